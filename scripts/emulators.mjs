@@ -1,0 +1,179 @@
+// Starts and stops the local backend: the Auth emulator (firebase-tools) and
+// the Firestore emulator (its jar, started directly: firebase-tools refuses it
+// on Java 17, and the jar's wrapper script forks a java child that outlives it).
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync, mkdtempSync, rmSync, renameSync, openSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir, homedir } from "node:os";
+import { join, resolve } from "node:path";
+
+export const root = resolve(import.meta.dirname, "..");
+export const projectId = "demo-ralvita";
+const firebaseJson = JSON.parse(readFileSync(join(root, "firebase.json"), "utf8"));
+export const host = "127.0.0.1";
+export const defaultPorts = {
+  auth: firebaseJson.emulators.auth.port,
+  firestore: firebaseJson.emulators.firestore.port,
+};
+
+/** Thrown for a missing prerequisite; the scripts print its message as one line. */
+export class SetupError extends Error {}
+
+export function findFirestoreJar() {
+  const fromSetting = process.env.FIRESTORE_EMULATOR_JAR;
+  if (fromSetting) {
+    if (!existsSync(fromSetting)) throw new SetupError(`FIRESTORE_EMULATOR_JAR points at ${fromSetting}, which does not exist.`);
+    return fromSetting;
+  }
+  const dpkg = spawnSync("dpkg", ["-L", "google-cloud-cli-firestore-emulator"], { encoding: "utf8" });
+  const fromDebian = dpkg.status === 0 ? dpkg.stdout.split("\n").find((line) => line.endsWith("emulator.jar")) : undefined;
+  if (fromDebian && existsSync(fromDebian)) return fromDebian;
+  const cache = join(homedir(), ".cache", "firebase", "emulators");
+  const cached = existsSync(cache) ? readdirSync(cache).filter((name) => /^cloud-firestore-emulator.*\.jar$/.test(name)).sort().pop() : undefined;
+  if (cached) return join(cache, cached);
+  throw new SetupError(
+    "No Firestore emulator jar found: install Debian's google-cloud-cli-firestore-emulator, run `npx firebase setup:emulators:firestore` once with internet access, or set FIRESTORE_EMULATOR_JAR to the jar's path.",
+  );
+}
+
+function checkJava() {
+  const java = spawnSync("java", ["-version"], { encoding: "utf8" });
+  if (java.error || java.status !== 0) throw new SetupError("Java is missing: the Firestore emulator needs Java 11 or newer on PATH (Debian: apt-get install openjdk-17-jre-headless).");
+}
+
+/** A port that was free a moment ago on 127.0.0.1. */
+export function freePort() {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.unref();
+    server.on("error", fail);
+    server.listen(0, host, () => {
+      const { port } = server.address();
+      server.close(() => done(port));
+    });
+  });
+}
+
+async function waitUntilUp(url, child, name, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The ${name} emulator exited early (code ${child.exitCode}).`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((wake) => setTimeout(wake, 150));
+  }
+  throw new Error(`The ${name} emulator did not answer at ${url} within ${timeoutMs / 1000} s.`);
+}
+
+function stopChild(child, signal) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    const force = setTimeout(() => child.kill("SIGKILL"), 30_000);
+    child.once("exit", () => {
+      clearTimeout(force);
+      done();
+    });
+    child.kill(signal);
+  });
+}
+
+async function exportFirestoreData(port, dir) {
+  const fresh = `${dir}.new`;
+  rmSync(fresh, { recursive: true, force: true });
+  mkdirSync(fresh, { recursive: true });
+  const response = await fetch(`http://${host}:${port}/emulator/v1/projects/${projectId}:export`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ database: `projects/${projectId}/databases/(default)`, export_directory: fresh, export_name: "export" }),
+  });
+  if (!response.ok) throw new Error(`Exporting the Firestore data failed: ${response.status} ${await response.text()}`);
+  rmSync(dir, { recursive: true, force: true });
+  renameSync(fresh, dir);
+}
+
+/**
+ * Starts both emulators. With `dataDir`, data is imported from it when present
+ * and exported into it when the emulators stop, so it survives restarts.
+ * `logFile` sends their output to a log file instead of this terminal.
+ * @param {{ authPort?: number, firestorePort?: number, dataDir?: string, logFile?: string }} [options]
+ */
+export async function startEmulators({ authPort = defaultPorts.auth, firestorePort = defaultPorts.firestore, dataDir, logFile } = {}) {
+  checkJava();
+  const jar = findFirestoreJar();
+  const work = mkdtempSync(join(tmpdir(), "ralvita-emulators-"));
+  const output = logFile ? openSync(logFile, "a") : "inherit";
+  const stdio = ["ignore", output, output];
+  const children = [];
+  let exportFirestore = async () => {};
+  const stop = async () => {
+    try {
+      await exportFirestore();
+    } finally {
+      await Promise.all(children.map((child) => stopChild(child, "SIGINT")));
+      rmSync(work, { recursive: true, force: true });
+    }
+  };
+
+  try {
+    const firestoreArgs = [
+      "-cp", jar, "com.google.cloud.datastore.emulator.firestore.CloudFirestore", "start",
+      `--host=${host}`, `--port=${firestorePort}`, `--project_id=${projectId}`, "--single_project_mode=true",
+      `--rules=${join(root, "firestore.rules")}`,
+    ];
+    const authArgs = [
+      join(root, "node_modules", "firebase-tools", "lib", "bin", "firebase.js"),
+      "emulators:start", "--only", "auth", "--project", projectId, "--config", join(work, "firebase.json"),
+    ];
+    if (dataDir) {
+      const firestoreData = join(dataDir, "firestore");
+      const authData = join(dataDir, "auth");
+      mkdirSync(authData, { recursive: true });
+      const metadata = join(firestoreData, "export", "export.overall_export_metadata");
+      if (existsSync(metadata)) firestoreArgs.push(`--import-data=${metadata}`);
+      // The jar's own --export-on-exit fails on SIGINT, so export through its API first.
+      exportFirestore = () => exportFirestoreData(firestorePort, firestoreData);
+      if (existsSync(join(authData, "firebase-export-metadata.json"))) authArgs.push("--import", authData);
+      authArgs.push("--export-on-exit", authData);
+    }
+    writeFileSync(
+      join(work, "firebase.json"),
+      JSON.stringify({ emulators: { auth: { host, port: authPort }, ui: { enabled: false }, hub: { host, port: await freePort() }, logging: { host, port: await freePort() } } }),
+    );
+    const firestore = spawn("java", firestoreArgs, { stdio, cwd: work });
+    children.push(firestore);
+    const auth = spawn(process.execPath, authArgs, { stdio, cwd: work, env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: "true" } });
+    children.push(auth);
+    await Promise.all([
+      waitUntilUp(`http://${host}:${firestorePort}/`, firestore, "Firestore"),
+      waitUntilUp(`http://${host}:${authPort}/`, auth, "Auth"),
+    ]);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { host, authPort, firestorePort, projectId, stop };
+}
+
+/** Runs `stop` once on Ctrl-C, on termination and before an error ends the process. */
+export function stopOnExit(stop) {
+  let stopping;
+  const once = (code) => {
+    stopping ??= stop().finally(() => process.exit(code));
+    return stopping;
+  };
+  process.on("SIGINT", () => once(130));
+  process.on("SIGTERM", () => once(143));
+  process.on("uncaughtException", (error) => {
+    console.error(error);
+    once(1);
+  });
+  process.on("unhandledRejection", (error) => {
+    console.error(error);
+    once(1);
+  });
+  return once;
+}

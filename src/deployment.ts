@@ -1,0 +1,48 @@
+// Deployment settings, fixed when the app is built. Each is read from the
+// environment (`.env`, documented in `.env.example`) and falls back to the
+// default in deploymentDefaults.json, which the Node scripts read as well.
+import defaults from "./deploymentDefaults.json";
+
+type SettingName = keyof typeof defaults;
+
+function setting(name: SettingName): string {
+  const value: unknown = import.meta.env[name];
+  return typeof value === "string" && value !== "" ? value : defaults[name];
+}
+
+function optional(name: string): string | undefined {
+  const value: unknown = import.meta.env[name];
+  return typeof value === "string" && value !== "" ? value : undefined;
+}
+
+/** "local" talks to the emulators on this machine; "production" to the Firebase project below. */
+export const backend: "local" | "production" = setting("VITE_BACKEND") === "production" ? "production" : "local";
+
+export const emulators = {
+  host: setting("VITE_EMULATOR_HOST"),
+  projectId: setting("VITE_LOCAL_PROJECT_ID"),
+  // Filled in by vite.config.ts from firebase.json unless set.
+  authPort: Number(optional("VITE_AUTH_EMULATOR_PORT")),
+  firestorePort: Number(optional("VITE_FIRESTORE_EMULATOR_PORT")),
+};
+
+/** The web configuration of the operators' Firebase project (Project settings > Your apps). */
+export const firebaseProject = {
+  apiKey: optional("VITE_FIREBASE_API_KEY"),
+  authDomain: optional("VITE_FIREBASE_AUTH_DOMAIN"),
+  projectId: optional("VITE_FIREBASE_PROJECT_ID"),
+  storageBucket: optional("VITE_FIREBASE_STORAGE_BUCKET"),
+  messagingSenderId: optional("VITE_FIREBASE_MESSAGING_SENDER_ID"),
+  appId: optional("VITE_FIREBASE_APP_ID"),
+};
+
+/** The account whose user record receives a copy of every listing. */
+export const registryUid = setting("VITE_REGISTRY_UID");
+export const updatePageUrl = setting("VITE_UPDATE_PAGE_URL");
+export const storePageUrl = setting("VITE_STORE_PAGE_URL");
+export const socialPageUrl = setting("VITE_SOCIAL_PAGE_URL");
+export const photoPageUrl = setting("VITE_PHOTO_PAGE_URL");
+export const videoChannelUrl = setting("VITE_VIDEO_CHANNEL_URL");
+export const feedbackEmail = setting("VITE_FEEDBACK_EMAIL");
+export const helplineNumber = setting("VITE_HELPLINE_NUMBER");
+export const webmailDomain = setting("VITE_WEBMAIL_DOMAIN");
