@@ -1,0 +1,20 @@
+// Plain values that the cloud layer hands to the rest of the app; nothing
+// above src/cloud sees an SDK type.
+
+/** The result of a remote operation: its value, or the client's error text. */
+export type Outcome<T = void> = { ok: true; value: T } | { ok: false; error: string };
+
+export const success = <T>(value: T): Outcome<T> => ({ ok: true, value });
+export const failure = (error: string): Outcome<never> => ({ ok: false, error });
+
+/** A document as delivered: whether it exists, and its fields in delivery order. */
+export interface Snapshot {
+  exists: boolean;
+  fields: [key: string, value: unknown][];
+}
+
+/** Where a document lives: collection name and document id. */
+export interface DocumentPath {
+  collection: string;
+  id: string;
+}
