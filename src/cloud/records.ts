@@ -1,0 +1,148 @@
+// The records the app writes to the document database, built as plain values.
+import { documentPath } from "./documentId";
+import type { DocumentPath, Outcome } from "./types";
+
+export const USER_RECORD_KEYS = [
+  "email",
+  "name",
+  "uid",
+  "instituteName",
+  "instituteID",
+  "isExpert",
+  "mobileNo",
+  "uniqueId",
+] as const;
+
+/** The document users/uid of an account. The institute fields are never given a value. */
+export type UserRecord = {
+  email: string;
+  name: string;
+  uid: string;
+  instituteName: null;
+  instituteID: null;
+  isExpert: null;
+  mobileNo: string | null;
+  uniqueId: string;
+};
+
+export const uniqueIdFor = (name: string, dateTimeText: string): string => name + dateTimeText;
+
+export function newUserRecord(email: string, name: string, uid: string, dateTimeText: string): UserRecord {
+  return {
+    email,
+    name,
+    uid,
+    instituteName: null,
+    instituteID: null,
+    isExpert: null,
+    mobileNo: null,
+    uniqueId: uniqueIdFor(name, dateTimeText),
+  };
+}
+
+/** name, address, mobile number, service, supplier or donor, city lower-cased, more information. */
+export type ListingArray = [string, string, string, string, string, string, string | null];
+
+export interface ListingValues {
+  name: string;
+  address: string;
+  mobileNo: string;
+  service: string;
+  supplierOrDonor: string;
+  city: string;
+  /** null when the more-information field was never edited. */
+  moreInfo: string | null;
+}
+
+export function listingArray(values: ListingValues): ListingArray {
+  return [
+    values.name,
+    values.address,
+    values.mobileNo,
+    values.service,
+    values.supplierOrDonor,
+    values.city.toLowerCase(),
+    values.moreInfo,
+  ];
+}
+
+export function isListingArray(value: unknown): value is ListingArray {
+  return (
+    Array.isArray(value) &&
+    value.length === 7 &&
+    value.slice(0, 6).every((element) => typeof element === "string") &&
+    (typeof value[6] === "string" || value[6] === null)
+  );
+}
+
+/** The registry document's field for a listing: no separator, and the place keeps its case. */
+export const registryKey = (code: string, place: string): string => code + place;
+
+/** The place document: collection = need-type code, id = the place exactly as in the city list. */
+export const placeDocumentPath = (code: string, place: string): Outcome<DocumentPath> => documentPath(code, place);
+
+/**
+ * The need-type code that a registry key begins with. Codes may be prefixes of
+ * one another ("oxy", "oxygen"), so the longest one wins.
+ */
+export function listingRegistryCode(key: string, codes: string[]): string | undefined {
+  let found: string | undefined;
+  for (const code of codes) {
+    if (code !== "" && key.startsWith(code) && code.length > (found?.length ?? 0)) found = code;
+  }
+  return found;
+}
+
+/** A registry key taken apart into the code and the place it was built from. */
+export function splitRegistryKey(key: string, codes: string[]): { code: string; place: string } | undefined {
+  const code = listingRegistryCode(key, codes);
+  return code === undefined ? undefined : { code, place: key.slice(code.length) };
+}
+
+// The date-time part keeps the ids apart; the prefix only tells the records apart by eye.
+export const helpRecordId = (dateTimeText: string): string => `help..${dateTimeText}`;
+export const contactRecordId = (dateTimeText: string): string => `contact..${dateTimeText}`;
+
+export const helpRecord = (query: string): { query: string } => ({ query });
+
+export interface ContactRecord {
+  email: string | null;
+  name: string;
+  contact1: string;
+  contact2: string;
+}
+
+export function contactRecord(email: string | null, name: string, contact1: string, contact2: string): ContactRecord {
+  return { email, name, contact1, contact2 };
+}
+
+export interface ListingCard {
+  title: string;
+  subtitle: string;
+  /** The expanded card, one line per shown element; element 5 (the lower-cased place) is left out. */
+  lines: string[];
+}
+
+const CARD_LINES: [label: string, index: number][] = [
+  ["Name : ", 0],
+  ["Address : ", 1],
+  ["Mobile No. : ", 2],
+  ["Service : ", 3],
+  ["Donor / Supplier : ", 4],
+  ["More Information : ", 6],
+];
+
+/**
+ * A place document's field as the listings view shows it. Other clients may have
+ * written anything there, so a value that is not a full listing array shows the
+ * elements it has and empty text for the rest.
+ */
+export function listingLines(value: unknown): ListingCard {
+  const elements: readonly unknown[] = Array.isArray(value) ? value : [];
+  const text = (index: number): string => (index < elements.length ? String(elements[index]) : "");
+  return {
+    title: text(0),
+    subtitle: text(1),
+    lines: CARD_LINES.map(([label, index]) => label + text(index)),
+  };
+}

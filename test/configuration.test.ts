@@ -1,0 +1,158 @@
+import { describe, expect, expectTypeOf, it } from "vitest";
+import {
+  APP_VERSION,
+  cityList,
+  cityMatches,
+  formatText,
+  lineKind,
+  readConfiguration,
+  verifiedListLink,
+  versionDiffers,
+  type NeedTypeList,
+} from "../src/cloud/configuration";
+import type { Snapshot } from "../src/cloud/types";
+
+describe("cityList", () => {
+  it.each([
+    ["upper case before lower case", "Kanpur,agra,Agra", ["Agra", "Kanpur", "agra"]],
+    ["a blank after a comma stays and sorts first", "Agra, Kanpur", [" Kanpur", "Agra"]],
+    ["an empty piece stays", "Kanpur,,Agra", ["", "Agra", "Kanpur"]],
+    ["a trailing comma gives an empty piece", "Agra,", ["", "Agra"]],
+    ["character codes, not the locale's order", "b,B,á,a,Z", ["B", "Z", "a", "b", "á"]],
+    ["digits before letters", "Kanpur,208001", ["208001", "Kanpur"]],
+    ["one city", "Kanpur", ["Kanpur"]],
+  ])("%s", (_case, districtsList, expected) => {
+    expect(cityList(districtsList)).toEqual(expected);
+  });
+});
+
+describe("cityMatches", () => {
+  it.each([
+    ["Kanpur", "", true],
+    ["Kanpur", "KAN", true],
+    ["Kanpur", "npu", true],
+    ["Kanpur", "pur", true],
+    ["Kanpur", "agra", false],
+    [" Kanpur", " k", true],
+    ["Kanpur", " k", false],
+    ["Kanpur", "Kanpur City", false],
+  ])("%j with %j: %s", (city, search, expected) => {
+    expect(cityMatches(city, search)).toBe(expected);
+  });
+});
+
+describe("formatText", () => {
+  it.each([
+    ["Welcome*n*Stay safe", ["Welcome", "Stay safe"]],
+    ["*n*Welcome*n**n*", ["", "Welcome", "", ""]],
+    ["no breaks *n or n*", ["no breaks *n or n*"]],
+    ["", [""]],
+  ])("%j", (text, expected) => {
+    expect(formatText(text)).toEqual(expected);
+  });
+});
+
+describe("lineKind", () => {
+  it.each([
+    ["a heading", "**Important", "heading", "Important"],
+    ["a heading of nothing", "**", "heading", ""],
+    ["a link in the middle of words", "Visit https://example.org today", "link", "Visit https://example.org today"],
+    ["a link that also begins with two asterisks", "**https://example.org", "link", "**https://example.org"],
+    ["plain http", "http://example.org", "paragraph", "http://example.org"],
+    ["a single asterisk", "*", "paragraph", "*"],
+    ["one asterisk before text", "*Important", "paragraph", "*Important"],
+    ["empty", "", "paragraph", ""],
+    ["null", null, "paragraph", "null"],
+    ["a number", 42, "paragraph", "42"],
+  ])("%s", (_case, value, kind, text) => {
+    expect(lineKind(value)).toEqual({ kind, text });
+  });
+});
+
+describe("versionDiffers", () => {
+  it.each([
+    [APP_VERSION, false],
+    ["0.0.4", true],
+    ["0.0.6", true],
+    ["0.0.5 ", true],
+    [0.05, true],
+    [null, true],
+  ])("%j: %s", (configured, expected) => {
+    expect(versionDiffers(configured)).toBe(expected);
+  });
+});
+
+const six = ["plasma", "oxygen", "beds", "ambulance", "medical", "other"];
+const infoDocument = (fields: Snapshot["fields"]): Snapshot => ({ exists: true, fields });
+const goodInfo = infoDocument([
+  ["codeOfNeedTypes", six],
+  ["nameOfNeedTypes", six.map((code) => code.toUpperCase())],
+  ["districtsList", "Kanpur,Agra"],
+  ["patientNeedTypes", ["Plasma", "Oxygen"]],
+  ["linkKanpur", "https://example.org/kanpur"],
+  ["linkAgra", 5],
+]);
+const homeShape = { codeOfNeedTypes: "needTypes", nameOfNeedTypes: "needTypes", districtsList: "text" } as const;
+
+describe("readConfiguration", () => {
+  it("gives typed values from a good document", () => {
+    const result = readConfiguration("info/info", goodInfo, { ...homeShape, patientNeedTypes: "texts" });
+    expect(result).toEqual({
+      ok: true,
+      value: {
+        codeOfNeedTypes: six,
+        nameOfNeedTypes: ["PLASMA", "OXYGEN", "BEDS", "AMBULANCE", "MEDICAL", "OTHER"],
+        districtsList: "Kanpur,Agra",
+        patientNeedTypes: ["Plasma", "Oxygen"],
+      },
+    });
+    if (result.ok) {
+      expectTypeOf(result.value.codeOfNeedTypes).toEqualTypeOf<NeedTypeList>();
+      expectTypeOf(result.value.districtsList).toEqualTypeOf<string>();
+      expectTypeOf(result.value.patientNeedTypes).toEqualTypeOf<string[]>();
+    }
+  });
+
+  it("takes line-list elements in their text form", () => {
+    const version = infoDocument([["help", ["**Help", null, 3, "https://example.org"]]]);
+    expect(readConfiguration("info/version", version, { help: "lines" })).toEqual({
+      ok: true,
+      value: { help: ["**Help", "null", "3", "https://example.org"] },
+    });
+  });
+
+  it.each([
+    ["a missing document", { exists: false, fields: [] }, "info/info is missing"],
+    ["a missing field", infoDocument([["codeOfNeedTypes", six], ["nameOfNeedTypes", six]]), "info/info: districtsList is missing"],
+    ["a field that is null", infoDocument([...goodInfo.fields.slice(0, 2), ["districtsList", null]]), "info/info: districtsList must be a text"],
+    ["a list for a text", infoDocument([...goodInfo.fields.slice(0, 2), ["districtsList", ["Kanpur"]]]), "info/info: districtsList must be a text"],
+    ["five need types", infoDocument([["codeOfNeedTypes", six.slice(0, 5)], ...goodInfo.fields.slice(1)]), "info/info: codeOfNeedTypes must be a list of six texts"],
+    ["seven names", infoDocument([goodInfo.fields[0], ["nameOfNeedTypes", [...six, "x"]], ...goodInfo.fields.slice(2)]), "info/info: nameOfNeedTypes must be a list of six texts"],
+    ["a number among the codes", infoDocument([["codeOfNeedTypes", [...six.slice(0, 5), 6]], ...goodInfo.fields.slice(1)]), "info/info: codeOfNeedTypes must be a list of six texts"],
+  ])("fails on %s", (_case, snapshot: Snapshot, error) => {
+    expect(readConfiguration("info/info", snapshot, homeShape)).toEqual({ ok: false, error });
+  });
+
+  it.each([
+    [{ patientNeedTypes: "texts" } as const, infoDocument([["patientNeedTypes", ["Plasma", 2]]]), "info/info: patientNeedTypes must be a list of texts"],
+    [{ help: "lines" } as const, infoDocument([["help", "**Help"]]), "info/info: help must be a list"],
+  ])("fails on a wrong kind for %j", (shape, snapshot, error) => {
+    expect(readConfiguration("info/info", snapshot, shape)).toEqual({ ok: false, error });
+  });
+
+  it("only reads need-type lists as six entries", () => {
+    // @ts-expect-error codeOfNeedTypes may not be read as a list of any length
+    readConfiguration("info/info", goodInfo, { codeOfNeedTypes: "texts" });
+  });
+});
+
+describe("verifiedListLink", () => {
+  it.each([
+    ["Kanpur", "https://example.org/kanpur"],
+    ["kanpur", undefined],
+    ["Agra", undefined],
+    ["Delhi", undefined],
+  ])("%j", (place, expected) => {
+    expect(verifiedListLink(goodInfo, place)).toBe(expected);
+  });
+});

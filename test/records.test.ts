@@ -1,0 +1,133 @@
+import { describe, expect, it } from "vitest";
+import {
+  USER_RECORD_KEYS,
+  contactRecord,
+  contactRecordId,
+  helpRecordId,
+  isListingArray,
+  listingArray,
+  listingLines,
+  listingRegistryCode,
+  newUserRecord,
+  placeDocumentPath,
+  registryKey,
+  splitRegistryKey,
+} from "../src/cloud/records";
+
+const when = "2021-05-03 10:15:30.123456";
+
+describe("user record", () => {
+  it("is created with its keys in order, the open fields null and the unique id from name and time", () => {
+    const record = newUserRecord("a@b.in", "Asha", "uid-1", when);
+    expect(Object.keys(record)).toEqual([...USER_RECORD_KEYS]);
+    expect(record).toEqual({
+      email: "a@b.in",
+      name: "Asha",
+      uid: "uid-1",
+      instituteName: null,
+      instituteID: null,
+      isExpert: null,
+      mobileNo: null,
+      uniqueId: "Asha2021-05-03 10:15:30.123456",
+    });
+  });
+});
+
+describe("listing", () => {
+  const values = {
+    name: "Asha",
+    address: "12 Mall Road",
+    mobileNo: "9999999999",
+    service: "O+ plasma",
+    supplierOrDonor: "Donor",
+    city: "Kanpur",
+    moreInfo: null,
+  };
+
+  it("orders service before supplier or donor, lower-cases the city and keeps an unset more-information null", () => {
+    expect(listingArray(values)).toEqual(["Asha", "12 Mall Road", "9999999999", "O+ plasma", "Donor", "kanpur", null]);
+  });
+
+  it("lives in the place document named by the city as written, and under code + place in the registry", () => {
+    expect(placeDocumentPath("plasma", "Kanpur")).toEqual({ ok: true, value: { collection: "plasma", id: "Kanpur" } });
+    expect(placeDocumentPath("oxygen", " Kanpur")).toEqual({ ok: true, value: { collection: "oxygen", id: " Kanpur" } });
+    expect(registryKey("plasma", "Kanpur")).toBe("plasmaKanpur");
+    expect(registryKey("plasma", " Kanpur")).toBe("plasma Kanpur");
+  });
+
+  it("refuses a place that is not a document id", () => {
+    expect(placeDocumentPath("plasma", "Kan/pur")).toEqual({ ok: false, error: '"Kan/pur" cannot be a document id' });
+  });
+
+  it.each([
+    ["a built listing", listingArray(values), true],
+    ["more information given", ["a", "b", "c", "d", "e", "f", "g"], true],
+    ["six elements", ["a", "b", "c", "d", "e", "f"], false],
+    ["eight elements", ["a", "b", "c", "d", "e", "f", "g", "h"], false],
+    ["a null before the last element", ["a", null, "c", "d", "e", "f", "g"], false],
+    ["a number", ["a", "b", 9999999999, "d", "e", "f", "g"], false],
+    ["not a list", "Asha", false],
+  ])("isListingArray: %s", (_case, value, expected) => {
+    expect(isListingArray(value)).toBe(expected);
+  });
+});
+
+describe("listingRegistryCode", () => {
+  const codes = ["plasma", "oxy", "oxygen", ""];
+
+  it.each([
+    ["plasmaKanpur", "plasma", "Kanpur"],
+    ["oxygenKanpur", "oxygen", "Kanpur"],
+    ["oxyKanpur", "oxy", "Kanpur"],
+    ["plasma Kanpur", "plasma", " Kanpur"],
+    ["bedsKanpur", undefined, undefined],
+    ["Kanpur", undefined, undefined],
+  ])("%j", (key, code, place) => {
+    expect(listingRegistryCode(key, codes)).toBe(code);
+    expect(splitRegistryKey(key, codes)?.place).toBe(place);
+  });
+});
+
+describe("help and contact records", () => {
+  it("have ids of a prefix, two dots and the time", () => {
+    expect(helpRecordId(when)).toBe("help..2021-05-03 10:15:30.123456");
+    expect(contactRecordId(when)).toBe("contact..2021-05-03 10:15:30.123456");
+  });
+
+  it("keeps the contact keys in order", () => {
+    expect(Object.entries(contactRecord(null, "Asha", "9999999999", " "))).toEqual([
+      ["email", null],
+      ["name", "Asha"],
+      ["contact1", "9999999999"],
+      ["contact2", " "],
+    ]);
+  });
+});
+
+describe("listingLines", () => {
+  it("shows a listing without its lower-cased place, null as the word null", () => {
+    expect(listingLines(["Asha", "12 Mall Road", "9999999999", "O+ plasma", "Donor", "kanpur", null])).toEqual({
+      title: "Asha",
+      subtitle: "12 Mall Road",
+      lines: [
+        "Name : Asha",
+        "Address : 12 Mall Road",
+        "Mobile No. : 9999999999",
+        "Service : O+ plasma",
+        "Donor / Supplier : Donor",
+        "More Information : null",
+      ],
+    });
+  });
+
+  it.each([
+    ["a short list", ["Asha", 42], "Asha", "42", "More Information : "],
+    ["extra elements", ["Asha", "b", "c", "d", "e", "f", "g", "h"], "Asha", "b", "More Information : g"],
+    ["a text", "Asha", "", "", "More Information : "],
+    ["null", null, "", "", "More Information : "],
+    ["an object", { 0: "Asha" }, "", "", "More Information : "],
+  ])("shows what it can of %s", (_case, value, title, subtitle, lastLine) => {
+    const card = listingLines(value);
+    expect([card.title, card.subtitle, card.lines.length, card.lines[5]]).toEqual([title, subtitle, 6, lastLine]);
+  });
+});
