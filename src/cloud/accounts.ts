@@ -1,0 +1,78 @@
+// Account operations on Firebase Authentication. Each answers later with
+// success or the client's error text; none of them logs a password.
+import {
+  createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut as signOutOfAuth,
+  updateEmail,
+  updatePassword,
+  type User,
+} from "firebase/auth";
+import { cloud } from "./connection";
+import { failure, success, type Outcome } from "./types";
+
+export interface CurrentUser {
+  uid: string;
+  email: string | null;
+}
+
+const noUser = "Nobody is signed in.";
+
+function plainUser(user: User): CurrentUser {
+  return { uid: user.uid, email: user.email };
+}
+
+async function attempt<T>(operation: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return success(await operation());
+  } catch (error) {
+    return failure(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** The signed-in user, once a sign-in kept from an earlier run has been restored. */
+export async function currentUser(): Promise<CurrentUser | null> {
+  const { auth } = cloud();
+  await auth.authStateReady();
+  return auth.currentUser ? plainUser(auth.currentUser) : null;
+}
+
+export function signIn(email: string, password: string): Promise<Outcome<CurrentUser>> {
+  return attempt(async () => plainUser((await signInWithEmailAndPassword(cloud().auth, email, password)).user));
+}
+
+/** Creates the account and signs it in. */
+export function createAccount(email: string, password: string): Promise<Outcome<CurrentUser>> {
+  return attempt(async () => plainUser((await createUserWithEmailAndPassword(cloud().auth, email, password)).user));
+}
+
+export function sendPasswordReset(email: string): Promise<Outcome> {
+  return attempt(() => sendPasswordResetEmail(cloud().auth, email));
+}
+
+export function signOut(): Promise<Outcome> {
+  return attempt(() => signOutOfAuth(cloud().auth));
+}
+
+async function withUser(operation: (user: User) => Promise<unknown>): Promise<Outcome> {
+  const user = cloud().auth.currentUser;
+  if (!user) return failure(noUser);
+  const outcome = await attempt(() => operation(user));
+  return outcome.ok ? success(undefined) : outcome;
+}
+
+/** Confirms the current user's identity with their present e-mail address and a typed password. */
+export function reauthenticate(password: string): Promise<Outcome> {
+  return withUser((user) => reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email ?? "", password)));
+}
+
+export function changeEmail(newEmail: string): Promise<Outcome> {
+  return withUser((user) => updateEmail(user, newEmail));
+}
+
+export function changePassword(newPassword: string): Promise<Outcome> {
+  return withUser((user) => updatePassword(user, newPassword));
+}
