@@ -1,3 +1,54 @@
+// Start-up: system bars, the connection to the hosted services, then the app frame.
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "./theme.css";
+import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { initCloud } from "./cloud/connection";
+import { systemBars } from "./platform";
+import { renderLoadedScreen } from "./screens";
+import { DialogHost } from "./ui/dialogs";
+import { MessageArea } from "./ui/messages";
+import { NavigationStack, useNavigation } from "./ui/navigation";
+import type { ScreenRequest } from "./ui/routes";
 
-createRoot(document.getElementById("root")!).render(<p>Ralvita</p>);
+/** The splash screen; it hands over to Home after three seconds and is gone from the stack. */
+function IntroFirstScreen() {
+  const navigation = useNavigation();
+  // setValue: the delay starts when the splash is first shown; a splash no longer shown hands over nothing.
+  useEffect(() => {
+    const timer = setTimeout(() => navigation.replace("HomePage", { place: "", showTeamMessage: true }), 3000);
+    return () => clearTimeout(timer);
+  }, [navigation]);
+  return (
+    <div className="splash">
+      <img className="splash-logo" src="assets/covid.png" alt="Ralvita" />
+      <p>let's fight together</p>
+      <div className="spinner" role="progressbar" aria-label="Loading" />
+    </div>
+  );
+}
+
+const render = (request: ScreenRequest) => (request.name === "IntroFirstScreen" ? <IntroFirstScreen /> : renderLoadedScreen(request));
+
+function MyApp() {
+  return (
+    <IonApp>
+      <NavigationStack first={{ name: "IntroFirstScreen", props: {} }} render={render} />
+      <MessageArea />
+      <DialogHost />
+    </IonApp>
+  );
+}
+
+async function main() {
+  await systemBars.apply({ statusBar: "#F5F5F5", navigationBar: "#FFC107", darkIcons: true });
+  setupIonicReact({ mode: "md" });
+  initCloud();
+  document.title = "Ralvita";
+  createRoot(document.getElementById("root")!).render(<MyApp />);
+}
+
+void main();

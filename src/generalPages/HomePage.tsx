@@ -1,0 +1,131 @@
+// Home: one tab per need type, the city's listings or the home content, and the app's menu.
+import { useCallback, useEffect, useState } from "react";
+import { add, ellipsisVertical } from "ionicons/icons";
+import { IonIcon } from "@ionic/react";
+import { currentUser } from "../cloud/accounts";
+import { APP_VERSION, cityList, readConfiguration, versionDiffers, verifiedListLink } from "../cloud/configuration";
+import { nowText } from "../cloud/dateTime";
+import { readField, readOnce, updateFields } from "../cloud/documents";
+import { infoPath, userPath, versionPath } from "../cloud/paths";
+import { updatePageUrl } from "../deployment";
+import { useDialogs } from "../ui/dialogs";
+import { openDirectly } from "../ui/links";
+import { useNavigation } from "../ui/navigation";
+import { PopupMenu } from "../ui/PopupMenu";
+import type { Routes } from "../ui/routes";
+import { BarButton, Screen } from "../ui/Screen";
+import { TabBar, TabPages } from "../ui/Tabs";
+import { useDocument, useIsOpen } from "../ui/useDocument";
+import { ConfigurationProblem } from "../ui/ConfigurationProblem";
+import { HomeContent } from "./HomeContent";
+import { ListingsView } from "./ListingsView";
+import { shareApp } from "./share";
+
+const menuEntries = ["Your Profile", "Form for patient help", "Enter your city name", "Settings", "Share App"];
+
+const homeFields = { codeOfNeedTypes: "needTypes", nameOfNeedTypes: "needTypes", listTextHomePage: "text", districtsList: "text" } as const;
+
+export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePage"]) {
+  const navigation = useNavigation();
+  const dialogs = useDialogs();
+  const isOpen = useIsOpen();
+  const info = useDocument(infoPath);
+  const [uid, setUid] = useState<string | null>(null);
+  const [selected, setSelected] = useState(1);
+  const [verifiedLink, setVerifiedLink] = useState<string | undefined>();
+
+  // setValue: only the Home after the splash opens the team message.
+  useEffect(() => {
+    if (!showTeamMessage) return;
+    const timer = setTimeout(() => navigation.push("MessageScreen", { version: APP_VERSION }), 2000);
+    return () => clearTimeout(timer);
+  }, [showTeamMessage, navigation]);
+
+  // getInformation: the version notice and the signed-in user's record, side by side.
+  useEffect(() => {
+    void (async () => {
+      const version = await readOnce(versionPath);
+      if (!version.ok || !isOpen()) return;
+      const configured = readField(versionPath, version.value, "version");
+      if (configured.ok && versionDiffers(configured.value)) {
+        dialogs.open({
+          title: "Update available",
+          content: (
+            <p>
+              {"Update available. List of schools is available now. For schools and institute new section is added. Some features in the test series section is also added. New version is " +
+                String(configured.value)}
+            </p>
+          ),
+          buttons: [
+            { label: "Update now", tone: "raised-blue", onPress: () => void openDirectly(updatePageUrl) },
+            { label: "not now", tone: "text-black" },
+          ],
+        });
+      }
+    })();
+    void (async () => {
+      const user = await currentUser();
+      if (!user || !isOpen()) return;
+      setUid(user.uid);
+      const path = userPath(user.uid);
+      const record = await readOnce(path);
+      if (!record.ok || !record.value.exists) return;
+      const name = readField(path, record.value, "name");
+      if (name.ok && !record.value.fields.some(([key]) => key === "uniqueId")) {
+        const written = await updateFields(path, { uniqueId: String(name.value) + nowText() });
+        if (!written.ok) console.error(written.error);
+      }
+    })();
+  }, [dialogs, isOpen]);
+
+  const snapshot = info.state === "delivered" ? info.snapshot : undefined;
+  // Once known, the verified-list address stays for the life of this Home.
+  const configuredLink = snapshot && verifiedListLink(snapshot, place);
+  if (configuredLink !== undefined && configuredLink !== verifiedLink) setVerifiedLink(configuredLink);
+
+  const onSwipe = useCallback((index: number) => setSelected(index), []);
+
+  if (info.state === "waiting") return <Screen>{null}</Screen>;
+  if (info.state === "failed") return <ConfigurationProblem error={info.error} />;
+  const config = readConfiguration("info/info", info.snapshot, homeFields);
+  if (!config.ok) return <ConfigurationProblem error={config.error} />;
+  const { codeOfNeedTypes, nameOfNeedTypes, listTextHomePage, districtsList } = config.value;
+  const cities = cityList(districtsList);
+
+  const choose = (entry: string) => {
+    if (entry === "Your Profile") navigation.push("ProfilePage", { uid });
+    else if (entry === "Form for patient help") navigation.push("NeedHelpPage", {});
+    else if (entry === "Enter your city name") navigation.push("SearchPage", { cities });
+    else if (entry === "Settings") navigation.push("Setting", { uid });
+    else void shareApp();
+  };
+
+  return (
+    <Screen
+      title="Ralvita"
+      start={<img className="app-bar-logo" src="assets/covid.png" alt="" />}
+      end={
+        <>
+          <BarButton label="add service" onPress={() => navigation.push("AddService", { uid })}>
+            <IonIcon icon={add} aria-hidden="true" />
+          </BarButton>
+          <PopupMenu label="more menu" icon={<IonIcon icon={ellipsisVertical} aria-hidden="true" />} entries={menuEntries} onChoose={choose} />
+        </>
+      }
+      below={<TabBar titles={nameOfNeedTypes} selected={selected} onSelect={setSelected} />}
+      scroll={false}
+    >
+      <TabPages selected={selected} onSwipe={onSwipe}>
+        {codeOfNeedTypes.map((code, index) =>
+          place === "" ? (
+            <div key={index} className="tab-scroll">
+              <HomeContent homeText={listTextHomePage} cities={cities} />
+            </div>
+          ) : (
+            <ListingsView key={index} code={code} place={place} verifiedLink={verifiedLink} homeText={listTextHomePage} cities={cities} />
+          ),
+        )}
+      </TabPages>
+    </Screen>
+  );
+}

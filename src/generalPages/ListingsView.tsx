@@ -1,0 +1,74 @@
+// One need type's listings for the chosen city, following the place document live.
+import { useState } from "react";
+import { listingLines, placeDocumentPath } from "../cloud/records";
+import { openDirectly } from "../ui/links";
+import { useDocument } from "../ui/useDocument";
+import { HomeContent } from "./HomeContent";
+
+const noResultText =
+  "If you see no result here. It might possible that no one from your city register on the app. You can try by entering PIN CODES and city name. PIN CODE will show local area donors and CITY NAME will give city suppliers. ";
+
+interface Props {
+  code: string;
+  place: string;
+  verifiedLink: string | undefined;
+  homeText: string;
+  cities: string[];
+}
+
+function VerifiedListButton({ address }: { address: string | undefined }) {
+  if (address === undefined) return null;
+  return (
+    <button type="button" className="verified-button" onClick={() => void openDirectly(address)}>
+      Verified Donors and Suppliers by Us
+    </button>
+  );
+}
+
+function ListingCard({ value }: { value: unknown }) {
+  const [expanded, setExpanded] = useState(false);
+  const card = listingLines(value);
+  return (
+    <li className="listing-card">
+      <button type="button" className="listing-card-head" aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
+        <span className="listing-card-title">{card.title}</span>
+        <span className="listing-card-subtitle">{card.subtitle}</span>
+      </button>
+      {expanded && (
+        <div className="listing-card-lines">
+          {card.lines.map((line, index) => (
+            <p key={index}>{line}</p>
+          ))}
+        </div>
+      )}
+    </li>
+  );
+}
+
+export function ListingsView({ code, place, verifiedLink, homeText, cities }: Props) {
+  // A place that cannot be a document id has no listings: it never addresses another document.
+  const path = placeDocumentPath(code, place);
+  const delivery = useDocument(path.ok ? path.value : null);
+  if (delivery.state === "delivered" && delivery.snapshot.exists) {
+    return (
+      <div className="tab-scroll listings">
+        <p className="listings-heading">{"Search result for -- " + place + " "}</p>
+        <VerifiedListButton address={verifiedLink} />
+        <ul className="listing-cards">
+          {delivery.snapshot.fields.map(([key, value]) => (
+            <ListingCard key={key} value={value} />
+          ))}
+        </ul>
+      </div>
+    );
+  }
+  return (
+    <div className="tab-scroll listings">
+      <p className="no-result-heading">{"Result found for " + place + "!"}</p>
+      <VerifiedListButton address={verifiedLink} />
+      <hr />
+      <p>{noResultText}</p>
+      <HomeContent homeText={homeText} cities={cities} />
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+// Which texts the launcher will hand on at all: only absolute addresses of
+// the four kinds the app opens. Anything else (a javascript: address, a
+// relative path, words around a link) cannot be opened.
+const openable = /^(https?:\/\/[^\s/?#]+[^\s]*|mailto:[^\s]+|tel:[+\d][\d\s\-()]*)$/i;
+
+export function isOpenableAddress(address: string): boolean {
+  if (!openable.test(address)) return false;
+  try {
+    const url = new URL(address);
+    return ["https:", "http:", "mailto:", "tel:"].includes(url.protocol);
+  } catch {
+    return false;
+  }
+}

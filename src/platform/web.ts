@@ -1,0 +1,41 @@
+// The browser's implementations of the platform ports.
+import { isOpenableAddress } from "./addresses";
+import type { Sharer, SystemBars, UrlLauncher } from "./ports";
+
+export const webUrlLauncher: UrlLauncher = {
+  async canOpen(address) {
+    return isOpenableAddress(address);
+  },
+  async open(address) {
+    if (!isOpenableAddress(address)) return false;
+    // With noopener the browser gives no window back, so there is nothing more to learn here.
+    if (/^https?:/i.test(address)) window.open(address, "_blank", "noopener,noreferrer");
+    // mail and telephone links go to the handler the system has for them
+    else window.location.href = address;
+    return true;
+  },
+};
+
+export const webSharer: Sharer = {
+  async share({ text, image }) {
+    try {
+      if (image && navigator.canShare) {
+        const blob = await (await fetch(image.asset)).blob();
+        const file = new File([blob], image.fileName, { type: image.type });
+        if (navigator.canShare({ files: [file], text })) {
+          await navigator.share({ files: [file], text });
+          return;
+        }
+      }
+      if (navigator.share) await navigator.share({ text });
+    } catch {
+      // A cancelled or refused share leaves the screen as it was.
+    }
+  },
+};
+
+export const webSystemBars: SystemBars = {
+  async apply({ statusBar }) {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute("content", statusBar);
+  },
+};

@@ -1,0 +1,21 @@
+// Binds each screen name to its screen, loaded on demand; the splash is part of start-up (main.tsx).
+import { lazy, Suspense, type ComponentType } from "react";
+import type { Routes, ScreenName, ScreenRequest } from "./ui/routes";
+
+type Loaded = { [K in Exclude<ScreenName, "IntroFirstScreen">]: ComponentType<Routes[K]> };
+
+const screens: Partial<Loaded> = {
+  HomePage: lazy(() => import("./generalPages/HomePage").then((module) => ({ default: module.HomePage }))),
+  SearchPage: lazy(() => import("./generalPages/SearchPage").then((module) => ({ default: module.SearchPage }))),
+  MessageScreen: lazy(() => import("./generalPages/MessageScreen").then((module) => ({ default: module.MessageScreen }))),
+};
+
+export function renderLoadedScreen(request: Exclude<ScreenRequest, { name: "IntroFirstScreen" }>) {
+  const Screen = screens[request.name] as ComponentType<Routes[ScreenName]> | undefined;
+  if (!Screen) throw new Error(`No screen is bound to ${request.name}.`);
+  return (
+    <Suspense fallback={null}>
+      <Screen {...request.props} />
+    </Suspense>
+  );
+}

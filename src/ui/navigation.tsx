@@ -1,0 +1,108 @@
+// One navigation stack on IonNav: push, pop, replace the top, clear and
+// push. The browser's history mirrors the stack and the open dialogs, so the
+// back action (browser or Android) closes a dialog first, then pops a
+// screen; on the root screen it leaves the app.
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from "react";
+import { IonNav } from "@ionic/react";
+import { backToDialog, openDialogCount, subscribeToDialogs } from "./dialogs";
+import type { Routes, ScreenName, ScreenRequest } from "./routes";
+
+export interface Navigator {
+  push<K extends ScreenName>(name: K, props: Routes[K]): void;
+  pop(): void;
+  /** Puts the screen in place of the top one. */
+  replace<K extends ScreenName>(name: K, props: Routes[K]): void;
+  /** Removes every screen and opens this one as the new root. */
+  reset<K extends ScreenName>(name: K, props: Routes[K]): void;
+}
+
+const NavigationContext = createContext<Navigator | null>(null);
+
+export function useNavigation(): Navigator {
+  const navigator = useContext(NavigationContext);
+  if (!navigator) throw new Error("useNavigation is used outside the navigation stack.");
+  return navigator;
+}
+
+const depthOf = (state: unknown): number =>
+  typeof state === "object" && state !== null && "depth" in state && typeof state.depth === "number" ? state.depth : 0;
+
+function createStack(render: (request: ScreenRequest) => ReactNode) {
+  let element: HTMLIonNavElement | null = null;
+  const nav = () => element!;
+  let depth = 1;
+  const view = (request: ScreenRequest) => () => render(request);
+  // Wanted history entries beyond the first: one per screen above the root and one per open dialog.
+  const wanted = () => depth - 1 + openDialogCount();
+  let moving = false;
+  const sync = () => {
+    if (moving) return;
+    const have = depthOf(history.state);
+    if (wanted() > have) for (let next = have + 1; next <= wanted(); next++) history.pushState({ depth: next }, "");
+    else if (wanted() < have) {
+      moving = true;
+      history.go(wanted() - have);
+    }
+  };
+  const onPopState = () => {
+    moving = false;
+    // The person went back one step or more: each step closes a dialog or pops a screen.
+    for (let steps = wanted() - depthOf(history.state); steps > 0; steps--) {
+      if (!backToDialog() && depth > 1) {
+        depth -= 1;
+        void nav().pop();
+      }
+    }
+    sync();
+  };
+  const navigator: Navigator & { attach(): () => void; bind(nav: HTMLIonNavElement | null): void } = {
+    bind(nav) {
+      element = nav;
+    },
+    push(name, props) {
+      depth += 1;
+      void nav().push(view({ name, props } as ScreenRequest));
+      sync();
+    },
+    pop() {
+      if (depth <= 1) return;
+      depth -= 1;
+      void nav().pop();
+      sync();
+    },
+    replace(name, props) {
+      const below = depth - 1;
+      void nav()
+        .push(view({ name, props } as ScreenRequest))
+        .then(() => nav().removeIndex(below));
+    },
+    reset(name, props) {
+      depth = 1;
+      void nav().setRoot(view({ name, props } as ScreenRequest));
+      sync();
+    },
+    attach() {
+      window.addEventListener("popstate", onPopState);
+      const unsubscribe = subscribeToDialogs(sync);
+      return () => {
+        window.removeEventListener("popstate", onPopState);
+        unsubscribe();
+      };
+    },
+  };
+  return navigator;
+}
+
+export function NavigationStack({ first, render }: { first: ScreenRequest; render: (request: ScreenRequest) => ReactNode }) {
+  const [navigator] = useState(() => createStack(render));
+  const navRef = useRef<HTMLIonNavElement>(null);
+  useEffect(() => {
+    navigator.bind(navRef.current);
+    return navigator.attach();
+  }, [navigator]);
+  return (
+    <NavigationContext.Provider value={navigator}>
+      <IonNav ref={navRef} root={() => render(first)} />
+    </NavigationContext.Provider>
+  );
+}

@@ -1,0 +1,42 @@
+// A screen's live view of one document: subscribed while the screen is open,
+// given up when it closes; a delivery after that is dropped.
+import { useCallback, useEffect, useRef, useState } from "react";
+import { watch } from "../cloud/documents";
+import type { DocumentPath, Snapshot } from "../cloud/types";
+
+export type Delivery = { state: "waiting" } | { state: "delivered"; snapshot: Snapshot } | { state: "failed"; error: string };
+
+export function useDocument(path: DocumentPath | null): Delivery {
+  const [delivery, setDelivery] = useState<Delivery>({ state: "waiting" });
+  const collection = path?.collection;
+  const id = path?.id;
+  useEffect(() => {
+    if (collection === undefined || id === undefined) return;
+    let open = true;
+    const stop = watch(
+      { collection, id },
+      (snapshot) => open && setDelivery({ state: "delivered", snapshot }),
+      (error) => {
+        console.error(error);
+        if (open) setDelivery({ state: "failed", error });
+      },
+    );
+    return () => {
+      open = false;
+      stop();
+    };
+  }, [collection, id]);
+  return delivery;
+}
+
+/** Whether the screen is still open: a one-off result that arrives after it closed is dropped. */
+export function useIsOpen(): () => boolean {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return useCallback(() => open.current, []);
+}
