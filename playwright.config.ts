@@ -21,6 +21,11 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [["list"]],
+  projects: [
+    // Specs that change the shared configuration documents run one at a time, after the others.
+    { name: "screens", testIgnore: /\.config\.spec\.ts$/ },
+    { name: "configuration", testMatch: /\.config\.spec\.ts$/, dependencies: ["screens"], workers: 1 },
+  ],
   use: {
     ...devices["Pixel 7"],
     browserName: "chromium",

@@ -20,6 +20,7 @@ import { ConfigurationProblem } from "../ui/ConfigurationProblem";
 import { HomeContent } from "./HomeContent";
 import { ListingsView } from "./ListingsView";
 import { shareApp } from "./share";
+import { debugLog } from "../platform/log";
 
 const menuEntries = ["Your Profile", "Form for patient help", "Enter your city name", "Settings", "Share App"];
 
@@ -73,7 +74,7 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
       const name = readField(path, record.value, "name");
       if (name.ok && !record.value.fields.some(([key]) => key === "uniqueId")) {
         const written = await updateFields(path, { uniqueId: String(name.value) + nowText() });
-        if (!written.ok) console.error(written.error);
+        if (!written.ok) debugLog(written.error);
       }
     })();
   }, [dialogs, isOpen]);

@@ -63,7 +63,7 @@ export function ListingsView({ code, place, verifiedLink, homeText, cities }: Pr
     );
   }
   return (
-    <div className="tab-scroll listings">
+    <div className="tab-scroll listings" aria-busy={delivery.state === "waiting"}>
       <p className="no-result-heading">{"Result found for " + place + "!"}</p>
       <VerifiedListButton address={verifiedLink} />
       <hr />

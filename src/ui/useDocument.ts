@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { watch } from "../cloud/documents";
 import type { DocumentPath, Snapshot } from "../cloud/types";
+import { debugLog } from "../platform/log";
 
 export type Delivery = { state: "waiting" } | { state: "delivered"; snapshot: Snapshot } | { state: "failed"; error: string };
 
@@ -17,7 +18,7 @@ export function useDocument(path: DocumentPath | null): Delivery {
       { collection, id },
       (snapshot) => open && setDelivery({ state: "delivered", snapshot }),
       (error) => {
-        console.error(error);
+        debugLog(error);
         if (open) setDelivery({ state: "failed", error });
       },
     );

@@ -1,0 +1,81 @@
+import { admin, demo, expect, openApp, test } from "./fixtures";
+
+const info = demo.documents["info/info"] as { nameOfNeedTypes: string[] };
+
+test.describe("start and Home", () => {
+  test("the splash hands over to Home, which opens the team message once and keeps no way back to the splash", async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByText("let's fight together")).toBeVisible();
+    const tabs = page.getByRole("tab");
+    await expect(tabs).toHaveText(info.nameOfNeedTypes);
+    await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByText("let's fight together")).toBeHidden();
+
+    await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible();
+    await expect(page.getByText("Your app version : 0.0.5")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Message from the Ralvita team" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Message from team" })).toBeHidden();
+    await expect(page.getByRole("heading", { name: "Ralvita" })).toBeVisible();
+    await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
+    await expect(page.getByText("let's fight together")).toHaveCount(0);
+  });
+
+  test("every tab shows the home content while no city is chosen", async ({ page }) => {
+    await openApp(page);
+    const pages = page.getByRole("tabpanel", { includeHidden: true });
+    await expect(pages).toHaveCount(6);
+    for (const panel of await pages.all()) await expect(panel.getByRole("button", { name: "Enter City Name", includeHidden: true })).toHaveCount(1);
+    await expect(page.getByRole("tabpanel").getByRole("button", { name: "Register for help" })).toBeVisible();
+  });
+});
+
+test.describe("city search", () => {
+  for (const [search, row, place] of [
+    ["KAN", "kanpur", "Kanpur"],
+    ["npu", "kanpur", "Kanpur"],
+    ["varan", " varanasi", " Varanasi"],
+  ]) test(`typing ${search} lists "${row}" and a tap opens Home for "${place}"`, async ({ page }) => {
+    await openApp(page);
+    await page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }).click();
+    await page.getByPlaceholder("Type your city name").fill(search);
+    const rows = page.locator(".city-row");
+    await expect(rows).toHaveText([row], { useInnerText: true });
+    await rows.first().click();
+    await expect(page.getByRole("tabpanel").getByText(new RegExp(`(Search result for -- |Result found for )${place}`))).toBeVisible();
+    // A fresh Home after a search: no team message, and back leaves rather than returning to the search.
+    await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
+  });
+});
+
+test.describe("listings", () => {
+  test("a listing written by another client shows at once on the open listings view", async ({ page }) => {
+    const place = "Jhansi";
+    await openApp(page);
+    await page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }).click();
+    await page.getByPlaceholder("Type your city name").fill("jhansi");
+    await page.locator(".city-row").first().click();
+    const oxygen = page.getByRole("tabpanel");
+    await expect(oxygen.getByText(`Result found for ${place}!`)).toBeVisible();
+    await expect(oxygen.locator("[aria-busy=false]")).toBeVisible();
+
+    await admin.write(`oxygen/${place}`, { someUid00000000000000000001: ["Sunil Yadav", "Sipri Bazar", "9450011111", "Cylinders", "Supplier", "jhansi", null] });
+    await expect(oxygen.getByText(`Search result for -- ${place}`)).toBeVisible();
+    const card = oxygen.getByRole("button", { name: /Sunil Yadav/ });
+    await expect(card).toContainText("Sipri Bazar");
+    await card.click();
+    await expect(oxygen.getByText("More Information : null")).toBeVisible();
+    await expect(oxygen.getByText("Donor / Supplier : Supplier")).toBeVisible();
+  });
+
+  test("the verified-list button shows exactly for a city with a configured link", async ({ page }) => {
+    await openApp(page);
+    for (const [city, shown] of [["Kanpur", true], ["Agra", false]] as const) {
+      await page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }).click();
+      await page.getByPlaceholder("Type your city name").fill(city);
+      await page.locator(".city-row", { hasText: new RegExp(`^${city.toLowerCase()}$`) }).click();
+      await expect(page.getByRole("tabpanel").getByText(new RegExp(`(Search result for -- |Result found for )${city}`))).toBeVisible();
+      await expect(page.getByRole("tabpanel").getByRole("button", { name: "Verified Donors and Suppliers by Us" })).toHaveCount(shown ? 1 : 0);
+    }
+  });
+});
