@@ -10,42 +10,59 @@ export interface MessageOptions {
   tone?: "plain" | "success";
 }
 
-interface Message extends Required<MessageOptions> {
+export interface Message extends Required<MessageOptions> {
   id: number;
   text: string;
   owner: object | undefined;
 }
 
-let queue: Message[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function changed(next: Message[]) {
-  queue = next;
-  listeners.forEach((listener) => listener());
+export function createMessageQueue() {
+  let queue: Message[] = [];
+  let nextId = 1;
+  const listeners = new Set<() => void>();
+  const changed = (next: Message[]) => {
+    queue = next;
+    listeners.forEach((listener) => listener());
+  };
+  return {
+    show(text: string, options: MessageOptions = {}, owner?: object): void {
+      changed([...queue, { id: nextId++, text, owner, durationMs: options.durationMs ?? defaultDisplayMs, tone: options.tone ?? "plain" }]);
+    },
+    /** The message showing now: the oldest one not finished. */
+    current: (): Message | undefined => queue[0],
+    finish(id: number): void {
+      changed(queue.filter((message) => message.id !== id));
+    },
+    /** Drops the waiting messages of a closed screen; the one showing finishes its time. */
+    dropFor(owner: object): void {
+      const [showing, ...waiting] = queue;
+      if (showing) changed([showing, ...waiting.filter((message) => message.owner !== owner)]);
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }
 
-export function showMessage(text: string, options: MessageOptions = {}, owner?: object): void {
-  changed([...queue, { id: nextId++, text, owner, durationMs: options.durationMs ?? defaultDisplayMs, tone: options.tone ?? "plain" }]);
+const messages = createMessageQueue();
+
+export function showMessage(text: string, options?: MessageOptions, owner?: object): void {
+  messages.show(text, options, owner);
 }
 
-/** Drops the waiting messages of a closed screen; the one showing finishes its time. */
-export function dropMessagesOf(owner: object): void {
-  const [showing, ...waiting] = queue;
-  if (!showing) return;
-  changed([showing, ...waiting.filter((message) => message.owner !== owner)]);
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/** The identity of one open screen for its messages: what it has not shown yet is dropped when it closes. */
+export function useMessageOwner(): object {
+  const [owner] = useState(() => ({}));
+  useEffect(() => () => messages.dropFor(owner), [owner]);
+  return owner;
 }
 
 export function MessageArea() {
-  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  const current = useSyncExternalStore(messages.subscribe, messages.current);
   useEffect(() => {
     if (!current) return;
-    const timer = setTimeout(() => changed(queue.filter((message) => message.id !== current.id)), current.durationMs);
+    const timer = setTimeout(() => messages.finish(current.id), current.durationMs);
     return () => clearTimeout(timer);
   }, [current]);
   return (
@@ -57,11 +74,4 @@ export function MessageArea() {
       )}
     </div>
   );
-}
-
-/** The identity of one open screen for its messages: what it has not shown yet is dropped when it closes. */
-export function useMessageOwner(): object {
-  const [owner] = useState(() => ({}));
-  useEffect(() => () => dropMessagesOf(owner), [owner]);
-  return owner;
 }

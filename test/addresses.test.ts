@@ -1,0 +1,26 @@
+import { describe, expect, it } from "vitest";
+import { isOpenableAddress } from "../src/platform/addresses";
+
+describe("which addresses the launcher opens", () => {
+  it.each([
+    ["https://www.cowin.gov.in", true],
+    ["http://example.org/page?x=1#top", true],
+    ["mailto:feedback@ralvita.org?subject=%20Feedback%20&body=%20", true],
+    ["tel:1075", true],
+    ["tel:+91 98390 23456", true],
+    ["HTTPS://EXAMPLE.ORG", true],
+    ["javascript:alert(1)", false],
+    ["JavaScript:alert(1)", false],
+    ["data:text/html,<script>alert(1)</script>", false],
+    ["/relative/path", false],
+    ["www.example.org", false],
+    ["Register for your vaccine dose on the CoWIN portal: https://www.cowin.gov.in", false],
+    ["https://www.cowin.gov.in and more words", false],
+    ["https://", false],
+    ["tel:", false],
+    ["tel:call-me", false],
+    ["", false],
+  ])("%j → %s", (address, openable) => {
+    expect(isOpenableAddress(address)).toBe(openable);
+  });
+});
