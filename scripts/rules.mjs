@@ -1,0 +1,42 @@
+// Writes the registry uid of the deployment settings into firestore.rules, so
+// that the rules and the app name the same registry account. Run by
+// `npm run rules` and before every build; `node scripts/rules.mjs [mode]`
+// reads the `.env` files of that Vite mode (default: production).
+import { readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import { loadEnv } from "vite";
+
+const root = resolve(import.meta.dirname, "..");
+export const rulesFile = join(root, "firestore.rules");
+const registryLine = /^(\s*function registryUid\(\) \{ return ")([^"]*)(";.*)$/m;
+
+/** The registry uid the app is built with: the environment, then `.env`, then the default. */
+export function registryUidSetting(mode = "production") {
+  const defaults = JSON.parse(readFileSync(join(root, "src", "deploymentDefaults.json"), "utf8"));
+  const uid = process.env.VITE_REGISTRY_UID || loadEnv(mode, root, "VITE_").VITE_REGISTRY_UID || defaults.VITE_REGISTRY_UID;
+  // A Firebase uid is at most 128 characters; keep the rules' string literal plain.
+  if (!/^[\w.:@-]{1,128}$/.test(uid)) throw new Error(`VITE_REGISTRY_UID ${JSON.stringify(uid)} is not a uid the rules can hold.`);
+  return uid;
+}
+
+/** The registry uid that the rules text names. */
+export function registryUidInRules(rules) {
+  const match = registryLine.exec(rules);
+  if (!match) throw new Error("firestore.rules has no line `function registryUid() { return \"...\"; }`.");
+  return match[2];
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  try {
+    const uid = registryUidSetting(process.argv[2]);
+    const rules = readFileSync(rulesFile, "utf8");
+    if (registryUidInRules(rules) !== uid) {
+      writeFileSync(rulesFile, rules.replace(registryLine, `$1${uid}$3`));
+      console.log(`firestore.rules: registry uid set to ${uid}`);
+    }
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
