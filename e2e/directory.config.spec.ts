@@ -1,0 +1,51 @@
+import { admin, demo, expect, openApp, test } from "./fixtures";
+
+const info = demo.documents["info/info"] as Record<string, unknown> & { nameOfNeedTypes: string[] };
+const version = demo.documents["info/version"] as Record<string, unknown>;
+
+test.afterEach(async () => {
+  await admin.write("info/info", info);
+  await admin.write("info/version", version);
+});
+
+test.describe("version notice", () => {
+  for (const configured of ["0.0.4", "0.0.6"]) {
+    test(`a configured version ${configured} shows the update dialog`, async ({ page }) => {
+      await admin.write("info/version", { ...version, version: configured });
+      await openApp(page);
+      const dialog = page.getByRole("dialog", { name: "Update available" });
+      await expect(dialog).toBeVisible();
+      await expect(dialog.getByText(/^Update available\. List of schools/)).toHaveText(new RegExp(`New version is ${configured.replaceAll(".", "\\.")}$`));
+      await expect(dialog.getByRole("button")).toHaveText(["Update now", "not now"]);
+      await dialog.getByRole("button", { name: "not now" }).click();
+      await expect(dialog).toBeHidden();
+    });
+  }
+
+  test("the app's own version shows no dialog", async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+});
+
+test.describe("Home follows info/info live", () => {
+  test("renaming the need types renames the tabs without a restart", async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole("tab")).toHaveText(info.nameOfNeedTypes);
+    const renamed = info.nameOfNeedTypes.map((name) => `${name} (new)`);
+    await admin.write("info/info", { ...info, nameOfNeedTypes: renamed });
+    await expect(page.getByRole("tab")).toHaveText(renamed);
+  });
+
+  test("a malformed info/info shows a clear message and Home comes back once it is fixed", async ({ page }) => {
+    await admin.write("info/info", { ...info, nameOfNeedTypes: info.nameOfNeedTypes.slice(0, 5) });
+    await openApp(page);
+    const problem = page.getByRole("alert");
+    await expect(problem).toContainText("The app's content could not be loaded.");
+    await expect(problem).toContainText("nameOfNeedTypes");
+    await admin.write("info/info", info);
+    await expect(page.getByRole("tab")).toHaveText(info.nameOfNeedTypes);
+    await expect(page.getByRole("alert")).toHaveCount(0);
+  });
+});
