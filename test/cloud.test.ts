@@ -1,0 +1,110 @@
+// The cloud layer against the emulators, through the real access rules: the
+// document operations as plain values and the account operations.
+import { initializeTestEnvironment, type RulesTestEnvironment } from "@firebase/rules-unit-testing";
+import { inMemoryPersistence } from "firebase/auth";
+import { doc, getDoc, setDoc, type Firestore } from "firebase/firestore";
+import { readFileSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import demo from "../deploy/demo-content.json";
+import { createAccount, currentUser, signIn, signOut } from "../src/cloud/accounts";
+import { connect } from "../src/cloud/connection";
+import { mergeWrite, readField, readOnce, watch } from "../src/cloud/documents";
+import { listingArray } from "../src/cloud/records";
+import type { Snapshot } from "../src/cloud/types";
+
+let env: RulesTestEnvironment;
+const suffix = Math.random().toString(36).slice(2, 8);
+const listing = (name: string) => listingArray({ name, address: "Civil Lines", mobileNo: "9000000000", service: "O+", supplierOrDonor: "Donor", city: "Bareilly", moreInfo: null });
+const existsPastRules = async (path: string) => {
+  let exists = false;
+  await env.withSecurityRulesDisabled(async (context) => {
+    exists = (await getDoc(doc(context.firestore() as unknown as Firestore, path))).exists();
+  });
+  return exists;
+};
+
+beforeAll(async () => {
+  const firestorePort = inject("firestorePort");
+  env = await initializeTestEnvironment({
+    projectId: "demo-ralvita",
+    firestore: { host: "127.0.0.1", port: firestorePort, rules: readFileSync("firestore.rules", "utf8") },
+  });
+  await env.withSecurityRulesDisabled((context) => setDoc(doc(context.firestore() as unknown as Firestore, "info/info"), demo.documents["info/info"]));
+  connect({ local: { host: "127.0.0.1", projectId: "demo-ralvita", authPort: inject("authPort"), firestorePort } }, [inMemoryPersistence]);
+});
+
+afterAll(() => env.cleanup());
+
+describe("accounts", () => {
+  it("creating an account signs it in; a wrong password fails with the client's text; signing out leaves nobody", async () => {
+    const email = `cloud-${suffix}@example.org`;
+    const created = await createAccount(email, "secret-password");
+    expect(created.ok).toBe(true);
+    expect(await currentUser()).toEqual({ uid: created.ok && created.value.uid, email });
+
+    expect(await signOut()).toEqual({ ok: true, value: undefined });
+    expect(await currentUser()).toBeNull();
+    const wrong = await signIn(email, "not-the-password");
+    expect(wrong).toMatchObject({ ok: false, error: expect.stringContaining("auth/") });
+    expect(await signIn(email, "secret-password")).toMatchObject({ ok: true, value: { email } });
+  });
+});
+
+describe("documents", () => {
+  it("a missing document reads as not existing, and reading a field of it or a missing field fails", async () => {
+    const path = { collection: "plasma", id: `Nowhere ${suffix}` };
+    const missing = await readOnce(path);
+    expect(missing).toEqual({ ok: true, value: { exists: false, fields: [] } });
+    expect(missing.ok && readField(path, missing.value, "anything")).toMatchObject({ ok: false });
+    expect(readField(path, { exists: true, fields: [["a", 1]] }, "b")).toMatchObject({ ok: false, error: expect.stringContaining("no field b") });
+    expect(readField(path, { exists: true, fields: [["a", null]] }, "a")).toEqual({ ok: true, value: null });
+  });
+
+  it.each(["Kan/pur", "Kan/pur/x", "..", ".", "", "__Kanpur__"])("the place %j is refused before it can address any document", async (place) => {
+    const path = { collection: "plasma", id: place };
+    expect(await readOnce(path)).toMatchObject({ ok: false, error: expect.stringContaining("cannot be a document id") });
+    expect(await mergeWrite(path, { someone: listing("x") })).toMatchObject({ ok: false });
+    const error = await new Promise<string>((done) => watch(path, () => done("delivered"), done));
+    expect(error).toContain("cannot be a document id");
+    if (place === "Kan/pur/x") expect(await existsPastRules("plasma/Kan/pur/x")).toBe(false);
+  });
+
+  it("two first listings for one place at nearly the same moment both survive", async () => {
+    const path = { collection: "oxygen", id: "Bareilly" };
+    const other = env.authenticatedContext(`other-${suffix}`).firestore() as unknown as Firestore;
+    const me = (await currentUser())!.uid;
+    // Both have seen no document yet; each then writes its own field.
+    await Promise.all([
+      mergeWrite(path, { [me]: listing("Mine") }),
+      setDoc(doc(other, "oxygen/Bareilly"), { [`other-${suffix}`]: listing("Theirs") }, { merge: true }),
+    ]);
+    const read = await readOnce(path);
+    expect(read.ok && Object.fromEntries(read.value.fields)).toMatchObject({ [me]: listing("Mine"), [`other-${suffix}`]: listing("Theirs") });
+  });
+
+  it("a live stream delivers the document now and after each change, in plain values, until it is given up", async () => {
+    const path = { collection: "beds", id: `Meerut ${suffix}` };
+    const me = (await currentUser())!.uid;
+    const deliveries: Snapshot[] = [];
+    let arrived: () => void = () => {};
+    const stop = watch(
+      path,
+      (snapshot) => {
+        deliveries.push(snapshot);
+        arrived();
+      },
+      (error) => expect.fail(error),
+    );
+    const next = (count: number) => new Promise<void>((done) => (arrived = () => deliveries.length >= count && done()));
+    await next(1);
+    expect(deliveries[0]).toEqual({ exists: false, fields: [] });
+    const waiting = next(2);
+    await mergeWrite(path, { [me]: listing("Live") });
+    await waiting;
+    expect(deliveries.at(-1)).toEqual({ exists: true, fields: [[me, listing("Live")]] });
+    stop();
+    const count = deliveries.length;
+    await mergeWrite(path, { [me]: listing("After") });
+    expect(deliveries).toHaveLength(count);
+  });
+});
