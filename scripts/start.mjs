@@ -1,0 +1,139 @@
+// `npm start`: the local backend (Auth and Firestore emulators, with the demo
+// content seeded on first start and the data kept in .local/data), the
+// spreadsheet stand-in and Vite's dev server. Ctrl-C stops all of them.
+import { spawn } from "node:child_process";
+import { existsSync, mkdirSync } from "node:fs";
+import { createServer as createNetServer } from "node:net";
+import { join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createServer } from "vite";
+import { SetupError, host, projectId, root, startEmulators, stopOnExit } from "./emulators.mjs";
+import { demoSettings, emulatorPorts, loadDemoContent, seedDemo, withSheetOrigin } from "./seed.mjs";
+import { defaultRecordsFile, sheetPort, startSheetStandIn } from "./sheet-stand-in.mjs";
+
+const local = join(root, ".local");
+const dataDir = join(local, "data");
+const logFile = join(local, "emulators.log");
+
+/** The app's port: APP_PORT, else 5173 (Vite moves on to the next free one when it is taken). */
+function appPort(env = process.env) {
+  const value = env.APP_PORT;
+  if (value === undefined || value === "") return 5173;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number <= 0 || number > 65535) throw new Error(`APP_PORT must be a port number, not "${value}".`);
+  return number;
+}
+
+/** Whether an earlier run left Firestore data in the data folder. */
+function holdsData() {
+  return existsSync(join(dataDir, "firestore", "export", "export.overall_export_metadata"));
+}
+
+/** Fails with a clear message when something already listens on the port. */
+function ensureFree(port, what, setting) {
+  return new Promise((free, taken) => {
+    const probe = createNetServer();
+    probe.once("error", (error) =>
+      taken(error.code === "EADDRINUSE" ? new Error(`Port ${port} (${what}) is already in use: is another npm start running? ${setting} sets another port.`) : error),
+    );
+    probe.listen(port, host, () => probe.close(() => free()));
+  });
+}
+
+// What has been started, newest last, each as a promise of its stop function,
+// so that a stop during start-up still waits for a server that is coming up.
+const started = [];
+let failed = false;
+let stopping = false;
+function track(starting, stopOf) {
+  started.push(starting.then(stopOf, () => undefined));
+  return starting;
+}
+
+async function stopAll() {
+  stopping = true;
+  if (started.length > 0 && !failed) console.log("Stopping (the emulators save their data first)...");
+  for (const entry of [...started].reverse()) {
+    const stop = await entry;
+    try {
+      await stop?.();
+    } catch (error) {
+      console.error(`Stopping failed: ${error.message}`);
+    }
+  }
+}
+
+/**
+ * Vite's dev server, without the listeners by which it ends the process on
+ * SIGTERM or at the end of stdin: ending is stopAll's job, which lets the
+ * emulators export their data first.
+ * @param {import("vite").InlineConfig} config
+ */
+async function createDevServer(config) {
+  const own = { SIGTERM: new Set(process.listeners("SIGTERM")), end: new Set(process.stdin.listeners("end")) };
+  const server = await createServer(config);
+  for (const listener of process.listeners("SIGTERM")) if (!own.SIGTERM.has(listener)) process.off("SIGTERM", listener);
+  for (const listener of process.stdin.listeners("end")) if (!own.end.has(listener)) process.stdin.off("end", listener);
+  return server;
+}
+
+async function run() {
+  const exit = stopOnExit(stopAll);
+
+  try {
+    const { authPort, firestorePort } = emulatorPorts();
+    const port = appPort();
+    const standInPort = sheetPort();
+    await ensureFree(authPort, "Auth emulator", "AUTH_EMULATOR_PORT");
+    await ensureFree(firestorePort, "Firestore emulator", "FIRESTORE_EMULATOR_PORT");
+    await ensureFree(standInPort, "spreadsheet stand-in", "SHEET_PORT");
+    const firstStart = !holdsData();
+    mkdirSync(local, { recursive: true });
+
+    const emulators = await track(startEmulators({ authPort, firestorePort, dataDir, logFile }), (handle) => handle.stop);
+    if (stopping) return;
+    const standIn = await track(startSheetStandIn({ port: standInPort }), (handle) => handle.stop);
+    if (stopping) return;
+    if (firstStart) {
+      const content = withSheetOrigin(loadDemoContent(), standIn.url);
+      await seedDemo({ host, authPort, firestorePort, projectId, ...demoSettings({ content }), content });
+      if (stopping) return;
+    }
+
+    process.env.VITE_AUTH_EMULATOR_PORT = String(authPort);
+    process.env.VITE_FIRESTORE_EMULATOR_PORT = String(firestorePort);
+    const vite = await track(
+      createDevServer({ root, configFile: join(root, "vite.config.ts"), clearScreen: false, server: { host, port } }),
+      (server) => () => server.close(),
+    );
+    await vite.listen();
+    if (stopping) return;
+
+    const shown = (path) => relative(process.cwd(), path) || ".";
+    console.log(`\nRalvita is running at ${vite.resolvedUrls?.local[0] ?? `http://${host}:${port}/`}`);
+    console.log(`  Auth emulator         http://${host}:${emulators.authPort} (project ${projectId})`);
+    console.log(`  Firestore emulator    http://${host}:${emulators.firestorePort}, ${firstStart ? "demo content seeded" : "data kept"} in ${shown(dataDir)} (log: ${shown(logFile)})`);
+    console.log(`  Spreadsheet stand-in  ${standIn.url}, records in ${shown(defaultRecordsFile)}`);
+    console.log("Press Ctrl-C to stop.\n");
+  } catch (error) {
+    if (stopping) return;
+    failed = true;
+    console.error(error instanceof SetupError ? error.message : `npm start failed: ${error.message}`);
+    await exit(1);
+  }
+}
+
+// A terminal's Ctrl-C signals its whole foreground process group, and the
+// Firestore emulator must not hear it before its data has been exported. So
+// the servers run in a process group of their own, and this process passes
+// the signals on to them.
+const ownGroup = "--own-process-group";
+if (process.argv.includes(ownGroup)) {
+  await run();
+} else {
+  const servers = spawn(process.execPath, [fileURLToPath(import.meta.url), ownGroup], { detached: true, stdio: ["ignore", "inherit", "inherit"] });
+  process.on("SIGINT", () => servers.kill("SIGINT"));
+  process.on("SIGTERM", () => servers.kill("SIGTERM"));
+  process.on("SIGHUP", () => servers.kill("SIGTERM"));
+  servers.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+}
