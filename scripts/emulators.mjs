@@ -143,9 +143,12 @@ export async function startEmulators({ authPort = defaultPorts.auth, firestorePo
       join(work, "firebase.json"),
       JSON.stringify({ emulators: { auth: { host, port: authPort }, ui: { enabled: false }, hub: { host, port: await freePort() }, logging: { host, port: await freePort() } } }),
     );
-    const firestore = spawn("java", firestoreArgs, { stdio, cwd: work });
+    // Own process groups: a Ctrl-C in the terminal reaches only the script, which exports the data before it stops them.
+    const firestore = spawn("java", firestoreArgs, { stdio, cwd: work, detached: true });
     children.push(firestore);
-    const auth = spawn(process.execPath, authArgs, { stdio, cwd: work, env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: "true" } });
+    // Last resort when this process ends without stopping them: no emulator outlives it.
+    process.once("exit", () => children.forEach((child) => child.exitCode === null && child.signalCode === null && child.kill("SIGKILL")));
+    const auth = spawn(process.execPath, authArgs, { stdio, cwd: work, detached: true, env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: "true" } });
     children.push(auth);
     await Promise.all([
       waitUntilUp(`http://${host}:${firestorePort}/`, firestore, "Firestore"),
