@@ -22,6 +22,15 @@ test.describe("version notice", () => {
     });
   }
 
+  test("the back action closes the update dialog first, and Home stays", async ({ page }) => {
+    await admin.write("info/version", { ...version, version: "0.0.6" });
+    await openApp(page);
+    await expect(page.getByRole("dialog", { name: "Update available" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByRole("tab")).toHaveText(info.nameOfNeedTypes);
+  });
+
   test("the app's own version shows no dialog", async ({ page }) => {
     await openApp(page);
     await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible();

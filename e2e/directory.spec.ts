@@ -6,6 +6,9 @@ test.describe("start and Home", () => {
   test("the splash hands over to Home, which opens the team message once and keeps no way back to the splash", async ({ page }) => {
     await openApp(page);
     await expect(page.getByText("let's fight together")).toBeVisible();
+    // The logo is a square half the screen's height.
+    await expect(page.getByRole("img", { name: "Ralvita" })).toHaveJSProperty("width", 422);
+    await expect(page.getByRole("img", { name: "Ralvita" })).toHaveJSProperty("height", 422);
     const tabs = page.getByRole("tab");
     await expect(tabs).toHaveText(info.nameOfNeedTypes);
     await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
