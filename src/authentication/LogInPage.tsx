@@ -1,0 +1,133 @@
+// Log-in for an existing account, and the request for a password-reset e-mail.
+import { useState } from "react";
+import { mail, personCircle, shieldCheckmark } from "ionicons/icons";
+import { IonIcon } from "@ionic/react";
+import { sendPasswordReset, signIn } from "../cloud/accounts";
+import { Functions } from "../generalPages/Functions";
+import { debugLog } from "../platform/log";
+import { useDialogs } from "../ui/dialogs";
+import { useMessageOwner } from "../ui/messages";
+import { useNavigation } from "../ui/navigation";
+import { useIsOpen } from "../ui/useDocument";
+import { AccountField, AccountScreen, PasswordField, showError, showProgress, showWarning } from "./accountForm";
+
+export function LogInPage() {
+  const navigation = useNavigation();
+  const dialogs = useDialogs();
+  const owner = useMessageOwner();
+  const isOpen = useIsOpen();
+  const [email, setEmail] = useState<string | undefined>();
+  const [password, setPassword] = useState<string | undefined>();
+  const [passwordHidden, setPasswordHidden] = useState(true);
+
+  const alertDialog = (errorText: string, message: string) => showError(dialogs, errorText, message);
+
+  const forgetAlertDialog = () => {
+    // The dialog's own value, absent each time it opens.
+    let address: string | undefined;
+    const dialog = dialogs.open({
+      title: "Recover password",
+      content: (
+        <div className="recover-password">
+          <p id="recover-password-label">Enter your email ID</p>
+          <label className="text-field">
+            <IonIcon icon={mail} aria-hidden="true" />
+            <input
+              type="text"
+              inputMode="email"
+              autoComplete="username"
+              autoCapitalize="off"
+              spellCheck={false}
+              aria-labelledby="recover-password-label"
+              onChange={(event) => {
+                address = event.target.value;
+              }}
+            />
+          </label>
+          <hr />
+          <p>After this, please check your Email to reset password</p>
+        </div>
+      ),
+      buttons: [
+        { label: "Not now", tone: "text-grey" },
+        {
+          label: "Send mail",
+          keepOpen: true,
+          onPress: () => {
+            void (async () => {
+              const sent = await sendPasswordReset(address ?? "");
+              if (!sent.ok) {
+                debugLog(sent.error);
+                return;
+              }
+              if (!isOpen()) return;
+              dialog.close();
+              Functions.showSnackBar(owner, "Please check your email ID to reset password ");
+            })();
+          },
+        },
+      ],
+    });
+  };
+
+  const logIn = async () => {
+    if (!email || !password) {
+      showWarning(dialogs, "Please enter any valid email ID and password.");
+      return;
+    }
+    if (password.length < 8) {
+      showWarning(dialogs, "Password is too short");
+      return;
+    }
+    const progress = showProgress(dialogs, "Logging in ....");
+    const signedIn = await signIn(email, password);
+    if (!isOpen()) return;
+    if (signedIn.ok) {
+      navigation.reset("HomePage", { place: "", showTeamMessage: false });
+      return;
+    }
+    debugLog(signedIn.error);
+    progress.close();
+    alertDialog(signedIn.error, "Unable to Log In. Please try again later or try a different Email and Password. Your password maybe incorrect");
+  };
+
+  return (
+    <AccountScreen
+      heading="For existing user of app"
+      actions={
+        <>
+          <button type="button" className="text-button" onClick={forgetAlertDialog}>
+            Forget password
+          </button>
+          <button type="button" className="text-button" onClick={() => navigation.push("Help", {})}>
+            Help
+          </button>
+        </>
+      }
+    >
+      <form
+        className="account-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void logIn();
+        }}
+      >
+        <AccountField hint="Email" icon={personCircle} autoComplete="username" inputMode="email" onChange={setEmail} />
+        <PasswordField
+          icon={shieldCheckmark}
+          hidden={passwordHidden}
+          onToggle={() => setPasswordHidden((hidden) => !hidden)}
+          autoComplete="current-password"
+          onChange={setPassword}
+        />
+        <button type="submit" className="account-primary">
+          Log in
+        </button>
+        <button type="button" className="account-switch" onClick={() => navigation.replace("SignInPage", {})}>
+          <span>Not have a Account !</span>{" "}
+          <span>Create New Account | Sign In</span>
+        </button>
+      </form>
+    </AccountScreen>
+  );
+}

@@ -1,0 +1,91 @@
+// Sign-up: creates the account (which signs it in) and then its user record.
+import { useState } from "react";
+import { people, personCircle, shieldCheckmark } from "ionicons/icons";
+import { createAccount } from "../cloud/accounts";
+import { nowText } from "../cloud/dateTime";
+import { writeWhole } from "../cloud/documents";
+import { userPath } from "../cloud/paths";
+import { newUserRecord } from "../cloud/records";
+import { debugLog } from "../platform/log";
+import { useDialogs } from "../ui/dialogs";
+import { useNavigation } from "../ui/navigation";
+import { useIsOpen } from "../ui/useDocument";
+import { AccountField, AccountScreen, PasswordField, showError, showProgress, showWarning } from "./accountForm";
+
+export function SignInPage() {
+  const navigation = useNavigation();
+  const dialogs = useDialogs();
+  const isOpen = useIsOpen();
+  const [name, setName] = useState<string | undefined>();
+  const [email, setEmail] = useState<string | undefined>();
+  const [password, setPassword] = useState<string | undefined>();
+  const [passwordHidden, setPasswordHidden] = useState(true);
+
+  const alertDialog = (errorText: string, message: string) => showError(dialogs, errorText, message);
+
+  const signUp = async () => {
+    if (!email || !password || name === undefined || name.length < 4) {
+      showWarning(dialogs, "Please enter any valid email ID and password. Name should be greater than 4 characters. ");
+      return;
+    }
+    if (password.length < 8) {
+      showWarning(dialogs, "Password is too short. make it longer than 8 characters.");
+      return;
+    }
+    const progress = showProgress(dialogs, "Signing in ....");
+    const created = await createAccount(email, password);
+    if (!isOpen()) return;
+    if (!created.ok) {
+      debugLog(created.error);
+      progress.close();
+      alertDialog(created.error, "Unable to Sign In. Please try again later or try a different Email and Password. Your password maybe incorrect");
+      return;
+    }
+    const { uid } = created.value;
+    const written = await writeWhole(userPath(uid), newUserRecord(email, name, uid, nowText()));
+    if (!isOpen()) return;
+    if (written.ok) {
+      navigation.reset("HomePage", { place: "", showTeamMessage: false });
+      return;
+    }
+    // The account stays and stays signed in; only its record is missing.
+    debugLog(written.error);
+    progress.close();
+    alertDialog(written.error, "Unable to Log In, please try again later or check your password and email. If you forget password then try forget password");
+  };
+
+  return (
+    <AccountScreen
+      heading="For new users"
+      actions={
+        <button type="button" className="text-button" onClick={() => navigation.push("Help", {})}>
+          Help
+        </button>
+      }
+    >
+      <form
+        className="account-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void signUp();
+        }}
+      >
+        <AccountField hint="User name" icon={people} autoComplete="name" onChange={setName} />
+        <AccountField hint="Email" icon={personCircle} autoComplete="username" inputMode="email" onChange={setEmail} />
+        <PasswordField
+          icon={shieldCheckmark}
+          hidden={passwordHidden}
+          onToggle={() => setPasswordHidden((hidden) => !hidden)}
+          autoComplete="new-password"
+          onChange={setPassword}
+        />
+        <button type="submit" className="account-primary">
+          Sign in
+        </button>
+        <button type="button" className="account-switch" onClick={() => navigation.replace("LogInPage", {})}>
+          Already have an account | Log in
+        </button>
+      </form>
+    </AccountScreen>
+  );
+}

@@ -1,0 +1,145 @@
+// What the log-in and sign-up screens share: their frame, their fields and
+// their dialogs.
+import type { ReactNode } from "react";
+import { ellipseOutline, eye } from "ionicons/icons";
+import { IonIcon } from "@ionic/react";
+import { CloseButton } from "../ui/CloseButton";
+import type { useDialogs } from "../ui/dialogs";
+import { Screen } from "../ui/Screen";
+import "./authentication.css";
+
+type Dialogs = ReturnType<typeof useDialogs>;
+
+/** The full-screen background with a top row of text buttons over a centred, scrollable column. */
+export function AccountScreen({ actions, heading, children }: { actions: ReactNode; heading: string; children: ReactNode }) {
+  return (
+    <Screen scroll={false}>
+      <div className="account-screen">
+        <div className="account-top-row">
+          <CloseButton />
+          <div className="account-top-actions">{actions}</div>
+        </div>
+        <div className="account-column">
+          <h1 className="account-heading">{heading}</h1>
+          {children}
+        </div>
+      </div>
+    </Screen>
+  );
+}
+
+/**
+ * A one-line field that hands its whole text to `onChange`. The field keeps
+ * its own text (no `value` attribute is written into the page).
+ */
+export function AccountField({
+  hint,
+  icon,
+  autoComplete,
+  inputMode,
+  onChange,
+}: {
+  hint: string;
+  icon: string;
+  autoComplete: string;
+  inputMode?: "email" | "text";
+  onChange: (text: string) => void;
+}) {
+  return (
+    <label className="text-field">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <input
+        type="text"
+        placeholder={hint}
+        aria-label={hint}
+        autoComplete={autoComplete}
+        inputMode={inputMode}
+        autoCapitalize="off"
+        spellCheck={false}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </label>
+  );
+}
+
+/**
+ * The password field with its eye button. Its text never enters React state
+ * beyond the screen's held value and is never written as an attribute, so it
+ * cannot show up in the page's markup.
+ */
+export function PasswordField({
+  icon,
+  hidden,
+  onToggle,
+  autoComplete,
+  onChange,
+}: {
+  icon: string;
+  hidden: boolean;
+  onToggle: () => void;
+  autoComplete: "current-password" | "new-password";
+  onChange: (text: string) => void;
+}) {
+  return (
+    <label className="text-field">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <input
+        type={hidden ? "password" : "text"}
+        placeholder="Password"
+        aria-label="Password"
+        autoComplete={autoComplete}
+        autoCapitalize="off"
+        spellCheck={false}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <button type="button" className="eye-button" aria-label="Show password" aria-pressed={!hidden} onClick={onToggle}>
+        <IonIcon icon={hidden ? eye : ellipseOutline} aria-hidden="true" />
+      </button>
+    </label>
+  );
+}
+
+/** A refused input: "Warning", the text over a divider, "I understand"; a tap outside does not close it. */
+export function showWarning(dialogs: Dialogs, text: string): void {
+  dialogs.open({
+    title: "Warning",
+    content: (
+      <>
+        <p>{text}</p>
+        <hr />
+      </>
+    ),
+    buttons: [{ label: "I understand" }],
+    dismissible: false,
+  });
+}
+
+/** A failed account operation: the client's error text over a divider, then the message. */
+export function showError(dialogs: Dialogs, errorText: string, message: string): void {
+  dialogs.open({
+    title: "Error",
+    content: (
+      <>
+        <p className="account-error-text">{errorText}</p>
+        <hr />
+        <p>{message}</p>
+      </>
+    ),
+    buttons: [{ label: "I understand" }, { label: "Want help" }],
+  });
+}
+
+/** The progress dialog of an account operation: no title, no buttons, not closed by a tap outside. */
+export function showProgress(dialogs: Dialogs, text: string) {
+  return dialogs.open({
+    content: (
+      <>
+        <p>{text}</p>
+        <p>It will take few seconds</p>
+        <hr />
+        <div className="spinner" role="progressbar" aria-label="Please wait" />
+      </>
+    ),
+    dismissible: false,
+  });
+}

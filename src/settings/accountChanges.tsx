@@ -1,0 +1,193 @@
+// The four account changes of the Settings screen: name and mobile number in
+// the user record, e-mail address and password in the account service (both
+// confirmed first with the current password). Results are messages on the
+// Settings screen.
+import { useEffect, useRef } from "react";
+import { changeEmail, changePassword, reauthenticate } from "../cloud/accounts";
+import { updateFields } from "../cloud/documents";
+import { userPath } from "../cloud/paths";
+import { Functions } from "../generalPages/Functions";
+import { debugLog } from "../platform/log";
+import { useDialogs, type DialogHandle } from "../ui/dialogs";
+import { useNavigation } from "../ui/navigation";
+import { useIsOpen } from "../ui/useDocument";
+
+type FieldKind = "name" | "email" | "tel" | "current-password" | "new-password";
+
+interface ChangeField<K extends string> {
+  key: K;
+  hint: string;
+  kind: FieldKind;
+}
+
+const inputOf: Record<FieldKind, { type: string; autoComplete: string; inputMode?: "email" | "tel" }> = {
+  name: { type: "text", autoComplete: "name" },
+  email: { type: "text", autoComplete: "email", inputMode: "email" },
+  tel: { type: "tel", autoComplete: "tel", inputMode: "tel" },
+  "current-password": { type: "password", autoComplete: "current-password" },
+  "new-password": { type: "password", autoComplete: "new-password" },
+};
+
+/** One line per field; each keeps its own text (no `value` attribute) and hands it over on every change. */
+function ChangeFields<K extends string>({ fields, onChange }: { fields: ChangeField<K>[]; onChange: (key: K, text: string) => void }) {
+  return (
+    <div className="change-fields">
+      {fields.map(({ key, hint, kind }) => (
+        <label key={key} className="text-field">
+          <input
+            {...inputOf[kind]}
+            placeholder={hint}
+            aria-label={hint}
+            enterKeyHint="done"
+            autoCapitalize="off"
+            spellCheck={false}
+            onChange={(event) => onChange(key, event.target.value)}
+          />
+        </label>
+      ))}
+    </div>
+  );
+}
+
+const MESSAGE_MS = 2000;
+const updateFailed = "Something went wrong, please try again later. ";
+
+/**
+ * The change dialogs and the operations behind them, on behalf of the
+ * Settings screen whose messages they show (`screen`, its message owner).
+ */
+export function useAccountChanges(screen: object) {
+  const navigation = useNavigation();
+  const dialogs = useDialogs();
+  const isOpen = useIsOpen();
+  const handOver = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(handOver.current), []);
+
+  const snackBar = (text: string) => {
+    if (isOpen()) Functions.showSnackBar(screen, text, { durationMs: MESSAGE_MS });
+  };
+
+  /** Opens a change dialog whose values start absent and are gone when it closes. */
+  function openChange<K extends string>(
+    title: string,
+    fields: ChangeField<K>[],
+    update: (values: Partial<Record<K, string>>, dialog: DialogHandle) => void,
+  ) {
+    const values: Partial<Record<K, string>> = {};
+    const dialog = dialogs.open({
+      title,
+      content: (
+        <ChangeFields
+          fields={fields}
+          onChange={(key, text) => {
+            values[key] = text;
+          }}
+        />
+      ),
+      buttons: [
+        { label: "Update now", tone: "raised-blue", keepOpen: true, onPress: () => update(values, dialog) },
+        { label: "not now", tone: "text-black" },
+      ],
+    });
+  }
+
+  /** Closes the change dialog at once and, 2 s later, puts a new Home in place of the Settings screen. */
+  const goBack = (dialog: DialogHandle) => {
+    dialog.close();
+    // A second confirmation in the meantime must not replace the new Home as well.
+    if (handOver.current !== undefined) return;
+    handOver.current = setTimeout(() => {
+      if (isOpen()) navigation.replace("HomePage", {});
+    }, MESSAGE_MS);
+  };
+
+  const updateRecord = async (dialog: DialogHandle, uid: string, fields: Record<string, string>, confirmation: string) => {
+    const updated = await updateFields(userPath(uid), fields);
+    if (!isOpen()) return;
+    if (updated.ok) {
+      snackBar(confirmation);
+      goBack(dialog);
+    } else {
+      debugLog(updated.error);
+      dialog.close();
+      snackBar(updateFailed);
+    }
+  };
+
+  const reAuthenticateUser = async (currentPassword: string, newEmail: string) => {
+    const progress = dialogs.progress();
+    const confirmed = await reauthenticate(currentPassword);
+    if (!confirmed.ok) {
+      debugLog(confirmed.error);
+      snackBar("Something gone wrong. Check your password and email and try again later " + confirmed.error);
+      progress.close();
+      return;
+    }
+    const changing = changeEmail(newEmail);
+    progress.close();
+    const changed = await changing;
+    if (changed.ok) snackBar("Information Updated");
+    else {
+      debugLog(changed.error);
+      snackBar("Something gone wrong. Please try again later " + changed.error);
+    }
+  };
+
+  const reAuthenticateUserPassword = async (previousPassword: string, newPassword: string, repeatedPassword: string) => {
+    const progress = dialogs.progress();
+    const confirmed = await reauthenticate(previousPassword);
+    if (!confirmed.ok) {
+      debugLog(confirmed.error);
+      snackBar("Something gone wrong. Check your password and try again later");
+    } else if (newPassword !== repeatedPassword) {
+      snackBar("Password not matched try again.");
+    } else {
+      const changed = await changePassword(newPassword);
+      if (changed.ok) snackBar("Information Updated");
+      else {
+        debugLog(changed.error);
+        snackBar("Something gone wrong. Please try again later");
+      }
+    }
+    progress.close();
+  };
+
+  return {
+    changeName: (uid: string) =>
+      openChange("Change name", [{ key: "newName", hint: "new name", kind: "name" }], ({ newName }, dialog) => {
+        if (newName) void updateRecord(dialog, uid, { name: newName }, "Name updated successfully");
+      }),
+    changeMobileNo: (uid: string) =>
+      openChange("Change mobile number", [{ key: "newMobileNo", hint: "new number", kind: "tel" }], ({ newMobileNo }, dialog) => {
+        if (newMobileNo) void updateRecord(dialog, uid, { mobileNo: newMobileNo }, "Mobile number updated successfully");
+      }),
+    changeEmail: () =>
+      openChange(
+        "Change Email ID",
+        [
+          { key: "newEmail", hint: "new email", kind: "email" },
+          { key: "currentPassword", hint: "enter password", kind: "current-password" },
+        ],
+        ({ newEmail, currentPassword }, dialog) => {
+          if (!newEmail || !currentPassword) return;
+          dialog.close();
+          void reAuthenticateUser(currentPassword, newEmail);
+        },
+      ),
+    changePassword: () =>
+      openChange(
+        "Change password",
+        [
+          { key: "previousPassword", hint: "previous password ", kind: "current-password" },
+          { key: "newPassword", hint: "new password [ >8 ]", kind: "new-password" },
+          { key: "repeatedPassword", hint: "re-enter password [ >8 ]", kind: "new-password" },
+        ],
+        ({ previousPassword, newPassword, repeatedPassword }, dialog) => {
+          if (!previousPassword || !newPassword || !repeatedPassword) return;
+          if (newPassword.length < 8 || repeatedPassword.length < 8) return;
+          dialog.close();
+          void reAuthenticateUserPassword(previousPassword, newPassword, repeatedPassword);
+        },
+      ),
+  };
+}

@@ -1,0 +1,102 @@
+// Settings: sign-up and log-in for a signed-out person; the account changes
+// and log-out for a signed-in one; help, contact and information for both.
+import { useId } from "react";
+import { signOut } from "../cloud/accounts";
+import { debugLog } from "../platform/log";
+import { CloseButton } from "../ui/CloseButton";
+import { useDialogs } from "../ui/dialogs";
+import { useMessageOwner } from "../ui/messages";
+import { useNavigation } from "../ui/navigation";
+import type { Routes } from "../ui/routes";
+import { Screen } from "../ui/Screen";
+import { useIsOpen } from "../ui/useDocument";
+import { useAccountChanges } from "./accountChanges";
+import "./settings.css";
+
+function Entry({ title, subtitle = [], bold = false, red = false, onPress }: { title: string; subtitle?: string[]; bold?: boolean; red?: boolean; onPress: () => void }) {
+  const id = useId();
+  const titleClass = ["settings-title", bold && "settings-title-bold", red && "settings-title-red"].filter(Boolean).join(" ");
+  return (
+    <li>
+      <button type="button" className="settings-entry" aria-labelledby={`${id}-title`} aria-describedby={subtitle.length > 0 ? `${id}-subtitle` : undefined} onClick={onPress}>
+        <span id={`${id}-title`} className={titleClass}>
+          {title}
+        </span>
+        {subtitle.length > 0 && (
+          <span id={`${id}-subtitle`} className="settings-subtitle">
+            {subtitle.map((line) => (
+              <span key={line} className="settings-subtitle-line">
+                {line}
+              </span>
+            ))}
+          </span>
+        )}
+      </button>
+    </li>
+  );
+}
+
+export function Setting({ uid }: Routes["Setting"]) {
+  const navigation = useNavigation();
+  const dialogs = useDialogs();
+  const owner = useMessageOwner();
+  const isOpen = useIsOpen();
+  const changes = useAccountChanges(owner);
+
+  const logOut = async () => {
+    const progress = dialogs.progress();
+    const signedOut = await signOut();
+    if (!isOpen()) return;
+    if (signedOut.ok) {
+      navigation.reset("HomePage", {});
+      return;
+    }
+    debugLog(signedOut.error);
+    progress.close();
+    dialogs.open({
+      title: "Error",
+      content: (
+        <>
+          <p>Unable to log out</p>
+          <hr />
+        </>
+      ),
+      buttons: [{ label: "I understand" }],
+      dismissible: false,
+    });
+  };
+
+  return (
+    <Screen title="Settings" start={<CloseButton />}>
+      <ul className="settings-list">
+        {uid === null ? (
+          <>
+            <Entry title="Sign In" subtitle={["For making new account "]} bold onPress={() => navigation.push("SignInPage", {})} />
+            <Entry title="Log In" subtitle={["Log in to your account "]} bold onPress={() => navigation.push("LogInPage", {})} />
+          </>
+        ) : (
+          <>
+            <Entry title="Change name" onPress={() => changes.changeName(uid)} />
+            <Entry title="Change Email ID" onPress={changes.changeEmail} />
+            <Entry title="Change Password" onPress={changes.changePassword} />
+            <Entry title="Change contact / mobile no." onPress={() => changes.changeMobileNo(uid)} />
+          </>
+        )}
+        <Entry
+          title="Need help"
+          subtitle={["how to use this app", "how to donate and supply service on tha app"]}
+          bold
+          onPress={() => navigation.push("Help", {})}
+        />
+        <Entry
+          title="Contact Us"
+          subtitle={["If you want to contact us. ", "You are a supplier or if you want to donate in bulk. PLease contact us. We really need this. "]}
+          bold
+          onPress={() => navigation.push("ContactUs", {})}
+        />
+        <Entry title="More about Covid" subtitle={["Precautions and Current Situation"]} bold onPress={() => navigation.push("MoreAboutCovid", {})} />
+        {uid !== null && <Entry title="Log out" subtitle={["Leave your current account"]} bold red onPress={() => void logOut()} />}
+      </ul>
+    </Screen>
+  );
+}
