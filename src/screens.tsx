@@ -8,6 +8,8 @@ const screens: Partial<Loaded> = {
   HomePage: lazy(() => import("./generalPages/HomePage").then((module) => ({ default: module.HomePage }))),
   SearchPage: lazy(() => import("./generalPages/SearchPage").then((module) => ({ default: module.SearchPage }))),
   MessageScreen: lazy(() => import("./generalPages/MessageScreen").then((module) => ({ default: module.MessageScreen }))),
+  AddService: lazy(() => import("./generalPages/AddService").then((module) => ({ default: module.AddService }))),
+  ProfilePage: lazy(() => import("./ProfilePages/ProfilePage").then((module) => ({ default: module.ProfilePage }))),
   LogInPage: lazy(() => import("./authentication/LogInPage").then((module) => ({ default: module.LogInPage }))),
   SignInPage: lazy(() => import("./authentication/SignUpPage").then((module) => ({ default: module.SignInPage }))),
   Setting: lazy(() => import("./settings/settings").then((module) => ({ default: module.Setting }))),

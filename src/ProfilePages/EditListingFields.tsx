@@ -1,0 +1,45 @@
+// The editable texts of one listing, for the registry account's update
+// dialog; the place (element 5) is where the listing lives and stays as it is.
+import { useState } from "react";
+import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
+import { IonIcon } from "@ionic/react";
+import type { ListingArray } from "../cloud/records";
+
+const textFields: [index: 0 | 1 | 2 | 3, hint: string, icon: string][] = [
+  [0, "Name", person],
+  [1, "Address", map],
+  [2, "Mobile number", call],
+  [3, "Your service", barChart],
+];
+
+export function EditListingFields({ listing, onChange }: { listing: ListingArray; onChange: (next: ListingArray) => void }) {
+  const [values, setValues] = useState(listing);
+  const change = (next: ListingArray) => {
+    setValues(next);
+    onChange(next);
+  };
+  const set = (index: number, text: string) => change(values.map((element, position) => (position === index ? text : element)) as ListingArray);
+  // A listing stored with another kind keeps it among the choices.
+  const kinds = ["Supplier", "Donor"].includes(values[4]) ? ["Supplier", "Donor"] : ["Supplier", "Donor", values[4]];
+  return (
+    <div className="edit-listing">
+      {textFields.map(([index, hint, icon]) => (
+        <label key={index} className="text-field">
+          <IonIcon icon={icon} aria-hidden="true" />
+          <input type="text" placeholder={hint} aria-label={hint} value={values[index]} onChange={(event) => set(index, event.target.value)} />
+        </label>
+      ))}
+      <select className="edit-listing-select" aria-label="What is you - Supplier | Donor" value={values[4]} onChange={(event) => set(4, event.target.value)}>
+        {kinds.map((kind) => (
+          <option key={kind} value={kind}>
+            {kind}
+          </option>
+        ))}
+      </select>
+      <label className="text-field">
+        <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
+        <textarea rows={3} placeholder="More information" aria-label="More information" value={values[6] ?? ""} onChange={(event) => set(6, event.target.value)} />
+      </label>
+    </div>
+  );
+}

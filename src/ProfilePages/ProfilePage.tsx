@@ -1,0 +1,161 @@
+// The signed-in user's own record, followed live: personal details, the way to
+// change them, and the listing cards the record holds.
+import { readField } from "../cloud/documents";
+import { userPath } from "../cloud/paths";
+import { isListingArray, type ListingArray } from "../cloud/records";
+import type { Outcome } from "../cloud/types";
+import { registryUid } from "../deployment";
+import { Functions } from "../generalPages/Functions";
+import { debugLog } from "../platform/log";
+import { CloseButton } from "../ui/CloseButton";
+import { useDialogs } from "../ui/dialogs";
+import { useMessageOwner } from "../ui/messages";
+import { useNavigation } from "../ui/navigation";
+import type { Routes } from "../ui/routes";
+import { Screen } from "../ui/Screen";
+import { useDocument, useIsOpen } from "../ui/useDocument";
+import { EditListingFields } from "./EditListingFields";
+import { deleteListing, updateListing } from "./listingModeration";
+import "./profile.css";
+
+const noteText = "If you have any query or want any help please write it here. Don't forget to write your number, so that we can contact you.";
+
+/** One line of personal details: the label, " : " and the value. */
+function personalDetailsText(label: string, value: string) {
+  return <p className="personal-details">{label + " : " + value}</p>;
+}
+
+/** A listing array one element per line, in text form (a null element as null). */
+const elementLines = (value: unknown): string[] => (Array.isArray(value) ? value.map((element) => String(element)) : [String(value)]);
+
+function ElementLines({ value }: { value: unknown }) {
+  return (
+    <div className="profile-lines">
+      {elementLines(value).map((line, index) => (
+        <p key={index}>{line}</p>
+      ))}
+    </div>
+  );
+}
+
+export function ProfilePage({ uid }: Routes["ProfilePage"]) {
+  const navigation = useNavigation();
+  const dialogs = useDialogs();
+  const owner = useMessageOwner();
+  const isOpen = useIsOpen();
+  const record = useDocument(uid === null ? null : userPath(uid));
+
+  if (uid === null) {
+    return (
+      <Screen title="Your profile" start={<CloseButton />}>
+        <div className="page-padding profile-signed-out">
+          <p>{"You have not any account yet. "}</p>
+          {Functions.logInSignInColumn(window.innerWidth)}
+        </div>
+      </Screen>
+    );
+  }
+  if (record.state === "waiting") {
+    return (
+      <Screen title="Your profile" start={<CloseButton />}>
+        {null}
+      </Screen>
+    );
+  }
+
+  const path = userPath(uid);
+  // Only the registry account holds listing copies, and its rules let it change them.
+  const moderates = uid === registryUid;
+
+  const report = (outcome: Outcome, done: string) => {
+    if (!isOpen()) return;
+    if (outcome.ok) Functions.showSnackBar(owner, done, { tone: "success" });
+    else {
+      debugLog(outcome.error);
+      Functions.showSnackBar(owner, "Something went wrong. Please try again.");
+    }
+  };
+
+  const confirmDelete = (key: string, value: unknown) =>
+    dialogs.open({
+      title: "Delete this information",
+      content: <p>This will be permanent delete.</p>,
+      buttons: [
+        {
+          label: "Yes, delete",
+          tone: "raised-red",
+          onPress: () => void deleteListing(key, value).then((outcome) => report(outcome, "Information deleted successfully")),
+        },
+        { label: "Not now", tone: "raised-grey" },
+      ],
+    });
+
+  const openEditor = (key: string, listing: ListingArray) => {
+    let edited = listing;
+    dialogs.open({
+      title: "Update this information",
+      content: <EditListingFields listing={listing} onChange={(next) => (edited = next)} />,
+      buttons: [
+        {
+          label: "Update now",
+          tone: "raised-green",
+          onPress: () => void updateListing(key, listing, edited).then((outcome) => report(outcome, "Information updated successfully")),
+        },
+        { label: "not now", tone: "raised-grey" },
+      ],
+    });
+  };
+
+  const openCard = (key: string, value: unknown) =>
+    dialogs.open({
+      title: "Edit this information",
+      content: <ElementLines value={value} />,
+      buttons: [
+        ...(moderates ? [{ label: "Delete", tone: "raised-red" as const, onPress: () => confirmDelete(key, value) }] : []),
+        ...(moderates && isListingArray(value) ? [{ label: "Edit", tone: "raised-green" as const, onPress: () => openEditor(key, value) }] : []),
+        { label: "Not now", tone: "raised-grey" },
+      ],
+    });
+
+  let body;
+  if (record.state === "failed" || !record.snapshot.exists) {
+    body = (
+      <p className="profile-problem" role="alert">
+        Your details could not be loaded. Please try again in a little while.
+      </p>
+    );
+  } else {
+    const snapshot = record.snapshot;
+    const detail = (key: string): string => {
+      const value = readField(path, snapshot, key);
+      return value.ok && value.value !== null ? String(value.value) : "No yet given";
+    };
+    body = (
+      <>
+        <p>{"This is personal information [ NAME, EMAIL and MOBILE NUMBER ] only visible to you."}</p>
+        {personalDetailsText("Name", detail("name"))}
+        {personalDetailsText("Email", detail("email"))}
+        {personalDetailsText("Mobile Number", detail("mobileNo"))}
+        <button type="button" className="profile-change" onClick={() => navigation.push("Setting", { uid })}>
+          Change personal details
+        </button>
+        {snapshot.fields.map(([key, value]) =>
+          key.includes("plasma") ? (
+            <button key={key} type="button" className="profile-card" onClick={() => openCard(key, value)}>
+              <ElementLines value={value} />
+            </button>
+          ) : null,
+        )}
+      </>
+    );
+  }
+
+  return (
+    <Screen title="Your profile" start={<CloseButton />}>
+      <div className="page-padding profile-page">
+        {body}
+        <div className="note-box">{noteText}</div>
+      </div>
+    </Screen>
+  );
+}

@@ -1,0 +1,346 @@
+// The add-service form: one page per need type, all sharing the same held values
+// and text fields; the page showing when the form is sent decides the need type.
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
+import { IonIcon } from "@ionic/react";
+import { cityList, formatText, readConfiguration } from "../cloud/configuration";
+import { infoPath } from "../cloud/paths";
+import type { ListingValues } from "../cloud/records";
+import { helplineNumber } from "../deployment";
+import { debugLog } from "../platform/log";
+import { CloseButton } from "../ui/CloseButton";
+import { ConfigurationProblem } from "../ui/ConfigurationProblem";
+import { useDialogs, type DialogHandle } from "../ui/dialogs";
+import { launchLink, telephoneLink } from "../ui/links";
+import { useMessageOwner } from "../ui/messages";
+import type { Routes } from "../ui/routes";
+import { Screen } from "../ui/Screen";
+import { TabBar, TabPages } from "../ui/Tabs";
+import { useDocument, useIsOpen } from "../ui/useDocument";
+import { Functions } from "./Functions";
+import { submitListing } from "./listingSubmission";
+import "./addService.css";
+
+type TextKey = "name" | "address" | "mobileNo" | "service" | "moreInfo";
+type ChoiceKey = "supplierOrDonor" | "city";
+/** A field or drop-down never touched is unset (undefined); values are kept exactly as typed. */
+type Held = Partial<Record<TextKey | ChoiceKey, string>>;
+
+const emptyTexts: Record<TextKey, string> = { name: "", address: "", mobileNo: "", service: "", moreInfo: "" };
+const required: (TextKey | ChoiceKey)[] = ["name", "address", "mobileNo", "supplierOrDonor", "city", "service"];
+
+const formFields = { codeOfNeedTypes: "needTypes", nameOfNeedTypes: "needTypes", listAddService: "text", districtsList: "text" } as const;
+
+const submittedText = "Information Submitted successfully. You can also check it on your Profile and Homepage";
+const failedText = "Something went wrong. Please try again. Remember this can save someone's life.";
+const placeMessage = { durationMs: 5000, tone: "success" } as const;
+
+const moreInfoAsPage1 = ["More information : If you want to mention something else like more contact numbers.", "If you are supplier you can mention your pricing"];
+const moreInfoAsPage3 = [
+  "More information : If you want to mention something else like more contact numbers of hospital.",
+  "   If you are supplier you can mention your pricing.",
+  "   What are the facilities you provide and other details too.",
+];
+const oxygenExamples = ["Like, you fill oxygen cylinder or give oxygen cans ", "    Supply oxygen cans or cylinders", "    Supply oxy meters"];
+
+/** What sets the six pages apart: their guidance lines, service hint and more-information lines. */
+const pageTexts: { guidance: string[]; serviceHint: string; moreInfo: string[] }[] = [
+  { guidance: [], serviceHint: "Blood group", moreInfo: moreInfoAsPage1 },
+  { guidance: ["Please write your type of service", ...oxygenExamples], serviceHint: "Service", moreInfo: moreInfoAsPage1 },
+  { guidance: ["Please write all types", ...oxygenExamples], serviceHint: "Address of hospital", moreInfo: moreInfoAsPage3 },
+  {
+    guidance: ["Please select Supplier option if you are working in a city. Mention your address where your office or home of ambulance is. "],
+    serviceHint: "Address of ambulance",
+    moreInfo: [
+      "More information : If you want to mention something else like more contact numbers of ambulance.",
+      "   If you are supplier you can mention your pricing.",
+      "   What are the other facilities you provide and other details too.",
+    ],
+  },
+  { guidance: ["Please write your address of medical store. If you are operating in your home write it. "], serviceHint: "Address of medical store", moreInfo: moreInfoAsPage3 },
+  {
+    guidance: ["Please write all types of service you provide other than PLASMA | OXYGEN | BEDS", "Like Ambulance, NGOs, water, foods and more"],
+    serviceHint: "Mention your service you provide",
+    moreInfo: [
+      "More information : If you want to mention something else like more contact numbers of provides",
+      "   If you are supplier you can mention your pricing.",
+      "   What are the facilities you provide, their addresses and other details too.",
+    ],
+  },
+];
+
+const formNote =
+  "NOTE : All information is compulsory ( except more information section ).Please fill this form one time for one PIN CODE or one CITY NAME by a particular user otherwise previous information will delete";
+const cityNote =
+  "NOTE : Select your city name. If it is not present then contact us. Please fill don't fill this form more than one time for either service in one city otherwise previous information will delete. ";
+
+function DialogLines({ lines }: { lines: string[] }) {
+  return (
+    <div className="dialog-lines">
+      {lines.map((line, index) => (line === "" ? <br key={index} /> : <p key={index}>{line}</p>))}
+    </div>
+  );
+}
+
+function Lines({ lines }: { lines: string[] }) {
+  return (
+    <div className="add-service-lines">
+      {lines.map((line, index) => (
+        <p key={index}>{line}</p>
+      ))}
+    </div>
+  );
+}
+
+/** The common look of the text fields: an outlined white box with the field's icon. */
+function inputDecoration(icon: string, control: ReactNode) {
+  return (
+    <label className="text-field add-service-field">
+      <IonIcon icon={icon} aria-hidden="true" />
+      {control}
+    </label>
+  );
+}
+
+/** A multi-line field that starts at one line and grows with its text. */
+function GrowingTextArea({ hint, value, onChange }: { hint: string; value: string; onChange: (text: string) => void }) {
+  const area = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    element.style.height = "auto";
+    element.style.height = `${element.scrollHeight}px`;
+  }, [value]);
+  return <textarea ref={area} rows={1} placeholder={hint} aria-label={hint} value={value} onChange={(event) => onChange(event.target.value)} />;
+}
+
+function DropDown({ hint, items, value, onPick }: { hint: string; items: string[]; value: string | undefined; onPick: (item: string) => void }) {
+  const index = value === undefined ? -1 : items.indexOf(value);
+  return (
+    <select
+      className={index === -1 ? "add-service-select add-service-select-unset" : "add-service-select"}
+      aria-label={hint}
+      value={index === -1 ? "" : String(index)}
+      onChange={(event) => onPick(items[Number(event.target.value)])}
+    >
+      <option value="" disabled hidden>
+        {hint}
+      </option>
+      {items.map((item, position) => (
+        <option key={position} value={String(position)}>
+          {item}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+function HelplineButton() {
+  return (
+    <button type="button" className="text-button add-service-helpline" onClick={() => void launchLink(telephoneLink)}>
+      {"If you have any doubts in this, please call Us at " + helplineNumber + "."}
+    </button>
+  );
+}
+
+export function AddService({ uid }: Routes["AddService"]) {
+  const info = useDocument(infoPath);
+  const dialogs = useDialogs();
+  const owner = useMessageOwner();
+  const isOpen = useIsOpen();
+  const [selected, setSelected] = useState(0);
+  // The five text controllers: what the fields show, shared by all six pages.
+  const [texts, setTexts] = useState(emptyTexts);
+  const [held, setHeld] = useState<Held>({});
+  const onSwipe = useCallback((index: number) => setSelected(index), []);
+
+  const start = <CloseButton />;
+  if (info.state === "waiting") {
+    return (
+      <Screen title="Supplier | Donor" start={start}>
+        <div className="spinner" role="progressbar" aria-label="Loading" />
+      </Screen>
+    );
+  }
+  if (info.state === "failed") return <ConfigurationProblem error={info.error} title="Supplier | Donor" start={start} />;
+  const config = readConfiguration("info/info", info.snapshot, formFields);
+  if (!config.ok) return <ConfigurationProblem error={config.error} title="Supplier | Donor" start={start} />;
+  const { codeOfNeedTypes, nameOfNeedTypes, listAddService, districtsList } = config.value;
+  const tabBar = <TabBar titles={nameOfNeedTypes} selected={selected} onSelect={setSelected} />;
+
+  if (uid === null) {
+    return (
+      <Screen title="Supplier | Donor" start={start} below={tabBar}>
+        <div className="page-padding add-service-signed-out">
+          <p>
+            {
+              "If want to donate and supply PLASMA, OXYGEN, AMBULANCE or any service please first LOG IN and If you are new here make a free and secure account."
+            }
+          </p>
+          <p>{"Please take a minute to create a new account if you are a donor or supplier. Your service can save someone's life."}</p>
+          {Functions.logInSignInColumn(window.innerWidth)}
+          <Lines lines={formatText(listAddService)} />
+        </div>
+      </Screen>
+    );
+  }
+  const signedInUid = uid;
+  const cities = cityList(districtsList);
+
+  const type = (key: TextKey, text: string) => {
+    setTexts((current) => ({ ...current, [key]: text }));
+    setHeld((current) => ({ ...current, [key]: text }));
+  };
+  const pick = (key: ChoiceKey, item: string) => setHeld((current) => ({ ...current, [key]: item }));
+
+  const singleLine = (key: TextKey, hint: string, icon: string) =>
+    inputDecoration(
+      icon,
+      <input
+        type="text"
+        placeholder={hint}
+        aria-label={hint}
+        enterKeyHint="done"
+        value={texts[key]}
+        onChange={(event) => type(key, event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") type(key, event.currentTarget.value);
+        }}
+      />,
+    );
+  const nameTextField = () => singleLine("name", "Name", person);
+  const addressTextField = () => singleLine("address", "Address", map);
+  const mobileTextField = () => singleLine("mobileNo", "Mobile number", call);
+  const serviceTextField = (hint: string) => singleLine("service", hint, barChart);
+  const typeOfDonor = () => (
+    <DropDown hint="What is you - Supplier | Donor" items={["Supplier", "Donor"]} value={held.supplierOrDonor} onPick={(item) => pick("supplierOrDonor", item)} />
+  );
+  const cityBlock = (sortedCities: string[]) => (
+    <>
+      <p>{cityNote}</p>
+      <p>{"Like, you can fill one time for oxygen in kanpur and other for plasma in kanpur"}</p>
+      <HelplineButton />
+      <DropDown hint="Search your city" items={sortedCities} value={held.city} onPick={(item) => pick("city", item)} />
+    </>
+  );
+  const moreInfoTextField = () => inputDecoration(ellipsisHorizontal, <GrowingTextArea hint="More information" value={texts.moreInfo} onChange={(text) => type("moreInfo", text)} />);
+
+  const emptyFields = () => setTexts(emptyTexts);
+
+  const report = async (code: string, values: ListingValues, check: DialogHandle) => {
+    const result = await submitListing(code, signedInUid, values);
+    if (!isOpen()) return;
+    if (result.read === "failed") {
+      debugLog(result.error);
+      check.close();
+      Functions.showSnackBar(owner, "Error2");
+      return;
+    }
+    // One report once both writes have settled: the place document holds the
+    // listing people see, so its outcome alone decides success.
+    if (result.place.ok) {
+      check.close();
+      Functions.showSnackBar(owner, submittedText, placeMessage);
+      if (result.placeWasNew) emptyFields();
+    } else {
+      debugLog(result.place.error);
+      Functions.showSnackBar(owner, failedText, placeMessage);
+    }
+    if (!result.registry.ok) {
+      debugLog(result.registry.error);
+      Functions.showSnackBar(owner, "Error1");
+    }
+  };
+
+  const submitInformation = () => {
+    if (required.some((key) => held[key] === undefined || held[key] === "")) {
+      dialogs.open({
+        title: "Incomplete Form",
+        titleTone: "red",
+        content: (
+          <DialogLines
+            lines={[
+              "Some information is incomplete. Please check if any information is incomplete.",
+              "",
+              "1. Name",
+              "2. Address",
+              "3. Mobile number",
+              "4. Supplier or Donor",
+              "5. Your service - blood group / oxygen facility / beds / others",
+              "6. Pin Code / City",
+            ]}
+          />
+        ),
+        buttons: [{ label: "I understand", tone: "text-blue" }],
+      });
+      return;
+    }
+    const code = String(codeOfNeedTypes[selected]);
+    const values: ListingValues = {
+      name: held.name ?? "",
+      address: held.address ?? "",
+      mobileNo: held.mobileNo ?? "",
+      service: held.service ?? "",
+      supplierOrDonor: held.supplierOrDonor ?? "",
+      city: held.city ?? "",
+      moreInfo: held.moreInfo ?? null,
+    };
+    const check: DialogHandle = dialogs.open({
+      title: "Check Information",
+      titleTone: "red",
+      content: (
+        <DialogLines
+          lines={[
+            "Form is complete. Check your information. You have entered these information.",
+            "",
+            "Name - " + values.name,
+            "Address - " + values.address,
+            "Mobile number - " + values.mobileNo,
+            "Supplier | Donor - " + values.supplierOrDonor,
+            "Your service - " + values.service,
+            "Pin Code | City - " + values.city,
+            "More information - " + String(values.moreInfo),
+          ]}
+        />
+      ),
+      buttons: [
+        { label: "Submit", tone: "text-blue", keepOpen: true, onPress: () => void report(code, values, check) },
+        { label: "Not now", tone: "text-grey" },
+      ],
+    });
+  };
+
+  return (
+    <Screen
+      title="Supplier | Donor"
+      start={start}
+      below={tabBar}
+      scroll={false}
+      footer={
+        <div className="submit-bar">
+          <button type="button" className="submit-button" onClick={submitInformation}>
+            SUBMIT INFORMATION
+          </button>
+        </div>
+      }
+    >
+      <TabPages selected={selected} onSwipe={onSwipe}>
+        {pageTexts.map((page, index) => (
+          <div key={index} className="tab-scroll add-service-page">
+            <p className="add-service-note">{formNote}</p>
+            <HelplineButton />
+            {nameTextField()}
+            {addressTextField()}
+            {mobileTextField()}
+            {page.guidance.length > 0 && <Lines lines={page.guidance} />}
+            {serviceTextField(page.serviceHint)}
+            {typeOfDonor()}
+            {cityBlock(cities)}
+            <Lines lines={page.moreInfo} />
+            {moreInfoTextField()}
+          </div>
+        ))}
+      </TabPages>
+    </Screen>
+  );
+}
