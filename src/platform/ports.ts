@@ -22,3 +22,30 @@ export interface Sharer {
 export interface SystemBars {
   apply(style: { statusBar: string; navigationBar: string; darkIcons: boolean }): Promise<void>;
 }
+
+export interface HttpRequest {
+  method: "GET" | "POST";
+  /** An absolute http: or https: address. */
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+export interface HttpReply {
+  status: number;
+  /** The value of a header of the reply; names match without regard to case. */
+  header(name: string): string | undefined;
+  body: Uint8Array;
+}
+
+export interface HttpClient {
+  /**
+   * Sends one request and gives back the reply it ends with, whatever its
+   * status code; rejects on a connection or transfer error. Redirects are
+   * followed as a phone's HTTP client follows them: a GET follows 301, 302,
+   * 303, 307 and 308; a POST follows only 303, with a GET, and then that GET's
+   * redirects; more than 5 redirects in all, or a redirect without a location,
+   * is an error. The browser cannot follow this rule (see web.ts).
+   */
+  send(request: HttpRequest): Promise<HttpReply>;
+}
