@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync, mkdtem
 import { createServer } from "node:net";
 import { tmpdir, homedir } from "node:os";
 import { join, resolve } from "node:path";
+import { registryUidSetting, rulesFile, withRegistryUid } from "./rules.mjs";
 
 export const root = resolve(import.meta.dirname, "..");
 export const projectId = "demo-ralvita";
@@ -122,7 +123,7 @@ export async function startEmulators({ authPort = defaultPorts.auth, firestorePo
     const firestoreArgs = [
       "-cp", jar, "com.google.cloud.datastore.emulator.firestore.CloudFirestore", "start",
       `--host=${host}`, `--port=${firestorePort}`, `--project_id=${projectId}`, "--single_project_mode=true",
-      `--rules=${join(root, "firestore.rules")}`,
+      `--rules=${join(work, "firestore.rules")}`,
     ];
     const authArgs = [
       join(root, "node_modules", "firebase-tools", "lib", "bin", "firebase.js"),
@@ -139,6 +140,8 @@ export async function startEmulators({ authPort = defaultPorts.auth, firestorePo
       if (existsSync(join(authData, "firebase-export-metadata.json"))) authArgs.push("--import", authData);
       authArgs.push("--export-on-exit", authData);
     }
+    // The rules as deployed for this machine's settings: the registry uid of `.env`, not only the committed one.
+    writeFileSync(join(work, "firestore.rules"), withRegistryUid(readFileSync(rulesFile, "utf8"), registryUidSetting("development")));
     writeFileSync(
       join(work, "firebase.json"),
       JSON.stringify({ emulators: { auth: { host, port: authPort }, ui: { enabled: false }, hub: { host, port: await freePort() }, logging: { host, port: await freePort() } } }),

@@ -27,12 +27,18 @@ export function registryUidInRules(rules) {
   return match[2];
 }
 
+/** The rules text naming `uid` as the registry account. */
+export function withRegistryUid(rules, uid) {
+  registryUidInRules(rules);
+  return rules.replace(registryLine, `$1${uid}$3`);
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   try {
     const uid = registryUidSetting(process.argv[2]);
     const rules = readFileSync(rulesFile, "utf8");
     if (registryUidInRules(rules) !== uid) {
-      writeFileSync(rulesFile, rules.replace(registryLine, `$1${uid}$3`));
+      writeFileSync(rulesFile, withRegistryUid(rules, uid));
       console.log(`firestore.rules: registry uid set to ${uid}`);
     }
   } catch (error) {
