@@ -1,7 +1,7 @@
 // What every spec shares: the app's address, admin access to the emulators,
 // and a page that fails its test on any uncaught error or console error.
 import { test as base, expect, type Page } from "@playwright/test";
-import { getDocument, patchDocument, createAuthUser } from "../scripts/admin.mjs";
+import { getDocument, patchDocument, createAuthUser, listOobCodes } from "../scripts/admin.mjs";
 import { loadDemoContent } from "../scripts/seed.mjs";
 
 const backend = {
@@ -19,10 +19,59 @@ export const admin = {
   write: (path: string, fields: Record<string, unknown>) => patchDocument({ ...backend, path, fields }),
   read: (path: string) => getDocument({ ...backend, path }),
   createUser: (user: { uid: string; email: string; password: string }) => createAuthUser({ ...backend, ...user }),
+  /** The password-reset mails and other out-of-band codes the Auth emulator "sent", oldest first. */
+  oobCodes: () => listOobCodes(backend),
+  /** The uid of the account with this e-mail address, or null. */
+  uidOf: async (email: string): Promise<string | null> => {
+    const url = `http://${backend.host}:${backend.authPort}/identitytoolkit.googleapis.com/v1/projects/${backend.projectId}/accounts:lookup`;
+    const response = await fetch(url, { method: "POST", headers: { authorization: "Bearer owner", "content-type": "application/json" }, body: JSON.stringify({ email: [email] }) });
+    if (!response.ok) throw new Error(`Looking up ${email} failed: ${response.status} ${await response.text()}`);
+    const reply = (await response.json()) as { users?: { localId: string }[] };
+    return reply.users?.[0]?.localId ?? null;
+  },
 };
 
 export async function openApp(page: Page, path = "/") {
   await page.goto(new URL(path, process.env.APP_URL).href);
+}
+
+/** Opens the app and waits for Home with the team message closed, as a person would close it. */
+export async function openHome(page: Page) {
+  await openApp(page);
+  await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible();
+  await page.getByRole("button", { name: "back" }).click();
+  await expectFreshHome(page);
+}
+
+/** Home alone on the stack, with its content shown. */
+export async function expectFreshHome(page: Page) {
+  await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
+  await expect(page.getByRole("heading", { name: "Ralvita" })).toBeVisible();
+}
+
+async function openSettingsEntry(page: Page, entry: "Sign In" | "Log In") {
+  await page.getByRole("button", { name: "more menu" }).click();
+  await page.getByRole("menuitem", { name: "Settings" }).click();
+  await page.getByRole("button", { name: entry, exact: true }).click();
+}
+
+/** From Home (nothing above it, nobody signed in): signs up through Settings and waits for the fresh Home. */
+export async function signUp(page: Page, user: { name: string; email: string; password: string }) {
+  await openSettingsEntry(page, "Sign In");
+  await page.getByPlaceholder("User name").fill(user.name);
+  await page.getByPlaceholder("Email").fill(user.email);
+  await page.getByPlaceholder("Password").fill(user.password);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expectFreshHome(page);
+}
+
+/** From Home (nothing above it, nobody signed in): logs in through Settings and waits for the fresh Home. */
+export async function logIn(page: Page, user: { email: string; password: string }) {
+  await openSettingsEntry(page, "Log In");
+  await page.getByPlaceholder("Email").fill(user.email);
+  await page.getByPlaceholder("Password").fill(user.password);
+  await page.getByRole("button", { name: "Log in", exact: true }).click();
+  await expectFreshHome(page);
 }
 
 export const test = base.extend<{ failOnErrors: void }>({
