@@ -1,0 +1,249 @@
+// The patient help request: checked, shown back for confirmation, then sent
+// only to the spreadsheet for patient help requests.
+import { useEffect, useState, type ReactNode } from "react";
+import { barChart, call, ellipsisHorizontal, map, person, pin } from "ionicons/icons";
+import { IonIcon } from "@ionic/react";
+import { cityList as configuredCities, readConfiguration } from "../cloud/configuration";
+import { infoPath } from "../cloud/paths";
+import { helplineNumber } from "../deployment";
+import { Functions } from "../generalPages/Functions";
+import { CloseButton } from "../ui/CloseButton";
+import { ConfigurationProblem } from "../ui/ConfigurationProblem";
+import { useDialogs } from "../ui/dialogs";
+import { GrowingTextArea } from "../ui/GrowingTextArea";
+import { launchLink, telephoneLink } from "../ui/links";
+import { useMessageOwner } from "../ui/messages";
+import { Screen } from "../ui/Screen";
+import { useDocument, useIsOpen } from "../ui/useDocument";
+import { sendToSheet } from "./sheet";
+import "./needHelp.css";
+
+type TextKey = "name" | "address" | "mobileNo" | "bloodGroup" | "pinCode" | "moreInfo";
+type ChoiceKey = "city" | "needType";
+/** A field or drop-down never touched is unset (undefined); values are kept exactly as typed. */
+type Held = Partial<Record<TextKey | ChoiceKey, string>>;
+
+const initialHeld: Held = { bloodGroup: "Not mention", moreInfo: "Nothing" };
+const emptyTexts: Record<TextKey, string> = { name: "", address: "", mobileNo: "", bloodGroup: "", pinCode: "", moreInfo: "" };
+const required: (TextKey | ChoiceKey)[] = ["name", "address", "mobileNo", "needType", "pinCode", "city"];
+const formFields = { patientNeedTypes: "texts", districtsList: "text" } as const;
+const title = "Form for patient help";
+
+const note =
+  "NOTE : All information is compulsory ( except more information section. Fill this form is you genuinely need help. Otherwise our team will work hard to differentiate between real ones. Also please share this if someone need this. ";
+const bloodGroupNote = "If you need plasma or blood then please fill patient blood group. Otherwise it is not compulsory. ";
+const moreInfoNote =
+  "More information : If you want to mention something else like more contact numbers. If you need urgent help or can you wait for some time. Is the patient is old, young or child.";
+
+function DialogLines({ lines }: { lines: string[] }) {
+  return (
+    <div className="dialog-lines">
+      {lines.map((line, index) => (line === "" ? <br key={index} /> : <p key={index}>{line}</p>))}
+    </div>
+  );
+}
+
+function inputDecoration(icon: string, control: ReactNode) {
+  return (
+    <label className="text-field need-help-field">
+      <IonIcon icon={icon} aria-hidden="true" />
+      {control}
+    </label>
+  );
+}
+
+function DropDown({ hint, items, value, onPick }: { hint: string; items: string[]; value: string | undefined; onPick: (item: string) => void }) {
+  const index = value === undefined ? -1 : items.indexOf(value);
+  return (
+    <select
+      className={index === -1 ? "need-help-select need-help-select-unset" : "need-help-select"}
+      aria-label={hint}
+      value={index === -1 ? "" : String(index)}
+      onChange={(event) => onPick(items[Number(event.target.value)])}
+    >
+      <option value="" disabled hidden>
+        {hint}
+      </option>
+      {items.map((item, position) => (
+        <option key={position} value={String(position)}>
+          {item}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+export function NeedHelpPage() {
+  const info = useDocument(infoPath);
+  const dialogs = useDialogs();
+  const owner = useMessageOwner();
+  const isOpen = useIsOpen();
+  // What the fields show (their controllers), apart from the held values that are checked and sent.
+  const [texts, setTexts] = useState(emptyTexts);
+  const [held, setHeld] = useState<Held>(initialHeld);
+
+  useEffect(() => {
+    if (info.state !== "delivered") return;
+    const address = readConfiguration("info/info", info.snapshot, { sheetUrlHelp: "text" });
+    NeedHelpPage.url = address.ok ? address.value.sheetUrlHelp : null;
+  }, [info]);
+
+  const start = <CloseButton />;
+  if (info.state === "waiting") {
+    return (
+      <Screen title={title} start={start}>
+        <div className="spinner" role="progressbar" aria-label="Loading" />
+      </Screen>
+    );
+  }
+  if (info.state === "failed") return <ConfigurationProblem error={info.error} title={title} start={start} />;
+  const config = readConfiguration("info/info", info.snapshot, formFields);
+  if (!config.ok) return <ConfigurationProblem error={config.error} title={title} start={start} />;
+  const cities = configuredCities(config.value.districtsList);
+  const needTypes = config.value.patientNeedTypes;
+
+  const _showSnackBar = (text: string) => {
+    if (isOpen()) Functions.showSnackBar(owner, text);
+  };
+  const type = (key: TextKey, text: string) => {
+    setTexts((current) => ({ ...current, [key]: text }));
+    setHeld((current) => ({ ...current, [key]: text }));
+  };
+  const pick = (key: ChoiceKey, item: string) => setHeld((current) => ({ ...current, [key]: item }));
+
+  const singleLine = (key: TextKey, hint: string, icon: string) =>
+    inputDecoration(icon, <input type="text" placeholder={hint} aria-label={hint} value={texts[key]} onChange={(event) => type(key, event.target.value)} />);
+  const nameTextField = () => singleLine("name", "Name", person);
+  const addressTextField = () => singleLine("address", "Address", map);
+  const mobileTextField = () => singleLine("mobileNo", "Mobile number", call);
+  const bloodGroupTextField = () => singleLine("bloodGroup", "Patient Blood group", barChart);
+  const pinCodeField = () =>
+    inputDecoration(
+      pin,
+      <input
+        type="text"
+        inputMode="numeric"
+        placeholder="Pin Code"
+        aria-label="Pin Code"
+        value={texts.pinCode}
+        onChange={(event) => type("pinCode", event.target.value.replace(/[^0-9]/g, ""))}
+      />,
+    );
+  const cityList = (sortedCities: string[]) => <DropDown hint="Search your city" items={sortedCities} value={held.city} onPick={(item) => pick("city", item)} />;
+  const needList = () => <DropDown hint="What you need" items={needTypes} value={held.needType} onPick={(item) => pick("needType", item)} />;
+  const moreInfoTextField = () =>
+    inputDecoration(
+      ellipsisHorizontal,
+      <GrowingTextArea
+        placeholder="More information"
+        aria-label="More information"
+        enterKeyHint="enter"
+        value={texts.moreInfo}
+        onChange={(event) => type("moreInfo", event.target.value)}
+      />,
+    );
+
+  const submitToSheet = (values: Held) => {
+    const text = (key: TextKey | ChoiceKey) => values[key] ?? "";
+    sendToSheet(
+      NeedHelpPage.url,
+      {
+        uid: text("city"),
+        uniqueId: text("pinCode"),
+        name: text("address"),
+        contactNo1: text("needType"),
+        contactNo2: text("moreInfo"),
+        time: text("mobileNo"),
+        email: text("bloodGroup"),
+        counselling: text("name"),
+      },
+      _showSnackBar,
+      // Only what the fields show is emptied: the held values are sent again on the next press.
+      () => isOpen() && setTexts((current) => ({ ...current, bloodGroup: "", moreInfo: "", name: "", mobileNo: "", address: "" })),
+    );
+  };
+
+  const submitInformation = () => {
+    if (required.some((key) => held[key] === undefined || held[key] === "")) {
+      dialogs.open({
+        title: "Incomplete Form",
+        titleTone: "red",
+        content: (
+          <DialogLines
+            lines={[
+              "Some information is incomplete. Please check if any information is incomplete.",
+              "",
+              "1. Name",
+              "2. Address",
+              "3. Mobile number",
+              "4. Pin Code",
+              "5. City",
+              "6. What you need",
+            ]}
+          />
+        ),
+        buttons: [{ label: "I understand", tone: "text-blue" }],
+      });
+      return;
+    }
+    const values = held;
+    dialogs.open({
+      title: "Check Information",
+      titleTone: "red",
+      content: (
+        <DialogLines
+          lines={[
+            "Form is complete. Check your information. You have entered these information.",
+            "",
+            "Name - " + values.name,
+            "Address - " + values.address,
+            "Mobile number - " + values.mobileNo,
+            "Blood group - " + values.bloodGroup,
+            "Pin Code - " + values.pinCode,
+            "City - " + values.city,
+            "What you need - " + values.needType,
+            "More information - " + values.moreInfo,
+          ]}
+        />
+      ),
+      buttons: [
+        { label: "Submit", tone: "text-blue", onPress: () => submitToSheet(values) },
+        { label: "Not now", tone: "text-grey" },
+      ],
+    });
+  };
+
+  return (
+    <Screen
+      title={title}
+      start={start}
+      footer={
+        <div className="need-help-submit-bar">
+          <button type="button" className="need-help-submit" onClick={submitInformation}>
+            SUBMIT INFORMATION
+          </button>
+        </div>
+      }
+    >
+      <div className="page-padding need-help-page">
+        <p>{note}</p>
+        <button type="button" className="text-button need-help-helpline" onClick={() => void launchLink(telephoneLink)}>
+          {"If you have any doubts in this, please call Us at " + helplineNumber + "."}
+        </button>
+        {nameTextField()}
+        {addressTextField()}
+        {mobileTextField()}
+        <p>{bloodGroupNote}</p>
+        {bloodGroupTextField()}
+        {pinCodeField()}
+        {cityList(cities)}
+        {needList()}
+        <p>{moreInfoNote}</p>
+        {moreInfoTextField()}
+      </div>
+    </Screen>
+  );
+}
+
+/** The endpoint for patient help requests, shared by every instance for the whole run; null until info/info arrives. */
+NeedHelpPage.url = null as string | null;

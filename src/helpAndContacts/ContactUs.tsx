@@ -1,0 +1,106 @@
+// Contact us: suppliers and bulk donors leave their name and numbers; stored,
+// then forwarded to the spreadsheet.
+import { useEffect, useState } from "react";
+import { readConfiguration } from "../cloud/configuration";
+import { nowText } from "../cloud/dateTime";
+import { versionPath } from "../cloud/paths";
+import { contactRecord, contactRecordId } from "../cloud/records";
+import { Functions } from "../generalPages/Functions";
+import { sendToSheet } from "../NeedHelp/sheet";
+import { CloseButton } from "../ui/CloseButton";
+import { LineList } from "../ui/LineList";
+import { LinkButtons } from "../ui/LinkButtons";
+import { useMessageOwner } from "../ui/messages";
+import { Screen } from "../ui/Screen";
+import { useDocument, useIsOpen } from "../ui/useDocument";
+import { importantNote } from "./notes";
+import { storeThenSend } from "./storeThenSend";
+import "./helpAndContacts.css";
+
+type Key = "name" | "contact1" | "contact2" | "email";
+/** A field never edited is unset (undefined), except the second number, which starts as one blank. */
+type Held = Partial<Record<Key, string>>;
+
+const emptyTexts: Record<Key, string> = { name: "", contact1: "", contact2: "", email: "" };
+
+/** The look the four fields share: a grey hint and no border. */
+const textInputDecoration = (hint: string) => ({ className: "card-field", placeholder: hint, "aria-label": hint });
+
+export function ContactUs() {
+  const version = useDocument(versionPath);
+  const owner = useMessageOwner();
+  const isOpen = useIsOpen();
+  const [texts, setTexts] = useState(emptyTexts);
+  const [held, setHeld] = useState<Held>({ contact2: " " });
+
+  useEffect(() => {
+    if (version.state !== "delivered") return;
+    const address = readConfiguration("info/version", version.snapshot, { sheetUrl: "text" });
+    ContactUs.url = address.ok ? address.value.sheetUrl : null;
+  }, [version]);
+  // Built at once: the contact lines join when info/version arrives.
+  const lines = version.state === "delivered" ? readConfiguration("info/version", version.snapshot, { contact: "lines" }) : undefined;
+
+  const _showSnackBar = (text: string) => {
+    if (isOpen()) Functions.showSnackBar(owner, text);
+  };
+  const type = (key: Key, text: string) => {
+    setTexts((current) => ({ ...current, [key]: text }));
+    setHeld((current) => ({ ...current, [key]: text }));
+  };
+  const field = (key: Key, hint: string, autoFocus = false) => (
+    <input type="text" {...textInputDecoration(hint)} autoFocus={autoFocus} value={texts[key]} onChange={(event) => type(key, event.target.value)} />
+  );
+
+  const submitToSheet = (name: string, contact1: string, contact2: string) =>
+    sendToSheet(
+      ContactUs.url,
+      { uid: "currentUserUid", uniqueId: "uniqueId", name, contactNo1: contact1, contactNo2: contact2, time: nowText(), email: "email", counselling: "ContactUs" },
+      _showSnackBar,
+    );
+
+  const send = () => {
+    const { name, contact1, contact2 = " ", email } = held;
+    if (name === undefined || name === "" || contact1 === undefined || contact1 === "") return;
+    void storeThenSend(
+      { collection: "contact", id: contactRecordId(nowText()) },
+      { ...contactRecord(email ?? null, name, contact1, contact2) },
+      {
+        submitToSheet: () => submitToSheet(name, contact1, contact2),
+        emptyFields: () => isOpen() && setTexts(emptyTexts),
+        show: _showSnackBar,
+      },
+    );
+  };
+
+  return (
+    <Screen title="Contact us" start={<CloseButton />}>
+      <div className="page-padding">
+        <p className="important-note">{importantNote}</p>
+        <p className="bulk-note">{"If you are supplier or want to donate in bulk. Please fill this form. We will contact you as soon as possible. This will surely help someone."}</p>
+        <p>{"Fill up the given form or you can mail us. * Marked fields are compulsory"}</p>
+        <div className="note-box">
+          {field("name", "Name *", true)}
+          {field("contact1", "Contact / Mobile number *")}
+          {field("contact2", "Contact / Mobile number")}
+          {field("email", "Email")}
+          <div className="card-actions">
+            <button type="button" className="text-button" onClick={send}>
+              Send
+            </button>
+          </div>
+        </div>
+        <LinkButtons />
+        {lines?.ok && <LineList lines={lines.value.contact} linkStyle="pill" />}
+        {lines && !lines.ok && (
+          <p className="configuration-problem-detail" role="alert">
+            {"The contact lines could not be loaded: " + lines.error}
+          </p>
+        )}
+      </div>
+    </Screen>
+  );
+}
+
+/** The endpoint for contact details, shared by every Contact-us screen for the whole run; null until info/version arrives. */
+ContactUs.url = null as string | null;

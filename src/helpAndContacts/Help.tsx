@@ -1,0 +1,145 @@
+// The helping centre: answers to common questions, a free-text query that is
+// stored and forwarded to the spreadsheet, and the operators' help lines.
+import { useEffect, useState } from "react";
+import { readConfiguration } from "../cloud/configuration";
+import { nowText } from "../cloud/dateTime";
+import { versionPath } from "../cloud/paths";
+import { helpRecord, helpRecordId } from "../cloud/records";
+import { webmailDomain } from "../deployment";
+import { Functions } from "../generalPages/Functions";
+import { sendToSheet } from "../NeedHelp/sheet";
+import { CloseButton } from "../ui/CloseButton";
+import { GrowingTextArea } from "../ui/GrowingTextArea";
+import { LineList } from "../ui/LineList";
+import { LinkButtons } from "../ui/LinkButtons";
+import { useMessageOwner } from "../ui/messages";
+import { useNavigation } from "../ui/navigation";
+import { Screen } from "../ui/Screen";
+import { useDocument, useIsOpen } from "../ui/useDocument";
+import { importantNote } from "./notes";
+import { storeThenSend } from "./storeThenSend";
+import "./helpAndContacts.css";
+
+const questions: [title: string, answer: string][] = [
+  [
+    "How to donate and supply things on this app",
+    "There is a '+' sign on the top of HomePage. Click on that button you will some tags on the top. Fill the form with required information and submit it. ",
+  ],
+  [
+    "How to make an account",
+    "There is a setting button the top of HomePage. Click on that button you will SIGN IN option on the top. After clicking you see some page required EMAIL, NAME and PASSWORD. If you have email any email account then write that email. If you dont have any email write your email as ' YOUR_NUMBER" +
+      "@" +
+      webmailDomain +
+      " '. For example 9999999999" +
+      "@" +
+      webmailDomain +
+      ". PASSWORD can be any word grater than 8 characters.",
+  ],
+  [
+    "How to log in your account",
+    "There is a setting button the top of HomePage. Click on that button you will LOG IN option on the top. After clicking you see some page required EMAIL and PASSWORD. Write your email and password and log in. PASSWORD can be any word grater than 8 characters.",
+  ],
+  [
+    "Forget Password",
+    "If you forget your password then click forget password on LOG IN page. If this didn't help make contact with our INSTAGRAM page and mail address. Link to both is available below this page. ",
+  ],
+];
+
+function Question({ title, answer }: { title: string; answer: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="question">
+      <button type="button" className="question-title" aria-expanded={open} onClick={() => setOpen(!open)}>
+        {title}
+      </button>
+      {open && <p className="question-answer">{answer}</p>}
+    </div>
+  );
+}
+
+export function Help() {
+  const navigation = useNavigation();
+  const version = useDocument(versionPath);
+  const owner = useMessageOwner();
+  const isOpen = useIsOpen();
+  const [query, setQuery] = useState("");
+  const [heldQuery, setHeldQuery] = useState<string | undefined>();
+
+  useEffect(() => {
+    if (version.state !== "delivered") return;
+    const address = readConfiguration("info/version", version.snapshot, { sheetUrl: "text" });
+    Help.url = address.ok ? address.value.sheetUrl : null;
+  }, [version]);
+  // Built at once: the help lines join when info/version arrives.
+  const lines = version.state === "delivered" ? readConfiguration("info/version", version.snapshot, { help: "lines" }) : undefined;
+
+  const _showSnackBar = (text: string) => {
+    if (isOpen()) Functions.showSnackBar(owner, text);
+  };
+
+  const submitToSheet = (held: string) =>
+    sendToSheet(
+      Help.url,
+      { uid: "uid", uniqueId: "uniqueId", name: held, contactNo1: "contactNo1", contactNo2: "contactNo2", time: nowText(), email: "email", counselling: "Help" },
+      _showSnackBar,
+    );
+
+  const sendQuery = () => {
+    if (heldQuery === undefined || heldQuery === "") return;
+    const held = heldQuery;
+    void storeThenSend(
+      { collection: "help", id: helpRecordId(nowText()) },
+      helpRecord(held),
+      { submitToSheet: () => submitToSheet(held), emptyFields: () => isOpen() && setQuery(""), show: _showSnackBar },
+    );
+  };
+
+  return (
+    <Screen
+      title="Helping centre"
+      start={<CloseButton />}
+      end={
+        <button type="button" className="fill-form-button" onClick={() => navigation.push("NeedHelpPage", {})}>
+          Fill FORM
+        </button>
+      }
+    >
+      <div className="page-padding">
+        <p className="important-note">{importantNote}</p>
+        <div className="questions">
+          {questions.map(([title, answer]) => (
+            <Question key={title} title={title} answer={answer} />
+          ))}
+        </div>
+        <div className="note-box">
+          <p>{"If you have any query or want any help please write it here. Don't forget to write your number, so that we can contact you."}</p>
+          <GrowingTextArea
+            className="query-field"
+            placeholder="Type here your query here"
+            aria-label="Type here your query here"
+            value={query}
+            onChange={(event) => {
+              setQuery(event.target.value);
+              setHeldQuery(event.target.value);
+            }}
+          />
+          <div className="card-actions">
+            <button type="button" className="text-button" onClick={sendQuery}>
+              Send your query
+            </button>
+          </div>
+        </div>
+        <LinkButtons />
+        {lines?.ok && <LineList lines={lines.value.help} linkStyle="pill" />}
+        {lines && !lines.ok && (
+          <p className="configuration-problem-detail" role="alert">
+            {"The help lines could not be loaded: " + lines.error}
+          </p>
+        )}
+      </div>
+    </Screen>
+  );
+}
+
+/** The endpoint for help queries, shared by every Help screen for the whole run; null until info/version arrives. */
+Help.url = null as string | null;

@@ -1,0 +1,26 @@
+// What "Send" does on the Help and Contact-us screens: store the record, and
+// only once it is stored forward it to the spreadsheet and thank the person.
+import { writeWhole } from "../cloud/documents";
+import type { DocumentPath } from "../cloud/types";
+import { debugLog } from "../platform/log";
+
+interface Steps {
+  /** Shows "Submitting........." and starts the spreadsheet exchange. */
+  submitToSheet: () => void;
+  /** Empties what the fields show; the held values stay. */
+  emptyFields: () => void;
+  show: (text: string) => void;
+}
+
+export async function storeThenSend(path: DocumentPath, record: Record<string, unknown>, { submitToSheet, emptyFields, show }: Steps): Promise<void> {
+  const written = await writeWhole(path, record);
+  if (!written.ok) {
+    debugLog(written.error);
+    show("Something went wrong, try again later. or mail us. ");
+    return;
+  }
+  submitToSheet();
+  show("Details submitted  successfully");
+  emptyFields();
+  show("Thanks, We will contact you soon. ");
+}
