@@ -1,0 +1,319 @@
+// Listing a service on the add-service form, as donors and suppliers do it, and
+// the profile page with the registry account's listing cards. Every test works
+// in its own cities so that the specs can run side by side.
+import type { Browser, Page } from "@playwright/test";
+import { admin, demo, expect, logIn, openHome, registryUid, test } from "./fixtures";
+
+const password = "listing-pass-1";
+const submitted = "Information Submitted successfully. You can also check it on your Profile and Homepage";
+const failed = "Something went wrong. Please try again. Remember this can save someone's life.";
+
+interface Listing {
+  name: string;
+  address: string;
+  mobileNo: string;
+  service: string;
+  kind: "Supplier" | "Donor";
+  city: string;
+  moreInfo?: string;
+}
+
+const visiblePage = (page: Page) => page.getByRole("tabpanel");
+const field = (page: Page, hint: string) => visiblePage(page).getByRole("textbox", { name: hint, exact: true });
+const messages = (page: Page) => page.getByRole("status");
+
+/** An account made through admin access, so that its uid is known; signed in on a page of its own. */
+async function newUser(browser: Browser, uid: string, name: string) {
+  const email = `${uid.toLowerCase()}@listing.test`;
+  await admin.createUser({ uid, email, password });
+  await admin.write(`users/${uid}`, { email, name, uid, instituteName: null, instituteID: null, isExpert: null, mobileNo: null, uniqueId: `${name}2021-05-03 10:15:30.123` });
+  const page = await (await browser.newContext()).newPage();
+  await openHome(page);
+  await logIn(page, { email, password });
+  return page;
+}
+
+async function openForm(page: Page) {
+  await page.getByRole("button", { name: "add service" }).click();
+  await expect(page.getByRole("heading", { name: "Supplier | Donor" })).toBeVisible();
+}
+
+async function fill(page: Page, listing: Listing, serviceHint: string) {
+  await field(page, "Name").fill(listing.name);
+  await field(page, "Address").fill(listing.address);
+  await field(page, "Mobile number").fill(listing.mobileNo);
+  await field(page, serviceHint).fill(listing.service);
+  await visiblePage(page).getByRole("combobox", { name: "What is you - Supplier | Donor" }).selectOption({ label: listing.kind });
+  await visiblePage(page).getByRole("combobox", { name: "Search your city" }).selectOption({ label: listing.city.trim() });
+  if (listing.moreInfo !== undefined) await field(page, "More information").fill(listing.moreInfo);
+}
+
+async function submit(page: Page) {
+  await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+  await page.getByRole("dialog", { name: "Check Information" }).getByRole("button", { name: "Submit" }).click();
+}
+
+const stored = (listing: Listing) => [listing.name, listing.address, listing.mobileNo, listing.service, listing.kind, listing.city.toLowerCase(), listing.moreInfo ?? null];
+
+/** Home of another visitor, showing the plasma listings of a city. */
+async function watchPlasma(browser: Browser, city: string) {
+  const page = await (await browser.newContext()).newPage();
+  await openHome(page);
+  await page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }).click();
+  await page.getByPlaceholder("Type your city name").fill(city);
+  await page.locator(".city-row", { hasText: new RegExp(`^${city.toLowerCase()}$`) }).click();
+  await page.getByRole("tab", { name: "Plasma | Blood" }).click();
+  return page.getByRole("tabpanel");
+}
+
+test.describe("the add-service form", () => {
+  test("signed out, it shows the sign-in page under the tabs and no form", async ({ page }) => {
+    await openHome(page);
+    await openForm(page);
+    await expect(page.getByRole("tab")).toHaveText(demo.documents["info/info"].nameOfNeedTypes as string[]);
+    await expect(page.getByText("If want to donate and supply PLASMA, OXYGEN, AMBULANCE or any service please first LOG IN")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Log In | Already have an account" })).toBeVisible();
+    await expect(page.getByText("Keep your mobile number reachable and update your listing when you can no longer help.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "SUBMIT INFORMATION" })).toHaveCount(0);
+    await expect(page.getByRole("textbox")).toHaveCount(0);
+  });
+
+  test("each page has its own hints and lines, leading blanks kept, over the same shared fields", async ({ browser }) => {
+    const page = await newUser(browser, "listingPagesTester0000000001", "Pages Tester");
+    await openForm(page);
+    const hints = ["Blood group", "Service", "Address of hospital", "Address of ambulance", "Address of medical store", "Mention your service you provide"];
+    const lastLines = [
+      "If you are supplier you can mention your pricing",
+      "If you are supplier you can mention your pricing",
+      "   What are the facilities you provide and other details too.",
+      "   What are the other facilities you provide and other details too.",
+      "   What are the facilities you provide and other details too.",
+      "   What are the facilities you provide, their addresses and other details too.",
+    ];
+    await field(page, "Name").fill("Typed once");
+    for (const [index, tab] of (await page.getByRole("tab").all()).entries()) {
+      await tab.click();
+      await expect(field(page, hints[index])).toBeVisible();
+      await expect(field(page, "Name")).toHaveValue("Typed once");
+      const lines = await visiblePage(page).locator(".add-service-lines p").evaluateAll((elements) => elements.map((element) => element.textContent));
+      expect(lines.at(-1)).toBe(lastLines[index]);
+      if (index === 1) expect(lines.slice(0, 4)).toEqual(["Please write your type of service", "Like, you fill oxygen cylinder or give oxygen cans ", "    Supply oxygen cans or cylinders", "    Supply oxy meters"]);
+    }
+    await expect(visiblePage(page).getByRole("button", { name: "If you have any doubts in this, please call Us at 1075." })).toHaveCount(2);
+  });
+
+  test("the completeness check: never typed, typed then erased and never picked are missing; a lone blank counts", async ({ browser }) => {
+    const page = await newUser(browser, "listingCheckTester0000000001", "Check Tester");
+    await openForm(page);
+    const incomplete = page.getByRole("dialog", { name: "Incomplete Form" });
+    const expectIncomplete = async () => {
+      await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+      await expect(incomplete.locator("p")).toHaveText([
+        "Some information is incomplete. Please check if any information is incomplete.",
+        "1. Name",
+        "2. Address",
+        "3. Mobile number",
+        "4. Supplier or Donor",
+        "5. Your service - blood group / oxygen facility / beds / others",
+        "6. Pin Code / City",
+      ]);
+      await incomplete.getByRole("button", { name: "I understand" }).click();
+      await expect(incomplete).toBeHidden();
+    };
+
+    await expectIncomplete();
+    await field(page, "Name").fill("Meena");
+    await field(page, "Address").fill("MG Road");
+    await field(page, "Mobile number").fill("9000000001");
+    await field(page, "Blood group").fill("AB+");
+    await visiblePage(page).getByRole("combobox", { name: "Search your city" }).selectOption({ label: "Visakhapatnam" });
+    await expectIncomplete(); // no supplier-or-donor pick yet
+
+    await visiblePage(page).getByRole("combobox", { name: "What is you - Supplier | Donor" }).selectOption({ label: "Donor" });
+    await field(page, "Address").fill("");
+    await expectIncomplete();
+
+    await field(page, "Address").fill(" ");
+    await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+    const check = page.getByRole("dialog", { name: "Check Information" });
+    const lines = await check.locator("p").evaluateAll((elements) => elements.map((element) => element.textContent));
+    expect(lines).toEqual([
+      "Form is complete. Check your information. You have entered these information.",
+      "Name - Meena",
+      "Address -  ",
+      "Mobile number - 9000000001",
+      "Supplier | Donor - Donor",
+      "Your service - AB+",
+      "Pin Code | City - Visakhapatnam",
+      "More information - null",
+    ]);
+    await check.getByRole("button", { name: "Not now" }).click();
+    await expect(check).toBeHidden();
+    expect(await admin.read("plasma/Visakhapatnam")).toBeNull();
+  });
+
+  test("a service typed on page 1 and sent from page 2 is stored under the second need type", async ({ browser }) => {
+    const page = await newUser(browser, "listingOxygenSupplier0000001", "Oxygen Supplier");
+    await openForm(page);
+    const listing: Listing = { name: "Pranav Gas", address: "Ring Road", mobileNo: "9000000002", service: "Cylinder refills", kind: "Supplier", city: "Bhubaneswar", moreInfo: "Open all night" };
+    await fill(page, listing, "Blood group");
+    await page.getByRole("tab", { name: "Oxygen" }).click();
+    await expect(field(page, "Service")).toHaveValue("Cylinder refills");
+    await expect(visiblePage(page).getByRole("combobox", { name: "What is you - Supplier | Donor" })).toHaveValue("0");
+    await submit(page);
+    await expect(messages(page)).toHaveText(submitted);
+    expect(await admin.read("oxygen/Bhubaneswar")).toEqual({ listingOxygenSupplier0000001: stored(listing) });
+    expect(await admin.read("plasma/Bhubaneswar")).toBeNull();
+    expect((await admin.read(`users/${registryUid}`))!.oxygenBhubaneswar).toEqual(stored(listing));
+  });
+
+  test("a first listing creates the place document and shows on an open listings view; a second user adds a card; resubmitting replaces only one's own", async ({ browser }) => {
+    const city = "Madurai";
+    const [donorUid, otherUid] = ["listingFirstDonor00000000001", "listingSecondDonor0000000001"];
+    const listings = await watchPlasma(browser, city);
+    await expect(listings.getByText(`Result found for ${city}!`)).toBeVisible();
+
+    const first: Listing = { name: "Asha Devi", address: "Anna Nagar", mobileNo: "9000000003", service: "B+", kind: "Donor", city };
+    const donor = await newUser(browser, donorUid, "Asha Devi");
+    await openForm(donor);
+    await fill(donor, first, "Blood group");
+    await submit(donor);
+    await expect(donor.getByRole("dialog", { name: "Check Information" })).toBeHidden();
+    await expect(messages(donor)).toHaveText(submitted);
+    for (const hint of ["Name", "Address", "Mobile number", "Blood group", "More information"]) await expect(field(donor, hint)).toHaveValue("");
+    expect(await admin.read(`plasma/${city}`)).toEqual({ [donorUid]: stored(first) });
+    expect((await admin.read(`users/${registryUid}`))![`plasma${city}`]).toEqual(stored(first));
+    await expect(listings.getByText(`Search result for -- ${city}`)).toBeVisible();
+    await expect(listings.getByRole("button", { name: /Asha Devi/ })).toBeVisible();
+
+    const second: Listing = { name: "Ravi Kumar", address: "KK Nagar", mobileNo: "9000000004", service: "O-", kind: "Donor", city, moreInfo: "Weekends only" };
+    const other = await newUser(browser, otherUid, "Ravi Kumar");
+    await openForm(other);
+    await fill(other, second, "Blood group");
+    await submit(other);
+    await expect(messages(other)).toHaveText(submitted);
+    await expect(listings.locator(".listing-card")).toHaveCount(2);
+    expect(await admin.read(`plasma/${city}`)).toEqual({ [donorUid]: stored(first), [otherUid]: stored(second) });
+
+    // The form still holds what was sent: a second submission offers it again, now as an update.
+    await donor.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+    await expect(donor.getByRole("dialog", { name: "Check Information" }).getByText("Name - Asha Devi")).toBeVisible();
+    await donor.getByRole("dialog", { name: "Check Information" }).getByRole("button", { name: "Not now" }).click();
+    await field(donor, "Name").fill("Asha D.");
+    await submit(donor);
+    await expect(donor.getByRole("dialog", { name: "Check Information" })).toBeHidden();
+    await expect(messages(donor)).toHaveText(submitted);
+    await expect(field(donor, "Name")).toHaveValue("Asha D.");
+    expect(await admin.read(`plasma/${city}`)).toEqual({ [donorUid]: stored({ ...first, name: "Asha D." }), [otherUid]: stored(second) });
+    await expect(listings.getByRole("button", { name: /Asha D\./ })).toBeVisible();
+    await expect(listings.getByRole("button", { name: /Asha Devi/ })).toHaveCount(0);
+  });
+
+  test("a place write the backend refuses keeps the dialog and the typed texts, and says so", async ({ browser }) => {
+    const page = await newUser(browser, "listingLongWriter00000000001", "Long Writer");
+    await openForm(page);
+    const tooLong = "Call me. ".repeat(120);
+    await fill(page, { name: "Kiran", address: "Old Town", mobileNo: "9000000005", service: "A+", kind: "Donor", city: "Guwahati", moreInfo: tooLong }, "Blood group");
+    await submit(page);
+    await expect(messages(page)).toHaveText(failed);
+    await expect(messages(page)).toHaveText("Error1", { timeout: 10_000 });
+    const check = page.getByRole("dialog", { name: "Check Information" });
+    await expect(check).toBeVisible();
+    await check.getByRole("button", { name: "Not now" }).click();
+    await expect(field(page, "Name")).toHaveValue("Kiran");
+    await expect(field(page, "More information")).toHaveValue(tooLong);
+    expect(await admin.read("plasma/Guwahati")).toBeNull();
+  });
+});
+
+
+async function openProfile(page: Page) {
+  await page.getByRole("button", { name: "more menu" }).click();
+  await page.getByRole("menuitem", { name: "Your Profile" }).click();
+  await expect(page.getByRole("heading", { name: "Your profile" })).toBeVisible();
+}
+
+test.describe("the profile page", () => {
+  test("signed out, it shows the sign-in page", async ({ page }) => {
+    await openHome(page);
+    await openProfile(page);
+    await expect(page.getByText("You have not any account yet.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Sign Up | Create new account" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Change personal details" })).toHaveCount(0);
+  });
+
+  test("an ordinary account shows its details and no cards, and follows its record live", async ({ browser }) => {
+    const uid = "listingProfilePerson00000001";
+    const page = await newUser(browser, uid, "Profile Person");
+    await openProfile(page);
+    await expect(page.locator(".personal-details")).toHaveText([
+      "Name : Profile Person",
+      `Email : ${uid.toLowerCase()}@listing.test`,
+      "Mobile Number : No yet given",
+    ]);
+    await expect(page.getByText("If you have any query or want any help please write it here.")).toBeVisible();
+    await expect(page.locator(".profile-card")).toHaveCount(0);
+
+    const record = (await admin.read(`users/${uid}`))!;
+    await admin.write(`users/${uid}`, { ...record, name: "Profile P.", mobileNo: "9876500000" });
+    await expect(page.locator(".personal-details")).toHaveText(["Name : Profile P.", `Email : ${uid.toLowerCase()}@listing.test`, "Mobile Number : 9876500000"]);
+
+    await page.getByRole("button", { name: "Change personal details" }).click();
+    await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+  });
+
+  test("the registry account edits and deletes a listing, and the listings view follows", async ({ browser }) => {
+    const city = "Kochi";
+    const uid = "listingKochiDonor00000000001";
+    const listings = await watchPlasma(browser, city);
+    const donor = await newUser(browser, uid, "Leela Nair");
+    await openForm(donor);
+    const listing: Listing = { name: "Leela Nair", address: "Fort Kochi", mobileNo: "9000000006", service: "A-", kind: "Donor", city };
+    await fill(donor, listing, "Blood group");
+    await submit(donor);
+    await expect(messages(donor)).toHaveText(submitted);
+    await expect(listings.getByRole("button", { name: /Leela Nair/ })).toBeVisible();
+
+    const registry = await (await browser.newContext()).newPage();
+    await openHome(registry);
+    await logIn(registry, { email: demo.registry.email, password: process.env.E2E_REGISTRY_PASSWORD! });
+    await openProfile(registry);
+    await expect(registry.locator(".profile-card", { hasText: "Anjali Mishra" })).toBeVisible();
+    await expect(registry.locator(".profile-card", { hasText: "Kanpur Seva Samiti" })).toHaveCount(0);
+    const card = registry.locator(".profile-card", { hasText: "Leela Nair" });
+    await expect(card.locator("p")).toHaveText(["Leela Nair", "Fort Kochi", "9000000006", "A-", "Donor", "kochi", "null"]);
+
+    await card.click();
+    const opened = registry.getByRole("dialog", { name: "Edit this information" });
+    await expect(opened.locator("p")).toHaveText(["Leela Nair", "Fort Kochi", "9000000006", "A-", "Donor", "kochi", "null"]);
+    await opened.getByRole("button", { name: "Edit" }).click();
+    const update = registry.getByRole("dialog", { name: "Update this information" });
+    await expect(update.getByRole("textbox", { name: "Address" })).toHaveValue("Fort Kochi");
+    await update.getByRole("textbox", { name: "Name" }).fill("Leela N.");
+    await update.getByRole("textbox", { name: "More information" }).fill("Evenings only");
+    await update.getByRole("button", { name: "Update now" }).click();
+    await expect(messages(registry)).toHaveText("Information updated successfully");
+    const edited = ["Leela N.", "Fort Kochi", "9000000006", "A-", "Donor", "kochi", "Evenings only"];
+    await expect(listings.getByRole("button", { name: /Leela N\./ })).toBeVisible();
+    await expect(registry.locator(".profile-card", { hasText: "Leela N." }).locator("p")).toHaveText(edited);
+    expect(await admin.read(`plasma/${city}`)).toEqual({ [uid]: edited });
+    expect((await admin.read(`users/${registryUid}`))![`plasma${city}`]).toEqual(edited);
+
+    const remove = async (choice: "Not now" | "Yes, delete") => {
+      await registry.locator(".profile-card", { hasText: "Leela N." }).click();
+      await registry.getByRole("dialog", { name: "Edit this information" }).getByRole("button", { name: "Delete" }).click();
+      const confirm = registry.getByRole("dialog", { name: "Delete this information" });
+      await expect(confirm.getByText("This will be permanent delete.")).toBeVisible();
+      await confirm.getByRole("button", { name: choice }).click();
+      await expect(registry.getByRole("dialog")).toHaveCount(0);
+    };
+    await remove("Not now");
+    expect(await admin.read(`plasma/${city}`)).toEqual({ [uid]: edited });
+    await remove("Yes, delete");
+    await expect(messages(registry)).toHaveText("Information deleted successfully");
+    await expect(listings.locator(".listing-card")).toHaveCount(0);
+    await expect(registry.locator(".profile-card", { hasText: "Leela N." })).toHaveCount(0);
+    expect(await admin.read(`plasma/${city}`)).toEqual({});
+    expect(await admin.read(`users/${registryUid}`)).not.toHaveProperty(`plasma${city}`);
+  });
+});
