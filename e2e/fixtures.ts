@@ -1,6 +1,6 @@
 // What every spec shares: the app's address, admin access to the emulators,
 // and a page that fails its test on any uncaught error or console error.
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type ConsoleMessage, type Page } from "@playwright/test";
 import { getDocument, patchDocument, createAuthUser, listOobCodes } from "../scripts/admin.mjs";
 import { loadDemoContent } from "../scripts/seed.mjs";
 
@@ -74,13 +74,22 @@ export async function logIn(page: Page, user: { email: string; password: string 
   await expectFreshHome(page);
 }
 
+/**
+ * The account service answers a refusal (wrong password, address taken, ...)
+ * with HTTP 400, which the browser reports on the console by itself; the app
+ * handles these answers, so they are not errors of the page.
+ */
+function isAccountRefusal(message: ConsoleMessage): boolean {
+  return message.text().startsWith("Failed to load resource: the server responded with a status of 400") && message.location().url.includes("/identitytoolkit.googleapis.com/");
+}
+
 export const test = base.extend<{ failOnErrors: void }>({
   failOnErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
       page.on("console", (message) => {
-        if (message.type() === "error") errors.push(`console error: ${message.text()}`);
+        if (message.type() === "error" && !isAccountRefusal(message)) errors.push(`console error: ${message.text()}`);
       });
       await use();
       expect(errors).toEqual([]);

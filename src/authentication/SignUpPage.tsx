@@ -37,8 +37,11 @@ export function SignInPage() {
     if (!isOpen()) return;
     if (!created.ok) {
       debugLog(created.error);
-      progress.close();
+      // The next dialog opens before the progress dialog closes: each dialog is a
+      // step of the browser's history, and a close followed at once by an open
+      // would otherwise be taken for the back action and close the new one.
       alertDialog(created.error, "Unable to Sign In. Please try again later or try a different Email and Password. Your password maybe incorrect");
+      progress.close();
       return;
     }
     const { uid } = created.value;
@@ -50,8 +53,8 @@ export function SignInPage() {
     }
     // The account stays and stays signed in; only its record is missing.
     debugLog(written.error);
-    progress.close();
     alertDialog(written.error, "Unable to Log In, please try again later or check your password and email. If you forget password then try forget password");
+    progress.close();
   };
 
   return (

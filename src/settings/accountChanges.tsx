@@ -170,8 +170,10 @@ export function useAccountChanges(screen: object) {
         ],
         ({ newEmail, currentPassword }, dialog) => {
           if (!newEmail || !currentPassword) return;
-          dialog.close();
+          // The progress dialog opens first (before the first await) so that
+          // the closing dialog is not taken for the back action.
           void reAuthenticateUser(currentPassword, newEmail);
+          dialog.close();
         },
       ),
     changePassword: () =>
@@ -185,8 +187,8 @@ export function useAccountChanges(screen: object) {
         ({ previousPassword, newPassword, repeatedPassword }, dialog) => {
           if (!previousPassword || !newPassword || !repeatedPassword) return;
           if (newPassword.length < 8 || repeatedPassword.length < 8) return;
-          dialog.close();
           void reAuthenticateUserPassword(previousPassword, newPassword, repeatedPassword);
+          dialog.close();
         },
       ),
   };
