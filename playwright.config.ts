@@ -11,8 +11,12 @@ function chromium(): string {
   }
 }
 
+// Each run keeps its artifacts apart, so that two runs in one checkout do not clear each other's.
+const run = (process.env.E2E_RUN ??= String(process.pid));
+
 export default defineConfig({
   testDir: "e2e",
+  outputDir: `test-results/e2e-${run}`,
   globalSetup: "./e2e/globalSetup.ts",
   fullyParallel: true,
   forbidOnly: true,

@@ -1,6 +1,13 @@
-import { admin, demo, expect, openApp, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { admin, demo, expect, openApp, openHome, test } from "./fixtures";
 
 const info = demo.documents["info/info"] as { nameOfNeedTypes: string[] };
+
+/** Opens the city search from Home's menu, which every Home has, whatever its tabs show. */
+async function openSearch(page: Page) {
+  await page.getByRole("button", { name: "more menu" }).click();
+  await page.getByRole("menuitem", { name: "Enter your city name" }).click();
+}
 
 test.describe("start and Home", () => {
   test("the splash hands over to Home, which opens the team message once and keeps no way back to the splash", async ({ page }) => {
@@ -39,7 +46,7 @@ test.describe("city search", () => {
     ["npu", "kanpur", "Kanpur"],
     ["varan", " varanasi", " Varanasi"],
   ]) test(`typing ${search} lists "${row}" and a tap opens Home for "${place}"`, async ({ page }) => {
-    await openApp(page);
+    await openHome(page);
     await page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }).click();
     await page.getByPlaceholder("Type your city name").fill(search);
     const rows = page.locator(".city-row");
@@ -54,8 +61,8 @@ test.describe("city search", () => {
 test.describe("listings", () => {
   test("a listing written by another client shows at once on the open listings view", async ({ page }) => {
     const place = "Jhansi";
-    await openApp(page);
-    await page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }).click();
+    await openHome(page);
+    await openSearch(page);
     await page.getByPlaceholder("Type your city name").fill("jhansi");
     await page.locator(".city-row").first().click();
     const oxygen = page.getByRole("tabpanel");
@@ -72,9 +79,9 @@ test.describe("listings", () => {
   });
 
   test("the verified-list button shows exactly for a city with a configured link", async ({ page }) => {
-    await openApp(page);
+    await openHome(page);
     for (const [city, shown] of [["Kanpur", true], ["Agra", false]] as const) {
-      await page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }).click();
+      await openSearch(page);
       await page.getByPlaceholder("Type your city name").fill(city);
       await page.locator(".city-row", { hasText: new RegExp(`^${city.toLowerCase()}$`) }).click();
       await expect(page.getByRole("tabpanel").getByText(new RegExp(`(Search result for -- |Result found for )${city}`))).toBeVisible();

@@ -9,7 +9,7 @@ import { demoSettings, loadDemoContent, seedDemo, withSheetOrigin } from "../scr
 import { startSheetStandIn } from "../scripts/sheet-stand-in.mjs";
 
 export default async function globalSetup() {
-  const results = join(root, "test-results");
+  const results = join(root, "test-results", `run-${process.env.E2E_RUN}`);
   mkdirSync(results, { recursive: true });
   const stops: (() => Promise<void>)[] = [];
   const stopAll = async () => {
@@ -18,7 +18,8 @@ export default async function globalSetup() {
   try {
     const emulators = await startEmulators({ authPort: await freePort(), firestorePort: await freePort(), logFile: join(results, "e2e-emulators.log") });
     stops.push(emulators.stop);
-    const sheet = await startSheetStandIn({ port: await freePort(), file: join(results, "sheet-records.ndjson") });
+    const sheetRecords = join(results, "sheet-records.ndjson");
+    const sheet = await startSheetStandIn({ port: await freePort(), file: sheetRecords });
     stops.push(sheet.stop);
     const settings = demoSettings();
     const content = withSheetOrigin(loadDemoContent(), new URL(sheet.url).origin);
@@ -36,6 +37,7 @@ export default async function globalSetup() {
     process.env.E2E_AUTH_PORT = String(emulators.authPort);
     process.env.E2E_FIRESTORE_PORT = String(emulators.firestorePort);
     process.env.E2E_SHEET_URL = sheet.url;
+    process.env.E2E_SHEET_RECORDS = sheetRecords;
     process.env.E2E_REGISTRY_UID = settings.registryUid;
     process.env.E2E_REGISTRY_PASSWORD = settings.registryPassword;
   } catch (error) {
