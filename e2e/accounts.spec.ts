@@ -313,8 +313,52 @@ test.describe("log-in", () => {
   });
 });
 
+test.describe("sign-in prompt", () => {
+  test("its buttons take the place of the add-service form, so going back returns to Home", async ({ page }) => {
+    await openHome(page);
+    for (const [button, heading] of [
+      ["Sign Up | Create new account", "For new users"],
+      ["Log In | Already have an account", "For existing user of app"],
+    ]) {
+      await page.getByRole("button", { name: "add service" }).click();
+      const prompt = page.getByRole("button", { name: button });
+      // 80 % of the 390-pixel screen.
+      expect((await prompt.boundingBox())?.width).toBeCloseTo(312, 0);
+      await prompt.click();
+      await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+      await expect(stack(page)).toHaveCount(2);
+      await page.goBack();
+      await expectFreshHome(page);
+    }
+  });
+});
+
 test.describe("settings", () => {
   const always = ["Need help", "Contact Us", "More about Covid"];
+
+  test("entries and Help buttons push their screens, and going back returns to where they were pressed", async ({ page }) => {
+    await openHome(page);
+    await openSettings(page);
+    for (const [entry, heading] of [
+      ["Sign In", "For new users"],
+      ["Log In", "For existing user of app"],
+      ["Need help", "Helping centre"],
+      ["Contact Us", "Contact us"],
+      ["More about Covid", "Information about covid"],
+    ]) {
+      await page.getByRole("button", { name: entry, exact: true }).click();
+      await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+      if (entry === "Sign In" || entry === "Log In") {
+        await page.getByRole("button", { name: "Help", exact: true }).click();
+        await expect(page.getByRole("heading", { name: "Helping centre" })).toBeVisible();
+        await page.goBack();
+        await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+      }
+      await page.goBack();
+      await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+      await expect(stack(page)).toHaveCount(2);
+    }
+  });
 
   test("a signed-out person sees sign-up and log-in; a signed-in one the changes and log-out, which clears the stack", async ({ page }) => {
     const titles = page.locator(".settings-title");
