@@ -13,6 +13,7 @@ import { LinkButtons } from "../ui/LinkButtons";
 import { useMessageOwner } from "../ui/messages";
 import { Screen } from "../ui/Screen";
 import { useDocument, useIsOpen } from "../ui/useDocument";
+import { useFocusOnEnter } from "../ui/useFocusOnEnter";
 import { importantNote } from "./notes";
 import { storeThenSend } from "./storeThenSend";
 import "./helpAndContacts.css";
@@ -32,6 +33,8 @@ export function ContactUs() {
   const isOpen = useIsOpen();
   const [texts, setTexts] = useState(emptyTexts);
   const [held, setHeld] = useState<Held>({ contact2: " " });
+  // The keyboard comes up at once for the name.
+  const nameField = useFocusOnEnter<HTMLInputElement>();
 
   useEffect(() => {
     if (version.state !== "delivered") return;
@@ -48,8 +51,8 @@ export function ContactUs() {
     setTexts((current) => ({ ...current, [key]: text }));
     setHeld((current) => ({ ...current, [key]: text }));
   };
-  const field = (key: Key, hint: string, autoFocus = false) => (
-    <input type="text" {...textInputDecoration(hint)} autoFocus={autoFocus} value={texts[key]} onChange={(event) => type(key, event.target.value)} />
+  const field = (key: Key, hint: string, ref?: typeof nameField) => (
+    <input ref={ref} type="text" {...textInputDecoration(hint)} value={texts[key]} onChange={(event) => type(key, event.target.value)} />
   );
 
   const submitToSheet = (name: string, contact1: string, contact2: string) =>
@@ -80,7 +83,7 @@ export function ContactUs() {
         <p className="bulk-note">{"If you are supplier or want to donate in bulk. Please fill this form. We will contact you as soon as possible. This will surely help someone."}</p>
         <p>{"Fill up the given form or you can mail us. * Marked fields are compulsory"}</p>
         <div className="note-box">
-          {field("name", "Name *", true)}
+          {field("name", "Name *", nameField)}
           {field("contact1", "Contact / Mobile number *")}
           {field("contact2", "Contact / Mobile number")}
           {field("email", "Email")}

@@ -1,0 +1,386 @@
+import type { Page, Route } from "@playwright/test";
+import defaults from "../src/deploymentDefaults.json" with { type: "json" };
+import { demo, expect, openHome, test } from "./fixtures";
+import { dateTimeText, expectMessages, openFromSettings, recordMessages, sheetFailure, sheetRecords, storedRecords } from "./helpSupport";
+
+const info = demo.documents["info/info"] as { districtsList: string; patientNeedTypes: string[] };
+const version = demo.documents["info/version"] as Record<string, string[]>;
+const sheetUrl = process.env.E2E_SHEET_URL!;
+
+/** A tag no other test uses, to find this test's records among everyone's. */
+const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`;
+
+const thanks = ["Submitting.........", "Details submitted  successfully", "Thanks, We will contact you soon. "];
+
+/** Answers the browser's calls to one endpoint path with this reply instead of the stand-in's. */
+function replyWith(page: Page, path: string, status: number, contentType: string, body: string) {
+  return page.route(`${sheetUrl}${path}`, (route: Route) =>
+    route.fulfill({ status, headers: { "content-type": contentType, "access-control-allow-origin": "*" }, body }),
+  );
+}
+
+test.describe("patient help request form", () => {
+  interface Patient {
+    name: string;
+    address: string;
+    mobile: string;
+    pin: string;
+    city: string;
+    need: string;
+  }
+  const textFields = [
+    ["name", "Name"],
+    ["address", "Address"],
+    ["mobile", "Mobile number"],
+    ["pin", "Pin Code"],
+  ] as const;
+
+  /** Fills what is given; an empty text is typed and then erased. */
+  async function fill(page: Page, patient: Partial<Patient>) {
+    for (const [key, hint] of textFields) {
+      const value = patient[key];
+      if (value === undefined) continue;
+      const field = page.getByPlaceholder(hint, { exact: true });
+      if (value === "") await field.fill("1");
+      await field.fill(value);
+    }
+    if (patient.city !== undefined) await page.getByLabel("Search your city").selectOption({ label: patient.city });
+    if (patient.need !== undefined) await page.getByLabel("What you need").selectOption({ label: patient.need });
+  }
+
+  const dialogLines = (page: Page, title: string) => page.getByRole("dialog", { name: title }).locator(".dialog-lines > *");
+
+  const full: Patient = { name: "Sunita Devi", address: "Arya Nagar", mobile: "9415000000", pin: "208002", city: "Kanpur", need: "Oxygen" };
+
+  test("a missing required value opens the same Incomplete Form dialog, whichever value it is", async ({ page }) => {
+    await openHome(page);
+    const cases: [string, Partial<Patient>][] = [
+      ["nothing typed", {}],
+      ...(Object.keys(full) as (keyof Patient)[]).map((key): [string, Partial<Patient>] => [`all but ${key}`, { ...full, [key]: undefined }]),
+      ["the name typed and erased", { ...full, name: "" }],
+      ["the mobile number typed and erased", { ...full, mobile: "" }],
+    ];
+    for (const [, patient] of cases) {
+      await page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }).click();
+      await expect(page.getByRole("heading", { name: "Form for patient help" })).toBeVisible();
+      await fill(page, patient);
+      await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+      const dialog = page.getByRole("dialog", { name: "Incomplete Form" });
+      await expect(dialogLines(page, "Incomplete Form")).toHaveText([
+        "Some information is incomplete. Please check if any information is incomplete.",
+        "",
+        "1. Name",
+        "2. Address",
+        "3. Mobile number",
+        "4. Pin Code",
+        "5. City",
+        "6. What you need",
+      ]);
+      await expect(dialog.getByRole("button")).toHaveText(["I understand"]);
+      await dialog.getByRole("button", { name: "I understand" }).click();
+      await expect(dialog).toBeHidden();
+      await page.getByRole("button", { name: "back" }).click();
+      await expect(page.getByRole("heading", { name: "Form for patient help" })).toBeHidden();
+    }
+  });
+
+  test("the drop-downs hold the configured cities sorted, blanks kept, and the need types in stored order", async ({ page }) => {
+    await openHome(page);
+    await page.getByRole("button", { name: "more menu" }).click();
+    await page.getByRole("menuitem", { name: "Form for patient help" }).click();
+    const items = (hint: string) => page.getByLabel(hint).evaluate((select: HTMLSelectElement) => Array.from(select.options, (option) => option.textContent).slice(1));
+    const cities = info.districtsList.split(",").sort();
+    expect(cities[0]).toBe(" Unnao");
+    expect(await items("Search your city")).toEqual(cities);
+    expect(await items("What you need")).toEqual(info.patientNeedTypes);
+
+    await fill(page, { ...full, city: undefined });
+    await page.getByLabel("Search your city").selectOption({ index: 1 });
+    await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+    const city = dialogLines(page, "Check Information").filter({ hasText: /^City - / });
+    await expect(city).toBeVisible();
+    expect(await city.textContent()).toBe("City -  Unnao");
+  });
+
+  test("sent with the defaults; after SUCCESS the five fields are emptied but the held values are sent again", async ({ page }) => {
+    const tag = unique();
+    const patient: Patient = { name: `Ravi Kumār ${tag}`, address: "12 Mall Road & Civil Lines", mobile: "94150 12345", pin: "", city: "Lucknow", need: "ICU bed" };
+    await openHome(page);
+    await page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }).click();
+    const pin = page.getByPlaceholder("Pin Code");
+    await pin.pressSequentially("2a2b6c0d-1 8");
+    await expect(pin).toHaveValue("226018");
+    await fill(page, { ...patient, pin: undefined });
+    await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+    const check = page.getByRole("dialog", { name: "Check Information" });
+    const checked = [
+      "Form is complete. Check your information. You have entered these information.",
+      "",
+      `Name - ${patient.name}`,
+      `Address - ${patient.address}`,
+      `Mobile number - ${patient.mobile}`,
+      "Blood group - Not mention",
+      "Pin Code - 226018",
+      "City - Lucknow",
+      "What you need - ICU bed",
+      "More information - Nothing",
+    ];
+    await expect(dialogLines(page, "Check Information")).toHaveText(checked);
+    await expect(check.getByRole("button")).toHaveText(["Submit", "Not now"]);
+
+    const shown = await recordMessages(page);
+    await check.getByRole("button", { name: "Submit" }).click();
+    await expect(check).toBeHidden();
+    await expectMessages(page, shown, ["Submitting.........", "Successfully Submited"]);
+    const sent = {
+      uid: "Lucknow",
+      uniqueId: "226018",
+      name: patient.address,
+      contactNo1: "ICU bed",
+      contactNo2: "Nothing",
+      time: patient.mobile,
+      email: "Not mention",
+      counselling: patient.name,
+    };
+    const mine = (fields: Record<string, string>) => fields.counselling === patient.name;
+    expect(await sheetRecords("/help", mine)).toEqual([sent]);
+
+    for (const hint of ["Name", "Address", "Mobile number", "Patient Blood group", "More information"]) await expect(page.getByPlaceholder(hint, { exact: true })).toHaveValue("");
+    await expect(pin).toHaveValue("226018");
+    await expect(page.getByLabel("Search your city").locator("option:checked")).toHaveText("Lucknow");
+    await expect(page.getByLabel("What you need").locator("option:checked")).toHaveText("ICU bed");
+
+    // The emptied fields still hold what was typed: the check shows it and "Not now" changes nothing.
+    await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+    await expect(dialogLines(page, "Check Information")).toHaveText(checked);
+    await check.getByRole("button", { name: "Not now" }).click();
+    await expect(check).toBeHidden();
+
+    // A blood group typed and erased is sent as an empty text; a more-information text goes as typed.
+    await page.getByPlaceholder("Patient Blood group").fill("B+");
+    await page.getByPlaceholder("Patient Blood group").fill("");
+    await page.getByPlaceholder("More information").fill("Needs help today\nOld patient = 80 years");
+    await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+    await expect(dialogLines(page, "Check Information").filter({ hasText: /^Blood group - / })).toHaveText("Blood group - ");
+    await check.getByRole("button", { name: "Submit" }).click();
+    await expect.poll(() => sheetRecords("/help", mine)).toEqual([sent, { ...sent, email: "", contactNo2: "Needs help today\nOld patient = 80 years" }]);
+  });
+
+  for (const [reply, status, contentType, body, messages] of [
+    // (A 500 reply is read alike, as the exchange's own tests show; here the browser would log it as a console error.)
+    ["another status word", 200, "application/json", '{"status":"QUOTA_EXCEEDED"}', ["Submitting.........", "Error Occurred!"]],
+    ["JSON without status", 200, "application/json", '{"result":"stored"}', ["Submitting.........", "Error Occurred!"]],
+    ["a reply that is not JSON", 200, "text/html", "<!DOCTYPE html><html><body>Service unavailable</body></html>", ["Submitting........."]],
+  ] as const) {
+    test(`${reply} from the endpoint leaves the form as it is`, async ({ page }) => {
+      await replyWith(page, "/help", status, contentType, body);
+      await openHome(page);
+      await page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }).click();
+      await fill(page, full);
+      await page.getByPlaceholder("Patient Blood group").fill("O-");
+      await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+      const shown = await recordMessages(page);
+      const failed = messages.length === 1 ? sheetFailure(page) : undefined;
+      await page.getByRole("dialog", { name: "Check Information" }).getByRole("button", { name: "Submit" }).click();
+      await failed;
+      await expectMessages(page, shown, [...messages]);
+      await expect(page.getByPlaceholder("Name", { exact: true })).toHaveValue(full.name);
+      await expect(page.getByPlaceholder("Patient Blood group")).toHaveValue("O-");
+    });
+  }
+});
+
+test.describe("helping centre", () => {
+  test("its texts, the four answers, the help lines, and Fill FORM on top of it", async ({ page }) => {
+    await openFromSettings(page, "Need help");
+    await expect(page.getByRole("heading", { name: "Helping centre" })).toBeVisible();
+    await expect(
+      page.getByText(
+        "IMPORTANT : We are not any medical institute. We are trying to help find people who want to help. These people can be donors and suppliers. We are providing a communicating platform for everyone in these tough times.",
+      ),
+    ).toBeVisible();
+    const titles = ["How to donate and supply things on this app", "How to make an account", "How to log in your account", "Forget Password"];
+    const questions = page.locator(".question-title");
+    await expect(questions).toHaveText(titles);
+    for (const question of await questions.all()) await expect(question).toHaveAttribute("aria-expanded", "false");
+    await expect(page.locator(".question-answer")).toHaveCount(0);
+
+    const account = page.getByRole("button", { name: "How to make an account" });
+    await account.click();
+    const domain = defaults.VITE_WEBMAIL_DOMAIN;
+    expect(await page.locator(".question-answer").textContent()).toBe(
+      "There is a setting button the top of HomePage. Click on that button you will SIGN IN option on the top. After clicking you see some page required EMAIL, NAME and PASSWORD. If you have email any email account then write that email. If you dont have any email write your email as ' YOUR_NUMBER" +
+        `@${domain} '. For example 9999999999@${domain}. PASSWORD can be any word grater than 8 characters.`,
+    );
+    await account.click();
+    await expect(page.locator(".question-answer")).toHaveCount(0);
+
+    await expect(page.getByText("If you have any query or want any help please write it here.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Send your query" })).toBeVisible();
+    for (const tooltip of ["facebook", "instagram", "youtube", "mail"]) await expect(page.getByRole("button", { name: tooltip, exact: true })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Official helplines" })).toBeVisible();
+    await expect(page.getByRole("button", { name: version.help[1] })).toHaveClass(/line-link-pill/);
+    await expect(page.getByText(version.help[3], { exact: true })).toBeVisible();
+
+    await page.getByRole("button", { name: "Fill FORM" }).click();
+    await expect(page.getByRole("heading", { name: "Form for patient help" })).toBeVisible();
+    await page.getByRole("button", { name: "back" }).last().click();
+    await expect(page.getByRole("heading", { name: "Helping centre" })).toBeVisible();
+  });
+
+  test("a query is stored, then sent, with its messages in order; the emptied field sends the held query again", async ({ page }) => {
+    test.setTimeout(90_000);
+    const query = `  Need an oxygen cylinder in Agra, call 9999999999 ${unique()}  `;
+    await openFromSettings(page, "Need help");
+    const field = page.getByPlaceholder("Type here your query here");
+    const shown = await recordMessages(page);
+    // An empty query is refused silently.
+    await page.getByRole("button", { name: "Send your query" }).click();
+    await field.fill(query);
+    await page.getByRole("button", { name: "Send your query" }).click();
+    await expectMessages(page, shown, [...thanks, "Successfully Submited"]);
+    await expect(field).toHaveValue("");
+
+    const mine = <T extends { fields: Record<string, unknown> }>(records: T[]) => records.filter((record) => record.fields.query === query);
+    const stored = mine(await storedRecords("help"));
+    expect(stored.map((record) => record.fields)).toEqual([{ query }]);
+    expect(stored[0].id.split("..")[1]).toMatch(dateTimeText);
+    const sent = await sheetRecords("/query", (fields) => fields.name === query);
+    expect(sent).toEqual([
+      { uid: "uid", uniqueId: "uniqueId", name: query, contactNo1: "contactNo1", contactNo2: "contactNo2", time: expect.stringMatching(dateTimeText), email: "email", counselling: "Help" },
+    ]);
+
+    await page.getByRole("button", { name: "Send your query" }).click();
+    await expect.poll(async () => mine(await storedRecords("help")).length).toBe(2);
+    await expect.poll(async () => (await sheetRecords("/query", (fields) => fields.name === query)).length).toBe(2);
+  });
+
+  test("two quick presses store two records with different ids", async ({ page }) => {
+    const query = `Two presses ${unique()}`;
+    await openFromSettings(page, "Need help");
+    await page.getByPlaceholder("Type here your query here").fill(query);
+    const send = page.getByRole("button", { name: "Send your query" });
+    await send.click();
+    await send.click();
+    await expect.poll(async () => (await storedRecords("help")).filter((record) => record.fields.query === query).length).toBe(2);
+    const ids = (await storedRecords("help")).filter((record) => record.fields.query === query).map((record) => record.id);
+    expect(new Set(ids).size).toBe(2);
+  });
+
+  test("a write the database refuses shows Something went wrong, keeps the text and sends nothing", async ({ page }) => {
+    const tag = unique();
+    // The rules bound a query to 5,000 characters.
+    const query = `${tag} ${"x".repeat(5000)}`;
+    await openFromSettings(page, "Need help");
+    const shown = await recordMessages(page);
+    await page.getByPlaceholder("Type here your query here").fill(query);
+    await page.getByRole("button", { name: "Send your query" }).click();
+    await expectMessages(page, shown, ["Something went wrong, try again later. or mail us. "]);
+    await expect(page.getByPlaceholder("Type here your query here")).toHaveValue(query);
+    expect((await storedRecords("help")).filter((record) => String(record.fields.query).startsWith(tag))).toEqual([]);
+    expect(await sheetRecords("/query", (fields) => fields.name.startsWith(tag))).toEqual([]);
+  });
+});
+
+test.describe("contact us", () => {
+  const fields = ["Name *", "Contact / Mobile number *", "Contact / Mobile number", "Email"];
+
+  test("its texts, the focused name field and the contact lines", async ({ page }) => {
+    await openFromSettings(page, "Contact Us");
+    await expect(page.getByRole("heading", { name: "Contact us" })).toBeVisible();
+    await expect(page.getByPlaceholder("Name *")).toBeFocused();
+    await expect(page.getByText("If you are supplier or want to donate in bulk. Please fill this form.")).toBeVisible();
+    await expect(page.getByText("Fill up the given form or you can mail us. * Marked fields are compulsory", { exact: true })).toBeVisible();
+    for (const hint of fields) await expect(page.getByPlaceholder(hint, { exact: true })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Write to us" })).toBeVisible();
+    await expect(page.getByRole("button", { name: version.contact[3] })).toHaveClass(/line-link-pill/);
+    for (const tooltip of ["facebook", "instagram", "youtube", "mail"]) await expect(page.getByRole("button", { name: tooltip, exact: true })).toBeVisible();
+  });
+
+  test("name and first number alone are stored with email null and a blank second number, and sent; sending again resends them", async ({ page }) => {
+    test.setTimeout(90_000);
+    const name = `Shree Balaji Gases ${unique()}`;
+    await openFromSettings(page, "Contact Us");
+    const shown = await recordMessages(page);
+    const send = page.getByRole("button", { name: "Send", exact: true });
+    // Without a name or a first number nothing happens.
+    await send.click();
+    await page.getByPlaceholder("Name *").fill(name);
+    await send.click();
+    await page.getByPlaceholder("Name *").fill("");
+    await page.getByPlaceholder("Contact / Mobile number *").fill("9450134567");
+    await send.click();
+    await page.getByPlaceholder("Name *").fill(name);
+    await send.click();
+    await expectMessages(page, shown, [...thanks, "Successfully Submited"]);
+    for (const hint of fields) await expect(page.getByPlaceholder(hint, { exact: true })).toHaveValue("");
+
+    const record = { email: null, name, contact1: "9450134567", contact2: " " };
+    const mine = async () => (await storedRecords("contact")).filter((stored) => stored.fields.name === name);
+    const stored = await mine();
+    expect(stored.map((entry) => entry.fields)).toEqual([record]);
+    expect(stored[0].id.split("..")[1]).toMatch(dateTimeText);
+    const sent = {
+      uid: "currentUserUid",
+      uniqueId: "uniqueId",
+      name,
+      contactNo1: "9450134567",
+      contactNo2: " ",
+      time: expect.stringMatching(dateTimeText),
+      email: "email",
+      counselling: "ContactUs",
+    };
+    expect(await sheetRecords("/query", (fields) => fields.name === name)).toEqual([sent]);
+
+    await send.click();
+    await expect.poll(async () => (await mine()).map((entry) => entry.fields)).toEqual([record, record]);
+    await expect.poll(() => sheetRecords("/query", (fields) => fields.name === name)).toEqual([sent, sent]);
+  });
+
+  test("a typed e-mail is stored but not sent; a second number typed and erased goes as an empty text", async ({ page }) => {
+    const name = `Kanpur Seva Samiti ${unique()}`;
+    await openFromSettings(page, "Contact Us");
+    await page.getByPlaceholder("Name *").fill(name);
+    await page.getByPlaceholder("Contact / Mobile number *").fill("7007145678");
+    await page.getByPlaceholder("Contact / Mobile number", { exact: true }).fill("0512");
+    await page.getByPlaceholder("Contact / Mobile number", { exact: true }).fill("");
+    await page.getByPlaceholder("Email").fill("  seva@example.org ");
+    await page.getByRole("button", { name: "Send", exact: true }).click();
+    await expect
+      .poll(async () => (await storedRecords("contact")).filter((stored) => stored.fields.name === name).map((stored) => stored.fields))
+      .toEqual([{ email: "  seva@example.org ", name, contact1: "7007145678", contact2: "" }]);
+    await expect
+      .poll(() => sheetRecords("/query", (fields) => fields.name === name))
+      .toEqual([expect.objectContaining({ contactNo1: "7007145678", contactNo2: "", email: "email" })]);
+  });
+
+  test("another status word shows Error Occurred! after the thanks, and the record stays stored", async ({ page }) => {
+    const name = `Pawan Ambulance ${unique()}`;
+    await replyWith(page, "/query", 200, "application/json", '{"status":"DUPLICATE"}');
+    await openFromSettings(page, "Contact Us");
+    const shown = await recordMessages(page);
+    await page.getByPlaceholder("Name *").fill(name);
+    await page.getByPlaceholder("Contact / Mobile number *").fill("9795167890");
+    await page.getByRole("button", { name: "Send", exact: true }).click();
+    await expectMessages(page, shown, [...thanks, "Error Occurred!"]);
+    expect((await storedRecords("contact")).filter((stored) => stored.fields.name === name)).toHaveLength(1);
+  });
+});
+
+test.describe("information about covid", () => {
+  test("the warning, the configured lines in order, the card and the link buttons", async ({ page }) => {
+    await openFromSettings(page, "More about Covid");
+    await expect(page.getByRole("heading", { name: "Information about covid" })).toBeVisible();
+    await expect(
+      page.getByText(
+        "IMPORTANT : These information are from different sites and records. These are right as per our best knowledge but these information does't belong to us.",
+      ),
+    ).toBeVisible();
+    const lines = page.locator(".line-list > *");
+    await expect(lines).toHaveText(version.moreInfo.map((line) => line.replace(/^\*\*(?!.*https:\/\/)/, "")));
+    await expect(page.getByRole("heading", { name: "Symptoms" })).toBeVisible();
+    await expect(page.getByRole("button", { name: version.moreInfo[8] })).toBeVisible();
+    await expect(page.getByText("If you have any query or want any help please write it here. Don't forget to write your number, so that we can contact you.")).toBeVisible();
+    for (const tooltip of ["facebook", "instagram", "youtube", "mail"]) await expect(page.getByRole("button", { name: tooltip, exact: true })).toBeVisible();
+  });
+});

@@ -1,0 +1,79 @@
+// What the help, contact and patient-form specs share: reaching the screens,
+// the messages a person saw in order, the stored records and the records the
+// spreadsheet stand-in received.
+import { readFile } from "node:fs/promises";
+import type { Page } from "@playwright/test";
+import { fromFirestoreFields } from "../scripts/admin.mjs";
+import { expect, openHome } from "./fixtures";
+
+/** Every message the message area shows from now on, in the order shown. */
+export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { shownMessages: seen });
+    const area = document.querySelector(".message-area")!;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        change.addedNodes.forEach((node) => {
+          if (node instanceof HTMLElement && node.classList.contains("message")) seen.push(node.textContent ?? "");
+        });
+    }).observe(area, { childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);
+}
+
+/** Waits until the message area has shown exactly these messages and nothing is showing or waiting any more. */
+export async function expectMessages(page: Page, shown: () => Promise<string[]>, expected: string[]) {
+  await expect.poll(shown, { timeout: 5_000 * expected.length + 5_000 }).toEqual(expected);
+  await expect(page.locator(".message")).toHaveCount(0, { timeout: 6_000 });
+  expect(await shown()).toEqual(expected);
+}
+
+/** Resolves when the spreadsheet exchange has failed (it only reaches the debug log). */
+export function sheetFailure(page: Page) {
+  return page.waitForEvent("console", { predicate: (message) => message.text().startsWith("The form could not be sent to the spreadsheet") });
+}
+
+/** From a fresh Home, through the menu's Settings. */
+export async function openFromSettings(page: Page, entry: "Need help" | "Contact Us" | "More about Covid") {
+  await openHome(page);
+  await page.getByRole("button", { name: "more menu" }).click();
+  await page.getByRole("menuitem", { name: "Settings" }).click();
+  await page.getByRole("button", { name: entry, exact: true }).click();
+}
+
+export interface SheetRecord {
+  path: string;
+  fields: Record<string, string>;
+}
+
+/** The records the stand-in received at this path for which `mine` holds. */
+export async function sheetRecords(path: string, mine: (fields: Record<string, string>) => boolean): Promise<Record<string, string>[]> {
+  let text = "";
+  try {
+    text = await readFile(process.env.E2E_SHEET_RECORDS!, "utf8");
+  } catch {
+    return [];
+  }
+  return text
+    .split("\n")
+    .filter((line) => line !== "")
+    .map((line) => JSON.parse(line) as SheetRecord)
+    .filter((record) => record.path === path && mine(record.fields))
+    .map((record) => record.fields);
+}
+
+/** The documents of a collection ("help", "contact") with their ids, through the emulator's admin access. */
+export async function storedRecords(collection: string): Promise<{ id: string; fields: Record<string, unknown> }[]> {
+  const url = `http://127.0.0.1:${process.env.E2E_FIRESTORE_PORT}/v1/projects/demo-ralvita/databases/(default)/documents/${collection}?pageSize=10000`;
+  const response = await fetch(url, { headers: { authorization: "Bearer owner" } });
+  if (!response.ok) throw new Error(`Listing ${collection} failed: ${response.status} ${await response.text()}`);
+  const reply = (await response.json()) as { documents?: { name: string; fields?: Record<string, never> }[] };
+  return (reply.documents ?? []).map((document) => ({
+    id: decodeURIComponent(document.name.split("/").at(-1)!),
+    fields: fromFirestoreFields(document.fields ?? {}),
+  }));
+}
+
+/** The date-time part of record ids and of the spreadsheet's `time`. */
+export const dateTimeText = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
