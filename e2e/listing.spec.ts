@@ -1,70 +1,8 @@
 // Listing a service on the add-service form, as donors and suppliers do it, and
 // the profile page with the registry account's listing cards. Every test works
 // in its own cities so that the specs can run side by side.
-import type { Browser, Page } from "@playwright/test";
 import { admin, demo, expect, logIn, openHome, registryUid, test } from "./fixtures";
-
-const password = "listing-pass-1";
-const submitted = "Information Submitted successfully. You can also check it on your Profile and Homepage";
-const failed = "Something went wrong. Please try again. Remember this can save someone's life.";
-
-interface Listing {
-  name: string;
-  address: string;
-  mobileNo: string;
-  service: string;
-  kind: "Supplier" | "Donor";
-  city: string;
-  moreInfo?: string;
-}
-
-const visiblePage = (page: Page) => page.getByRole("tabpanel");
-const field = (page: Page, hint: string) => visiblePage(page).getByRole("textbox", { name: hint, exact: true });
-const messages = (page: Page) => page.getByRole("status");
-
-/** An account made through admin access, so that its uid is known; signed in on a page of its own. */
-async function newUser(browser: Browser, uid: string, name: string) {
-  const email = `${uid.toLowerCase()}@listing.test`;
-  await admin.createUser({ uid, email, password });
-  await admin.write(`users/${uid}`, { email, name, uid, instituteName: null, instituteID: null, isExpert: null, mobileNo: null, uniqueId: `${name}2021-05-03 10:15:30.123` });
-  const page = await (await browser.newContext()).newPage();
-  await openHome(page);
-  await logIn(page, { email, password });
-  return page;
-}
-
-async function openForm(page: Page) {
-  await page.getByRole("button", { name: "add service" }).click();
-  await expect(page.getByRole("heading", { name: "Supplier | Donor" })).toBeVisible();
-}
-
-async function fill(page: Page, listing: Listing, serviceHint: string) {
-  await field(page, "Name").fill(listing.name);
-  await field(page, "Address").fill(listing.address);
-  await field(page, "Mobile number").fill(listing.mobileNo);
-  await field(page, serviceHint).fill(listing.service);
-  await visiblePage(page).getByRole("combobox", { name: "What is you - Supplier | Donor" }).selectOption({ label: listing.kind });
-  await visiblePage(page).getByRole("combobox", { name: "Search your city" }).selectOption({ label: listing.city.trim() });
-  if (listing.moreInfo !== undefined) await field(page, "More information").fill(listing.moreInfo);
-}
-
-async function submit(page: Page) {
-  await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
-  await page.getByRole("dialog", { name: "Check Information" }).getByRole("button", { name: "Submit" }).click();
-}
-
-const stored = (listing: Listing) => [listing.name, listing.address, listing.mobileNo, listing.service, listing.kind, listing.city.toLowerCase(), listing.moreInfo ?? null];
-
-/** Home of another visitor, showing the plasma listings of a city. */
-async function watchPlasma(browser: Browser, city: string) {
-  const page = await (await browser.newContext()).newPage();
-  await openHome(page);
-  await page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }).click();
-  await page.getByPlaceholder("Type your city name").fill(city);
-  await page.locator(".city-row", { hasText: new RegExp(`^${city.toLowerCase()}$`) }).click();
-  await page.getByRole("tab", { name: "Plasma | Blood" }).click();
-  return page.getByRole("tabpanel");
-}
+import { expectMessages, failed, field, fill, messages, recordMessages, newUser, openForm, openProfile, stored, submit, submitted, visiblePage, watchPlasma, type Listing } from "./listingSteps";
 
 test.describe("the add-service form", () => {
   test("signed out, it shows the sign-in page under the tabs and no form", async ({ page }) => {
@@ -177,9 +115,11 @@ test.describe("the add-service form", () => {
     const donor = await newUser(browser, donorUid, "Asha Devi");
     await openForm(donor);
     await fill(donor, first, "Blood group");
+    const shown = await recordMessages(donor);
     await submit(donor);
     await expect(donor.getByRole("dialog", { name: "Check Information" })).toBeHidden();
-    await expect(messages(donor)).toHaveText(submitted);
+    // Both writes have succeeded, and the person is told so once.
+    await expectMessages(donor, shown, [submitted]);
     for (const hint of ["Name", "Address", "Mobile number", "Blood group", "More information"]) await expect(field(donor, hint)).toHaveValue("");
     expect(await admin.read(`plasma/${city}`)).toEqual({ [donorUid]: stored(first) });
     expect((await admin.read(`users/${registryUid}`))![`plasma${city}`]).toEqual(stored(first));
@@ -214,9 +154,9 @@ test.describe("the add-service form", () => {
     await openForm(page);
     const tooLong = "Call me. ".repeat(120);
     await fill(page, { name: "Kiran", address: "Old Town", mobileNo: "9000000005", service: "A+", kind: "Donor", city: "Guwahati", moreInfo: tooLong }, "Blood group");
+    const shown = await recordMessages(page);
     await submit(page);
-    await expect(messages(page)).toHaveText(failed);
-    await expect(messages(page)).toHaveText("Error1", { timeout: 10_000 });
+    await expectMessages(page, shown, [failed, "Error1"]);
     const check = page.getByRole("dialog", { name: "Check Information" });
     await expect(check).toBeVisible();
     await check.getByRole("button", { name: "Not now" }).click();
@@ -226,12 +166,6 @@ test.describe("the add-service form", () => {
   });
 });
 
-
-async function openProfile(page: Page) {
-  await page.getByRole("button", { name: "more menu" }).click();
-  await page.getByRole("menuitem", { name: "Your Profile" }).click();
-  await expect(page.getByRole("heading", { name: "Your profile" })).toBeVisible();
-}
 
 test.describe("the profile page", () => {
   test("signed out, it shows the sign-in page", async ({ page }) => {

@@ -1,0 +1,94 @@
+// The steps of the listing specs: accounts with known uids, the add-service
+// form as a person fills it, and the other screens that show its results.
+import type { Browser, Page } from "@playwright/test";
+import { admin, expect, logIn, openHome } from "./fixtures";
+
+const password = "listing-pass-1";
+export const submitted = "Information Submitted successfully. You can also check it on your Profile and Homepage";
+export const failed = "Something went wrong. Please try again. Remember this can save someone's life.";
+
+export interface Listing {
+  name: string;
+  address: string;
+  mobileNo: string;
+  service: string;
+  kind: "Supplier" | "Donor";
+  city: string;
+  moreInfo?: string;
+}
+
+export const visiblePage = (page: Page) => page.getByRole("tabpanel");
+export const field = (page: Page, hint: string) => visiblePage(page).getByRole("textbox", { name: hint, exact: true });
+export const messages = (page: Page) => page.getByRole("status");
+
+/** An account made through admin access, so that its uid is known; signed in on a page of its own. */
+export async function newUser(browser: Browser, uid: string, name: string) {
+  const email = `${uid.toLowerCase()}@listing.test`;
+  await admin.createUser({ uid, email, password });
+  await admin.write(`users/${uid}`, { email, name, uid, instituteName: null, instituteID: null, isExpert: null, mobileNo: null, uniqueId: `${name}2021-05-03 10:15:30.123` });
+  const page = await (await browser.newContext()).newPage();
+  await openHome(page);
+  await logIn(page, { email, password });
+  return page;
+}
+
+export async function openForm(page: Page) {
+  await page.getByRole("button", { name: "add service" }).click();
+  await expect(page.getByRole("heading", { name: "Supplier | Donor" })).toBeVisible();
+}
+
+export async function fill(page: Page, listing: Listing, serviceHint: string) {
+  await field(page, "Name").fill(listing.name);
+  await field(page, "Address").fill(listing.address);
+  await field(page, "Mobile number").fill(listing.mobileNo);
+  await field(page, serviceHint).fill(listing.service);
+  await visiblePage(page).getByRole("combobox", { name: "What is you - Supplier | Donor" }).selectOption({ label: listing.kind });
+  await visiblePage(page).getByRole("combobox", { name: "Search your city" }).selectOption({ label: listing.city.trim() });
+  if (listing.moreInfo !== undefined) await field(page, "More information").fill(listing.moreInfo);
+}
+
+export async function submit(page: Page) {
+  await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+  await page.getByRole("dialog", { name: "Check Information" }).getByRole("button", { name: "Submit" }).click();
+}
+
+export const stored = (listing: Listing) => [listing.name, listing.address, listing.mobileNo, listing.service, listing.kind, listing.city.toLowerCase(), listing.moreInfo ?? null];
+
+/** Home of another visitor, showing the plasma listings of a city. */
+export async function watchPlasma(browser: Browser, city: string) {
+  const page = await (await browser.newContext()).newPage();
+  await openHome(page);
+  await page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }).click();
+  await page.getByPlaceholder("Type your city name").fill(city);
+  await page.locator(".city-row", { hasText: new RegExp(`^${city.toLowerCase()}$`) }).click();
+  await page.getByRole("tab", { name: "Plasma | Blood" }).click();
+  return page.getByRole("tabpanel");
+}
+
+export async function openProfile(page: Page) {
+  await page.getByRole("button", { name: "more menu" }).click();
+  await page.getByRole("menuitem", { name: "Your Profile" }).click();
+  await expect(page.getByRole("heading", { name: "Your profile" })).toBeVisible();
+}
+
+/** Every message the message area shows from now on, in the order shown. */
+export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { listingMessages: seen });
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        change.addedNodes.forEach((node) => {
+          if (node instanceof HTMLElement && node.classList.contains("message")) seen.push(node.textContent ?? "");
+        });
+    }).observe(document.querySelector(".message-area")!, { childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { listingMessages: string[] }).listingMessages);
+}
+
+/** Waits until exactly these messages have been shown and none is showing or waiting any more. */
+export async function expectMessages(page: Page, shown: () => Promise<string[]>, expected: string[]) {
+  await expect.poll(shown, { timeout: 5_000 * expected.length + 5_000 }).toEqual(expected);
+  await expect(page.locator(".message")).toHaveCount(0, { timeout: 6_000 });
+  expect(await shown()).toEqual(expected);
+}
