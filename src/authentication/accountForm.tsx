@@ -63,9 +63,9 @@ export function AccountField({
 }
 
 /**
- * The password field with its eye button. Its text never enters React state
- * beyond the screen's held value and is never written as an attribute, so it
- * cannot show up in the page's markup.
+ * The password field with its eye button, which only switches between dots and
+ * text. The field keeps its own text and no `value` attribute is written, so the
+ * password never shows up in the page's markup.
  */
 export function PasswordField({
   icon,
