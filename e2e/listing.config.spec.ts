@@ -52,3 +52,24 @@ test("the registry profile shows a card exactly for each key containing plasma i
   await expect(page.locator(".profile-card")).toHaveCount(1);
   await expect(page.locator(".profile-card p")).toHaveText(["Shown Donor", "Station Road", "9000000008", "O+", "Donor", "agra", "null"]);
 });
+
+test.describe("the form follows the configuration", () => {
+  const info = demo.documents["info/info"];
+  test.afterEach(async () => {
+    await admin.write("info/info", info);
+  });
+
+  test("an operator's change of info/info renames the tabs and changes the cities at once; the typed texts stay", async ({ browser }) => {
+    const page = await newUser(browser, "listingLiveConfig00000000001", "Live Config");
+    await openForm(page);
+    await field(page, "Name").fill("Still here");
+    const names = info.nameOfNeedTypes as string[];
+    const districtsList = `${info.districtsList as string},Aizawl`;
+    await admin.write("info/info", { ...info, nameOfNeedTypes: ["Blood", ...names.slice(1)], districtsList });
+    await expect(page.getByRole("tab").first()).toHaveText("Blood");
+    await expect(page.getByRole("tabpanel").getByRole("combobox", { name: "Search your city" }).locator("option:not([disabled])")).toHaveText(
+      districtsList.split(",").sort().map((city) => city.trim()),
+    );
+    await expect(field(page, "Name")).toHaveValue("Still here");
+  });
+});

@@ -2,7 +2,7 @@
 // the profile page with the registry account's listing cards. Every test works
 // in its own cities so that the specs can run side by side.
 import { admin, demo, expect, logIn, openHome, registryUid, test } from "./fixtures";
-import { expectMessages, failed, field, fill, messages, recordMessages, newUser, openForm, openProfile, stored, submit, submitted, visiblePage, watchPlasma, type Listing } from "./listingSteps";
+import { expectMessages, failed, field, fill, messages, recordMessages, newUser, openForm, openProfile, stored, submit, submitted, visiblePage, watchListings, type Listing } from "./listingSteps";
 
 test.describe("the add-service form", () => {
   test("signed out, it shows the sign-in page under the tabs and no form", async ({ page }) => {
@@ -105,10 +105,42 @@ test.describe("the add-service form", () => {
     expect((await admin.read(`users/${registryUid}`))!.oxygenBhubaneswar).toEqual(stored(listing));
   });
 
+  test("a city written with a leading blank keeps it in the place id and the registry key; the cities are listed sorted", async ({ browser }) => {
+    const page = await newUser(browser, "listingUnnaoStore00000000001", "Unnao Store");
+    await openForm(page);
+    await page.getByRole("tab", { name: "Medical Store" }).click();
+    const options = await visiblePage(page).getByRole("combobox", { name: "Search your city" }).locator("option:not([disabled])").allTextContents();
+    expect(options).toEqual(((demo.documents["info/info"] as { districtsList: string }).districtsList).split(",").sort());
+    expect(options.slice(0, 2)).toEqual([" Unnao", " Varanasi"]);
+    const listing: Listing = { name: "Sai Medicos", address: "Station Road", mobileNo: "9000000009", service: "Shop 4, Station Road", kind: "Supplier", city: " Unnao" };
+    await fill(page, listing, "Address of medical store");
+    await submit(page);
+    await expect(messages(page)).toHaveText(submitted);
+    // Admin reads go through the emulator's REST paths, which drop a leading blank: look through the app instead.
+    const listings = await watchListings(browser, " Unnao", "Medical Store");
+    await expect(listings.getByText("Search result for --  Unnao ")).toBeVisible();
+    await expect(listings.getByRole("button", { name: /Sai Medicos/ })).toBeVisible();
+    expect(await admin.read("medical/Unnao")).toBeNull();
+    expect((await admin.read(`users/${registryUid}`))!["medical Unnao"]).toEqual(stored(listing));
+  });
+
+  test("with no connection the place document cannot be read: Error2, the dialog closes, nothing is written and the texts stay", async ({ browser }) => {
+    const page = await newUser(browser, "listingOfflineDonor000000001", "Off Line");
+    await openForm(page);
+    await fill(page, { name: "Tara", address: "Main Road", mobileNo: "9000000010", service: "AB-", kind: "Donor", city: "Ranchi" }, "Blood group");
+    await page.context().setOffline(true);
+    await submit(page);
+    await expect(messages(page)).toHaveText("Error2");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(field(page, "Name")).toHaveValue("Tara");
+    await page.context().setOffline(false);
+    expect(await admin.read("plasma/Ranchi")).toBeNull();
+  });
+
   test("a first listing creates the place document and shows on an open listings view; a second user adds a card; resubmitting replaces only one's own", async ({ browser }) => {
     const city = "Madurai";
     const [donorUid, otherUid] = ["listingFirstDonor00000000001", "listingSecondDonor0000000001"];
-    const listings = await watchPlasma(browser, city);
+    const listings = await watchListings(browser, city);
     await expect(listings.getByText(`Result found for ${city}!`)).toBeVisible();
 
     const first: Listing = { name: "Asha Devi", address: "Anna Nagar", mobileNo: "9000000003", service: "B+", kind: "Donor", city };
@@ -199,7 +231,7 @@ test.describe("the profile page", () => {
   test("the registry account edits and deletes a listing, and the listings view follows", async ({ browser }) => {
     const city = "Kochi";
     const uid = "listingKochiDonor00000000001";
-    const listings = await watchPlasma(browser, city);
+    const listings = await watchListings(browser, city);
     const donor = await newUser(browser, uid, "Leela Nair");
     await openForm(donor);
     const listing: Listing = { name: "Leela Nair", address: "Fort Kochi", mobileNo: "9000000006", service: "A-", kind: "Donor", city };

@@ -54,14 +54,14 @@ export async function submit(page: Page) {
 
 export const stored = (listing: Listing) => [listing.name, listing.address, listing.mobileNo, listing.service, listing.kind, listing.city.toLowerCase(), listing.moreInfo ?? null];
 
-/** Home of another visitor, showing the plasma listings of a city. */
-export async function watchPlasma(browser: Browser, city: string) {
+/** Home of another visitor, showing the listings of one need type for a city. */
+export async function watchListings(browser: Browser, city: string, tab = "Plasma | Blood") {
   const page = await (await browser.newContext()).newPage();
   await openHome(page);
   await page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }).click();
-  await page.getByPlaceholder("Type your city name").fill(city);
-  await page.locator(".city-row", { hasText: new RegExp(`^${city.toLowerCase()}$`) }).click();
-  await page.getByRole("tab", { name: "Plasma | Blood" }).click();
+  await page.getByPlaceholder("Type your city name").fill(city.trim());
+  await page.locator(".city-row", { hasText: new RegExp(`^\\s*${city.trim().toLowerCase()}$`) }).click();
+  await page.getByRole("tab", { name: tab }).click();
   return page.getByRole("tabpanel");
 }
 
