@@ -1,7 +1,10 @@
+import { withSheetOrigin } from "../scripts/seed.mjs";
 import { admin, demo, expect, openApp, test } from "./fixtures";
 
-const info = demo.documents["info/info"] as Record<string, unknown> & { nameOfNeedTypes: string[] };
-const version = demo.documents["info/version"] as Record<string, unknown>;
+// The content as seeded for this run: its endpoint addresses point at this run's stand-in.
+const seeded = withSheetOrigin(demo, new URL(process.env.E2E_SHEET_URL!).origin).documents;
+const info = seeded["info/info"] as Record<string, unknown> & { nameOfNeedTypes: string[] };
+const version = seeded["info/version"] as Record<string, unknown>;
 
 test.afterEach(async () => {
   await admin.write("info/info", info);

@@ -87,9 +87,6 @@ export function LogInPage() {
       return;
     }
     debugLog(signedIn.error);
-    // The next dialog opens before the progress dialog closes: each dialog is a
-    // step of the browser's history, and a close followed at once by an open
-    // would otherwise be taken for the back action and close the new one.
     alertDialog(signedIn.error, "Unable to Log In. Please try again later or try a different Email and Password. Your password maybe incorrect");
     progress.close();
   };

@@ -37,9 +37,6 @@ export function SignInPage() {
     if (!isOpen()) return;
     if (!created.ok) {
       debugLog(created.error);
-      // The next dialog opens before the progress dialog closes: each dialog is a
-      // step of the browser's history, and a close followed at once by an open
-      // would otherwise be taken for the back action and close the new one.
       alertDialog(created.error, "Unable to Sign In. Please try again later or try a different Email and Password. Your password maybe incorrect");
       progress.close();
       return;

@@ -170,8 +170,6 @@ export function useAccountChanges(screen: object) {
         ],
         ({ newEmail, currentPassword }, dialog) => {
           if (!newEmail || !currentPassword) return;
-          // The progress dialog opens first (before the first await) so that
-          // the closing dialog is not taken for the back action.
           void reAuthenticateUser(currentPassword, newEmail);
           dialog.close();
         },

@@ -52,9 +52,6 @@ export function Setting({ uid }: Routes["Setting"]) {
       return;
     }
     debugLog(signedOut.error);
-    // The next dialog opens before the progress dialog closes: each dialog is a
-    // step of the browser's history, and a close followed at once by an open
-    // would otherwise be taken for the back action and close the new one.
     dialogs.open({
       title: "Error",
       content: (

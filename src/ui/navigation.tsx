@@ -45,7 +45,12 @@ function createStack(render: (request: ScreenRequest) => ReactNode) {
     }
   };
   const onPopState = () => {
-    moving = false;
+    if (moving) {
+      // The history has arrived where sync sent it; anything that changed meanwhile is synced now.
+      moving = false;
+      sync();
+      return;
+    }
     // The person went back one step or more: each step closes a dialog or pops a screen.
     for (let steps = wanted() - depthOf(history.state); steps > 0; steps--) {
       if (!backToDialog() && depth > 1) {
