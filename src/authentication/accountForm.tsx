@@ -6,6 +6,7 @@ import { IonIcon } from "@ionic/react";
 import { CloseButton } from "../ui/CloseButton";
 import type { useDialogs } from "../ui/dialogs";
 import { Screen } from "../ui/Screen";
+import "@fontsource/pacifico/latin-400.css";
 import "./authentication.css";
 
 type Dialogs = ReturnType<typeof useDialogs>;
