@@ -38,6 +38,14 @@ test.describe("the add-service form", () => {
       if (index === 1) expect(lines.slice(0, 4)).toEqual(["Please write your type of service", "Like, you fill oxygen cylinder or give oxygen cans ", "    Supply oxygen cans or cylinders", "    Supply oxy meters"]);
     }
     await expect(visiblePage(page).getByRole("button", { name: "If you have any doubts in this, please call Us at 1075." })).toHaveCount(2);
+
+    // The More information field starts at one line and grows with its text, inside its box.
+    const moreInfo = field(page, "More information");
+    const box = moreInfo.locator("xpath=..");
+    const oneLine = (await box.boundingBox())!.height;
+    await moreInfo.fill("one\ntwo\nthree\nfour");
+    await expect.poll(async () => (await box.boundingBox())!.height).toBeGreaterThan(oneLine * 2);
+    expect((await moreInfo.boundingBox())!.height).toBeLessThanOrEqual((await box.boundingBox())!.height);
   });
 
   test("the completeness check: never typed, typed then erased and never picked are missing; a lone blank counts", async ({ browser }) => {
