@@ -106,25 +106,16 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
     });
   };
 
-  const openCard = (key: string, value: unknown) => {
-    // The next dialog opens before this one closes: the other way round, the
-    // back-history step of the closing one would take the new one with it.
-    const then = (next: () => void) => () => {
-      next();
-      card.close();
-    };
-    const card = dialogs.open({
+  const openCard = (key: string, value: unknown) =>
+    dialogs.open({
       title: "Edit this information",
       content: <ElementLines value={value} />,
       buttons: [
-        ...(moderates ? [{ label: "Delete", tone: "raised-red" as const, keepOpen: true, onPress: then(() => confirmDelete(key, value)) }] : []),
-        ...(moderates && isListingArray(value)
-          ? [{ label: "Edit", tone: "raised-green" as const, keepOpen: true, onPress: then(() => openEditor(key, value)) }]
-          : []),
+        ...(moderates ? [{ label: "Delete", tone: "raised-red" as const, onPress: () => confirmDelete(key, value) }] : []),
+        ...(moderates && isListingArray(value) ? [{ label: "Edit", tone: "raised-green" as const, onPress: () => openEditor(key, value) }] : []),
         { label: "Not now", tone: "raised-grey" },
       ],
     });
-  };
 
   let body;
   if (record.state === "failed" || !record.snapshot.exists) {
