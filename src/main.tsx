@@ -1,15 +1,15 @@
 // Start-up: system bars, the connection to the hosted services, then the app frame.
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
+import "@ionic/core/css/core.css";
+import "@ionic/core/css/structure.css";
+import "@ionic/core/css/typography.css";
 import "./theme.css";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
-import { IonApp, setupIonicReact } from "@ionic/react";
 import { initCloud } from "./cloud/connection";
 import { systemBars } from "./platform";
 import { renderLoadedScreen } from "./screens";
 import { DialogHost } from "./ui/dialogs";
+import { setupIonic } from "./ui/ionic";
 import { MessageArea } from "./ui/messages";
 import { NavigationStack, useNavigation } from "./ui/navigation";
 import type { ScreenRequest } from "./ui/routes";
@@ -35,17 +35,17 @@ const render = (request: ScreenRequest) => (request.name === "IntroFirstScreen" 
 
 function MyApp() {
   return (
-    <IonApp>
+    <ion-app>
       <NavigationStack first={{ name: "IntroFirstScreen", props: {} }} render={render} />
       <MessageArea />
       <DialogHost />
-    </IonApp>
+    </ion-app>
   );
 }
 
 async function main() {
   await systemBars.apply({ statusBar: "#F5F5F5", navigationBar: "#FFC107", darkIcons: true });
-  setupIonicReact({ mode: "md" });
+  setupIonic();
   initCloud();
   document.title = "Ralvita";
   createRoot(document.getElementById("root")!).render(<MyApp />);

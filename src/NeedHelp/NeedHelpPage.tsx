@@ -2,7 +2,7 @@
 // only to the spreadsheet for patient help requests.
 import { useEffect, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person, pin } from "ionicons/icons";
-import { IonIcon } from "@ionic/react";
+import { Icon } from "../ui/Icon";
 import { cityList as configuredCities, readConfiguration } from "../cloud/configuration";
 import { infoPath } from "../cloud/paths";
 import { helplineNumber } from "../deployment";
@@ -46,7 +46,7 @@ function DialogLines({ lines }: { lines: string[] }) {
 function inputDecoration(icon: string, control: ReactNode) {
   return (
     <label className="text-field need-help-field">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       {control}
     </label>
   );

@@ -2,7 +2,7 @@
 // dialog; the place (element 5) is where the listing lives and stays as it is.
 import { useState } from "react";
 import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
-import { IonIcon } from "@ionic/react";
+import { Icon } from "../ui/Icon";
 import type { ListingArray } from "../cloud/records";
 
 const textFields: [index: 0 | 1 | 2 | 3, hint: string, icon: string][] = [
@@ -25,7 +25,7 @@ export function EditListingFields({ listing, onChange }: { listing: ListingArray
     <div className="edit-listing">
       {textFields.map(([index, hint, icon]) => (
         <label key={index} className="text-field">
-          <IonIcon icon={icon} aria-hidden="true" />
+          <Icon icon={icon} />
           <input type="text" placeholder={hint} aria-label={hint} value={values[index]} onChange={(event) => set(index, event.target.value)} />
         </label>
       ))}
@@ -37,7 +37,7 @@ export function EditListingFields({ listing, onChange }: { listing: ListingArray
         ))}
       </select>
       <label className="text-field">
-        <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
+        <Icon icon={ellipsisHorizontal} />
         <textarea rows={3} placeholder="More information" aria-label="More information" value={values[6] ?? ""} onChange={(event) => set(6, event.target.value)} />
       </label>
     </div>

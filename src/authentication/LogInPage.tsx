@@ -1,7 +1,7 @@
 // Log-in for an existing account, and the request for a password-reset e-mail.
 import { useState } from "react";
 import { mail, personCircle, shieldCheckmark } from "ionicons/icons";
-import { IonIcon } from "@ionic/react";
+import { Icon } from "../ui/Icon";
 import { sendPasswordReset, signIn } from "../cloud/accounts";
 import { Functions } from "../generalPages/Functions";
 import { debugLog } from "../platform/log";
@@ -31,7 +31,7 @@ export function LogInPage() {
         <div className="recover-password">
           <p id="recover-password-label">Enter your email ID</p>
           <label className="text-field">
-            <IonIcon icon={mail} aria-hidden="true" />
+            <Icon icon={mail} />
             <input
               type="text"
               inputMode="email"

@@ -2,7 +2,7 @@
 // their dialogs.
 import type { ReactNode } from "react";
 import { ellipseOutline, eye } from "ionicons/icons";
-import { IonIcon } from "@ionic/react";
+import { Icon } from "../ui/Icon";
 import { CloseButton } from "../ui/CloseButton";
 import type { useDialogs } from "../ui/dialogs";
 import { Screen } from "../ui/Screen";
@@ -48,7 +48,7 @@ export function AccountField({
 }) {
   return (
     <label className="text-field">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <input
         type="text"
         placeholder={hint}
@@ -83,7 +83,7 @@ export function PasswordField({
 }) {
   return (
     <label className="text-field">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <input
         type={hidden ? "password" : "text"}
         placeholder="Password"
@@ -94,7 +94,7 @@ export function PasswordField({
         onChange={(event) => onChange(event.target.value)}
       />
       <button type="button" className="eye-button" aria-label="Show password" aria-pressed={!hidden} onClick={onToggle}>
-        <IonIcon icon={hidden ? eye : ellipseOutline} aria-hidden="true" />
+        <Icon icon={hidden ? eye : ellipseOutline} />
       </button>
     </label>
   );

@@ -2,7 +2,7 @@
 // and text fields; the page showing when the form is sent decides the need type.
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
-import { IonIcon } from "@ionic/react";
+import { Icon } from "../ui/Icon";
 import { cityList, formatText, readConfiguration } from "../cloud/configuration";
 import { infoPath } from "../cloud/paths";
 import type { ListingValues } from "../cloud/records";
@@ -96,7 +96,7 @@ function Lines({ lines }: { lines: string[] }) {
 function inputDecoration(icon: string, control: ReactNode) {
   return (
     <label className="text-field add-service-field">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       {control}
     </label>
   );

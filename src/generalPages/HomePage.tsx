@@ -1,7 +1,7 @@
 // Home: one tab per need type, the city's listings or the home content, and the app's menu.
 import { useCallback, useEffect, useState } from "react";
 import { add, ellipsisVertical } from "ionicons/icons";
-import { IonIcon } from "@ionic/react";
+import { Icon } from "../ui/Icon";
 import { currentUser } from "../cloud/accounts";
 import { APP_VERSION, cityList, readConfiguration, versionDiffers, verifiedListLink } from "../cloud/configuration";
 import { nowText } from "../cloud/dateTime";
@@ -108,9 +108,9 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
       end={
         <>
           <BarButton label="add service" onPress={() => navigation.push("AddService", { uid })}>
-            <IonIcon icon={add} aria-hidden="true" />
+            <Icon icon={add} />
           </BarButton>
-          <PopupMenu label="more menu" icon={<IonIcon icon={ellipsisVertical} aria-hidden="true" />} entries={menuEntries} onChoose={choose} />
+          <PopupMenu label="more menu" icon={<Icon icon={ellipsisVertical} />} entries={menuEntries} onChoose={choose} />
         </>
       }
       below={<TabBar titles={nameOfNeedTypes} selected={selected} onSelect={setSelected} />}

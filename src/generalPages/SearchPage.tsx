@@ -1,7 +1,7 @@
 // City search: the configured cities, narrowed as the person types; a tap starts Home for that city.
 import { useState } from "react";
 import { business } from "ionicons/icons";
-import { IonIcon } from "@ionic/react";
+import { Icon } from "../ui/Icon";
 import { cityMatches } from "../cloud/configuration";
 import { CloseButton } from "../ui/CloseButton";
 import { useNavigation } from "../ui/navigation";
@@ -18,7 +18,7 @@ export function SearchPage({ cities }: Routes["SearchPage"]) {
       below={
         <div className="search-box">
           <label className="text-field">
-            <IonIcon icon={business} aria-hidden="true" />
+            <Icon icon={business} />
             <input type="search" placeholder="Type your city name" aria-label="Type your city name" value={search} onChange={(event) => setSearch(event.target.value)} />
           </label>
         </div>

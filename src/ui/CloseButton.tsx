@@ -1,5 +1,5 @@
 import { close } from "ionicons/icons";
-import { IonIcon } from "@ionic/react";
+import { Icon } from "./Icon";
 import { useNavigation } from "./navigation";
 import { BarButton } from "./Screen";
 
@@ -8,7 +8,7 @@ export function CloseButton() {
   const navigation = useNavigation();
   return (
     <BarButton label="back" onPress={() => navigation.pop()}>
-      <IonIcon icon={close} aria-hidden="true" />
+      <Icon icon={close} />
     </BarButton>
   );
 }

@@ -1,6 +1,6 @@
 // The frame every screen shares: app bar, scrolling content, optional fixed footer.
 import type { ReactNode } from "react";
-import { IonContent, IonFooter, IonHeader, IonToolbar } from "@ionic/react";
+import "./ionic";
 
 export function Screen({
   title,
@@ -22,19 +22,19 @@ export function Screen({
   return (
     <>
       {title !== undefined && (
-        <IonHeader className="ion-no-border app-bar">
-          <IonToolbar>
+        <ion-header class="ion-no-border app-bar">
+          <ion-toolbar>
             <div className="app-bar-row">
               {start}
               <h1 className="app-bar-title">{title}</h1>
               {end && <div className="app-bar-end">{end}</div>}
             </div>
-          </IonToolbar>
+          </ion-toolbar>
           {below}
-        </IonHeader>
+        </ion-header>
       )}
-      <IonContent scrollY={scroll}>{children}</IonContent>
-      {footer && <IonFooter className="ion-no-border">{footer}</IonFooter>}
+      <ion-content scrollY={scroll}>{children}</ion-content>
+      {footer && <ion-footer class="ion-no-border">{footer}</ion-footer>}
     </>
   );
 }

@@ -3,7 +3,9 @@
 // back action (browser or Android) closes a dialog first, then pops a
 // screen; on the root screen it leaves the app.
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from "react";
-import { IonNav } from "@ionic/react";
+import { createPortal } from "react-dom";
+import type { FrameworkDelegate } from "@ionic/core/components";
+import "./ionic";
 import { backToDialog, openDialogCount, subscribeToDialogs } from "./dialogs";
 import type { Routes, ScreenName, ScreenRequest } from "./routes";
 
@@ -98,8 +100,36 @@ function createStack(render: (request: ScreenRequest) => ReactNode) {
   return navigator;
 }
 
+/**
+ * How ion-nav shows a React screen: in a page element of its own, rendered
+ * through a portal, so the screen keeps this tree's context.
+ */
+function createDelegate(setViews: (change: (views: ReactNode[]) => ReactNode[]) => void): FrameworkDelegate {
+  const portals = new WeakMap<HTMLElement, ReactNode>();
+  let nextKey = 0;
+  return {
+    async attachViewToDom(container: HTMLElement, component: (props: unknown) => ReactNode, props: unknown, cssClasses?: string[]) {
+      const page = document.createElement("div");
+      if (cssClasses) page.classList.add(...cssClasses);
+      container.appendChild(page);
+      const portal = createPortal(component(props), page, `screen-${nextKey++}`);
+      portals.set(page, portal);
+      setViews((views) => [...views, portal]);
+      return page;
+    },
+    async removeViewFromDom(_container: HTMLElement, page: HTMLElement) {
+      const portal = portals.get(page);
+      setViews((views) => views.filter((view) => view !== portal));
+      page.remove();
+    },
+  };
+}
+
 export function NavigationStack({ first, render }: { first: ScreenRequest; render: (request: ScreenRequest) => ReactNode }) {
   const [navigator] = useState(() => createStack(render));
+  const [views, setViews] = useState<ReactNode[]>([]);
+  const [delegate] = useState(() => createDelegate(setViews));
+  const [root] = useState(() => () => render(first));
   const navRef = useRef<HTMLIonNavElement>(null);
   useEffect(() => {
     navigator.bind(navRef.current);
@@ -107,7 +137,9 @@ export function NavigationStack({ first, render }: { first: ScreenRequest; rende
   }, [navigator]);
   return (
     <NavigationContext.Provider value={navigator}>
-      <IonNav ref={navRef} root={() => render(first)} />
+      <ion-nav ref={navRef} delegate={delegate} root={root}>
+        {views}
+      </ion-nav>
     </NavigationContext.Provider>
   );
 }
