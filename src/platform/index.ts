@@ -1,4 +1,7 @@
-// The platform ports of the running platform.
+// The platform ports of the running platform: the browser's, or, inside the
+// native shell, the Capacitor plugins'. The native module is loaded only in
+// the shell, so the web's first bundle does not carry the plugins.
+import { Capacitor } from "@capacitor/core";
 import type { HttpClient, Sharer, SystemBars, UrlLauncher } from "./ports";
 import { webHttpClient } from "./http";
 import { webSharer, webSystemBars, webUrlLauncher } from "./web";
@@ -6,7 +9,25 @@ import { webSharer, webSystemBars, webUrlLauncher } from "./web";
 export type { HttpClient, HttpReply, HttpRequest, ShareContent, Sharer, SystemBars, UrlLauncher } from "./ports";
 export { isOpenableAddress } from "./addresses";
 
-export const urlLauncher: UrlLauncher = webUrlLauncher;
-export const sharer: Sharer = webSharer;
-export const systemBars: SystemBars = webSystemBars;
-export const httpClient: HttpClient = webHttpClient;
+const native = Capacitor.isNativePlatform() ? import("./native") : undefined;
+
+export const urlLauncher: UrlLauncher = native
+  ? {
+      canOpen: async (address) => (await native).nativeUrlLauncher.canOpen(address),
+      open: async (address) => (await native).nativeUrlLauncher.open(address),
+    }
+  : webUrlLauncher;
+
+export const sharer: Sharer = native ? { share: async (content) => (await native).nativeSharer.share(content) } : webSharer;
+
+export const systemBars: SystemBars = native ? { apply: async (style) => (await native).nativeSystemBars.apply(style) } : webSystemBars;
+
+export const httpClient: HttpClient = native ? { send: async (request) => (await native).nativeHttpClient.send(request) } : webHttpClient;
+
+/**
+ * Hands Android's back button to the history, as the browser's back; on Home
+ * it leaves the app. Call once at start-up; the browser needs nothing.
+ */
+export async function startBackButton(): Promise<void> {
+  if (native) await (await native).startBackButton();
+}

@@ -1,0 +1,5 @@
+package org.ralvita.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
