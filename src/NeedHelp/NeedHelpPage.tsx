@@ -17,6 +17,7 @@ import { Screen } from "../ui/Screen";
 import { useDocument, useIsOpen } from "../ui/useDocument";
 import { sendToSheet } from "./sheet";
 import "./needHelp.css";
+import { DialogLines, DropDown } from "../ui/forms";
 
 type TextKey = "name" | "address" | "mobileNo" | "bloodGroup" | "pinCode" | "moreInfo";
 type ChoiceKey = "city" | "needType";
@@ -35,41 +36,12 @@ const bloodGroupNote = "If you need plasma or blood then please fill patient blo
 const moreInfoNote =
   "More information : If you want to mention something else like more contact numbers. If you need urgent help or can you wait for some time. Is the patient is old, young or child.";
 
-function DialogLines({ lines }: { lines: string[] }) {
-  return (
-    <div className="dialog-lines">
-      {lines.map((line, index) => (line === "" ? <br key={index} /> : <p key={index}>{line}</p>))}
-    </div>
-  );
-}
-
 function inputDecoration(icon: string, control: ReactNode) {
   return (
     <label className="text-field need-help-field">
       <Icon icon={icon} />
       {control}
     </label>
-  );
-}
-
-function DropDown({ hint, items, value, onPick }: { hint: string; items: string[]; value: string | undefined; onPick: (item: string) => void }) {
-  const index = value === undefined ? -1 : items.indexOf(value);
-  return (
-    <select
-      className={index === -1 ? "need-help-select need-help-select-unset" : "need-help-select"}
-      aria-label={hint}
-      value={index === -1 ? "" : String(index)}
-      onChange={(event) => onPick(items[Number(event.target.value)])}
-    >
-      <option value="" disabled hidden>
-        {hint}
-      </option>
-      {items.map((item, position) => (
-        <option key={position} value={String(position)}>
-          {item}
-        </option>
-      ))}
-    </select>
   );
 }
 

@@ -1,6 +1,6 @@
 // The add-service form: one page per need type, all sharing the same held values
 // and text fields; the page showing when the form is sent decides the need type.
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
 import { Icon } from "../ui/Icon";
 import { cityList, formatText, readConfiguration } from "../cloud/configuration";
@@ -20,6 +20,8 @@ import { useDocument, useIsOpen } from "../ui/useDocument";
 import { Functions } from "./Functions";
 import { submitListing } from "./listingSubmission";
 import "./addService.css";
+import { DialogLines, DropDown } from "../ui/forms";
+import { GrowingTextArea } from "../ui/GrowingTextArea";
 
 type TextKey = "name" | "address" | "mobileNo" | "service" | "moreInfo";
 type ChoiceKey = "supplierOrDonor" | "city";
@@ -74,14 +76,6 @@ const formNote =
 const cityNote =
   "NOTE : Select your city name. If it is not present then contact us. Please fill don't fill this form more than one time for either service in one city otherwise previous information will delete. ";
 
-function DialogLines({ lines }: { lines: string[] }) {
-  return (
-    <div className="dialog-lines">
-      {lines.map((line, index) => (line === "" ? <br key={index} /> : <p key={index}>{line}</p>))}
-    </div>
-  );
-}
-
 function Lines({ lines }: { lines: string[] }) {
   return (
     <div className="add-service-lines">
@@ -99,39 +93,6 @@ function inputDecoration(icon: string, control: ReactNode) {
       <Icon icon={icon} />
       {control}
     </label>
-  );
-}
-
-/** A multi-line field that starts at one line and grows with its text. */
-function GrowingTextArea({ hint, value, onChange }: { hint: string; value: string; onChange: (text: string) => void }) {
-  const area = useRef<HTMLTextAreaElement>(null);
-  useLayoutEffect(() => {
-    const element = area.current;
-    if (!element) return;
-    element.style.height = "auto";
-    element.style.height = `${element.scrollHeight}px`;
-  }, [value]);
-  return <textarea ref={area} rows={1} placeholder={hint} aria-label={hint} value={value} onChange={(event) => onChange(event.target.value)} />;
-}
-
-function DropDown({ hint, items, value, onPick }: { hint: string; items: string[]; value: string | undefined; onPick: (item: string) => void }) {
-  const index = value === undefined ? -1 : items.indexOf(value);
-  return (
-    <select
-      className={index === -1 ? "add-service-select add-service-select-unset" : "add-service-select"}
-      aria-label={hint}
-      value={index === -1 ? "" : String(index)}
-      onChange={(event) => onPick(items[Number(event.target.value)])}
-    >
-      <option value="" disabled hidden>
-        {hint}
-      </option>
-      {items.map((item, position) => (
-        <option key={position} value={String(position)}>
-          {item}
-        </option>
-      ))}
-    </select>
   );
 }
 
@@ -223,7 +184,7 @@ export function AddService({ uid }: Routes["AddService"]) {
       <DropDown hint="Search your city" items={sortedCities} value={held.city} onPick={(item) => pick("city", item)} />
     </>
   );
-  const moreInfoTextField = () => inputDecoration(ellipsisHorizontal, <GrowingTextArea hint="More information" value={texts.moreInfo} onChange={(text) => type("moreInfo", text)} />);
+  const moreInfoTextField = () => inputDecoration(ellipsisHorizontal, <GrowingTextArea placeholder="More information" aria-label="More information" value={texts.moreInfo} onChange={(event) => type("moreInfo", event.target.value)} />);
 
   const emptyFields = () => setTexts(emptyTexts);
 
