@@ -6,7 +6,7 @@ import "./theme.css";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { initCloud } from "./cloud/connection";
-import { systemBars } from "./platform";
+import { startBackButton, systemBars } from "./platform";
 import { renderLoadedScreen } from "./screens";
 import { DialogHost } from "./ui/dialogs";
 import { setupIonic } from "./ui/ionic";
@@ -49,6 +49,7 @@ async function main() {
   initCloud();
   document.title = "Ralvita";
   createRoot(document.getElementById("root")!).render(<MyApp />);
+  await startBackButton();
 }
 
 void main();
