@@ -98,6 +98,23 @@ export async function patchDocument({ host, firestorePort, projectId, path, fiel
 }
 
 /**
+ * Writes a whole document only where none exists yet; resolves false, writing
+ * nothing, when there is one.
+ * @param {{ host: string, firestorePort: number, projectId: string, path: string, fields: Record<string, unknown> }} options
+ * @returns {Promise<boolean>}
+ */
+export async function createDocument({ host, firestorePort, projectId, path, fields }) {
+  const response = await fetch(`${documentUrl({ host, firestorePort, projectId }, path)}?currentDocument.exists=false`, {
+    method: "PATCH",
+    headers: { ...owner, "content-type": "application/json" },
+    body: JSON.stringify({ fields: toFirestoreFields(fields) }),
+  });
+  if (response.status === 409) return false;
+  if (!response.ok) throw await failure(`Writing ${path}`, response);
+  return true;
+}
+
+/**
  * Reads a document as plain fields, or null when it does not exist.
  * @param {{ host: string, firestorePort: number, projectId: string, path: string }} options
  * @returns {Promise<Record<string, unknown> | null>}

@@ -1,0 +1,201 @@
+// The rules a content file must meet before `npm run seed` loads it: the two
+// configuration documents with every field the screens read, of the types
+// they read, and listing documents that the app can find again. One pure
+// function; each problem is one line naming the field.
+//
+// Content file: { "documents": { "info/info": {...}, "info/version": {...},
+// "<need-type code>/<city>": { "<uid>": [seven-element listing], ... } },
+// "registry": { "name": ..., "fields": { "<code><city>": [listing] } } }
+// (deploy/demo-content.json is a complete example).
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { root } from "./emulators.mjs";
+
+/** The app's version (APP_VERSION in src/cloud/configuration.ts), kept equal to package.json's. */
+export const appVersion = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).version;
+
+// Collections the app uses for other things; a need-type code must not name one.
+const reservedCollections = ["info", "users", "help", "contact"];
+const utf8 = new TextEncoder();
+
+const isText = (value) => typeof value === "string";
+const isTexts = (value) => Array.isArray(value) && value.every(isText);
+const isObject = (value) => typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** Firestore's rule for a document id or collection name. */
+export function isValidDocumentId(id) {
+  return id !== "" && id !== "." && id !== ".." && !id.includes("/") && !/^__.*__$/s.test(id) && utf8.encode(id).length <= 1500;
+}
+
+/** The places of a `districtsList`: split at every ",", kept as written, sorted by character codes. */
+export const cityList = (districtsList) => districtsList.split(",").sort();
+
+/** name, address, mobile number, service, supplier or donor, city lower-cased, more information (or null). */
+export const isListingArray = (value) =>
+  Array.isArray(value) && value.length === 7 && value.slice(0, 6).every(isText) && (isText(value[6]) || value[6] === null);
+
+function isWebAddress(value) {
+  if (!isText(value) || !/^https?:\/\/[^\s/?#]+\S*$/i.test(value)) return false;
+  try {
+    return ["http:", "https:"].includes(new URL(value).protocol);
+  } catch {
+    return false;
+  }
+}
+
+const isLocalAddress = (value) => ["127.0.0.1", "localhost", "[::1]"].includes(new URL(value).hostname);
+
+const shown = (value) => JSON.stringify(value);
+
+/**
+ * The problems of a content file, one text each; none means it can be loaded.
+ * `target` "project" (a real Firebase project) also refuses what only makes
+ * sense on this machine: spreadsheet addresses other than https:// ones
+ * elsewhere, and a demo password. `registry` asks for what the registry
+ * document needs. `notes` collects what loads but is probably not meant.
+ * @param {unknown} content
+ * @param {{ target?: "emulators" | "project", registry?: boolean, notes?: string[] }} [options]
+ * @returns {string[]}
+ */
+export function validateContent(content, { target = "emulators", registry = false, notes = [] } = {}) {
+  const errors = [];
+  if (!isObject(content)) return ['The file must hold a JSON object with "documents" (see deploy/demo-content.json).'];
+  for (const key of Object.keys(content)) {
+    if (key !== "documents" && key !== "registry") errors.push(`"${key}" is not part of a content file (only "documents" and "registry" are).`);
+  }
+  const { documents } = content;
+  if (!isObject(documents)) return [...errors, 'documents: must be an object whose keys are document paths such as "info/info".'];
+
+  const field = (path, key, check, expected) => {
+    const fields = documents[path];
+    if (!isObject(fields)) return undefined;
+    if (!Object.hasOwn(fields, key)) {
+      errors.push(`${path}.${key} is missing.`);
+      return undefined;
+    }
+    if (!check(fields[key])) {
+      errors.push(`${path}.${key} must be ${expected}.`);
+      return undefined;
+    }
+    return fields[key];
+  };
+
+  for (const path of ["info/info", "info/version"]) {
+    if (!Object.hasOwn(documents, path)) errors.push(`documents["${path}"] is missing: the app reads its configuration from it.`);
+    else if (!isObject(documents[path])) errors.push(`documents["${path}"] must be an object of fields.`);
+  }
+
+  // ---- info/info
+  const codes = field("info/info", "codeOfNeedTypes", (value) => isTexts(value) && value.length === 6, "a list of six texts, one per need type in tab order");
+  const usableCodes = [];
+  for (const [index, code] of (codes ?? []).entries()) {
+    const at = `info/info.codeOfNeedTypes[${index}] ${shown(code)}`;
+    if (!/^[A-Za-z0-9_-]+$/.test(code) || !isValidDocumentId(code)) errors.push(`${at} must be a plain word (letters, digits, "_" or "-"): it names the collection of that need type's listings.`);
+    else if (reservedCollections.includes(code)) errors.push(`${at} names a collection the app uses for something else (${reservedCollections.join(", ")}).`);
+    else if (codes.indexOf(code) !== index) errors.push(`${at} appears twice.`);
+    else usableCodes.push(code);
+  }
+  const names = field("info/info", "nameOfNeedTypes", (value) => isTexts(value) && value.length === 6, "a list of six texts, the tab titles in the order of codeOfNeedTypes");
+  for (const [index, name] of (names ?? []).entries()) {
+    if (name.trim() === "") errors.push(`info/info.nameOfNeedTypes[${index}] is empty: it is the title of a tab.`);
+  }
+
+  const districts = field("info/info", "districtsList", isText, 'a text: the city names separated by ","');
+  const cities = new Set();
+  if (districts !== undefined) {
+    for (const [index, city] of districts.split(",").entries()) {
+      const at = `info/info.districtsList, city ${index + 1} ${shown(city)}`;
+      if (city.trim() === "") errors.push(`${at} is empty (two commas in a row, or a comma at an end?).`);
+      else if (!isValidDocumentId(city)) errors.push(`${at} cannot be a document id: no "/", not "." or "..", not __name__, at most 1500 bytes.`);
+      else if (cities.has(city)) errors.push(`${at} appears twice.`);
+      else cities.add(city);
+    }
+  }
+
+  field("info/info", "listTextHomePage", isText, 'a text (lines separated by "*n*")');
+  field("info/info", "listAddService", isText, 'a text (lines separated by "*n*")');
+  field("info/info", "patientNeedTypes", (value) => isTexts(value) && value.length > 0, "a list of texts, the choices of the patient help form");
+
+  const sheetAddress = (path, key) => {
+    const value = field(path, key, isWebAddress, "an http:// or https:// address of a spreadsheet web app");
+    if (value === undefined || target !== "project") return;
+    if (!/^https:\/\//i.test(value) || isLocalAddress(value))
+      errors.push(`${path}.${key} is ${shown(value)}: in a real project it must be the https:// address of your deployed spreadsheet web app.`);
+  };
+  sheetAddress("info/info", "sheetUrlHelp");
+
+  for (const key of Object.keys(isObject(documents["info/info"]) ? documents["info/info"] : {})) {
+    if (!key.startsWith("link")) continue;
+    const place = key.slice("link".length);
+    if (districts !== undefined && !cities.has(place)) errors.push(`info/info.${key}: ${shown(place)} is not a city of districtsList, so the link is never shown.`);
+    field("info/info", key, isWebAddress, "an http:// or https:// address");
+  }
+
+  // ---- info/version
+  const version = field("info/version", "version", isText, "a text, the current version of the app");
+  if (version !== undefined && version !== appVersion)
+    notes.push(`info/version.version is ${shown(version)} and this build of the app is ${shown(appVersion)}: every Home screen will show the update notice.`);
+  for (const key of ["messageInfo", "help", "contact", "moreInfo"]) field("info/version", key, isTexts, "a list of texts, one line each");
+  sheetAddress("info/version", "sheetUrl");
+
+  // ---- listings, and the registry document's copies of them
+  const checkListing = (at, value, place) => {
+    if (!isListingArray(value)) errors.push(`${at} must be a listing: seven texts, the last one may be null.`);
+    else if (value[5] !== place.toLowerCase()) errors.push(`${at}[5] must be the city in lower case, ${shown(place.toLowerCase())}.`);
+  };
+  const placeOf = (at, code, place) => {
+    if (codes !== undefined && !usableCodes.includes(code)) errors.push(`${at}: ${shown(code)} is not a need-type code of codeOfNeedTypes.`);
+    else if (districts !== undefined && !cities.has(place)) errors.push(`${at}: ${shown(place)} is not a city of districtsList.`);
+    else return true;
+    return false;
+  };
+
+  for (const [path, fields] of Object.entries(documents)) {
+    if (path === "info/info" || path === "info/version") continue;
+    const at = `documents[${shown(path)}]`;
+    const segments = path.split("/");
+    if (segments.length !== 2 || segments[0] === "users" || reservedCollections.includes(segments[0])) {
+      errors.push(`${at}: only info/info, info/version and listing documents ("<need-type code>/<city>") are loaded; the registry document comes from --registry.`);
+      continue;
+    }
+    const [code, place] = segments;
+    if (!placeOf(at, code, place)) continue;
+    if (!isObject(fields) || Object.keys(fields).length === 0) {
+      errors.push(`${at} must be an object of listings, one field per user uid.`);
+      continue;
+    }
+    for (const [uid, listing] of Object.entries(fields)) {
+      if (!isValidDocumentId(uid)) errors.push(`${at}.${shown(uid)} is not a uid.`);
+      else checkListing(`${at}.${uid}`, listing, place);
+    }
+  }
+
+  const registrySection = content.registry;
+  if (registrySection === undefined) {
+    if (registry) errors.push('registry is missing: --registry needs at least "registry": { "name": "<the registry account\'s name>" }.');
+    return errors;
+  }
+  if (!isObject(registrySection)) return [...errors, "registry must be an object."];
+  const { name, email, defaultPassword, fields, ...others } = registrySection;
+  for (const key of Object.keys(others)) errors.push(`registry.${key} is not part of the registry section (name, email, fields, defaultPassword).`);
+  if (name === undefined ? registry : !isText(name) || name.trim() === "") errors.push("registry.name must be a text: the registry account's name in its user record.");
+  if (email !== undefined && !isText(email)) errors.push("registry.email must be a text.");
+  if (defaultPassword !== undefined) {
+    if (target === "project") errors.push("registry.defaultPassword: a content file for a real project holds no password. Remove it; the registry account's password stays with the account.");
+    else if (!isText(defaultPassword)) errors.push("registry.defaultPassword must be a text.");
+  }
+  if (fields !== undefined) {
+    if (!isObject(fields)) errors.push('registry.fields must be an object of listings keyed by need-type code and city ("plasmaKanpur").');
+    else {
+      for (const [key, listing] of Object.entries(fields)) {
+        // The longest code wins, as the app reads the keys: codes may be prefixes of one another.
+        const code = usableCodes.filter((candidate) => key.startsWith(candidate)).sort((a, b) => b.length - a.length)[0];
+        const at = `registry.fields.${key}`;
+        if (code === undefined) {
+          if (codes !== undefined) errors.push(`${at} does not begin with a need-type code of codeOfNeedTypes.`);
+        } else if (placeOf(at, code, key.slice(code.length))) checkListing(at, listing, key.slice(code.length));
+      }
+    }
+  }
+  return errors;
+}

@@ -1,0 +1,231 @@
+// Loads a content file (the configuration documents info/info and
+// info/version, optionally listings) into the local emulators or into a real
+// Firebase project, after checking it (scripts/content.mjs).
+//
+//   npm run seed -- FILE [--project ID] [--registry] [--force]
+//
+// Without --project it writes into the running emulators (firebase.json's
+// ports, or AUTH_EMULATOR_PORT / FIRESTORE_EMULATOR_PORT). With --project it
+// writes into that Firebase project through firebase-admin, signed in with
+// the operator's own credentials (application default credentials:
+// GOOGLE_APPLICATION_CREDENTIALS naming a service-account key file, or
+// `gcloud auth application-default login`).
+//
+// A document that exists already is kept unless --force is given. --registry
+// also creates the registry document users/<VITE_REGISTRY_UID> for the
+// existing registry account when it has none; that document holds the copy of
+// every listing and is never replaced, not even with --force.
+import { existsSync, readFileSync } from "node:fs";
+import { homedir } from "node:os";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { loadEnv } from "vite";
+import { createDocument, lookupAuthUser, patchDocument } from "./admin.mjs";
+import { validateContent } from "./content.mjs";
+import { host, projectId as localProjectId, root } from "./emulators.mjs";
+import { registryUidSetting } from "./rules.mjs";
+import { emulatorPorts, registryRecord } from "./seed.mjs";
+
+const usage = "Usage: npm run seed -- FILE [--project ID] [--registry] [--force]";
+const demoRegistryUid = JSON.parse(readFileSync(join(root, "src", "deploymentDefaults.json"), "utf8")).VITE_REGISTRY_UID;
+
+/** Thrown for a problem the operator fixes; main prints its message and exits with 1. */
+export class SeedError extends Error {}
+
+/**
+ * @param {string[]} argv the arguments after `npm run seed --`
+ * @returns {{ file: string, project?: string, registry: boolean, force: boolean }}
+ */
+export function parseArguments(argv) {
+  const options = { registry: false, force: false };
+  const files = [];
+  for (let index = 0; index < argv.length; index++) {
+    const argument = argv[index];
+    if (argument === "--force") options.force = true;
+    else if (argument === "--registry") options.registry = true;
+    else if (argument === "--project" || argument.startsWith("--project=")) {
+      const value = argument === "--project" ? argv[++index] : argument.slice("--project=".length);
+      if (value === undefined || value.startsWith("-")) throw new SeedError(`--project needs the Firebase project id.\n${usage}`);
+      options.project = value;
+    } else if (argument.startsWith("-")) throw new SeedError(`Unknown option ${argument}.\n${usage}`);
+    else files.push(argument);
+  }
+  if (files.length !== 1) throw new SeedError(`Name one content file.\n${usage}`);
+  if (options.project !== undefined && !/^[a-z][a-z0-9-]{4,28}[a-z0-9]$/.test(options.project))
+    throw new SeedError(`"${options.project}" is not a Firebase project id (6 to 30 lower-case letters, digits and "-"; Firebase console > Project settings > Project ID).`);
+  return { file: files[0], ...options };
+}
+
+/**
+ * @typedef {object} Store where the documents go
+ * @property {string} name what the report calls it
+ * @property {(path: string, fields: Record<string, unknown>) => Promise<boolean>} create false (nothing written) when the document exists
+ * @property {(path: string, fields: Record<string, unknown>) => Promise<void>} replace
+ * @property {(uid: string) => Promise<{ email?: string } | null>} account the account with this uid, or null
+ * @property {() => Promise<void>} close
+ */
+
+/**
+ * The running emulators, written through their admin access (scripts/admin.mjs).
+ * @param {{ host: string, authPort: number, firestorePort: number, projectId: string }} emulators
+ * @returns {Store}
+ */
+export function emulatorStore(emulators) {
+  return {
+    name: `the emulators at ${emulators.host}:${emulators.firestorePort} (project ${emulators.projectId})`,
+    create: (path, fields) => createDocument({ ...emulators, path, fields }),
+    replace: (path, fields) => patchDocument({ ...emulators, path, fields }),
+    account: (uid) => lookupAuthUser({ ...emulators, uid }),
+    close: async () => {},
+  };
+}
+
+/**
+ * A real Firebase project through firebase-admin and application default
+ * credentials. (With FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST
+ * set, firebase-admin talks to those emulators instead; main refuses that.)
+ * @param {string} projectId
+ * @returns {Promise<Store>}
+ */
+export async function projectStore(projectId) {
+  const { applicationDefault, deleteApp, initializeApp } = await import("firebase-admin/app");
+  const { getFirestore } = await import("firebase-admin/firestore");
+  const { getAuth } = await import("firebase-admin/auth");
+  const app = initializeApp({ projectId, credential: applicationDefault() }, `seed-${projectId}-${Date.now()}`);
+  const firestore = getFirestore(app);
+  return {
+    name: `Firebase project ${projectId}`,
+    async create(path, fields) {
+      try {
+        await firestore.doc(path).create(fields);
+        return true;
+      } catch (error) {
+        // gRPC ALREADY_EXISTS
+        if (error?.code === 6) return false;
+        throw error;
+      }
+    },
+    replace: async (path, fields) => {
+      await firestore.doc(path).set(fields);
+    },
+    async account(uid) {
+      try {
+        return await getAuth(app).getUser(uid);
+      } catch (error) {
+        if (error?.code === "auth/user-not-found") return null;
+        throw error;
+      }
+    },
+    close: () => deleteApp(app),
+  };
+}
+
+/**
+ * Writes the content's documents (and, when asked, the registry document) and
+ * reports each one through `report`. Checks everything it can before it
+ * writes anything.
+ * @param {{ content: { documents: Record<string, Record<string, unknown>>, registry?: { name?: string, fields?: Record<string, unknown> } }, store: Store, force?: boolean, registryUid?: string, report?: (line: string) => void }} options
+ * @returns {Promise<Array<{ path: string, outcome: "written" | "replaced" | "kept" }>>}
+ */
+export async function seedContent({ content, store, force = false, registryUid, report = () => {} }) {
+  let registryDocument;
+  if (registryUid !== undefined) {
+    const account = await store.account(registryUid);
+    if (account === null)
+      throw new SeedError(`There is no account with the uid ${registryUid} in ${store.name}. Create the registry account first and set VITE_REGISTRY_UID to its uid (docs/deploy.md).`);
+    if (!account.email) throw new SeedError(`The account ${registryUid} has no e-mail address; the registry account signs in with one.`);
+    registryDocument = registryRecord({ uid: registryUid, email: account.email, name: content.registry.name, fields: content.registry.fields ?? {} });
+  }
+
+  report(`Writing to ${store.name}:`);
+  const outcomes = [];
+  for (const [path, fields] of Object.entries(content.documents)) {
+    let outcome = "written";
+    if (force) {
+      await store.replace(path, fields);
+      outcome = "replaced";
+    } else if (!(await store.create(path, fields))) outcome = "kept";
+    outcomes.push({ path, outcome });
+    report(`  ${outcome.padEnd(8)} ${path}${outcome === "kept" ? " (it exists; --force replaces it)" : ""}`);
+  }
+  if (registryDocument !== undefined) {
+    const path = `users/${registryUid}`;
+    const outcome = (await store.create(path, registryDocument)) ? "written" : "kept";
+    outcomes.push({ path, outcome });
+    report(`  ${outcome.padEnd(8)} ${path} (the registry document of ${registryDocument.email}${outcome === "kept" ? ", which exists and is never replaced" : ""})`);
+  }
+  return outcomes;
+}
+
+/** Whether application default credentials can be found without asking a metadata server. */
+function hasCredentials(env) {
+  if (env.GOOGLE_APPLICATION_CREDENTIALS) {
+    if (!existsSync(env.GOOGLE_APPLICATION_CREDENTIALS)) throw new SeedError(`GOOGLE_APPLICATION_CREDENTIALS names ${env.GOOGLE_APPLICATION_CREDENTIALS}, which does not exist.`);
+    return true;
+  }
+  const gcloud = env.CLOUDSDK_CONFIG ?? (process.platform === "win32" ? join(env.APPDATA ?? "", "gcloud") : join(homedir(), ".config", "gcloud"));
+  return existsSync(join(gcloud, "application_default_credentials.json"));
+}
+
+/**
+ * The command: reads and checks the file, opens the store, writes, reports.
+ * @param {string[]} argv
+ * @param {Record<string, string | undefined>} [env]
+ */
+export async function main(argv, env = process.env) {
+  const options = parseArguments(argv);
+  const target = options.project === undefined ? "emulators" : "project";
+
+  let content;
+  try {
+    content = JSON.parse(readFileSync(options.file, "utf8"));
+  } catch (error) {
+    throw new SeedError(`${options.file}: ${error.code === "ENOENT" ? "no such file" : `not a JSON file (${error.message})`}.`);
+  }
+  const notes = [];
+  const problems = validateContent(content, { target, registry: options.registry, notes });
+  if (problems.length > 0) throw new SeedError(`${options.file} cannot be loaded; nothing was written:\n${problems.map((problem) => `  - ${problem}`).join("\n")}`);
+  for (const note of notes) console.log(`Note: ${note}`);
+
+  let registryUid;
+  if (options.registry) {
+    registryUid = registryUidSetting(target === "project" ? "production" : "development");
+    if (target === "project" && registryUid === demoRegistryUid)
+      throw new SeedError("VITE_REGISTRY_UID is still the demo account's uid. Set it in .env to the uid of your registry account (docs/deploy.md), run npm run rules, then seed again.");
+  }
+
+  let store;
+  if (target === "project") {
+    if (env.FIRESTORE_EMULATOR_HOST || env.FIREBASE_AUTH_EMULATOR_HOST)
+      throw new SeedError("FIRESTORE_EMULATOR_HOST or FIREBASE_AUTH_EMULATOR_HOST is set, so firebase-admin would write into emulators: unset them to write into the project.");
+    if (!hasCredentials(env))
+      throw new SeedError(
+        "No credentials for the project: set GOOGLE_APPLICATION_CREDENTIALS to the path of a service-account key file (Firebase console > Project settings > Service accounts > Generate new private key), or run `gcloud auth application-default login`.",
+      );
+    const appProject = env.VITE_FIREBASE_PROJECT_ID || loadEnv("production", root, "VITE_").VITE_FIREBASE_PROJECT_ID;
+    if (appProject && appProject !== options.project) console.log(`Note: the app is built for project ${appProject} (VITE_FIREBASE_PROJECT_ID), not ${options.project}.`);
+    store = await projectStore(options.project);
+  } else store = emulatorStore({ host, ...emulatorPorts(env), projectId: localProjectId });
+
+  try {
+    await seedContent({ content, store, force: options.force, registryUid, report: (line) => console.log(line) });
+  } finally {
+    await store.close();
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    await main(process.argv.slice(2));
+  } catch (error) {
+    const unreachable = error instanceof TypeError && error.message === "fetch failed";
+    console.error(
+      error instanceof SeedError
+        ? error.message
+        : unreachable
+          ? "Cannot reach the emulators: start them first (npm start), or give --project to write into a Firebase project."
+          : `Seeding failed: ${error.message}`,
+    );
+    process.exit(1);
+  }
+}

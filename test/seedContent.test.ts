@@ -1,0 +1,223 @@
+// `npm run seed`: the content check as a table of cases, and the writes on
+// the emulators through both stores (the emulators' admin access, and
+// firebase-admin as it writes into a real project). Each write test has a
+// project of its own on the shared emulators.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from "vitest";
+import { APP_VERSION, cityList } from "../src/cloud/configuration";
+import { isValidDocumentId } from "../src/cloud/documentId";
+import { isListingArray, USER_RECORD_KEYS } from "../src/cloud/records";
+import { createAuthUser, getDocument } from "../scripts/admin.mjs";
+import { appVersion, cityList as seedCityList, isListingArray as seedIsListingArray, isValidDocumentId as seedIsValidDocumentId, validateContent } from "../scripts/content.mjs";
+import { emulatorStore, parseArguments, projectStore, SeedError, seedContent } from "../scripts/seed-content.mjs";
+import { loadDemoContent } from "../scripts/seed.mjs";
+
+type Content = ReturnType<typeof loadDemoContent>;
+type Fields = Record<string, unknown>;
+
+const demo = loadDemoContent();
+const copy = (): Content => structuredClone(demo);
+const info = (content: Content) => content.documents["info/info"];
+const version = (content: Content) => content.documents["info/version"];
+
+describe("the content check", () => {
+  it("passes the demo content for the emulators, and says what a real project refuses in it", () => {
+    expect(validateContent(demo)).toEqual([]);
+    expect(validateContent(demo, { target: "project" })).toEqual([
+      'info/info.sheetUrlHelp is "http://127.0.0.1:8787/help": in a real project it must be the https:// address of your deployed spreadsheet web app.',
+      'info/version.sheetUrl is "http://127.0.0.1:8787/query": in a real project it must be the https:// address of your deployed spreadsheet web app.',
+      "registry.defaultPassword: a content file for a real project holds no password. Remove it; the registry account's password stays with the account.",
+    ]);
+  });
+
+  it.each<[string, (content: Content) => void, string]>([
+    ["no info/info", (c) => delete c.documents["info/info"], 'documents["info/info"] is missing'],
+    ["info/version not an object", (c) => ((c.documents as Fields)["info/version"] = ["0.0.5"]), 'documents["info/version"] must be an object of fields'],
+    ["five need types", (c) => info(c).codeOfNeedTypes = ["plasma", "oxygen", "beds", "ambulance", "medical"], "info/info.codeOfNeedTypes must be a list of six texts"],
+    ["a code that is no plain word", (c) => ((info(c).codeOfNeedTypes as string[])[1] = "oxy/gen"), 'info/info.codeOfNeedTypes[1] "oxy/gen" must be a plain word'],
+    ["a code naming the users collection", (c) => ((info(c).codeOfNeedTypes as string[])[5] = "users"), 'info/info.codeOfNeedTypes[5] "users" names a collection the app uses'],
+    ["a code twice", (c) => ((info(c).codeOfNeedTypes as string[])[2] = "oxygen"), 'info/info.codeOfNeedTypes[2] "oxygen" appears twice'],
+    ["a name that is no text", (c) => ((info(c).nameOfNeedTypes as unknown[])[0] = 7), "info/info.nameOfNeedTypes must be a list of six texts"],
+    ["an empty tab title", (c) => ((info(c).nameOfNeedTypes as string[])[3] = " "), "info/info.nameOfNeedTypes[3] is empty"],
+    ["two commas in a row", (c) => (info(c).districtsList = "Kanpur,,Agra"), 'info/info.districtsList, city 2 "" is empty'],
+    ["a comma at the end", (c) => (info(c).districtsList = "Kanpur,Lucknow,"), 'info/info.districtsList, city 3 "" is empty'],
+    ["a city with a slash", (c) => (info(c).districtsList = "Kanpur,Lucknow,Agra/Mathura"), 'info/info.districtsList, city 3 "Agra/Mathura" cannot be a document id'],
+    ["a city twice", (c) => (info(c).districtsList = "Kanpur,Lucknow,Kanpur"), 'info/info.districtsList, city 3 "Kanpur" appears twice'],
+    ["the cities as a list", (c) => (info(c).districtsList = ["Kanpur", "Lucknow"]), "info/info.districtsList must be a text"],
+    ["no home text", (c) => delete info(c).listTextHomePage, "info/info.listTextHomePage is missing"],
+    ["no patient need types", (c) => (info(c).patientNeedTypes = []), "info/info.patientNeedTypes must be a list of texts"],
+    ["a help endpoint without its scheme", (c) => (info(c).sheetUrlHelp = "script.google.com/macros/s/x/exec"), "info/info.sheetUrlHelp must be an http:// or https:// address"],
+    ["a link for a city not in the list", (c) => (info(c).linkAtlantis = "https://atlantis.example.org"), 'info/info.linkAtlantis: "Atlantis" is not a city of districtsList'],
+    ["a link that is no web address", (c) => (info(c).linkKanpur = "javascript:alert(1)"), "info/info.linkKanpur must be an http:// or https:// address"],
+    ["a version that is a number", (c) => (version(c).version = 5), "info/version.version must be a text"],
+    ["a line that is no text", (c) => (version(c).help = ["**Help", 1075]), "info/version.help must be a list of texts"],
+    ["no query endpoint", (c) => delete version(c).sheetUrl, "info/version.sheetUrl is missing"],
+    ["a listing of six elements", (c) => ((c.documents["plasma/Kanpur"] as Record<string, unknown[]>).x2c0y7PcvikQhXy336lqaBqescKH.length = 6), 'documents["plasma/Kanpur"].x2c0y7PcvikQhXy336lqaBqescKH must be a listing'],
+    ["a listing whose city keeps its case", (c) => ((c.documents["plasma/Kanpur"] as Record<string, unknown[]>).x2c0y7PcvikQhXy336lqaBqescKH[5] = "Kanpur"), '.x2c0y7PcvikQhXy336lqaBqescKH[5] must be the city in lower case, "kanpur"'],
+    ["listings of an unknown need type", (c) => (c.documents["blood/Kanpur"] = c.documents["plasma/Kanpur"]), 'documents["blood/Kanpur"]: "blood" is not a need-type code'],
+    ["listings of an unknown city", (c) => (c.documents["plasma/Atlantis"] = { u1: ["a", "b", "c", "d", "e", "atlantis", null] }), 'documents["plasma/Atlantis"]: "Atlantis" is not a city'],
+    ["a user record among the documents", (c) => (c.documents["users/abc"] = { name: "x" }), 'documents["users/abc"]: only info/info, info/version and listing documents'],
+    ["a misspelt section", (c) => ((c as Fields).registy = {}), '"registy" is not part of a content file'],
+    ["a registry copy of an unknown need type", (c) => (c.registry.fields.bloodKanpur = c.registry.fields.plasmaKanpur), "registry.fields.bloodKanpur does not begin with a need-type code"],
+    ["a registry copy of an unknown city", (c) => (c.registry.fields.plasmaAtlantis = c.registry.fields.plasmaKanpur), 'registry.fields.plasmaAtlantis: "Atlantis" is not a city'],
+  ])("%s", (_case, change, problem) => {
+    const content = copy();
+    change(content);
+    const problems = validateContent(content);
+    expect(problems.some((text) => text.includes(problem)), problems.join("\n")).toBe(true);
+  });
+
+  it("refuses what is not a content object at all", () => {
+    for (const value of [null, [], "text", { documents: [] }]) expect(validateContent(value)).not.toEqual([]);
+  });
+
+  it("--registry needs the registry account's name", () => {
+    const content = copy();
+    delete (content.registry as Partial<Content["registry"]>).name;
+    expect(validateContent(content)).toEqual([]);
+    expect(validateContent(content, { registry: true })).toContain("registry.name must be a text: the registry account's name in its user record.");
+    expect(validateContent({ documents: content.documents }, { registry: true })).toEqual([expect.stringMatching(/^registry is missing/)]);
+  });
+
+  it("keeps a city with a leading blank, and notes a version other than the app's without refusing it", () => {
+    const content = copy();
+    info(content).districtsList = "Kanpur,Lucknow, Varanasi";
+    content.documents = { "info/info": info(content), "info/version": { ...version(content), version: "0.0.6" }, "plasma/ Varanasi": { u1: ["a", "b", "c", "d", "e", " varanasi", null] } };
+    content.registry = { ...content.registry, fields: {} };
+    const notes: string[] = [];
+    expect(validateContent(content, { notes })).toEqual([]);
+    expect(notes).toEqual(['info/version.version is "0.0.6" and this build of the app is "0.0.5": every Home screen will show the update notice.']);
+  });
+
+  it("applies the app's own rules for versions, cities, document ids and listings", () => {
+    expect(appVersion).toBe(APP_VERSION);
+    for (const list of ["Kanpur,agra,Agra", "Kochi, Varanasi, Unnao", ",", "a"]) expect(seedCityList(list)).toEqual(cityList(list));
+    for (const id of ["Kanpur", " Varanasi", "", ".", "..", "a/b", "__x__", "_x_", "x".repeat(1500), "é".repeat(751)]) expect(seedIsValidDocumentId(id), id).toBe(isValidDocumentId(id));
+    const listing = ["a", "b", "c", "d", "e", "kanpur", null];
+    for (const value of [listing, listing.slice(0, 6), [...listing.slice(0, 6), "more"], [...listing.slice(0, 5), null, null], [...listing, "x"], "listing"])
+      expect(seedIsListingArray(value), JSON.stringify(value)).toBe(isListingArray(value));
+  });
+});
+
+describe("the command's arguments", () => {
+  it.each([
+    [["content.json"], { file: "content.json", registry: false, force: false }],
+    [["content.json", "--project", "ralvita-kanpur", "--force", "--registry"], { file: "content.json", project: "ralvita-kanpur", registry: true, force: true }],
+    [["--project=ralvita-kanpur", "content.json"], { file: "content.json", project: "ralvita-kanpur", registry: false, force: false }],
+  ])("%j", (argv, options) => {
+    expect(parseArguments(argv)).toEqual(options);
+  });
+
+  it.each([
+    [[], /Name one content file/],
+    [["a.json", "b.json"], /Name one content file/],
+    [["a.json", "--project"], /--project needs the Firebase project id/],
+    [["a.json", "--project", "--force"], /--project needs the Firebase project id/],
+    [["a.json", "--project", "Ralvita_Kanpur"], /is not a Firebase project id/],
+    [["a.json", "--overwrite"], /Unknown option --overwrite/],
+  ])("%j is refused", (argv, message) => {
+    expect(() => parseArguments(argv)).toThrow(SeedError);
+    expect(() => parseArguments(argv)).toThrow(message);
+  });
+});
+
+describe("writing into the emulators", () => {
+  const host = "127.0.0.1";
+  const emulators = (projectId: string) => ({ host, authPort: inject("authPort"), firestorePort: inject("firestorePort"), projectId });
+  const read = (projectId: string, path: string) => getDocument({ ...emulators(projectId), path });
+  const content = (homeText: string): Content => {
+    const base = copy();
+    return { ...base, documents: { "info/info": { ...info(base), listTextHomePage: homeText }, "info/version": version(base), "plasma/Kanpur": base.documents["plasma/Kanpur"] } };
+  };
+  const paths = ["info/info", "info/version", "plasma/Kanpur"];
+
+  const stores: [string, string, (projectId: string) => Promise<Parameters<typeof seedContent>[0]["store"]>][] = [
+    ["the emulators' admin access", "demo-ralvita-seed-rest", async (projectId) => emulatorStore(emulators(projectId))],
+    [
+      "firebase-admin",
+      "demo-ralvita-seed-admin",
+      async (projectId) => {
+        // firebase-admin reads these when it connects, as it would a real project's address.
+        vi.stubEnv("FIRESTORE_EMULATOR_HOST", `${host}:${inject("firestorePort")}`);
+        vi.stubEnv("FIREBASE_AUTH_EMULATOR_HOST", `${host}:${inject("authPort")}`);
+        const store = await projectStore(projectId);
+        return {
+          ...store,
+          close: async () => {
+            await store.close();
+            vi.unstubAllEnvs();
+          },
+        };
+      },
+    ],
+  ];
+
+  describe.each(stores)("through %s", (_store, projectId, open) => {
+    const registryUid = "SeedContentRegistryAccount01";
+    const lines: string[] = [];
+    const run = async (options: { content: Content; force?: boolean; registryUid?: string }) => {
+      const store = await open(projectId);
+      try {
+        return await seedContent({ store, report: (line) => lines.push(line), ...options });
+      } finally {
+        await store.close();
+      }
+    };
+
+    beforeAll(async () => {
+      await createAuthUser({ ...emulators(projectId), uid: registryUid, email: `registry-${projectId}@example.org`, password: "not-used-by-the-seed" });
+    });
+
+    it("with an account missing for --registry, refuses before writing anything", async () => {
+      await expect(run({ content: content("first"), registryUid: "NoSuchAccountInThisProject00" })).rejects.toThrow(/no account with the uid NoSuchAccountInThisProject00/);
+      expect(await read(projectId, "info/info")).toBeNull();
+    });
+
+    it("writes every document once, then keeps them; --force replaces them but never the registry document", async () => {
+      lines.length = 0;
+      const first = await run({ content: content("first"), registryUid });
+      expect(first).toEqual([...paths.map((path) => ({ path, outcome: "written" })), { path: `users/${registryUid}`, outcome: "written" }]);
+      expect(lines[0]).toMatch(/^Writing to /);
+      expect(lines.slice(1).map((line) => line.trim().split(/\s+/).slice(0, 2))).toEqual([...paths, `users/${registryUid}`].map((path) => ["written", path]));
+      expect(await read(projectId, "info/info")).toEqual(content("first").documents["info/info"]);
+      expect(await read(projectId, "plasma/Kanpur")).toEqual(demo.documents["plasma/Kanpur"]);
+
+      const record = await read(projectId, `users/${registryUid}`);
+      expect(Object.keys(record ?? {}).slice(0, USER_RECORD_KEYS.length)).toEqual([...USER_RECORD_KEYS]);
+      expect(record).toMatchObject({ uid: registryUid, email: `registry-${projectId}@example.org`, name: demo.registry.name, mobileNo: null, ...demo.registry.fields });
+
+      const again = await run({ content: content("second"), registryUid });
+      expect(again.map(({ outcome }) => outcome)).toEqual(["kept", "kept", "kept", "kept"]);
+      expect((await read(projectId, "info/info"))?.listTextHomePage).toBe("first");
+
+      const forced = await run({ content: { ...content("third"), registry: { ...demo.registry, fields: {} } }, registryUid, force: true });
+      expect(forced.map(({ outcome }) => outcome)).toEqual(["replaced", "replaced", "replaced", "kept"]);
+      expect((await read(projectId, "info/info"))?.listTextHomePage).toBe("third");
+      expect(await read(projectId, `users/${registryUid}`)).toEqual(record);
+    });
+  });
+});
+
+describe("the command on a file it refuses", () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), "ralvita-seed-"));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ["broken.json", "{ not json", /broken\.json: not a JSON file/],
+    ["five.json", JSON.stringify({ ...demo, documents: { ...demo.documents, "info/info": { ...info(demo), codeOfNeedTypes: ["a", "b", "c", "d", "e"] } } }), /cannot be loaded; nothing was written:\n {2}- info\/info\.codeOfNeedTypes must be a list of six texts/],
+  ])("%s: exits with 1 and says why", (name, text, message) => {
+    const file = join(dir, name);
+    writeFileSync(file, text);
+    // Ports nobody listens on: a refused file must fail before any connection.
+    const result = spawnSync(process.execPath, ["scripts/seed-content.mjs", file], { encoding: "utf8", env: { ...process.env, AUTH_EMULATOR_PORT: "1", FIRESTORE_EMULATOR_PORT: "1" } });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(message);
+    expect(result.stdout).toBe("");
+  });
+});
