@@ -168,6 +168,25 @@ function hasCredentials(env) {
 }
 
 /**
+ * Gets an access token once, so that unusable credentials or no connection
+ * fail here with a clear message instead of stalling the first write.
+ */
+async function checkCredentials() {
+  const { applicationDefault } = await import("firebase-admin/app");
+  let timer;
+  const noAnswer = new Promise((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error("no answer from Google within 30 s; check the connection")), 30_000);
+  });
+  try {
+    await Promise.race([applicationDefault().getAccessToken(), noAnswer]);
+  } catch (error) {
+    throw new SeedError(`Cannot sign in to Google with your credentials: ${error.message}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * The command: reads and checks the file, opens the store, writes, reports.
  * @param {string[]} argv
  * @param {Record<string, string | undefined>} [env]
@@ -204,6 +223,7 @@ export async function main(argv, env = process.env) {
       );
     const appProject = env.VITE_FIREBASE_PROJECT_ID || loadEnv("production", root, "VITE_").VITE_FIREBASE_PROJECT_ID;
     if (appProject && appProject !== options.project) console.log(`Note: the app is built for project ${appProject} (VITE_FIREBASE_PROJECT_ID), not ${options.project}.`);
+    await checkCredentials();
     store = await projectStore(options.project);
   } else store = emulatorStore({ host, ...emulatorPorts(env), projectId: localProjectId });
 
