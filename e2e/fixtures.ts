@@ -1,5 +1,6 @@
 // What every spec shares: the app's address, admin access to the emulators,
 // and a page that fails its test on any uncaught error or console error.
+import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type ConsoleMessage, type Page } from "@playwright/test";
 import { getDocument, patchDocument, createAuthUser, listOobCodes } from "../scripts/admin.mjs";
 import { loadDemoContent } from "../scripts/seed.mjs";
@@ -72,6 +73,22 @@ export async function logIn(page: Page, user: { email: string; password: string 
   await page.getByPlaceholder("Password").fill(user.password);
   await page.getByRole("button", { name: "Log in", exact: true }).click();
   await expectFreshHome(page);
+}
+
+/**
+ * Fails on every serious or critical WCAG 2.1 A/AA violation of what the page
+ * shows now, naming the rules and the elements. `what` says which screen or
+ * dialog it is. A soft failure, so that a walk through several screens
+ * reports every one of them.
+ */
+export async function expectAccessible(page: Page, what: string) {
+  // The app has no frames, so axe runs in the page itself rather than also in a
+  // blank page of its own, which would join the context (and its clock) midway.
+  const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"]).setLegacyMode().analyze();
+  const violations = results.violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
+  expect.soft(violations, `accessibility of ${what}`).toEqual([]);
 }
 
 /**

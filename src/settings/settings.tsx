@@ -13,25 +13,27 @@ import { useIsOpen } from "../ui/useDocument";
 import { useAccountChanges } from "./accountChanges";
 import "./settings.css";
 
+/**
+ * One row: the title is the button's name and its visible text, the subtitle
+ * its description; the button covers the whole row, so a tap anywhere opens it.
+ */
 function Entry({ title, subtitle = [], bold = false, red = false, onPress }: { title: string; subtitle?: string[]; bold?: boolean; red?: boolean; onPress: () => void }) {
   const id = useId();
-  const titleClass = ["settings-title", bold && "settings-title-bold", red && "settings-title-red"].filter(Boolean).join(" ");
+  const titleClass = ["settings-entry", "settings-title", bold && "settings-title-bold", red && "settings-title-red"].filter(Boolean).join(" ");
   return (
-    <li>
-      <button type="button" className="settings-entry" aria-labelledby={`${id}-title`} aria-describedby={subtitle.length > 0 ? `${id}-subtitle` : undefined} onClick={onPress}>
-        <span id={`${id}-title`} className={titleClass}>
-          {title}
-        </span>
-        {subtitle.length > 0 && (
-          <span id={`${id}-subtitle`} className="settings-subtitle">
-            {subtitle.map((line) => (
-              <span key={line} className="settings-subtitle-line">
-                {line}
-              </span>
-            ))}
-          </span>
-        )}
+    <li className="settings-row">
+      <button type="button" className={titleClass} aria-describedby={subtitle.length > 0 ? `${id}-subtitle` : undefined} onClick={onPress}>
+        {title}
       </button>
+      {subtitle.length > 0 && (
+        <span id={`${id}-subtitle`} className="settings-subtitle">
+          {subtitle.map((line) => (
+            <span key={line} className="settings-subtitle-line">
+              {line}
+            </span>
+          ))}
+        </span>
+      )}
     </li>
   );
 }

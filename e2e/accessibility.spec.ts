@@ -1,0 +1,277 @@
+// Every screen and dialog a person can reach, checked as it shows: no serious
+// or critical WCAG 2.1 A/AA violation, and every control large enough to tap.
+import type { Page } from "@playwright/test";
+import { admin, demo, expect, expectAccessible, expectFreshHome, logIn, openApp, openHome, registryUid, signUp, test } from "./fixtures";
+
+/** The smallest side, in CSS pixels, a control may have to be tapped reliably. */
+const minimumTarget = 44;
+
+/**
+ * Every visible control smaller than the minimum. A field inside its outlined
+ * box is tapped through the box (the label), and a button stretched over its
+ * row by an absolutely placed ::after through the row, so those boxes count.
+ */
+async function expectTouchTargets(page: Page, what: string) {
+  const small = await page.evaluate((minimum) => {
+    const controls = document.querySelectorAll<HTMLElement>("button, a[href], input, select, textarea, [role=tab], [role=menuitem]");
+    return Array.from(controls).flatMap((control) => {
+      if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || control.closest("[inert], [aria-hidden=true]")) return [];
+      const stretched = getComputedStyle(control, "::after").position === "absolute" && control.offsetParent;
+      const target = control.matches("input, textarea") ? (control.closest("label") ?? control) : stretched || control;
+      const { width, height } = target.getBoundingClientRect();
+      if (width >= minimum && height >= minimum) return [];
+      const name = control.getAttribute("aria-label") ?? control.getAttribute("placeholder") ?? control.textContent?.trim().slice(0, 40);
+      return [`${control.tagName.toLowerCase()} "${name}" ${Math.round(width)}x${Math.round(height)}`];
+    });
+  }, minimumTarget);
+  expect.soft(small, `controls smaller than ${minimumTarget} px on ${what}`).toEqual([]);
+}
+
+async function check(page: Page, what: string) {
+  await expectAccessible(page, what);
+  await expectTouchTargets(page, what);
+}
+
+const uniqueEmail = (tag: string) => `a11y-${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+
+async function openMenuEntry(page: Page, entry: string) {
+  await page.getByRole("button", { name: "more menu" }).click();
+  await page.getByRole("menuitem", { name: entry }).click();
+}
+
+async function openSettingsEntry(page: Page, entry: string) {
+  await openMenuEntry(page, "Settings");
+  await page.getByRole("button", { name: entry, exact: true }).click();
+}
+
+const back = (page: Page) => page.getByRole("button", { name: "back" }).last().click();
+
+/** Holds the account service's request `operation` until `release` is called. */
+async function holdAccountRequest(page: Page, operation: string) {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  let held!: () => void;
+  const arrived = new Promise<void>((done) => (held = done));
+  await page.route(`**/accounts:${operation}*`, async (route) => {
+    held();
+    await released;
+    await route.continue();
+  });
+  return { arrived, release };
+}
+
+test("the splash, Home with its menu, the team message, the city search and a city's listings", async ({ page }) => {
+  // The splash hands over after three seconds. The page's clock is held and
+  // moved on a millisecond at a time, only for the checker's own timers.
+  await page.clock.install();
+  await openApp(page);
+  await expect(page.getByText("let's fight together")).toBeVisible();
+  await page.clock.pauseAt(Date.now() + 1);
+  let checked = false;
+  const splash = check(page, "the splash").finally(() => (checked = true));
+  while (!checked) await page.clock.runFor(1);
+  await splash;
+  await expect(page.getByText("let's fight together")).toBeVisible();
+  await page.clock.resume();
+
+  await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Message from the Ralvita team" })).toBeVisible();
+  await check(page, "the team message");
+  await back(page);
+  await expectFreshHome(page);
+  await check(page, "Home");
+
+  await page.getByRole("button", { name: "more menu" }).click();
+  await expect(page.getByRole("menu")).toBeVisible();
+  await check(page, "Home's menu");
+  await page.getByRole("menuitem", { name: "Enter your city name" }).click();
+  await expect(page.getByPlaceholder("Type your city name")).toBeVisible();
+  await check(page, "the city search");
+  await page.getByPlaceholder("Type your city name").fill("kanp");
+  await page.locator(".city-row", { hasText: /^kanpur$/ }).click();
+
+  const oxygen = page.getByRole("tabpanel");
+  await expect(oxygen.getByText(/Result found for Kanpur!|Search result for -- Kanpur/)).toBeVisible();
+  await check(page, "a city's listings, oxygen");
+  await page.getByRole("tab", { name: (demo.documents["info/info"].nameOfNeedTypes as string[])[0] }).click();
+  const card = page.getByRole("tabpanel").getByRole("button", { name: /Ravi Shukla|Anjali Mishra/ }).first();
+  await card.click();
+  await expect(card).toHaveAttribute("aria-expanded", "true");
+  await check(page, "a city's listings with an open card");
+
+  await openMenuEntry(page, "Enter your city name");
+  await page.getByPlaceholder("Type your city name").fill("moradabad");
+  await page.locator(".city-row").first().click();
+  await expect(page.getByRole("tabpanel").locator("[aria-busy=false]")).toContainText("Result found for Moradabad!");
+  await check(page, "a city without listings");
+});
+
+test("signed out: the add-service form, the profile, settings, log-in with its dialogs and sign-up", async ({ page }) => {
+  await openHome(page);
+  await page.getByRole("button", { name: "add service" }).click();
+  await expect(page.getByRole("button", { name: "Log In | Already have an account" })).toBeVisible();
+  await check(page, "the add-service form, signed out");
+  await back(page);
+  await openMenuEntry(page, "Your Profile");
+  await expect(page.getByText("You have not any account yet.")).toBeVisible();
+  await check(page, "the profile, signed out");
+  await back(page);
+
+  await openMenuEntry(page, "Settings");
+  await expect(page.getByRole("button", { name: "Log In", exact: true })).toBeVisible();
+  await check(page, "settings, signed out");
+  await page.getByRole("button", { name: "Log In", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "For existing user of app" })).toBeVisible();
+  await check(page, "log-in");
+
+  await page.getByRole("button", { name: "Forget password" }).click();
+  const recover = page.getByRole("dialog", { name: "Recover password" });
+  await expect(recover).toBeVisible();
+  await check(page, "the password recovery dialog");
+  await recover.getByRole("button", { name: "Not now" }).click();
+
+  await page.getByRole("button", { name: "Log in", exact: true }).click();
+  const warning = page.getByRole("alertdialog", { name: "Warning" });
+  await expect(warning).toBeVisible();
+  await check(page, "the log-in warning");
+  await warning.getByRole("button", { name: "I understand" }).click();
+
+  await page.getByPlaceholder("Email").fill(uniqueEmail("nobody"));
+  await page.getByPlaceholder("Password").fill("not-the-password");
+  const request = await holdAccountRequest(page, "signInWithPassword");
+  await page.getByRole("button", { name: "Log in", exact: true }).click();
+  await request.arrived;
+  await expect(page.getByRole("alertdialog", { name: "Please wait" })).toBeVisible();
+  await check(page, "the log-in progress dialog");
+  request.release();
+  const error = page.getByRole("dialog", { name: "Error" });
+  await expect(error).toBeVisible();
+  await check(page, "the log-in error dialog");
+  await error.getByRole("button", { name: "I understand" }).click();
+
+  await page.getByRole("button", { name: "Show password" }).click();
+  await page.getByRole("button", { name: /Create New Account \| Sign In/ }).click();
+  await expect(page.getByRole("heading", { name: "For new users" })).toBeVisible();
+  await check(page, "sign-up");
+});
+
+test("the patient form with its dialogs, the helping centre, contact us and the information about covid", async ({ page }) => {
+  await openHome(page);
+  await page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }).click();
+  await expect(page.getByRole("heading", { name: "Form for patient help" })).toBeVisible();
+  await check(page, "the patient form");
+  await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+  const incomplete = page.getByRole("dialog", { name: "Incomplete Form" });
+  await expect(incomplete).toBeVisible();
+  await check(page, "the patient form's Incomplete Form dialog");
+  await incomplete.getByRole("button", { name: "I understand" }).click();
+  for (const [hint, text] of [
+    ["Name", "Accessible Patient"],
+    ["Address", "Arya Nagar"],
+    ["Mobile number", "9415000001"],
+    ["Pin Code", "208002"],
+  ]) await page.getByPlaceholder(hint, { exact: true }).fill(text);
+  await page.getByLabel("Search your city").selectOption({ label: "Kanpur" });
+  await page.getByLabel("What you need").selectOption({ index: 1 });
+  await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+  const confirm = page.getByRole("dialog", { name: "Check Information" });
+  await expect(confirm).toBeVisible();
+  await check(page, "the patient form's Check Information dialog");
+  await confirm.getByRole("button", { name: "Not now" }).click();
+  await back(page);
+
+  await openSettingsEntry(page, "Need help");
+  await expect(page.getByRole("heading", { name: "Official helplines" })).toBeVisible();
+  await page.getByRole("button", { name: "How to make an account" }).click();
+  await check(page, "the helping centre with an answer open");
+  await back(page);
+  await page.getByRole("button", { name: "Contact Us", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Write to us" })).toBeVisible();
+  await check(page, "contact us");
+  await page.getByPlaceholder("Name *").fill(`Accessible Supplier ${Date.now().toString(36)}`);
+  await page.getByPlaceholder("Contact / Mobile number *").fill("9000000099");
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+  await expect(page.locator(".message")).toBeVisible();
+  await check(page, "contact us with a message showing");
+  await back(page);
+  await page.getByRole("button", { name: "More about Covid", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Symptoms" })).toBeVisible();
+  await check(page, "the information about covid");
+});
+
+test("signed in: the add-service form with its dialogs, the profile, settings and the four change dialogs", async ({ page }) => {
+  await openHome(page);
+  await signUp(page, { name: "Accessible Donor", email: uniqueEmail("donor"), password: "accessible-1" });
+  await page.getByRole("button", { name: "add service" }).click();
+  await expect(page.getByRole("button", { name: "SUBMIT INFORMATION" })).toBeVisible();
+  await check(page, "the add-service form, first page");
+  await page.getByRole("tab").nth(3).click();
+  await expect(page.getByRole("tabpanel").getByPlaceholder("Address of ambulance")).toBeVisible();
+  await check(page, "the add-service form, fourth page");
+  await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+  const incomplete = page.getByRole("dialog", { name: "Incomplete Form" });
+  await expect(incomplete).toBeVisible();
+  await check(page, "the add-service form's Incomplete Form dialog");
+  await incomplete.getByRole("button", { name: "I understand" }).click();
+  const form = page.getByRole("tabpanel");
+  for (const [hint, text] of [
+    ["Name", "Accessible Donor"],
+    ["Address", "Civil Lines"],
+    ["Mobile number", "9000000098"],
+    ["Address of ambulance", "Civil Lines"],
+  ]) await form.getByRole("textbox", { name: hint, exact: true }).fill(text);
+  await form.getByRole("combobox", { name: "What is you - Supplier | Donor" }).selectOption({ label: "Supplier" });
+  await form.getByRole("combobox", { name: "Search your city" }).selectOption({ label: "Kanpur" });
+  await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+  const confirm = page.getByRole("dialog", { name: "Check Information" });
+  await expect(confirm).toBeVisible();
+  await check(page, "the add-service form's Check Information dialog");
+  await confirm.getByRole("button", { name: "Not now" }).click();
+  await back(page);
+
+  await openMenuEntry(page, "Your Profile");
+  await expect(page.getByText("Name : Accessible Donor")).toBeVisible();
+  await check(page, "the profile");
+  await page.getByRole("button", { name: "Change personal details" }).click();
+  await expect(page.getByRole("button", { name: "Change name" })).toBeVisible();
+  await check(page, "settings, signed in");
+  for (const [entry, title] of [
+    ["Change name", "Change name"],
+    ["Change Email ID", "Change Email ID"],
+    ["Change Password", "Change password"],
+    ["Change contact / mobile no.", "Change mobile number"],
+  ]) {
+    await page.getByRole("button", { name: entry }).click();
+    const dialog = page.getByRole("dialog", { name: title });
+    await expect(dialog).toBeVisible();
+    await check(page, `the ${title} dialog`);
+    await dialog.getByRole("button", { name: "not now" }).click();
+    await expect(dialog).toBeHidden();
+  }
+});
+
+test("the registry account's listing card and its edit and delete dialogs", async ({ page }) => {
+  const [name] = demo.registry.fields.plasmaKanpur as string[];
+  await openHome(page);
+  await logIn(page, { email: demo.registry.email, password: process.env.E2E_REGISTRY_PASSWORD! });
+  await openMenuEntry(page, "Your Profile");
+  const listing = page.getByRole("button", { name: new RegExp(name) });
+  await expect(listing).toBeVisible();
+  await check(page, "the registry profile with listing cards");
+  await listing.click();
+  const edit = page.getByRole("dialog", { name: "Edit this information" });
+  await expect(edit).toBeVisible();
+  await check(page, "the listing card dialog");
+  await edit.getByRole("button", { name: "Edit" }).click();
+  const update = page.getByRole("dialog", { name: "Update this information" });
+  await expect(update).toBeVisible();
+  await check(page, "the listing update dialog");
+  await update.getByRole("button", { name: "not now" }).click();
+  await listing.click();
+  await edit.getByRole("button", { name: "Delete" }).click();
+  const remove = page.getByRole("dialog", { name: "Delete this information" });
+  await expect(remove).toBeVisible();
+  await check(page, "the listing delete dialog");
+  await remove.getByRole("button", { name: "Not now" }).click();
+  expect(await admin.read(`users/${registryUid}`)).toHaveProperty("plasmaKanpur");
+});
