@@ -100,6 +100,8 @@ async function run() {
       if (stopping) return;
     }
 
+    // `npm start` is the local backend whatever .env says; the environment wins over .env in Vite.
+    process.env.VITE_BACKEND = "local";
     process.env.VITE_AUTH_EMULATOR_PORT = String(authPort);
     process.env.VITE_FIRESTORE_EMULATOR_PORT = String(firestorePort);
     const vite = await track(
