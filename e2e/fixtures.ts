@@ -1,7 +1,7 @@
 // What every spec shares: the app's address, admin access to the emulators,
 // and a page that fails its test on any uncaught error or console error.
 import AxeBuilder from "@axe-core/playwright";
-import { test as base, expect, type ConsoleMessage, type Page } from "@playwright/test";
+import { test as base, expect, type BrowserContext, type ConsoleMessage, type Page } from "@playwright/test";
 import { getDocument, patchDocument, createAuthUser, listOobCodes } from "../scripts/admin.mjs";
 import { loadDemoContent } from "../scripts/seed.mjs";
 
@@ -100,15 +100,29 @@ function isAccountRefusal(message: ConsoleMessage): boolean {
   return message.text().startsWith("Failed to load resource: the server responded with a status of 400") && message.location().url.includes("/identitytoolkit.googleapis.com/");
 }
 
+/**
+ * While a test has cut a context's connection (`setOffline`), the browser
+ * reports each request that fails for it; the app handles these failures.
+ */
+function isCutConnection(message: ConsoleMessage): boolean {
+  return message.text() === "Failed to load resource: net::ERR_INTERNET_DISCONNECTED";
+}
+
 export const test = base.extend<{ failOnErrors: void }>({
   failOnErrors: [
-    async ({ page }, use) => {
+    async ({ context, browser }, use) => {
       const errors: string[] = [];
-      page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-      page.on("console", (message) => {
-        if (message.type() === "error" && !isAccountRefusal(message)) errors.push(`console error: ${message.text()}`);
-      });
+      // The test's own context and every one it opens for another person.
+      const watch = (watched: BrowserContext) => {
+        watched.on("weberror", (error) => errors.push(`page error: ${error.error().message}`));
+        watched.on("console", (message) => {
+          if (message.type() === "error" && !isAccountRefusal(message) && !isCutConnection(message)) errors.push(`console error: ${message.text()}`);
+        });
+      };
+      watch(context);
+      browser.on("context", watch);
       await use();
+      browser.off("context", watch);
       expect(errors).toEqual([]);
     },
     { auto: true },
