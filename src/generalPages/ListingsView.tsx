@@ -63,7 +63,7 @@ export function ListingsView({ code, place, verifiedLink, homeText, cities }: Pr
     );
   }
   return (
-    <div className="tab-scroll listings" aria-busy={delivery.state === "waiting"}>
+    <div className="tab-scroll listings" aria-busy={path.ok && delivery.state === "waiting"}>
       <p className="no-result-heading">{"Result found for " + place + "!"}</p>
       <VerifiedListButton address={verifiedLink} />
       <hr />

@@ -1,0 +1,212 @@
+// Faults of the operators' side: a spreadsheet endpoint that never answers, and
+// configuration documents that are missing or malformed. Each screen says what
+// it could not read, nothing crashes, and a screen following its document live
+// comes back once the document is put right.
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { Page } from "@playwright/test";
+import { withSheetOrigin } from "../scripts/seed.mjs";
+import { admin, demo, expect, expectAccessible, expectFreshHome, openApp, openHome, test } from "./fixtures";
+import { storedRecords } from "./helpSupport";
+import { field, newUser, openForm } from "./listingSteps";
+
+// The content as seeded for this run: its endpoint addresses point at this run's stand-in.
+const seeded = withSheetOrigin(demo, new URL(process.env.E2E_SHEET_URL!).origin).documents;
+const info = seeded["info/info"] as Record<string, unknown> & { nameOfNeedTypes: string[] };
+const version = seeded["info/version"] as Record<string, unknown>;
+
+test.describe.configure({ mode: "serial" });
+
+test.afterEach(async () => {
+  await admin.write("info/info", info);
+  await admin.write("info/version", version);
+});
+
+const without = (document: Record<string, unknown>, key: string) => Object.fromEntries(Object.entries(document).filter(([name]) => name !== key));
+
+async function removeDocument(path: string) {
+  const url = `http://127.0.0.1:${process.env.E2E_FIRESTORE_PORT}/v1/projects/demo-ralvita/databases/(default)/documents/${path}`;
+  const response = await fetch(url, { method: "DELETE", headers: { authorization: "Bearer owner" } });
+  if (!response.ok) throw new Error(`Removing ${path} failed: ${response.status} ${await response.text()}`);
+}
+
+const problem = (page: Page) => page.getByRole("alert");
+const contentProblem = "The app's content could not be loaded. Please try again in a little while.";
+
+async function openSettingsEntry(page: Page, entry: string) {
+  await page.getByRole("button", { name: "more menu" }).click();
+  await page.getByRole("menuitem", { name: "Settings" }).click();
+  await page.getByRole("button", { name: entry, exact: true }).click();
+}
+
+test.describe("a spreadsheet endpoint that never answers", () => {
+  let silent: Server;
+  const received: string[] = [];
+  test.beforeAll(async () => {
+    // Takes every request in and never replies.
+    silent = createServer((request) => {
+      received.push(`${request.method} ${request.url}`);
+      request.resume();
+    });
+    await new Promise<void>((listening) => silent.listen(0, "127.0.0.1", listening));
+  });
+  test.afterAll(async () => {
+    silent.closeAllConnections();
+    await new Promise((closed) => silent.close(closed));
+  });
+
+  test("leaves the patient form, the helping centre and contact us usable while their requests hang", async ({ page }) => {
+    const origin = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+    await admin.write("info/info", { ...info, sheetUrlHelp: `${origin}/help` });
+    await admin.write("info/version", { ...version, sheetUrl: `${origin}/query` });
+    const sent = (path: string) => received.filter((request) => request === `POST ${path}`).length;
+
+    await openHome(page);
+    await page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }).click();
+    for (const [hint, text] of [
+      ["Name", "Waiting Patient"],
+      ["Address", "Civil Lines"],
+      ["Mobile number", "9000000021"],
+      ["Pin Code", "208001"],
+    ]) await page.getByPlaceholder(hint, { exact: true }).fill(text);
+    await page.getByLabel("Search your city").selectOption({ label: "Kanpur" });
+    await page.getByLabel("What you need").selectOption({ index: 1 });
+    const check = page.getByRole("dialog", { name: "Check Information" });
+    await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+    await check.getByRole("button", { name: "Submit" }).click();
+    await expect(page.getByRole("status")).toHaveText("Submitting.........");
+    await expect.poll(() => sent("/help")).toBe(1);
+    // The hanging request holds nothing up: the form takes a change and sends again.
+    await page.getByPlaceholder("Name", { exact: true }).fill("Waiting Patient, again");
+    await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+    await expect(check.getByText("Name - Waiting Patient, again")).toBeVisible();
+    await check.getByRole("button", { name: "Submit" }).click();
+    await expect.poll(() => sent("/help")).toBe(2);
+    await page.getByRole("button", { name: "back" }).click();
+    await expectFreshHome(page);
+
+    const query = `Waiting query ${Date.now().toString(36)}`;
+    await openSettingsEntry(page, "Need help");
+    await page.getByPlaceholder("Type here your query here").fill(query);
+    await page.getByRole("button", { name: "Send your query" }).click();
+    await expect(page.getByRole("status")).toHaveText("Submitting.........");
+    await expect.poll(() => sent("/query")).toBe(1);
+    await expect(page.getByPlaceholder("Type here your query here")).toHaveValue("");
+    expect((await storedRecords("help")).filter((record) => record.fields.query === query)).toHaveLength(1);
+    await page.getByRole("button", { name: "Fill FORM" }).click();
+    await expect(page.getByRole("heading", { name: "Form for patient help" })).toBeVisible();
+    await page.getByRole("button", { name: "back" }).last().click();
+    await page.getByRole("button", { name: "back" }).last().click();
+
+    const name = `Waiting Supplier ${Date.now().toString(36)}`;
+    await page.getByRole("button", { name: "Contact Us", exact: true }).click();
+    await page.getByPlaceholder("Name *").fill(name);
+    await page.getByPlaceholder("Contact / Mobile number *").fill("9000000022");
+    await page.getByRole("button", { name: "Send", exact: true }).click();
+    await expect.poll(() => sent("/query")).toBe(2);
+    await expect(page.getByPlaceholder("Name *")).toHaveValue("");
+    await page.getByPlaceholder("Name *").fill(`${name}, again`);
+    await expect(page.getByPlaceholder("Name *")).toHaveValue(`${name}, again`);
+    await page.getByRole("button", { name: "back" }).last().click();
+    await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+  });
+});
+
+test("without info/info, a city's Home and the forms opened on it say so, and come back with their typed texts once it returns", async ({ page, browser }) => {
+  await openHome(page);
+  await page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }).click();
+  await page.getByPlaceholder("Type your city name").fill("kanpur");
+  await page.locator(".city-row").first().click();
+  await expect(page.getByRole("tabpanel").getByText("Search result for -- Kanpur")).toBeVisible();
+  await page.getByRole("button", { name: "more menu" }).click();
+  await page.getByRole("menuitem", { name: "Form for patient help" }).click();
+  await page.getByPlaceholder("Name", { exact: true }).fill("Kept Patient");
+
+  const donor = await newUser(browser, "faultsConfigDonor00000000001", "Kept Donor");
+  await openForm(donor);
+  await field(donor, "Name").fill("Kept Donor");
+
+  await removeDocument("info/info");
+  for (const [screen, title] of [
+    [page, "Form for patient help"],
+    [donor, "Supplier | Donor"],
+  ] as const) {
+    await expect(problem(screen)).toContainText(contentProblem);
+    await expect(problem(screen)).toContainText("info/info is missing");
+    await expect(screen.getByRole("heading", { name: title })).toBeVisible();
+  }
+  await expectAccessible(page, "a screen whose configuration is missing");
+  await page.getByRole("button", { name: "back" }).last().click();
+  await expectFreshHome(page);
+  await expect(problem(page)).toContainText("info/info is missing");
+
+  await admin.write("info/info", info);
+  await expect(page.getByRole("tab")).toHaveText(info.nameOfNeedTypes);
+  await expect(page.getByRole("tabpanel").getByText("Search result for -- Kanpur")).toBeVisible();
+  await expect(field(donor, "Name")).toHaveValue("Kept Donor");
+  await expect(problem(donor)).toHaveCount(0);
+});
+
+test("an info/info whose form fields are malformed leaves Home as it is; each form names its field and follows the fix", async ({ page }) => {
+  await admin.write("info/info", { ...without(info, "listAddService"), patientNeedTypes: "Oxygen, ICU bed", districtsList: `${info.districtsList as string},Kan/pur` });
+  await openHome(page);
+  await expect(page.getByRole("tab")).toHaveText(info.nameOfNeedTypes);
+  // A city that cannot name a document has no listings, and its page is not left waiting for any.
+  await page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }).click();
+  await page.getByPlaceholder("Type your city name").fill("kan/");
+  await page.locator(".city-row").first().click();
+  await expect(page.getByRole("tabpanel").locator("[aria-busy=false]")).toContainText("Result found for Kan/pur!");
+  await page.getByRole("button", { name: "add service" }).click();
+  await expect(problem(page)).toContainText("info/info: listAddService is missing");
+  await page.getByRole("button", { name: "back" }).last().click();
+  await page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }).click();
+  await expect(problem(page)).toContainText("info/info: patientNeedTypes must be a list of texts");
+
+  await admin.write("info/info", info);
+  await expect(page.getByLabel("What you need")).toBeVisible();
+  await expect(problem(page)).toHaveCount(0);
+});
+
+test("without info/version, Home shows no update dialog and the team message says its lines could not be loaded, until they are back", async ({ page }) => {
+  await removeDocument("info/version");
+  await openApp(page);
+  await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible();
+  await expect(problem(page)).toHaveText("The team's message could not be loaded: info/version is missing");
+  await expect(page.getByText("Your app version : 0.0.5")).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  await admin.write("info/version", version);
+  await expect(page.getByRole("heading", { name: "Message from the Ralvita team" })).toBeVisible();
+  await expect(problem(page)).toHaveCount(0);
+});
+
+test("an info/version of another version with malformed line lists: the update dialog, then each screen names its list and stays usable", async ({ page }) => {
+  await admin.write("info/version", { ...without(version, "moreInfo"), version: "0.0.6", messageInfo: "Stay safe", help: 7, contact: { first: "line" } });
+  await openApp(page);
+  const update = page.getByRole("dialog", { name: "Update available" });
+  await expect(update).toBeVisible();
+  await expectAccessible(page, "the update dialog");
+  await update.getByRole("button", { name: "not now" }).click();
+  await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible();
+  await expect(problem(page)).toHaveText("The team's message could not be loaded: info/version: messageInfo must be a list");
+  await page.getByRole("button", { name: "back" }).click();
+  await expectFreshHome(page);
+
+  for (const [entry, shown] of [
+    ["Need help", "The help lines could not be loaded: info/version: help must be a list"],
+    ["Contact Us", "The contact lines could not be loaded: info/version: contact must be a list"],
+    ["More about Covid", "The information could not be loaded: info/version: moreInfo is missing"],
+  ]) {
+    await openSettingsEntry(page, entry);
+    await expect(problem(page)).toHaveText(shown);
+    await expect(page.getByRole("button", { name: "facebook" })).toBeVisible();
+    if (entry !== "More about Covid") {
+      await page.getByRole("button", { name: "back" }).last().click();
+      await page.getByRole("button", { name: "back" }).last().click();
+      await expectFreshHome(page);
+    }
+  }
+  await admin.write("info/version", version);
+  await expect(page.getByRole("heading", { name: "Symptoms" })).toBeVisible();
+  await expect(problem(page)).toHaveCount(0);
+});

@@ -1,0 +1,111 @@
+// The database out of reach while a person submits a listing, a help query or
+// a contact: the screen says so, keeps every typed text, and the same
+// submission goes through once the database is back. The emulators are shared
+// by the whole run, so only this person's browser loses its connection.
+import type { Page } from "@playwright/test";
+import { admin, expect, registryUid, test } from "./fixtures";
+import { expectMessages, openFromSettings, recordMessages, sheetRecords, storedRecords } from "./helpSupport";
+import { field, fill, newUser, openForm, stored, submit, submitted, visiblePage, type Listing } from "./listingSteps";
+
+/**
+ * Cuts the page's connection; the returned function gives it back and resolves
+ * once the page has heard it is online again, so the database client has
+ * started to reconnect before anything else is asked of it.
+ */
+async function cutConnection(page: Page): Promise<() => Promise<void>> {
+  await page.context().setOffline(true);
+  return async () => {
+    await page.evaluate(() => Object.assign(window, { backOnline: new Promise((online) => addEventListener("online", online, { once: true })) }));
+    await page.context().setOffline(false);
+    await page.evaluate(() => (window as unknown as { backOnline: Promise<void> }).backOnline);
+  };
+}
+
+const tag = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`;
+const storeFailed = "Something went wrong, try again later. or mail us. ";
+const thanks = ["Submitting.........", "Details submitted  successfully", "Thanks, We will contact you soon. ", "Successfully Submited"];
+
+test("a listing sent without a connection shows Error2 and keeps the form; sent again once the database is back, it is stored once", async ({ browser }) => {
+  const uid = "faultsOfflineDonor0000000001";
+  const page = await newUser(browser, uid, "Offline Donor");
+  await openForm(page);
+  const listing: Listing = { name: "Offline Donor", address: "Nashik Road", mobileNo: "9000000011", service: "A-", kind: "Donor", city: "Nashik", moreInfo: "Evenings only" };
+  await fill(page, listing, "Blood group");
+  const shown = await recordMessages(page);
+
+  const reconnect = await cutConnection(page);
+  await submit(page);
+  await expect(page.getByRole("status")).toHaveText("Error2");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  for (const [hint, text] of [
+    ["Name", listing.name],
+    ["Address", listing.address],
+    ["Mobile number", listing.mobileNo],
+    ["Blood group", listing.service],
+    ["More information", listing.moreInfo!],
+  ]) await expect(field(page, hint)).toHaveValue(text);
+  await expect(visiblePage(page).getByRole("combobox", { name: "What is you - Supplier | Donor" }).locator("option:checked")).toHaveText(listing.kind);
+  await expect(visiblePage(page).getByRole("combobox", { name: "Search your city" }).locator("option:checked")).toHaveText(listing.city);
+  expect(await admin.read("plasma/Nashik")).toBeNull();
+
+  await reconnect();
+  await submit(page);
+  await expectMessages(page, shown, ["Error2", submitted]);
+  await expect(field(page, "Name")).toHaveValue("");
+  expect(await admin.read("plasma/Nashik")).toEqual({ [uid]: stored(listing) });
+  expect((await admin.read(`users/${registryUid}`))!.plasmaNashik).toEqual(stored(listing));
+});
+
+test("a help query sent without a connection fails after its wait and stays typed; sent again, both attempts are stored and the spreadsheet gets it once", async ({ page }) => {
+  test.setTimeout(90_000);
+  const query = `Oxygen needed in Nashik, call 9000000012 ${tag()}`;
+  await openFromSettings(page, "Need help");
+  await expect(page.getByRole("heading", { name: "Official helplines" })).toBeVisible();
+  const shown = await recordMessages(page);
+  const queryField = page.getByPlaceholder("Type here your query here");
+  await queryField.fill(query);
+
+  const reconnect = await cutConnection(page);
+  await page.getByRole("button", { name: "Send your query" }).click();
+  await expect(page.getByRole("status")).toHaveText(storeFailed, { timeout: 15_000 });
+  await expect(queryField).toHaveValue(query);
+  // While the connection is out, the screen still answers: the questions open.
+  await page.getByRole("button", { name: "Forget Password" }).click();
+  await expect(page.locator(".question-answer")).toBeVisible();
+
+  await reconnect();
+  await page.getByRole("button", { name: "Send your query" }).click();
+  await expectMessages(page, shown, [storeFailed, ...thanks]);
+  await expect(queryField).toHaveValue("");
+  // The client delivers the first attempt too once it reconnects: the same query twice, never lost.
+  expect((await storedRecords("help")).filter((record) => record.fields.query === query).map((record) => record.fields)).toEqual([{ query }, { query }]);
+  expect(await sheetRecords("/query", (fields) => fields.name === query)).toHaveLength(1);
+});
+
+test("a contact sent without a connection fails after its wait and keeps all four fields; sent again, it is stored and the spreadsheet gets it once", async ({ page }) => {
+  test.setTimeout(90_000);
+  const name = `Nashik Oxygen Bank ${tag()}`;
+  const typed: [string, string][] = [
+    ["Name *", name],
+    ["Contact / Mobile number *", "9000000013"],
+    ["Contact / Mobile number", "0253000000"],
+    ["Email", "bank@example.org"],
+  ];
+  await openFromSettings(page, "Contact Us");
+  await expect(page.getByRole("heading", { name: "Write to us" })).toBeVisible();
+  const shown = await recordMessages(page);
+  for (const [hint, text] of typed) await page.getByPlaceholder(hint, { exact: true }).fill(text);
+
+  const reconnect = await cutConnection(page);
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+  await expect(page.getByRole("status")).toHaveText(storeFailed, { timeout: 15_000 });
+  for (const [hint, text] of typed) await expect(page.getByPlaceholder(hint, { exact: true })).toHaveValue(text);
+
+  await reconnect();
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+  await expectMessages(page, shown, [storeFailed, ...thanks]);
+  for (const [hint] of typed) await expect(page.getByPlaceholder(hint, { exact: true })).toHaveValue("");
+  const record = { email: "bank@example.org", name, contact1: "9000000013", contact2: "0253000000" };
+  expect((await storedRecords("contact")).filter((stored) => stored.fields.name === name).map((stored) => stored.fields)).toEqual([record, record]);
+  expect(await sheetRecords("/query", (fields) => fields.name === name)).toEqual([expect.objectContaining({ name, contactNo1: "9000000013", contactNo2: "0253000000" })]);
+});
