@@ -1,13 +1,9 @@
-// Faults of the operators' side: a spreadsheet endpoint that never answers, and
-// configuration documents that are missing or malformed. Each screen says what
+// Configuration documents that are missing or malformed: each screen says what
 // it could not read, nothing crashes, and a screen following its document live
 // comes back once the document is put right.
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
 import { withSheetOrigin } from "../scripts/seed.mjs";
 import { admin, demo, expect, expectAccessible, expectFreshHome, openApp, openHome, test } from "./fixtures";
-import { storedRecords } from "./helpSupport";
 import { field, newUser, openForm } from "./listingSteps";
 
 // The content as seeded for this run: its endpoint addresses point at this run's stand-in.
@@ -38,79 +34,6 @@ async function openSettingsEntry(page: Page, entry: string) {
   await page.getByRole("menuitem", { name: "Settings" }).click();
   await page.getByRole("button", { name: entry, exact: true }).click();
 }
-
-test.describe("a spreadsheet endpoint that never answers", () => {
-  let silent: Server;
-  const received: string[] = [];
-  test.beforeAll(async () => {
-    // Takes every request in and never replies.
-    silent = createServer((request) => {
-      received.push(`${request.method} ${request.url}`);
-      request.resume();
-    });
-    await new Promise<void>((listening) => silent.listen(0, "127.0.0.1", listening));
-  });
-  test.afterAll(async () => {
-    silent.closeAllConnections();
-    await new Promise((closed) => silent.close(closed));
-  });
-
-  test("leaves the patient form, the helping centre and contact us usable while their requests hang", async ({ page }) => {
-    const origin = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
-    await admin.write("info/info", { ...info, sheetUrlHelp: `${origin}/help` });
-    await admin.write("info/version", { ...version, sheetUrl: `${origin}/query` });
-    const sent = (path: string) => received.filter((request) => request === `POST ${path}`).length;
-
-    await openHome(page);
-    await page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }).click();
-    for (const [hint, text] of [
-      ["Name", "Waiting Patient"],
-      ["Address", "Civil Lines"],
-      ["Mobile number", "9000000021"],
-      ["Pin Code", "208001"],
-    ]) await page.getByPlaceholder(hint, { exact: true }).fill(text);
-    await page.getByLabel("Search your city").selectOption({ label: "Kanpur" });
-    await page.getByLabel("What you need").selectOption({ index: 1 });
-    const check = page.getByRole("dialog", { name: "Check Information" });
-    await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
-    await check.getByRole("button", { name: "Submit" }).click();
-    await expect(page.getByRole("status")).toHaveText("Submitting.........");
-    await expect.poll(() => sent("/help")).toBe(1);
-    // The hanging request holds nothing up: the form takes a change and sends again.
-    await page.getByPlaceholder("Name", { exact: true }).fill("Waiting Patient, again");
-    await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
-    await expect(check.getByText("Name - Waiting Patient, again")).toBeVisible();
-    await check.getByRole("button", { name: "Submit" }).click();
-    await expect.poll(() => sent("/help")).toBe(2);
-    await page.getByRole("button", { name: "back" }).click();
-    await expectFreshHome(page);
-
-    const query = `Waiting query ${Date.now().toString(36)}`;
-    await openSettingsEntry(page, "Need help");
-    await page.getByPlaceholder("Type here your query here").fill(query);
-    await page.getByRole("button", { name: "Send your query" }).click();
-    await expect(page.getByRole("status")).toHaveText("Submitting.........");
-    await expect.poll(() => sent("/query")).toBe(1);
-    await expect(page.getByPlaceholder("Type here your query here")).toHaveValue("");
-    expect((await storedRecords("help")).filter((record) => record.fields.query === query)).toHaveLength(1);
-    await page.getByRole("button", { name: "Fill FORM" }).click();
-    await expect(page.getByRole("heading", { name: "Form for patient help" })).toBeVisible();
-    await page.getByRole("button", { name: "back" }).last().click();
-    await page.getByRole("button", { name: "back" }).last().click();
-
-    const name = `Waiting Supplier ${Date.now().toString(36)}`;
-    await page.getByRole("button", { name: "Contact Us", exact: true }).click();
-    await page.getByPlaceholder("Name *").fill(name);
-    await page.getByPlaceholder("Contact / Mobile number *").fill("9000000022");
-    await page.getByRole("button", { name: "Send", exact: true }).click();
-    await expect.poll(() => sent("/query")).toBe(2);
-    await expect(page.getByPlaceholder("Name *")).toHaveValue("");
-    await page.getByPlaceholder("Name *").fill(`${name}, again`);
-    await expect(page.getByPlaceholder("Name *")).toHaveValue(`${name}, again`);
-    await page.getByRole("button", { name: "back" }).last().click();
-    await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
-  });
-});
 
 test("without info/info, a city's Home and the forms opened on it say so, and come back with their typed texts once it returns", async ({ page, browser }) => {
   await openHome(page);

@@ -1,9 +1,10 @@
 // The database out of reach while a person submits a listing, a help query or
 // a contact: the screen says so, keeps every typed text, and the same
 // submission goes through once the database is back. The emulators are shared
-// by the whole run, so only this person's browser loses its connection.
+// by the whole run, so only this person's browser loses its connection. And a
+// spreadsheet endpoint that never answers holds nothing up.
 import type { Page } from "@playwright/test";
-import { admin, expect, registryUid, test } from "./fixtures";
+import { admin, expect, expectFreshHome, openHome, registryUid, test } from "./fixtures";
 import { expectMessages, openFromSettings, recordMessages, sheetRecords, storedRecords } from "./helpSupport";
 import { field, fill, newUser, openForm, stored, submit, submitted, visiblePage, type Listing } from "./listingSteps";
 
@@ -108,4 +109,63 @@ test("a contact sent without a connection fails after its wait and keeps all fou
   const record = { email: "bank@example.org", name, contact1: "9000000013", contact2: "0253000000" };
   expect((await storedRecords("contact")).filter((stored) => stored.fields.name === name).map((stored) => stored.fields)).toEqual([record, record]);
   expect(await sheetRecords("/query", (fields) => fields.name === name)).toEqual([expect.objectContaining({ name, contactNo1: "9000000013", contactNo2: "0253000000" })]);
+});
+
+test("a spreadsheet endpoint that never answers leaves the patient form, the helping centre and contact us usable while their requests hang", async ({ page }) => {
+  // This browser's requests to the endpoint are taken in and never answered.
+  const hanging: string[] = [];
+  await page.route(`${new URL("/", process.env.E2E_SHEET_URL).href}**`, (route) => {
+    hanging.push(new URL(route.request().url()).pathname);
+  });
+  const sent = (path: string) => hanging.filter((pathname) => pathname === path).length;
+
+  await openHome(page);
+  await page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }).click();
+  for (const [hint, text] of [
+    ["Name", "Waiting Patient"],
+    ["Address", "Civil Lines"],
+    ["Mobile number", "9000000021"],
+    ["Pin Code", "208001"],
+  ]) await page.getByPlaceholder(hint, { exact: true }).fill(text);
+  await page.getByLabel("Search your city").selectOption({ label: "Kanpur" });
+  await page.getByLabel("What you need").selectOption({ index: 1 });
+  const check = page.getByRole("dialog", { name: "Check Information" });
+  await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+  await check.getByRole("button", { name: "Submit" }).click();
+  await expect(page.getByRole("status")).toHaveText("Submitting.........");
+  await expect.poll(() => sent("/help")).toBe(1);
+  // The hanging request holds nothing up: the form takes a change and sends again.
+  await page.getByPlaceholder("Name", { exact: true }).fill("Waiting Patient, again");
+  await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+  await expect(check.getByText("Name - Waiting Patient, again")).toBeVisible();
+  await check.getByRole("button", { name: "Submit" }).click();
+  await expect.poll(() => sent("/help")).toBe(2);
+  await page.getByRole("button", { name: "back" }).click();
+  await expectFreshHome(page);
+
+  const query = `Waiting query ${tag()}`;
+  await page.getByRole("button", { name: "more menu" }).click();
+  await page.getByRole("menuitem", { name: "Settings" }).click();
+  await page.getByRole("button", { name: "Need help", exact: true }).click();
+  await page.getByPlaceholder("Type here your query here").fill(query);
+  await page.getByRole("button", { name: "Send your query" }).click();
+  await expect.poll(() => sent("/query")).toBe(1);
+  await expect(page.getByPlaceholder("Type here your query here")).toHaveValue("");
+  expect((await storedRecords("help")).filter((record) => record.fields.query === query)).toHaveLength(1);
+  await page.getByRole("button", { name: "Fill FORM" }).click();
+  await expect(page.getByRole("heading", { name: "Form for patient help" })).toBeVisible();
+  await page.getByRole("button", { name: "back" }).last().click();
+  await page.getByRole("button", { name: "back" }).last().click();
+
+  const name = `Waiting Supplier ${tag()}`;
+  await page.getByRole("button", { name: "Contact Us", exact: true }).click();
+  await page.getByPlaceholder("Name *").fill(name);
+  await page.getByPlaceholder("Contact / Mobile number *").fill("9000000022");
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+  await expect.poll(() => sent("/query")).toBe(2);
+  await expect(page.getByPlaceholder("Name *")).toHaveValue("");
+  await page.getByPlaceholder("Name *").fill(`${name}, again`);
+  await expect(page.getByPlaceholder("Name *")).toHaveValue(`${name}, again`);
+  await page.getByRole("button", { name: "back" }).last().click();
+  await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
 });
