@@ -1,7 +1,7 @@
 // Every screen and dialog a person can reach, checked as it shows: no serious
 // or critical WCAG 2.1 A/AA violation, and every control large enough to tap.
 import type { Page } from "@playwright/test";
-import { admin, demo, expect, expectAccessible, expectFreshHome, logIn, openApp, openHome, registryUid, signUp, test } from "./fixtures";
+import { admin, demo, expect, expectAccessible, expectFreshHome, logIn, openHome, registryUid, signUp, test } from "./fixtures";
 
 /** The smallest side, in CSS pixels, a control may have to be tapped reliably. */
 const minimumTarget = 44;
@@ -61,18 +61,19 @@ async function holdAccountRequest(page: Page, operation: string) {
 }
 
 test("the splash, Home with its menu, the team message, the city search and a city's listings", async ({ page }) => {
-  // The splash hands over after three seconds. The page's clock is held and
-  // moved on a millisecond at a time, only for the checker's own timers.
-  await page.clock.install();
-  await openApp(page);
+  // The splash hands over after three seconds, too soon for a check on a busy
+  // machine: the app's script is held back, so the splash painted from the
+  // page itself (the same markup the app shows) stays while it is checked.
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto(new URL("/", process.env.APP_URL).href, { waitUntil: "commit" });
   await expect(page.getByText("let's fight together")).toBeVisible();
-  await page.clock.pauseAt(Date.now() + 1);
-  let checked = false;
-  const splash = check(page, "the splash").finally(() => (checked = true));
-  while (!checked) await page.clock.runFor(1);
-  await splash;
-  await expect(page.getByText("let's fight together")).toBeVisible();
-  await page.clock.resume();
+  await check(page, "the splash");
+  release();
 
   await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Message from the Ralvita team" })).toBeVisible();
