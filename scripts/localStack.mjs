@@ -1,0 +1,47 @@
+// The local stack that the end-to-end suite and the benchmark run against:
+// emulators on free ports seeded with the demo content, a spreadsheet
+// stand-in, and a production build of the app served on a free port. Nothing
+// of it touches the developer's own data in .local.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { build, preview } from "vite";
+import { freePort, projectId, root, startEmulators } from "./emulators.mjs";
+import { demoSettings, loadDemoContent, seedDemo, withSheetOrigin } from "./seed.mjs";
+import { startSheetStandIn } from "./sheet-stand-in.mjs";
+
+/**
+ * Starts the stack; its files (emulator log, spreadsheet records, the build)
+ * go into `results`. `build` adds options to the production build.
+ * @param {{ results: string, emulatorLog: string, build?: import("vite").BuildOptions }} options
+ */
+export async function startLocalStack({ results, emulatorLog, build: buildOptions = {} }) {
+  mkdirSync(results, { recursive: true });
+  const stops = [];
+  const stop = async () => {
+    for (const next of stops.reverse()) await next();
+  };
+  try {
+    const emulators = await startEmulators({ authPort: await freePort(), firestorePort: await freePort(), logFile: emulatorLog });
+    stops.push(emulators.stop);
+    const sheetRecords = join(results, "sheet-records.ndjson");
+    const sheet = await startSheetStandIn({ port: await freePort(), file: sheetRecords });
+    stops.push(sheet.stop);
+    const settings = demoSettings();
+    const content = withSheetOrigin(loadDemoContent(), new URL(sheet.url).origin);
+    await seedDemo({ host: emulators.host, authPort: emulators.authPort, firestorePort: emulators.firestorePort, projectId, ...settings, content });
+
+    // The build reads the backend it talks to from these.
+    process.env.VITE_BACKEND = "local";
+    process.env.VITE_AUTH_EMULATOR_PORT = String(emulators.authPort);
+    process.env.VITE_FIRESTORE_EMULATOR_PORT = String(emulators.firestorePort);
+    const outDir = join(results, "dist");
+    await build({ root, mode: "production", logLevel: "warn", build: { ...buildOptions, outDir, emptyOutDir: true } });
+    const server = await preview({ root, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: await freePort(), strictPort: true } });
+    stops.push(() => new Promise((done) => server.httpServer.close(() => done())));
+
+    return { emulators, sheet: { url: sheet.url, records: sheetRecords }, settings, content, outDir, appUrl: server.resolvedUrls.local[0], stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
