@@ -1,5 +1,7 @@
-import { readFileSync } from "node:fs";
-import { defineConfig } from "vite";
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
 // The emulator ports have one home, firebase.json; the scripts override them
@@ -10,8 +12,45 @@ const firebaseJson = JSON.parse(readFileSync(new URL("./firebase.json", import.m
 process.env.VITE_AUTH_EMULATOR_PORT ??= String(firebaseJson.emulators.auth.port);
 process.env.VITE_FIRESTORE_EMULATOR_PORT ??= String(firebaseJson.emulators.firestore.port);
 
+const serviceWorker = "sw.js";
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join("/"));
+}
+
+/**
+ * Writes the app shell of this build into the service worker: its files (the
+ * hashed names change with every build) and a version from their contents, so
+ * a new build is a new worker. Source maps and the build's manifest stay out.
+ */
+function serviceWorkerShell(): Plugin {
+  return {
+    name: "ralvita:service-worker-shell",
+    apply: "build",
+    writeBundle(options) {
+      const outDir = options.dir!;
+      const shell = filesUnder(outDir)
+        .filter((file) => file !== serviceWorker && file !== "index.html" && !file.endsWith(".map") && !file.startsWith(".vite/"))
+        .sort();
+      const hash = createHash("sha256").update(readFileSync(join(outDir, "index.html")));
+      for (const file of shell) hash.update(file).update(readFileSync(join(outDir, file)));
+      const worker = join(outDir, serviceWorker);
+      let source = readFileSync(worker, "utf8");
+      const fill = (line: string, name: string, value: unknown) => {
+        if (!source.includes(line)) this.error(`${serviceWorker} lacks the line ${line} that the build fills in.`);
+        source = source.replace(line, `const ${name} = ${JSON.stringify(value)};`);
+      };
+      fill('const version = "development";', "version", hash.digest("hex").slice(0, 16));
+      fill("const shellFiles = [];", "shellFiles", ["./", ...shell]);
+      writeFileSync(worker, source);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceWorkerShell()],
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },
   build: { target: "es2022", sourcemap: true },

@@ -7,6 +7,7 @@ import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { initCloud } from "./cloud/connection";
 import { startBackButton, systemBars } from "./platform";
+import { registerServiceWorker } from "./platform/serviceWorker";
 import { renderLoadedScreen } from "./screens";
 import { DialogHost } from "./ui/dialogs";
 import { setupIonic } from "./ui/ionic";
@@ -49,6 +50,7 @@ async function main() {
   initCloud();
   document.title = "Ralvita";
   createRoot(document.getElementById("root")!).render(<MyApp />);
+  registerServiceWorker();
   await startBackButton();
 }
 

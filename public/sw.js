@@ -1,0 +1,59 @@
+// The service worker keeps the app shell, the page and this build's own
+// files, so that the app starts without a connection. It keeps nothing else:
+// requests to other origins (the database, the account service, the
+// spreadsheet endpoint) and every request that is not a GET pass it by.
+//
+// Each build writes its version and its files into the two lines below
+// (vite.config.ts), so each build is a new worker: it takes over as soon as it
+// is installed and drops the shells of earlier builds. Starting the app always
+// asks the network for the page first, so a new build is what the next start
+// shows; the kept page is the fallback when the network cannot be reached.
+const version = "development";
+const shellFiles = [];
+
+const cachePrefix = "ralvita-shell-";
+const shellCache = `${cachePrefix}${version}`;
+const page = new URL("./", self.registration.scope).href;
+const shellUrls = new Set(shellFiles.map((file) => new URL(file, self.registration.scope).href));
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(shellCache);
+      // Past the HTTP cache: the kept page must belong with the kept files.
+      await cache.addAll([...shellUrls].map((url) => new Request(url, { cache: "reload" })));
+      await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) if (name.startsWith(cachePrefix) && name !== shellCache) await caches.delete(name);
+      await self.clients.claim();
+    })(),
+  );
+});
+
+async function startPage(request) {
+  try {
+    // Revalidated with the server each time, so no HTTP cache holds back a new build.
+    return await fetch(new Request(request, { cache: "no-cache" }));
+  } catch (error) {
+    const kept = await caches.match(page, { cacheName: shellCache });
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+async function shellFile(request) {
+  return (await caches.match(request, { cacheName: shellCache })) ?? fetch(request);
+}
+
+self.addEventListener("fetch", (event) => {
+  const { request } = event;
+  if (request.method !== "GET" || new URL(request.url).origin !== self.location.origin) return;
+  if (request.mode === "navigate") event.respondWith(startPage(request));
+  else if (shellUrls.has(request.url)) event.respondWith(shellFile(request));
+});
