@@ -1,6 +1,7 @@
 // One need type's listings for the chosen city, following the place document live.
 import { useState } from "react";
 import { listingLines, placeDocumentPath } from "../cloud/records";
+import { GrowingList } from "../ui/GrowingList";
 import { openDirectly } from "../ui/links";
 import { useDocument } from "../ui/useDocument";
 import { HomeContent } from "./HomeContent";
@@ -54,11 +55,7 @@ export function ListingsView({ code, place, verifiedLink, homeText, cities }: Pr
       <div className="tab-scroll listings">
         <p className="listings-heading">{"Search result for -- " + place + " "}</p>
         <VerifiedListButton address={verifiedLink} />
-        <ul className="listing-cards">
-          {delivery.snapshot.fields.map(([key, value]) => (
-            <ListingCard key={key} value={value} />
-          ))}
-        </ul>
+        <GrowingList className="listing-cards" items={delivery.snapshot.fields} row={([key, value]) => <ListingCard key={key} value={value} />} />
       </div>
     );
   }

@@ -1,9 +1,10 @@
 // City search: the configured cities, narrowed as the person types; a tap starts Home for that city.
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { business } from "ionicons/icons";
 import { Icon } from "../ui/Icon";
 import { cityMatches } from "../cloud/configuration";
 import { CloseButton } from "../ui/CloseButton";
+import { GrowingList } from "../ui/GrowingList";
 import { useNavigation } from "../ui/navigation";
 import type { Routes } from "../ui/routes";
 import { Screen } from "../ui/Screen";
@@ -11,6 +12,16 @@ import { Screen } from "../ui/Screen";
 export function SearchPage({ cities }: Routes["SearchPage"]) {
   const navigation = useNavigation();
   const [search, setSearch] = useState("");
+  // The matching cities by their place in the list, which keys their rows: two cities may share a lower-cased name.
+  // Lower-cased once: the match lower-cases again, which costs nothing for a name that is lower-case already.
+  const lowered = useMemo(() => cities.map((city) => city.toLowerCase()), [cities]);
+  const matching = useMemo(() => {
+    const found: number[] = [];
+    lowered.forEach((name, index) => {
+      if (cityMatches(name, search)) found.push(index);
+    });
+    return found;
+  }, [lowered, search]);
   return (
     <Screen
       title="Search your city"
@@ -24,17 +35,19 @@ export function SearchPage({ cities }: Routes["SearchPage"]) {
         </div>
       }
     >
-      <ul className="city-list">
-        {cities.map((city, index) =>
-          cityMatches(city, search) ? (
-            <li key={index}>
-              <button type="button" className="city-row" onClick={() => navigation.reset("HomePage", { place: city, showTeamMessage: false })}>
-                {city.toLowerCase()}
-              </button>
-            </li>
-          ) : null,
+      {/* Each search starts the list over at its first rows, so a keystroke never renders more than those. */}
+      <GrowingList
+        restart={search}
+        className="city-list"
+        items={matching}
+        row={(index, position) => (
+          <li key={position}>
+            <button type="button" className="city-row" onClick={() => navigation.reset("HomePage", { place: cities[index], showTeamMessage: false })}>
+              {lowered[index]}
+            </button>
+          </li>
         )}
-      </ul>
+      />
     </Screen>
   );
 }
