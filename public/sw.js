@@ -15,6 +15,9 @@ const cachePrefix = "ralvita-shell-";
 const shellCache = `${cachePrefix}${version}`;
 const page = new URL("./", self.registration.scope).href;
 const shellUrls = new Set(shellFiles.map((file) => new URL(file, self.registration.scope).href));
+// A kept file answers for its address whatever headers the request carries
+// (the server's Vary names some, such as the Origin of a module script's request).
+const kept = { cacheName: shellCache, ignoreVary: true };
 
 self.addEventListener("install", (event) => {
   event.waitUntil(
@@ -41,14 +44,14 @@ async function startPage(request) {
     // Revalidated with the server each time, so no HTTP cache holds back a new build.
     return await fetch(new Request(request, { cache: "no-cache" }));
   } catch (error) {
-    const kept = await caches.match(page, { cacheName: shellCache });
-    if (kept) return kept;
+    const keptPage = await caches.match(page, kept);
+    if (keptPage) return keptPage;
     throw error;
   }
 }
 
 async function shellFile(request) {
-  return (await caches.match(request, { cacheName: shellCache })) ?? fetch(request);
+  return (await caches.match(request, kept)) ?? fetch(request);
 }
 
 self.addEventListener("fetch", (event) => {

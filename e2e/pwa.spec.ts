@@ -1,0 +1,105 @@
+// The installable web app: its manifest, and a service worker that keeps the
+// app shell only and lets a new build through at the next start.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { preview } from "vite";
+import { freePort, root } from "../scripts/emulators.mjs";
+import { expect, openApp, test } from "./fixtures";
+
+const appOrigin = new URL(process.env.APP_URL!).origin;
+// The run's production build, as the global setup made it.
+const builtApp = join(root, "test-results", `run-${process.env.E2E_RUN}`, "dist");
+
+/** Once the worker has taken over the page: what its caches hold, by cache. */
+async function cacheContents(page: Page): Promise<Record<string, string[]>> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return page.evaluate(async () => {
+    const contents: Record<string, string[]> = {};
+    for (const name of await caches.keys()) contents[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
+    return contents;
+  });
+}
+
+test("the manifest names the app, its colours and its icons", async ({ page, request }) => {
+  await openApp(page);
+  const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+  const manifestUrl = new URL(href!, process.env.APP_URL);
+  const manifest = await (await request.get(manifestUrl.href)).json();
+  expect(manifest).toMatchObject({ name: "Ralvita", short_name: "Ralvita", display: "standalone", theme_color: "#F5F5F5", background_color: "#FFFFFF" });
+  expect(new URL(manifest.start_url, manifestUrl).href).toBe(new URL("/", appOrigin).href);
+  const icons = manifest.icons as { src: string; sizes: string; type: string; purpose: string }[];
+  expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(["192x192 any", "512x512 any", "512x512 maskable"]);
+  for (const icon of icons) {
+    const reply = await request.get(new URL(icon.src, manifestUrl).href);
+    expect(reply.headers()["content-type"]).toBe("image/png");
+  }
+});
+
+test("the worker keeps this build's shell and nothing of the backend, and starts the app without a connection", async ({ page }) => {
+  const backend: { url: string; fromWorker: boolean }[] = [];
+  page.on("response", (response) => {
+    if (new URL(response.url()).origin !== appOrigin) backend.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
+  });
+  await openApp(page);
+  await cacheContents(page);
+  await page.getByRole("button", { name: "back" }).click();
+  await expect(page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" })).toBeVisible();
+  // Home has read the configuration by now, under the worker's control: the worker let those requests by.
+  expect(backend.length).toBeGreaterThan(0);
+  expect(backend.filter((response) => response.fromWorker)).toEqual([]);
+  const contents = await cacheContents(page);
+  expect(Object.keys(contents)).toEqual([expect.stringMatching(/^ralvita-shell-[0-9a-f]{16}$/)]);
+  const kept = Object.values(contents)[0];
+  expect(kept).toContain(new URL("/", appOrigin).href);
+  expect(kept.filter((url) => new URL(url).origin !== appOrigin)).toEqual([]);
+  expect(kept.filter((url) => /\.map$|\/\.vite\//.test(url))).toEqual([]);
+
+  await page.context().setOffline(true);
+  await page.reload();
+  // The app's own splash, so its script came from the kept shell too.
+  await expect(page.locator("ion-app").getByText("let's fight together")).toBeVisible();
+  await expect.poll(() => page.getByRole("img", { name: "Ralvita" }).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(512);
+  await page.context().setOffline(false);
+});
+
+test.describe("a new build", () => {
+  let site: string;
+  let siteUrl: string;
+  let stop: () => Promise<void>;
+
+  // A copy of the build on a server of its own, so that this test can deploy a "new build" there.
+  test.beforeEach(async () => {
+    site = mkdtempSync(join(tmpdir(), "ralvita-pwa-"));
+    cpSync(builtApp, site, { recursive: true });
+    const server = await preview({ root, logLevel: "warn", build: { outDir: site }, preview: { host: "127.0.0.1", port: await freePort(), strictPort: true } });
+    siteUrl = server.resolvedUrls!.local[0];
+    stop = () => new Promise((done) => server.httpServer.close(() => done()));
+  });
+  test.afterEach(async () => {
+    await stop();
+    rmSync(site, { recursive: true, force: true });
+  });
+
+  test("is what the next start shows, and its shell replaces the old one", async ({ page }) => {
+    await page.goto(siteUrl);
+    const [oldShell] = Object.keys(await cacheContents(page));
+
+    // The next build: another page and, as every build's files differ, another worker.
+    const index = join(site, "index.html");
+    writeFileSync(index, readFileSync(index, "utf8").replace("<title>", '<meta name="build" content="next" />\n    <title>'));
+    const worker = join(site, "sw.js");
+    writeFileSync(worker, readFileSync(worker, "utf8").replace(/const version = "([0-9a-f]+)";/, 'const version = "$1next";'));
+
+    await page.reload();
+    await expect(page.locator('meta[name="build"]')).toHaveAttribute("content", "next");
+    await expect.poll(async () => Object.keys(await cacheContents(page))).toEqual([`${oldShell}next`]);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(page.locator('meta[name="build"]')).toHaveAttribute("content", "next");
+    await expect(page.getByText("let's fight together")).toBeVisible();
+    await page.context().setOffline(false);
+  });
+});
