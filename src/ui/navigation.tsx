@@ -118,6 +118,12 @@ function createDelegate(setViews: (change: (views: ReactNode[]) => ReactNode[]) 
       return page;
     },
     async removeViewFromDom(_container: HTMLElement, page: HTMLElement) {
+      // A selection left in a removed screen (the caret of its field, where
+      // focus was) would move to where the screen was, and the browser then
+      // looks for a caret position there after every layout: milliseconds on
+      // each frame of a phone. A field's caret is not always reported as a range.
+      const selection = document.getSelection();
+      if (selection && (page.contains(document.activeElement) || page.contains(selection.anchorNode))) selection.removeAllRanges();
       const portal = portals.get(page);
       setViews((views) => views.filter((view) => view !== portal));
       page.remove();
