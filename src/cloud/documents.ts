@@ -73,9 +73,17 @@ export function watch(path: DocumentPath, onNext: (snapshot: Snapshot) => void, 
       open = false;
     };
   }
+  // Each delivery is marked on the page's performance timeline, so that a
+  // trace (and `npm run bench`) tells the backend's time from the page's own.
+  // Only the latest mark per document is kept: a long session does not pile them up.
+  const mark = `snapshot ${path.collection}/${path.id}`;
   return onSnapshot(
     ref.value,
-    (snapshot) => onNext(snapshotOf(snapshot)),
+    (snapshot) => {
+      performance.clearMarks(mark);
+      performance.mark(mark);
+      onNext(snapshotOf(snapshot));
+    },
     (error) => onError(errorText(error)),
   );
 }

@@ -1,0 +1,160 @@
+// `npm run bench`: the app's performance budgets, measured on a production
+// build against emulators of its own (fresh data on free ports, never the
+// developer's .local data). One line per figure with its budget beside it,
+// then how many budgets hold; the exit code is 1 when one is missed.
+//
+// Figures from a shared machine are noisy, so each is a median or a
+// percentile over several runs, and the browser measurements run with the
+// CPU throttled 4x, which stands for a mid-range phone and keeps the figures
+// comparable between machines. Progress goes to stderr, figures to stdout.
+import { join } from "node:path";
+import { projectId, root, stopOnExit } from "./emulators.mjs";
+import { startLocalStack } from "./localStack.mjs";
+import { chromiumPath, citySearch, cpuSlowdown, installability, launchBrowser, listingsView, liveUpdate, startupScripts } from "./bench/app.mjs";
+import { gzipSizes, startupChunks } from "./bench/bundle.mjs";
+import { cityNames, createWriter, writeFixtures } from "./bench/fixtures.mjs";
+import { categories, lighthouseRun, reportPath } from "./bench/lighthouse.mjs";
+import { median, percentile } from "./bench/timing.mjs";
+
+const runs = { lighthouse: 3, search: 5, listings: 5 };
+const cityCount = 5000;
+const listingCount = 1000;
+const liveWrites = 50;
+// The second tab (index 1) is the one Home shows first, so its listings are the ones painted.
+const code = "oxygen";
+
+const results = join(root, "test-results", `bench-${process.pid}`);
+const progress = (text) => process.stderr.write(`${text}\n`);
+
+const figures = [];
+/** Prints one figure with its budget; `holds` says whether the budget holds. */
+function figure(label, value, budget, holds) {
+  figures.push(holds);
+  console.log(`${label.padEnd(66)} ${value.padStart(12)}   budget ${budget.padEnd(9)} ${holds ? "ok" : "MISSED"}`);
+}
+function failedFigure(label, budget, error) {
+  figures.push(false);
+  console.log(`${label.padEnd(66)} ${"failed".padStart(12)}   budget ${budget.padEnd(9)} MISSED: ${error.message.split("\n")[0]}`);
+}
+const ms = (value) => `${Math.round(value)} ms`;
+
+/** Runs a measurement; a measurement that fails misses its budgets and the others still run. */
+async function measure(labels, run) {
+  try {
+    await run();
+  } catch (error) {
+    for (const [label, budget] of labels) failedFigure(label, budget, error);
+    progress(error.stack ?? String(error));
+  }
+}
+
+async function bench(stack, browser) {
+  const backend = { host: stack.emulators.host, authPort: stack.emulators.authPort, firestorePort: stack.emulators.firestorePort, projectId };
+
+  await measure([["JavaScript for the splash and Home, gzip", "<= 300 kB"]], async () => {
+    progress("Measuring the JavaScript of the start...");
+    // The manifest's static imports, and whatever else the browser fetched before Home showed.
+    const files = new Set([...startupChunks(stack.outDir), ...(await startupScripts(browser, stack.appUrl))]);
+    const bytes = gzipSizes(stack.outDir, [...files]).reduce((sum, { bytes: size }) => sum + size, 0);
+    figure(`JavaScript for the splash and Home, gzip (${files.size} files)`, `${(bytes / 1000).toFixed(1)} kB`, "<= 300 kB", bytes <= 300_000);
+  });
+
+  const names = { performance: "Performance", accessibility: "Accessibility", "best-practices": "Best Practices" };
+  const minimum = { performance: 90, accessibility: 95, "best-practices": 95 };
+  await measure(
+    categories.map((id) => [`Lighthouse ${names[id]} on the start`, `>= ${minimum[id]}`]),
+    async () => {
+      const scores = Object.fromEntries(categories.map((id) => [id, []]));
+      for (let run = 0; run < runs.lighthouse; run++) {
+        progress(`Lighthouse run ${run + 1} of ${runs.lighthouse}...`);
+        const outcome = await lighthouseRun({ url: stack.appUrl, chromePath: chromiumPath(), reportFile: reportPath(results, run) });
+        for (const id of categories) scores[id].push(outcome.scores[id]);
+        const { fcp, lcp, tbt, cls } = outcome.metrics;
+        progress(`  ${categories.map((id) => `${id} ${outcome.scores[id]}`).join(", ")}; FCP ${ms(fcp)}, LCP ${ms(lcp)}, TBT ${ms(tbt)}, CLS ${cls.toFixed(3)}`);
+        for (const audit of outcome.failing) progress(`  below 0.9: ${audit}`);
+      }
+      for (const id of categories) {
+        const score = median(scores[id]);
+        figure(`Lighthouse ${names[id]} on the start, median of ${runs.lighthouse} (mobile)`, String(score), `>= ${minimum[id]}`, score >= minimum[id]);
+      }
+    },
+  );
+
+  await measure([["PWA: Chrome's installability errors", "0"]], async () => {
+    progress("Checking the installability...");
+    const errors = await installability(stack.appUrl);
+    figure(`PWA: Chrome's installability errors${errors.length > 0 ? ` (${errors.join(", ")})` : ""}`, String(errors.length), "0", errors.length === 0);
+  });
+
+  progress("Writing the fixtures...");
+  const cities = cityNames(cityCount);
+  const listingsPlace = cities[1];
+  const livePlace = cities[2];
+  await writeFixtures({ backend, info: stack.content.documents["info/info"], cities, places: [{ code, place: listingsPlace, count: listingCount }] });
+  const writer = await createWriter(backend);
+
+  const searchLabel = `City search, keystroke to painted list, p95 (${cityCount} cities, CPU ${cpuSlowdown}x)`;
+  await measure([[searchLabel, "<= 50 ms"]], async () => {
+    progress(`Timing the city search (${runs.search} runs)...`);
+    // Common endings, frequent starts and one whole name: narrowing lists of many sizes, and the erasing back to all cities.
+    const words = ["nagar", "Bha", "pur", "Kot", cities[cityCount / 2]];
+    const perRun = await citySearch({ browser, appUrl: stack.appUrl, cities, words, runs: runs.search });
+    const p95s = perRun.map((times) => percentile(times, 95));
+    const p95 = median(p95s);
+    const all = perRun.flat();
+    figure(
+      `City search, keystroke to painted list, p95 (median of ${runs.search} runs of ${perRun[0].length} keys: ${p95s.map(ms).join(", ")}; median ${ms(median(all))}; ${cityCount} cities, CPU ${cpuSlowdown}x)`,
+      ms(p95),
+      "<= 50 ms",
+      p95 <= 50,
+    );
+  });
+
+  const listingsLabel = `Listings view, snapshot to painted cards (${listingCount} listings, CPU ${cpuSlowdown}x)`;
+  const expandLabel = `Listings view, expanding a card (CPU ${cpuSlowdown}x)`;
+  await measure(
+    [
+      [listingsLabel, "<= 300 ms"],
+      [expandLabel, "<= 50 ms"],
+    ],
+    async () => {
+      progress(`Timing the listings view (${runs.listings} runs)...`);
+      const { painted, expanded } = await listingsView({ browser, appUrl: stack.appUrl, code, place: listingsPlace, count: listingCount, expansions: 5, runs: runs.listings });
+      const paint = median(painted);
+      figure(`Listings view, snapshot to painted cards, median of ${painted.length} (${listingCount} listings, CPU ${cpuSlowdown}x)`, ms(paint), "<= 300 ms", paint <= 300);
+      const expand = median(expanded);
+      figure(`Listings view, expanding a card, median of ${expanded.length} (p95 ${ms(percentile(expanded, 95))}; CPU ${cpuSlowdown}x)`, ms(expand), "<= 50 ms", expand <= 50);
+    },
+  );
+
+  await measure([["Live update, written by one client to painted on another, p95", "<= 1000 ms"]], async () => {
+    progress(`Timing live updates (${liveWrites} writes)...`);
+    const latencies = await liveUpdate({ browser, appUrl: stack.appUrl, backend, writer, code, place: livePlace, writes: liveWrites });
+    const p95 = percentile(latencies, 95);
+    figure(`Live update, write to paint on another client, p95 of ${latencies.length} (median ${ms(median(latencies))}; CPU ${cpuSlowdown}x)`, ms(p95), "<= 1000 ms", p95 <= 1000);
+  });
+}
+
+async function main() {
+  progress(`Building the app and starting its own emulators (files in ${results})...`);
+  const stack = await startLocalStack({ results, emulatorLog: join(results, "emulators.log"), build: { manifest: true } });
+  const exit = stopOnExit(stack.stop);
+  let browser;
+  try {
+    browser = await launchBrowser();
+    await bench(stack, browser);
+  } catch (error) {
+    console.error(`npm run bench failed: ${error.stack ?? error.message}`);
+    await browser?.close();
+    return exit(2);
+  }
+  await browser.close();
+  const holding = figures.filter(Boolean).length;
+  console.log(`${holding} of ${figures.length} budgets hold`);
+  await exit(holding === figures.length ? 0 : 1);
+}
+
+main().catch((error) => {
+  console.error(`npm run bench failed: ${error.stack ?? error.message}`);
+  process.exit(2);
+});

@@ -1,0 +1,274 @@
+// The benchmark's measurements of the running app in Debian's chromium,
+// driven by Playwright as a person uses the app: phone viewport, CPU
+// throttled 4x through the DevTools protocol, fresh browser context per run.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, devices, expect } from "@playwright/test";
+import { initializeApp, deleteApp } from "firebase/app";
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from "firebase/auth";
+import { connectFirestoreEmulator, doc, getFirestore, setDoc, terminate } from "firebase/firestore";
+import { listing } from "./fixtures.mjs";
+import { pageTiming } from "./timing.mjs";
+
+export const cpuSlowdown = 4;
+
+/** Debian's chromium, from CHROMIUM_PATH or PATH: nothing downloads a browser here. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
+  } catch {
+    throw new Error("Chromium is missing: install Debian's chromium package or set CHROMIUM_PATH.");
+  }
+}
+
+const launchOptions = () => ({
+  executablePath: chromiumPath(),
+  args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
+});
+
+// The phone of the end-to-end suite.
+const contextOptions = { ...devices["Pixel 7"], viewport: { width: 390, height: 844 }, locale: "en-US" };
+
+export function launchBrowser() {
+  return chromium.launch(launchOptions());
+}
+
+/** A fresh context (no service worker, no storage) with the timing script in its pages. */
+async function openPage(browser, appUrl) {
+  const context = await browser.newContext(contextOptions);
+  await context.addInitScript(pageTiming);
+  const page = await context.newPage();
+  const errors = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(appUrl);
+  return { page, context, errors };
+}
+
+/** The number a page evaluation resolves with, or a failure after `ms`. */
+async function inTime(evaluation, ms, what) {
+  let timer;
+  const late = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what} did not happen within ${ms / 1000} s.`)), ms);
+  });
+  try {
+    const value = await Promise.race([evaluation, late]);
+    if (typeof value !== "number") throw new Error(`${what}: the page timed nothing.`);
+    return value;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const lastInput = (page) => page.evaluate(() => window.__bench.lastInput);
+const awaited = (page) => page.evaluate(() => window.__bench.awaited);
+
+/**
+ * A tap as a finger makes it: down, a tenth of a second, up. (Playwright's
+ * tap lifts at once, and the browser then still works on the touch's start
+ * when the tap's click comes.)
+ */
+async function tap(page, locator) {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("The element to tap is not shown.");
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const session = await page.context().newCDPSession(page);
+  await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await new Promise((done) => setTimeout(done, 100));
+  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await session.detach();
+}
+
+async function throttle(page, rate) {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+/** From the start to Home with the team message closed. */
+async function reachHome(page) {
+  await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole("button", { name: "back" }).click();
+  await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
+}
+
+async function openSearch(page) {
+  await page.getByRole("button", { name: "Enter City Name" }).click();
+  await expect(page.getByRole("heading", { name: "Search your city" })).toBeVisible();
+}
+
+/** Through the city search to the Home of `place`, its listings in the tabs. */
+async function choosePlace(page, place, beforeTap = async () => {}) {
+  await openSearch(page);
+  await page.getByPlaceholder("Type your city name").fill(place);
+  const row = page.getByRole("button", { name: place.toLowerCase(), exact: true });
+  await beforeTap();
+  await row.tap();
+}
+
+/**
+ * The JavaScript files a fresh start fetches until Home shows (before the
+ * team message screen is opened over it), as paths of the build.
+ */
+export async function startupScripts(browser, appUrl) {
+  const { page, context } = await openPage(browser, appUrl);
+  try {
+    const scripts = new Set();
+    const origin = new URL(appUrl).origin;
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (request.resourceType() === "script" && url.origin === origin) scripts.add(url.pathname.slice(1));
+    });
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Ralvita" })).toBeVisible({ timeout: 20_000 });
+    return [...scripts];
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Chrome's own installability errors for the app (what Lighthouse's
+ * installable-manifest audit reported), once its worker controls the page.
+ * Chrome installs nothing from an incognito window, so this check runs in a
+ * browser profile of its own, in a temporary folder.
+ */
+export async function installability(appUrl) {
+  const profile = mkdtempSync(join(tmpdir(), "ralvita-bench-profile-"));
+  const context = await chromium.launchPersistentContext(profile, { ...launchOptions(), ...contextOptions });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(appUrl);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const session = await context.newCDPSession(page);
+    const { installabilityErrors } = await session.send("Page.getInstallabilityErrors");
+    return installabilityErrors.map((error) => error.errorId);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Keystroke-to-paint times in the city search, each keystroke of `words`
+ * typed one by one and then erased with Backspace: one list of times per run.
+ * @param {{ browser: import("@playwright/test").Browser, appUrl: string, cities: string[], words: string[], runs: number }} options
+ */
+export async function citySearch({ browser, appUrl, cities, words, runs }) {
+  const perRun = [];
+  const sorted = [...cities].sort();
+  for (let run = 0; run < runs; run++) {
+    const times = [];
+    perRun.push(times);
+    const { page, context } = await openPage(browser, appUrl);
+    try {
+      await reachHome(page);
+      await openSearch(page);
+      // The list starts with the first cities in their sorted order; the check after each word makes sure the keystrokes filtered it.
+      const firstRow = page.locator(".city-row").first();
+      const firstMatch = (word) => sorted.find((city) => city.toLowerCase().includes(word.toLowerCase())).toLowerCase();
+      await expect(firstRow).toHaveText(firstMatch(""), { timeout: 20_000 });
+      await page.getByPlaceholder("Type your city name").focus();
+      await throttle(page, cpuSlowdown);
+      // The key goes up after the paint, as a person's finger does: a key-up sent at once would queue ahead of the paint.
+      const keystroke = async (key) => {
+        await page.keyboard.down(key);
+        times.push(await inTime(lastInput(page), 10_000, `The paint after the key ${key}`));
+        await page.keyboard.up(key);
+      };
+      for (const word of words) {
+        for (const character of word) await keystroke(character);
+        await expect(firstRow).toHaveText(firstMatch(word));
+        for (let left = word.length; left > 0; left--) await keystroke("Backspace");
+        await expect(firstRow).toHaveText(firstMatch(""));
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return perRun;
+}
+
+/**
+ * The listings view of a place document with `count` listings: from the
+ * delivery of the snapshot to the paint of its cards, then the expansion of
+ * `expansions` cards, `runs` times. The first run also scrolls to the last
+ * card, to make sure the view holds every listing.
+ * @param {{ browser: import("@playwright/test").Browser, appUrl: string, code: string, place: string, count: number, expansions: number, runs: number }} options
+ */
+export async function listingsView({ browser, appUrl, code, place, count, expansions, runs }) {
+  const painted = [];
+  const expanded = [];
+  for (let run = 0; run < runs; run++) {
+    const { page, context } = await openPage(browser, appUrl);
+    try {
+      await reachHome(page);
+      await choosePlace(page, place, async () => {
+        await throttle(page, cpuSlowdown);
+        await page.evaluate(() => window.__bench.watchCards());
+      });
+      const paintedAt = await inTime(awaited(page), 30_000, "The paint of the listing cards");
+      const delivered = await page.evaluate((name) => performance.getEntriesByName(name, "mark").at(-1)?.startTime, `snapshot ${code}/${place}`);
+      if (delivered === undefined) throw new Error(`The page marked no snapshot of ${code}/${place}.`);
+      painted.push(paintedAt - delivered);
+      const heads = page.locator(".listing-card-head");
+      for (let index = 0; index < expansions; index++) {
+        await tap(page, heads.nth(index));
+        expanded.push(await inTime(lastInput(page), 10_000, "The paint of an expanded card"));
+        await expect(heads.nth(index)).toHaveAttribute("aria-expanded", "true");
+      }
+      if (run === 0) {
+        await throttle(page, 1);
+        const cards = page.locator(".listing-card");
+        while ((await cards.count()) < count) await cards.last().scrollIntoViewIfNeeded();
+        await expect(cards).toHaveCount(count);
+        await expect(page.getByText(`Supplier ${count}`, { exact: true })).toBeVisible();
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return { painted, expanded };
+}
+
+/**
+ * A listing written by one client (the Firebase client in Node, signed in as
+ * `writer`) until it is painted on another client's open listings view (the
+ * app in the browser): `writes` times, each waiting for its paint. Both clocks
+ * are this machine's wall clock, in ms since the epoch.
+ * @param {{ browser: import("@playwright/test").Browser, appUrl: string, backend: { host: string, authPort: number, firestorePort: number, projectId: string }, writer: { uid: string, email: string, password: string }, code: string, place: string, writes: number }} options
+ */
+export async function liveUpdate({ browser, appUrl, backend, writer, code, place, writes }) {
+  const app = initializeApp({ projectId: backend.projectId, apiKey: "local-emulator" }, "bench-writer");
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${backend.host}:${backend.authPort}`, { disableWarnings: true });
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, backend.host, backend.firestorePort);
+  const { page, context } = await openPage(browser, appUrl);
+  try {
+    await signInWithEmailAndPassword(auth, writer.email, writer.password);
+    const placeDocument = doc(db, code, place);
+    const write = (title, index) => setDoc(placeDocument, { [writer.uid]: listing(title, place, index) }, { merge: true });
+    await write("Live listing 0", 0);
+    await reachHome(page);
+    await choosePlace(page, place);
+    await expect(page.getByText("Live listing 0", { exact: true })).toBeVisible();
+    await throttle(page, cpuSlowdown);
+    const latencies = [];
+    for (let index = 1; index <= writes; index++) {
+      const title = `Live listing ${index}`;
+      await page.evaluate((expected) => window.__bench.watchTitle(expected), title);
+      const writtenAt = performance.timeOrigin + performance.now();
+      await write(title, index);
+      const paintedAt = await inTime(awaited(page), 10_000, `The paint of ${title}`);
+      latencies.push(paintedAt - writtenAt);
+    }
+    return latencies;
+  } finally {
+    await context.close();
+    await terminate(db);
+    await deleteApp(app);
+  }
+}

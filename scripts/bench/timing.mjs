@@ -1,0 +1,79 @@
+// How the benchmark times the app in the browser, and the statistics it reports.
+
+/** @param {number[]} values */
+export function median(values) {
+  return percentile(values, 50);
+}
+
+/**
+ * The nearest-rank percentile: the smallest value that at least `p` % of
+ * the values do not exceed.
+ * @param {number[]} values
+ * @param {number} p
+ */
+export function percentile(values, p) {
+  if (values.length === 0) throw new Error("No values to take a percentile of.");
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/**
+ * Runs in the page before the app's own scripts (an init script).
+ *
+ * Input to paint: a capturing listener sees a keystroke or a click before the
+ * app does and takes the event's timeStamp, the moment the browser received
+ * the input (for the click of a tap: the moment the finger lifted), so the
+ * time the event waited in the queue counts too. The app's
+ * handlers run in the same task, and React renders a discrete event's update
+ * before that task ends. The next frame then paints the result: a
+ * requestAnimationFrame callback runs at the start of that frame, and a task
+ * queued from it with setTimeout(0) runs once the frame's style, layout and
+ * paint are done. That task's performance.now() minus the timeStamp is the
+ * input-to-paint time (what the Event Timing API reports as an event's
+ * duration, without its 8 ms rounding).
+ *
+ * Snapshot to paint: the app marks each document delivery on the performance
+ * timeline ("snapshot <collection>/<id>"); `watchCards` waits until listing
+ * cards are in the page (one commit puts in the first screenful of them) and
+ * then for the next paint the same way. `watchTitle` does the same for a card's title, in wall-clock time.
+ */
+export function pageTiming() {
+  const afterNextPaint = () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)));
+  const bench = {
+    /** The last input's input-to-paint time, once painted. */
+    lastInput: undefined,
+    /** What the last watch waits for, once painted. */
+    awaited: undefined,
+    /** Awaits the performance.now() of the paint that first shows listing cards. */
+    watchCards() {
+      const cards = document.getElementsByClassName("listing-card");
+      bench.awaited = new Promise((done) => {
+        const observer = new MutationObserver(() => {
+          if (cards.length === 0) return;
+          observer.disconnect();
+          void afterNextPaint().then(done);
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });
+    },
+    /** Awaits the wall-clock time (ms since the epoch) of the paint that shows a card titled `title`. */
+    watchTitle(title) {
+      const titles = document.getElementsByClassName("listing-card-title");
+      const shown = () => Array.prototype.some.call(titles, (element) => element.textContent === title);
+      bench.awaited = new Promise((done) => {
+        const observer = new MutationObserver(() => {
+          if (!shown()) return;
+          observer.disconnect();
+          void afterNextPaint().then((now) => done(performance.timeOrigin + now));
+        });
+        observer.observe(document, { childList: true, subtree: true, characterData: true });
+      });
+    },
+  };
+  const measureFrom = (start) => {
+    bench.lastInput = afterNextPaint().then((end) => end - start);
+  };
+  addEventListener("keydown", (event) => measureFrom(event.timeStamp), true);
+  addEventListener("click", (event) => measureFrom(event.timeStamp), true);
+  Object.defineProperty(window, "__bench", { value: bench });
+}
