@@ -1,7 +1,8 @@
 // `npm run bench`: the app's performance budgets, measured on a production
 // build against emulators of its own (fresh data on free ports, never the
 // developer's .local data). One line per figure with its budget beside it,
-// then how many budgets hold; the exit code is 1 when one is missed.
+// then how many budgets hold; the exit code is 1 when one is missed (2 when
+// the benchmark itself could not run).
 //
 // Figures from a shared machine are noisy, so each is a median or a
 // percentile over several runs, and the browser measurements run with the
@@ -27,63 +28,65 @@ const results = join(root, "test-results", `bench-${process.pid}`);
 const progress = (text) => process.stderr.write(`${text}\n`);
 
 const figures = [];
-/** Prints one figure with its budget; `holds` says whether the budget holds. */
-function figure(label, value, budget, holds) {
+/** Prints one figure with its budget, then how it was found; `holds` says whether the budget holds. */
+function figure(label, value, budget, holds, details) {
   figures.push(holds);
-  console.log(`${label.padEnd(66)} ${value.padStart(12)}   budget ${budget.padEnd(9)} ${holds ? "ok" : "MISSED"}`);
-}
-function failedFigure(label, budget, error) {
-  figures.push(false);
-  console.log(`${label.padEnd(66)} ${"failed".padStart(12)}   budget ${budget.padEnd(9)} MISSED: ${error.message.split("\n")[0]}`);
+  console.log(`${label.padEnd(56)} ${value.padStart(9)}   budget ${budget.padEnd(10)} ${(holds ? "ok" : "MISSED").padEnd(6)}  ${details}`);
 }
 const ms = (value) => `${Math.round(value)} ms`;
+const count = (value) => value.toLocaleString("en-US");
 
-/** Runs a measurement; a measurement that fails misses its budgets and the others still run. */
-async function measure(labels, run) {
+/** Runs a measurement; one that fails misses its budgets, and the others still run. */
+async function measure(budgets, run) {
   try {
     await run();
   } catch (error) {
-    for (const [label, budget] of labels) failedFigure(label, budget, error);
+    for (const [label, budget] of budgets) {
+      figures.push(false);
+      console.log(`${label.padEnd(56)} ${"failed".padStart(9)}   budget ${budget.padEnd(10)} MISSED  ${error.message.split("\n")[0]}`);
+    }
     progress(error.stack ?? String(error));
   }
 }
 
 async function bench(stack, browser) {
   const backend = { host: stack.emulators.host, authPort: stack.emulators.authPort, firestorePort: stack.emulators.firestorePort, projectId };
+  const throttled = `CPU throttled ${cpuSlowdown}x`;
 
-  await measure([["JavaScript for the splash and Home, gzip", "<= 300 kB"]], async () => {
+  const javascript = ["JavaScript for the splash and Home, gzip", "<= 300 kB"];
+  await measure([javascript], async () => {
     progress("Measuring the JavaScript of the start...");
     // The manifest's static imports, and whatever else the browser fetched before Home showed.
     const files = new Set([...startupChunks(stack.outDir), ...(await startupScripts(browser, stack.appUrl))]);
     const bytes = gzipSizes(stack.outDir, [...files]).reduce((sum, { bytes: size }) => sum + size, 0);
-    figure(`JavaScript for the splash and Home, gzip (${files.size} files)`, `${(bytes / 1000).toFixed(1)} kB`, "<= 300 kB", bytes <= 300_000);
+    figure(javascript[0], `${(bytes / 1000).toFixed(1)} kB`, javascript[1], bytes <= 300_000, `${files.size} files: the entry, Home and their static imports`);
   });
 
   const names = { performance: "Performance", accessibility: "Accessibility", "best-practices": "Best Practices" };
   const minimum = { performance: 90, accessibility: 95, "best-practices": 95 };
-  await measure(
-    categories.map((id) => [`Lighthouse ${names[id]} on the start`, `>= ${minimum[id]}`]),
-    async () => {
-      const scores = Object.fromEntries(categories.map((id) => [id, []]));
-      for (let run = 0; run < runs.lighthouse; run++) {
-        progress(`Lighthouse run ${run + 1} of ${runs.lighthouse}...`);
-        const outcome = await lighthouseRun({ url: stack.appUrl, chromePath: chromiumPath(), reportFile: reportPath(results, run) });
-        for (const id of categories) scores[id].push(outcome.scores[id]);
-        const { fcp, lcp, tbt, cls } = outcome.metrics;
-        progress(`  ${categories.map((id) => `${id} ${outcome.scores[id]}`).join(", ")}; FCP ${ms(fcp)}, LCP ${ms(lcp)}, TBT ${ms(tbt)}, CLS ${cls.toFixed(3)}`);
-        for (const audit of outcome.failing) progress(`  below 0.9: ${audit}`);
-      }
-      for (const id of categories) {
-        const score = median(scores[id]);
-        figure(`Lighthouse ${names[id]} on the start, median of ${runs.lighthouse} (mobile)`, String(score), `>= ${minimum[id]}`, score >= minimum[id]);
-      }
-    },
-  );
+  const lighthouseBudgets = categories.map((id) => [`Lighthouse ${names[id]} on the start`, `>= ${minimum[id]}`]);
+  await measure(lighthouseBudgets, async () => {
+    const scores = Object.fromEntries(categories.map((id) => [id, []]));
+    for (let run = 0; run < runs.lighthouse; run++) {
+      progress(`Lighthouse run ${run + 1} of ${runs.lighthouse}...`);
+      const outcome = await lighthouseRun({ url: stack.appUrl, chromePath: chromiumPath(), reportFile: reportPath(results, run) });
+      for (const id of categories) scores[id].push(outcome.scores[id]);
+      const { fcp, lcp, tbt, cls } = outcome.metrics;
+      progress(`  ${categories.map((id) => `${id} ${outcome.scores[id]}`).join(", ")}; FCP ${ms(fcp)}, LCP ${ms(lcp)}, TBT ${ms(tbt)}, CLS ${cls.toFixed(3)}`);
+      for (const audit of outcome.failing) progress(`  below 0.9: ${audit}`);
+    }
+    categories.forEach((id, index) => {
+      const score = median(scores[id]);
+      const [label, budget] = lighthouseBudgets[index];
+      figure(label, String(score), budget, score >= minimum[id], `median of ${runs.lighthouse} runs (${scores[id].join(", ")}), mobile, simulated throttling`);
+    });
+  });
 
-  await measure([["PWA: Chrome's installability errors", "0"]], async () => {
+  const installable = ["PWA: Chrome's installability errors", "0"];
+  await measure([installable], async () => {
     progress("Checking the installability...");
     const errors = await installability(stack.appUrl);
-    figure(`PWA: Chrome's installability errors${errors.length > 0 ? ` (${errors.join(", ")})` : ""}`, String(errors.length), "0", errors.length === 0);
+    figure(installable[0], String(errors.length), installable[1], errors.length === 0, errors.length > 0 ? errors.join(", ") : "manifest and service worker as Chrome checks them");
   });
 
   progress("Writing the fixtures...");
@@ -93,45 +96,40 @@ async function bench(stack, browser) {
   await writeFixtures({ backend, info: stack.content.documents["info/info"], cities, places: [{ code, place: listingsPlace, count: listingCount }] });
   const writer = await createWriter(backend);
 
-  const searchLabel = `City search, keystroke to painted list, p95 (${cityCount} cities, CPU ${cpuSlowdown}x)`;
-  await measure([[searchLabel, "<= 50 ms"]], async () => {
+  const search = ["City search: keystroke to painted list, p95", "<= 50 ms"];
+  await measure([search], async () => {
     progress(`Timing the city search (${runs.search} runs)...`);
     // Common endings, frequent starts and one whole name: narrowing lists of many sizes, and the erasing back to all cities.
     const words = ["nagar", "Bha", "pur", "Kot", cities[cityCount / 2]];
     const perRun = await citySearch({ browser, appUrl: stack.appUrl, cities, words, runs: runs.search });
     const p95s = perRun.map((times) => percentile(times, 95));
     const p95 = median(p95s);
-    const all = perRun.flat();
     figure(
-      `City search, keystroke to painted list, p95 (median of ${runs.search} runs of ${perRun[0].length} keys: ${p95s.map(ms).join(", ")}; median ${ms(median(all))}; ${cityCount} cities, CPU ${cpuSlowdown}x)`,
+      search[0],
       ms(p95),
-      "<= 50 ms",
+      search[1],
       p95 <= 50,
+      `${count(cityCount)} cities, ${throttled}; median of ${runs.search} runs' p95 (${p95s.map(Math.round).join(", ")} ms) over ${perRun[0].length} keys each; median key ${ms(median(perRun.flat()))}`,
     );
   });
 
-  const listingsLabel = `Listings view, snapshot to painted cards (${listingCount} listings, CPU ${cpuSlowdown}x)`;
-  const expandLabel = `Listings view, expanding a card (CPU ${cpuSlowdown}x)`;
-  await measure(
-    [
-      [listingsLabel, "<= 300 ms"],
-      [expandLabel, "<= 50 ms"],
-    ],
-    async () => {
-      progress(`Timing the listings view (${runs.listings} runs)...`);
-      const { painted, expanded } = await listingsView({ browser, appUrl: stack.appUrl, code, place: listingsPlace, count: listingCount, expansions: 5, runs: runs.listings });
-      const paint = median(painted);
-      figure(`Listings view, snapshot to painted cards, median of ${painted.length} (${listingCount} listings, CPU ${cpuSlowdown}x)`, ms(paint), "<= 300 ms", paint <= 300);
-      const expand = median(expanded);
-      figure(`Listings view, expanding a card, median of ${expanded.length} (p95 ${ms(percentile(expanded, 95))}; CPU ${cpuSlowdown}x)`, ms(expand), "<= 50 ms", expand <= 50);
-    },
-  );
+  const snapshot = ["Listings view: snapshot to painted cards", "<= 300 ms"];
+  const expand = ["Listings view: expanding a card", "<= 50 ms"];
+  await measure([snapshot, expand], async () => {
+    progress(`Timing the listings view (${runs.listings} runs)...`);
+    const { painted, expanded } = await listingsView({ browser, appUrl: stack.appUrl, code, place: listingsPlace, count: listingCount, expansions: 5, runs: runs.listings });
+    const paint = median(painted);
+    figure(snapshot[0], ms(paint), snapshot[1], paint <= 300, `${count(listingCount)} listings, ${throttled}; median of ${painted.length} runs (${painted.map(Math.round).join(", ")} ms)`);
+    const open = median(expanded);
+    figure(expand[0], ms(open), expand[1], open <= 50, `tap to paint, ${throttled}; median of ${expanded.length} taps, p95 ${ms(percentile(expanded, 95))}`);
+  });
 
-  await measure([["Live update, written by one client to painted on another, p95", "<= 1000 ms"]], async () => {
+  const live = ["Live update: written by one client, painted on another, p95", "<= 1000 ms"];
+  await measure([live], async () => {
     progress(`Timing live updates (${liveWrites} writes)...`);
     const latencies = await liveUpdate({ browser, appUrl: stack.appUrl, backend, writer, code, place: livePlace, writes: liveWrites });
     const p95 = percentile(latencies, 95);
-    figure(`Live update, write to paint on another client, p95 of ${latencies.length} (median ${ms(median(latencies))}; CPU ${cpuSlowdown}x)`, ms(p95), "<= 1000 ms", p95 <= 1000);
+    figure(live[0], ms(p95), live[1], p95 <= 1000, `${latencies.length} writes on the emulators, viewer ${throttled}; median ${ms(median(latencies))}`);
   });
 }
 

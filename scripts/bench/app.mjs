@@ -113,15 +113,16 @@ async function choosePlace(page, place, beforeTap = async () => {}) {
  * team message screen is opened over it), as paths of the build.
  */
 export async function startupScripts(browser, appUrl) {
-  const { page, context } = await openPage(browser, appUrl);
+  const context = await browser.newContext(contextOptions);
   try {
+    const page = await context.newPage();
     const scripts = new Set();
     const origin = new URL(appUrl).origin;
     page.on("request", (request) => {
       const url = new URL(request.url());
       if (request.resourceType() === "script" && url.origin === origin) scripts.add(url.pathname.slice(1));
     });
-    await page.reload();
+    await page.goto(appUrl);
     await expect(page.getByRole("heading", { name: "Ralvita" })).toBeVisible({ timeout: 20_000 });
     return [...scripts];
   } finally {
