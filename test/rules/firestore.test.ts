@@ -60,7 +60,18 @@ beforeAll(async () => {
     await setDoc(doc(db, "info/info"), demo.documents["info/info"]);
     await setDoc(doc(db, "users", registry), newUserRecord(demo.registry.email, demo.registry.name, registry, when), { merge: true });
   });
-});
+  // The emulator readies the rules on their first use, which on a busy machine can take
+  // longer than a client waits before it calls itself offline: the cases start once a
+  // read through the rules has been answered.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await getDoc(doc(firestoreOf(env.unauthenticatedContext()), "info/info"));
+      break;
+    } catch (error) {
+      if (attempt === 6) throw error;
+    }
+  }
+}, 90_000);
 
 afterAll(() => env?.cleanup());
 
