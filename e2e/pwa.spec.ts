@@ -94,7 +94,8 @@ test.describe("a new build", () => {
 
     await page.reload();
     await expect(page.locator('meta[name="build"]')).toHaveAttribute("content", "next");
-    await expect.poll(async () => Object.keys(await cacheContents(page))).toEqual([`${oldShell}next`]);
+    // The new worker precaches the whole shell before it drops the old one: slow on a busy machine.
+    await expect.poll(async () => Object.keys(await cacheContents(page)), { timeout: 30_000 }).toEqual([`${oldShell}next`]);
 
     await page.context().setOffline(true);
     await page.reload();
