@@ -23,22 +23,26 @@ export function percentile(values, p) {
  * Input to paint: a capturing listener sees a keystroke or a click before the
  * app does and takes the event's timeStamp, the moment the browser received
  * the input (for the click of a tap: the moment the finger lifted), so the
- * time the event waited in the queue counts too. The app's
- * handlers run in the same task, and React renders a discrete event's update
- * before that task ends. The next frame then paints the result: a
- * requestAnimationFrame callback runs at the start of that frame, and a task
- * queued from it with setTimeout(0) runs once the frame's style, layout and
- * paint are done. That task's performance.now() minus the timeStamp is the
- * input-to-paint time (what the Event Timing API reports as an event's
- * duration, without its 8 ms rounding).
+ * time the event waited in the queue counts too. The app's handlers run in
+ * the same task, and React renders a discrete event's update before that task
+ * ends. The next frame then paints the result: a requestAnimationFrame
+ * callback runs at the start of that frame, and a task posted from it runs
+ * once the frame's style, layout and paint are done; at the highest priority
+ * (scheduler.postTask, "user-blocking") it runs before the tasks that were
+ * already waiting, so their time does not count. That task's performance.now()
+ * minus the timeStamp is the input-to-paint time (what the Event Timing API
+ * reports as an event's duration, which it rounds to 8 ms and ends at the
+ * screen's next refresh).
  *
  * Snapshot to paint: the app marks each document delivery on the performance
  * timeline ("snapshot <collection>/<id>"); `watchCards` waits until listing
  * cards are in the page (one commit puts in the first screenful of them) and
- * then for the next paint the same way. `watchTitle` does the same for a card's title, in wall-clock time.
+ * then for the next paint the same way. `watchTitle` does the same for a
+ * card's title, in wall-clock time.
  */
 export function pageTiming() {
-  const afterNextPaint = () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)));
+  const afterNextPaint = () =>
+    new Promise((done) => requestAnimationFrame(() => scheduler.postTask(() => done(performance.now()), { priority: "user-blocking" })));
   const bench = {
     /** The last input's input-to-paint time, once painted. */
     lastInput: undefined,
