@@ -44,9 +44,14 @@ function MyApp() {
   );
 }
 
+/** Lets the browser work between two start-up steps, so that each is a task of its own and none is a long one. */
+const nextTask = () => new Promise<void>((resume) => setTimeout(resume, 0));
+
 async function main() {
   await systemBars.apply({ statusBar: "#F5F5F5", navigationBar: "#FFC107", darkIcons: true });
+  await nextTask();
   setupIonic();
+  await nextTask();
   initCloud();
   document.title = "Ralvita";
   createRoot(document.getElementById("root")!).render(<MyApp />);
