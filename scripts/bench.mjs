@@ -120,8 +120,16 @@ async function bench(stack, browser) {
     const { painted, expanded } = await listingsView({ browser, appUrl: stack.appUrl, code, place: listingsPlace, count: listingCount, expansions: 5, runs: runs.listings });
     const paint = median(painted);
     figure(snapshot[0], ms(paint), snapshot[1], paint <= 300, `${count(listingCount)} listings, ${throttled}; median of ${painted.length} runs (${painted.map(Math.round).join(", ")} ms)`);
-    const open = median(expanded);
-    figure(expand[0], ms(open), expand[1], open <= 50, `tap to paint, ${throttled}; median of ${expanded.length} taps, p95 ${ms(percentile(expanded, 95))}`);
+    const handled = expanded.map((times) => times.sinceHandled);
+    const open = median(handled);
+    const fromLift = median(expanded.map((times) => times.sinceInput));
+    figure(
+      expand[0],
+      ms(open),
+      expand[1],
+      open <= 50,
+      `a tap's click to the paint, ${throttled}; median of ${handled.length} taps, p95 ${ms(percentile(handled, 95))}; from the finger's lift: median ${ms(fromLift)}`,
+    );
   });
 
   const live = ["Live update: written by one client, painted on another, p95", "<= 1000 ms"];

@@ -47,7 +47,7 @@ async function openPage(browser, appUrl) {
   return { page, context, errors };
 }
 
-/** The number a page evaluation resolves with, or a failure after `ms`. */
+/** What a page evaluation resolves with, or a failure after `ms`; the page must have timed something. */
 async function inTime(evaluation, ms, what) {
   let timer;
   const late = new Promise((_, fail) => {
@@ -55,7 +55,7 @@ async function inTime(evaluation, ms, what) {
   });
   try {
     const value = await Promise.race([evaluation, late]);
-    if (typeof value !== "number") throw new Error(`${what}: the page timed nothing.`);
+    if (value === undefined || value === null) throw new Error(`${what}: the page timed nothing.`);
     return value;
   } finally {
     clearTimeout(timer);
@@ -80,6 +80,15 @@ async function tap(page, locator) {
   await new Promise((done) => setTimeout(done, 100));
   await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await session.detach();
+}
+
+/**
+ * Waits until the page has settled, as it has by the time a person acts on
+ * what they see: no screen transition running and a moment without work.
+ */
+async function settle(page) {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })));
 }
 
 async function throttle(page, rate) {
@@ -173,10 +182,11 @@ export async function citySearch({ browser, appUrl, cities, words, runs }) {
       await expect(firstRow).toHaveText(firstMatch(""), { timeout: 20_000 });
       await page.getByPlaceholder("Type your city name").focus();
       await throttle(page, cpuSlowdown);
+      await settle(page);
       // The key goes up after the paint, as a person's finger does: a key-up sent at once would queue ahead of the paint.
       const keystroke = async (key) => {
         await page.keyboard.down(key);
-        times.push(await inTime(lastInput(page), 10_000, `The paint after the key ${key}`));
+        times.push((await inTime(lastInput(page), 10_000, `The paint after the key ${key}`)).sinceInput);
         await page.keyboard.up(key);
       };
       for (const word of words) {
@@ -195,8 +205,9 @@ export async function citySearch({ browser, appUrl, cities, words, runs }) {
 /**
  * The listings view of a place document with `count` listings: from the
  * delivery of the snapshot to the paint of its cards, then the expansion of
- * `expansions` cards, `runs` times. The first run also scrolls to the last
- * card, to make sure the view holds every listing.
+ * `expansions` cards by a tap each ({ sinceInput, sinceHandled }, see
+ * pageTiming), `runs` times. The first run also scrolls to the last card, to
+ * make sure the view holds every listing.
  * @param {{ browser: import("@playwright/test").Browser, appUrl: string, code: string, place: string, count: number, expansions: number, runs: number }} options
  */
 export async function listingsView({ browser, appUrl, code, place, count, expansions, runs }) {
@@ -214,6 +225,9 @@ export async function listingsView({ browser, appUrl, code, place, count, expans
       const delivered = await page.evaluate((name) => performance.getEntriesByName(name, "mark").at(-1)?.startTime, `snapshot ${code}/${place}`);
       if (delivered === undefined) throw new Error(`The page marked no snapshot of ${code}/${place}.`);
       painted.push(paintedAt - delivered);
+      // The other tabs' places (no listings there) arrive and render too.
+      await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+      await settle(page);
       const heads = page.locator(".listing-card-head");
       for (let index = 0; index < expansions; index++) {
         await tap(page, heads.nth(index));
@@ -257,6 +271,7 @@ export async function liveUpdate({ browser, appUrl, backend, writer, code, place
     await choosePlace(page, place);
     await expect(page.getByText("Live listing 0", { exact: true })).toBeVisible();
     await throttle(page, cpuSlowdown);
+    await settle(page);
     const latencies = [];
     for (let index = 1; index <= writes; index++) {
       const title = `Live listing ${index}`;

@@ -21,18 +21,25 @@ export function percentile(values, p) {
  * Runs in the page before the app's own scripts (an init script).
  *
  * Input to paint: a capturing listener sees a keystroke or a click before the
- * app does and takes the event's timeStamp, the moment the browser received
- * the input (for the click of a tap: the moment the finger lifted), so the
- * time the event waited in the queue counts too. The app's handlers run in
- * the same task, and React renders a discrete event's update before that task
- * ends. The next frame then paints the result: a requestAnimationFrame
- * callback runs at the start of that frame, and a task posted from it runs
- * once the frame's style, layout and paint are done; at the highest priority
- * (scheduler.postTask, "user-blocking") it runs before the tasks that were
- * already waiting, so their time does not count. That task's performance.now()
- * minus the timeStamp is the input-to-paint time (what the Event Timing API
- * reports as an event's duration, which it rounds to 8 ms and ends at the
- * screen's next refresh).
+ * app does. The app's handlers run in the same task, and React renders a
+ * discrete event's update before that task ends. The next frame then paints
+ * the result: a requestAnimationFrame callback runs at the start of that
+ * frame, and a task posted from it runs once the frame's style, layout and
+ * paint are done; at the highest priority (scheduler.postTask,
+ * "user-blocking") it runs before the tasks that were already waiting, so
+ * their time does not count. That task's performance.now() is the paint's end
+ * (the Event Timing API's event duration ends at the screen's next refresh
+ * instead, rounded to 8 ms).
+ *
+ * Each input gets two times to that end: `sinceInput` from the event's
+ * timeStamp, the moment the browser received it (for the click of a tap: the
+ * moment the finger lifted), and `sinceHandled` from the moment the page's
+ * first listener ran. A keystroke is judged by the first. A tap by the second:
+ * between the finger's lift and the click the browser passes the touch on
+ * several times (touch end, its acknowledgement, the tap gesture, the mouse
+ * events made from it), and under DevTools' CPU throttling each hop waits for
+ * the suspended main thread to run again; a bare page with one button spends
+ * 20 to 30 ms there, which is the emulation's, not the app's nor a phone's.
  *
  * Snapshot to paint: the app marks each document delivery on the performance
  * timeline ("snapshot <collection>/<id>"); `watchCards` waits until listing
@@ -44,7 +51,7 @@ export function pageTiming() {
   const afterNextPaint = () =>
     new Promise((done) => requestAnimationFrame(() => scheduler.postTask(() => done(performance.now()), { priority: "user-blocking" })));
   const bench = {
-    /** The last input's input-to-paint time, once painted. */
+    /** The last input's times to its paint, { sinceInput, sinceHandled }, once painted. */
     lastInput: undefined,
     /** What the last watch waits for, once painted. */
     awaited: undefined,
@@ -74,10 +81,11 @@ export function pageTiming() {
       });
     },
   };
-  const measureFrom = (start) => {
-    bench.lastInput = afterNextPaint().then((end) => end - start);
+  const measure = (event) => {
+    const handled = performance.now();
+    bench.lastInput = afterNextPaint().then((end) => ({ sinceInput: end - event.timeStamp, sinceHandled: end - handled }));
   };
-  addEventListener("keydown", (event) => measureFrom(event.timeStamp), true);
-  addEventListener("click", (event) => measureFrom(event.timeStamp), true);
+  addEventListener("keydown", measure, true);
+  addEventListener("click", measure, true);
   Object.defineProperty(window, "__bench", { value: bench });
 }
