@@ -41,10 +41,8 @@ async function openPage(browser, appUrl) {
   const context = await browser.newContext(contextOptions);
   await context.addInitScript(pageTiming);
   const page = await context.newPage();
-  const errors = [];
-  page.on("pageerror", (error) => errors.push(error.message));
   await page.goto(appUrl);
-  return { page, context, errors };
+  return { page, context };
 }
 
 /** What a page evaluation resolves with, or a failure after `ms`; the page must have timed something. */
@@ -237,7 +235,10 @@ export async function listingsView({ browser, appUrl, code, place, count, expans
       if (run === 0) {
         await throttle(page, 1);
         const cards = page.locator(".listing-card");
-        while ((await cards.count()) < count) await cards.last().scrollIntoViewIfNeeded();
+        for (let shown = await cards.count(); shown < count; shown = await cards.count()) {
+          await cards.last().scrollIntoViewIfNeeded();
+          await expect.poll(() => cards.count()).toBeGreaterThan(shown);
+        }
         await expect(cards).toHaveCount(count);
         await expect(page.getByText(`Supplier ${count}`, { exact: true })).toBeVisible();
       }
