@@ -31,7 +31,7 @@ const figures = [];
 /** Prints one figure with its budget, then how it was found; `holds` says whether the budget holds. */
 function figure(label, value, budget, holds, details) {
   figures.push(holds);
-  console.log(`${label.padEnd(56)} ${value.padStart(9)}   budget ${budget.padEnd(10)} ${(holds ? "ok" : "MISSED").padEnd(6)}  ${details}`);
+  console.log(`${label.padEnd(60)} ${value.padStart(9)}   budget ${budget.padEnd(10)} ${(holds ? "ok" : "MISSED").padEnd(6)}  ${details}`);
 }
 const ms = (value) => `${Math.round(value)} ms`;
 const count = (value) => value.toLocaleString("en-US");
@@ -43,7 +43,7 @@ async function measure(budgets, run) {
   } catch (error) {
     for (const [label, budget] of budgets) {
       figures.push(false);
-      console.log(`${label.padEnd(56)} ${"failed".padStart(9)}   budget ${budget.padEnd(10)} MISSED  ${error.message.split("\n")[0]}`);
+      console.log(`${label.padEnd(60)} ${"failed".padStart(9)}   budget ${budget.padEnd(10)} MISSED  ${error.message.split("\n")[0]}`);
     }
     progress(error.stack ?? String(error));
   }
