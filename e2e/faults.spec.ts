@@ -4,7 +4,7 @@
 // by the whole run, so only this person's browser loses its connection. And a
 // spreadsheet endpoint that never answers holds nothing up.
 import type { Page } from "@playwright/test";
-import { admin, expect, expectFreshHome, openHome, registryUid, test } from "./fixtures";
+import { admin, closeTeamMessage, expect, expectAccessible, expectFreshHome, openHome, registryUid, test } from "./fixtures";
 import { expectMessages, openFromSettings, recordMessages, sheetRecords, storedRecords } from "./helpSupport";
 import { field, fill, newUser, openForm, stored, submit, submitted, visiblePage, type Listing } from "./listingSteps";
 
@@ -168,4 +168,32 @@ test("a spreadsheet endpoint that never answers leaves the patient form, the hel
   await expect(page.getByPlaceholder("Name *")).toHaveValue(`${name}, again`);
   await page.getByRole("button", { name: "back" }).last().click();
   await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+});
+
+test.describe("before the app's files are kept for starts without a connection", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("a screen opened for the first time without a connection says so; the cross goes back to Home and a restart once online opens it", async ({ page }) => {
+    await openHome(page);
+    const reconnect = await cutConnection(page);
+    const openSettings = async () => {
+      await page.getByRole("button", { name: "more menu" }).click();
+      await page.getByRole("menuitem", { name: "Settings" }).click();
+    };
+    await openSettings();
+    const notLoaded = page.getByRole("alert");
+    await expect(notLoaded).toHaveText(/This page could not be loaded\. Please check your internet connection, then restart the app\./);
+    await expectAccessible(page, "a screen that could not be loaded");
+    await page.getByRole("button", { name: "back" }).click();
+    await expectFreshHome(page);
+
+    await reconnect();
+    await openSettings();
+    await expect(notLoaded).toBeVisible();
+    await page.getByRole("button", { name: "Restart the app" }).click();
+    await closeTeamMessage(page);
+    await openSettings();
+    await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Log In", exact: true })).toBeVisible();
+  });
 });

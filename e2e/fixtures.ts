@@ -39,6 +39,11 @@ export async function openApp(page: Page, path = "/") {
 /** Opens the app and waits for Home with the team message closed, as a person would close it. */
 export async function openHome(page: Page) {
   await openApp(page);
+  await closeTeamMessage(page);
+}
+
+/** Waits through a start of the app for the team message, closes it and waits for Home. */
+export async function closeTeamMessage(page: Page) {
   await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible();
   await page.getByRole("button", { name: "back" }).click();
   await expectFreshHome(page);

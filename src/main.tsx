@@ -8,7 +8,8 @@ import { createRoot } from "react-dom/client";
 import { initCloud } from "./cloud/connection";
 import { startBackButton, systemBars } from "./platform";
 import { registerServiceWorker } from "./platform/serviceWorker";
-import { renderLoadedScreen } from "./screens";
+import { debugLog } from "./platform/log";
+import { renderLoadedScreen, ScreenNotLoaded } from "./screens";
 import { DialogHost } from "./ui/dialogs";
 import { setupIonic } from "./ui/ionic";
 import { MessageArea } from "./ui/messages";
@@ -54,7 +55,9 @@ async function main() {
   await nextTask();
   initCloud();
   document.title = "Ralvita";
-  createRoot(document.getElementById("root")!).render(<MyApp />);
+  // The one error a screen catches is its code not arriving, which the screen shows; any other goes to the console as React reports it.
+  const onCaughtError = (error: unknown) => (error instanceof ScreenNotLoaded ? debugLog(error.message) : console.error(error));
+  createRoot(document.getElementById("root")!, { onCaughtError }).render(<MyApp />);
   registerServiceWorker();
   await startBackButton();
 }

@@ -1,29 +1,80 @@
 // Binds each screen name to its screen, loaded on demand; the splash is part of start-up (main.tsx).
-import { lazy, Suspense, type ComponentType } from "react";
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import { CloseButton } from "./ui/CloseButton";
+import { Screen } from "./ui/Screen";
 import type { Routes, ScreenName, ScreenRequest } from "./ui/routes";
 
-type Loaded = { [K in Exclude<ScreenName, "IntroFirstScreen">]: ComponentType<Routes[K]> };
+type LoadedName = Exclude<ScreenName, "IntroFirstScreen">;
+type Loaded = { [K in LoadedName]: ComponentType<Routes[K]> };
+
+/** A screen's code that did not arrive: opened for the first time without a connection. */
+export class ScreenNotLoaded extends Error {}
+
+const onDemand = <P,>(load: () => Promise<ComponentType<P>>) =>
+  lazy(() =>
+    load().then(
+      (screen) => ({ default: screen }),
+      (error: unknown) => {
+        throw new ScreenNotLoaded(String(error));
+      },
+    ),
+  );
 
 const screens: Loaded = {
-  HomePage: lazy(() => import("./generalPages/HomePage").then((module) => ({ default: module.HomePage }))),
-  SearchPage: lazy(() => import("./generalPages/SearchPage").then((module) => ({ default: module.SearchPage }))),
-  MessageScreen: lazy(() => import("./generalPages/MessageScreen").then((module) => ({ default: module.MessageScreen }))),
-  AddService: lazy(() => import("./generalPages/AddService").then((module) => ({ default: module.AddService }))),
-  ProfilePage: lazy(() => import("./ProfilePages/ProfilePage").then((module) => ({ default: module.ProfilePage }))),
-  LogInPage: lazy(() => import("./authentication/LogInPage").then((module) => ({ default: module.LogInPage }))),
-  SignInPage: lazy(() => import("./authentication/SignUpPage").then((module) => ({ default: module.SignInPage }))),
-  Setting: lazy(() => import("./settings/settings").then((module) => ({ default: module.Setting }))),
-  NeedHelpPage: lazy(() => import("./NeedHelp/NeedHelpPage").then((module) => ({ default: module.NeedHelpPage }))),
-  Help: lazy(() => import("./helpAndContacts/Help").then((module) => ({ default: module.Help }))),
-  ContactUs: lazy(() => import("./helpAndContacts/ContactUs").then((module) => ({ default: module.ContactUs }))),
-  MoreAboutCovid: lazy(() => import("./settings/MoreAboutCovid").then((module) => ({ default: module.MoreAboutCovid }))),
+  HomePage: onDemand(() => import("./generalPages/HomePage").then((module) => module.HomePage)),
+  SearchPage: onDemand(() => import("./generalPages/SearchPage").then((module) => module.SearchPage)),
+  MessageScreen: onDemand(() => import("./generalPages/MessageScreen").then((module) => module.MessageScreen)),
+  AddService: onDemand(() => import("./generalPages/AddService").then((module) => module.AddService)),
+  ProfilePage: onDemand(() => import("./ProfilePages/ProfilePage").then((module) => module.ProfilePage)),
+  LogInPage: onDemand(() => import("./authentication/LogInPage").then((module) => module.LogInPage)),
+  SignInPage: onDemand(() => import("./authentication/SignUpPage").then((module) => module.SignInPage)),
+  Setting: onDemand(() => import("./settings/settings").then((module) => module.Setting)),
+  NeedHelpPage: onDemand(() => import("./NeedHelp/NeedHelpPage").then((module) => module.NeedHelpPage)),
+  Help: onDemand(() => import("./helpAndContacts/Help").then((module) => module.Help)),
+  ContactUs: onDemand(() => import("./helpAndContacts/ContactUs").then((module) => module.ContactUs)),
+  MoreAboutCovid: onDemand(() => import("./settings/MoreAboutCovid").then((module) => module.MoreAboutCovid)),
 };
+
+/**
+ * In place of a screen whose code did not arrive. The browser remembers a
+ * failed module fetch for as long as the page lives, so only a new start of
+ * the app can fetch it again; the cross goes back to where the person was.
+ */
+function NotLoaded({ root }: { root: boolean }) {
+  return (
+    <Screen title="Ralvita" start={root ? undefined : <CloseButton />}>
+      <div className="configuration-problem" role="alert">
+        <p>This page could not be loaded. Please check your internet connection, then restart the app.</p>
+        <button type="button" className="outlined-button" onClick={() => location.reload()}>
+          Restart the app
+        </button>
+      </div>
+    </Screen>
+  );
+}
+
+/** Catches only a screen that could not be loaded; any other fault goes on up, as a fault. */
+class LoadBoundary extends Component<{ root: boolean; children: ReactNode }, { error: unknown }> {
+  state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  render() {
+    if (this.state.error === null) return this.props.children;
+    if (this.state.error instanceof ScreenNotLoaded) return <NotLoaded root={this.props.root} />;
+    throw this.state.error;
+  }
+}
 
 export function renderLoadedScreen(request: Exclude<ScreenRequest, { name: "IntroFirstScreen" }>) {
   const Screen = screens[request.name] as ComponentType<Routes[ScreenName]>;
   return (
-    <Suspense fallback={null}>
-      <Screen {...request.props} />
-    </Suspense>
+    <LoadBoundary root={request.name === "HomePage"}>
+      <Suspense fallback={null}>
+        <Screen {...request.props} />
+      </Suspense>
+    </LoadBoundary>
   );
 }
