@@ -92,7 +92,7 @@ const goodInfo = infoDocument([
   ["linkKanpur", "https://example.org/kanpur"],
   ["linkAgra", 5],
 ]);
-const homeShape = { codeOfNeedTypes: "needTypes", nameOfNeedTypes: "needTypes", districtsList: "text" } as const;
+const homeShape = { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes", districtsList: "text" } as const;
 
 describe("readConfiguration", () => {
   it("gives typed values from a good document", () => {
@@ -126,9 +126,11 @@ describe("readConfiguration", () => {
     ["a missing field", infoDocument([["codeOfNeedTypes", six], ["nameOfNeedTypes", six]]), "info/info: districtsList is missing"],
     ["a field that is null", infoDocument([...goodInfo.fields.slice(0, 2), ["districtsList", null]]), "info/info: districtsList must be a text"],
     ["a list for a text", infoDocument([...goodInfo.fields.slice(0, 2), ["districtsList", ["Kanpur"]]]), "info/info: districtsList must be a text"],
-    ["five need types", infoDocument([["codeOfNeedTypes", six.slice(0, 5)], ...goodInfo.fields.slice(1)]), "info/info: codeOfNeedTypes must be a list of six texts"],
+    ["five need types", infoDocument([["codeOfNeedTypes", six.slice(0, 5)], ...goodInfo.fields.slice(1)]), "info/info: codeOfNeedTypes must be a list of six texts that can each name a collection"],
     ["seven names", infoDocument([goodInfo.fields[0], ["nameOfNeedTypes", [...six, "x"]], ...goodInfo.fields.slice(2)]), "info/info: nameOfNeedTypes must be a list of six texts"],
-    ["a number among the codes", infoDocument([["codeOfNeedTypes", [...six.slice(0, 5), 6]], ...goodInfo.fields.slice(1)]), "info/info: codeOfNeedTypes must be a list of six texts"],
+    ["a number among the codes", infoDocument([["codeOfNeedTypes", [...six.slice(0, 5), 6]], ...goodInfo.fields.slice(1)]), "info/info: codeOfNeedTypes must be a list of six texts that can each name a collection"],
+    ["a code with a slash", infoDocument([["codeOfNeedTypes", [...six.slice(0, 5), "a/b"]], ...goodInfo.fields.slice(1)]), "info/info: codeOfNeedTypes must be a list of six texts that can each name a collection"],
+    ["an empty code", infoDocument([["codeOfNeedTypes", ["", ...six.slice(1)]], ...goodInfo.fields.slice(1)]), "info/info: codeOfNeedTypes must be a list of six texts that can each name a collection"],
   ])("fails on %s", (_case, snapshot: Snapshot, error) => {
     expect(readConfiguration("info/info", snapshot, homeShape)).toEqual({ ok: false, error });
   });

@@ -20,7 +20,7 @@ const sameListing = (value: unknown, listing: unknown): boolean =>
 async function placeFieldsHolding(key: string, listing: unknown): Promise<Outcome<{ path: DocumentPath; keys: string[] } | null>> {
   const info = await readOnce(infoPath);
   if (!info.ok) return info;
-  const config = readConfiguration("info/info", info.value, { codeOfNeedTypes: "needTypes" });
+  const config = readConfiguration("info/info", info.value, { codeOfNeedTypes: "needTypeCodes" });
   if (!config.ok) return config;
   const parts = splitRegistryKey(key, config.value.codeOfNeedTypes);
   if (!parts) return success(null);

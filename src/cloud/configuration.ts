@@ -1,4 +1,5 @@
 // Rules for the operators' configuration documents info/info and info/version.
+import { isValidDocumentId } from "./documentId";
 import { failure, success, type Outcome, type Snapshot } from "./types";
 
 /** The version of this build, compared with the configured `version`. */
@@ -39,12 +40,13 @@ export const versionDiffers = (configured: unknown): boolean => configured !== A
 /** The six need-type codes or names, in tab order. */
 export type NeedTypeList = [string, string, string, string, string, string];
 
-export type FieldKind = "text" | "texts" | "needTypes" | "lines";
+export type FieldKind = "text" | "texts" | "needTypes" | "needTypeCodes" | "lines";
 
 interface FieldValues {
   text: string;
   texts: string[];
   needTypes: NeedTypeList;
+  needTypeCodes: NeedTypeList;
   /** Each element in its text form. */
   lines: string[];
 }
@@ -53,7 +55,8 @@ export type ConfigurationShape = Readonly<Record<string, FieldKind>>;
 
 // The tabs and the add-service pages are built for six need types in a fixed
 // order, so the code and name lists may only be read as lists of six.
-type NeedTypeFields = { readonly codeOfNeedTypes?: "needTypes"; readonly nameOfNeedTypes?: "needTypes" };
+// Each code names the collection of its need type's listings.
+type NeedTypeFields = { readonly codeOfNeedTypes?: "needTypeCodes"; readonly nameOfNeedTypes?: "needTypes" };
 
 export type Configuration<S extends ConfigurationShape> = { -readonly [K in keyof S]: FieldValues[S[K]] };
 
@@ -66,6 +69,10 @@ const readers: { [K in FieldKind]: { expected: string; read: (value: unknown) =>
   text: { expected: "a text", read: (value) => (typeof value === "string" ? value : undefined) },
   texts: { expected: "a list of texts", read: (value) => (isTexts(value) ? value : undefined) },
   needTypes: { expected: "a list of six texts", read: (value) => (isNeedTypeList(value) ? value : undefined) },
+  needTypeCodes: {
+    expected: "a list of six texts that can each name a collection",
+    read: (value) => (isNeedTypeList(value) && value.every(isValidDocumentId) ? value : undefined),
+  },
   lines: { expected: "a list", read: (value) => (Array.isArray(value) ? value.map((element) => String(element)) : undefined) },
 };
 

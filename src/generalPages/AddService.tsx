@@ -31,7 +31,7 @@ type Held = Partial<Record<TextKey | ChoiceKey, string>>;
 const emptyTexts: Record<TextKey, string> = { name: "", address: "", mobileNo: "", service: "", moreInfo: "" };
 const required: (TextKey | ChoiceKey)[] = ["name", "address", "mobileNo", "supplierOrDonor", "city", "service"];
 
-const formFields = { codeOfNeedTypes: "needTypes", nameOfNeedTypes: "needTypes", listAddService: "text", districtsList: "text" } as const;
+const formFields = { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes", listAddService: "text", districtsList: "text" } as const;
 
 const submittedText = "Information Submitted successfully. You can also check it on your Profile and Homepage";
 const failedText = "Something went wrong. Please try again. Remember this can save someone's life.";

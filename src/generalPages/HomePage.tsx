@@ -24,7 +24,7 @@ import { debugLog } from "../platform/log";
 
 const menuEntries = ["Your Profile", "Form for patient help", "Enter your city name", "Settings", "Share App"];
 
-const homeFields = { codeOfNeedTypes: "needTypes", nameOfNeedTypes: "needTypes", listTextHomePage: "text", districtsList: "text" } as const;
+const homeFields = { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes", listTextHomePage: "text", districtsList: "text" } as const;
 
 export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePage"]) {
   const navigation = useNavigation();
