@@ -1,7 +1,7 @@
 // Every screen and dialog a person can reach, checked as it shows: no serious
 // or critical WCAG 2.1 A/AA violation, and every control large enough to tap.
 import type { Page } from "@playwright/test";
-import { admin, demo, expect, expectAccessible, expectFreshHome, logIn, openHome, registryUid, signUp, test } from "./fixtures";
+import { admin, demo, expect, expectAccessible, expectFreshHome, holdAccountRequest, logIn, openHome, registryUid, signUp, test } from "./fixtures";
 
 /** The smallest side, in CSS pixels, a control may have to be tapped reliably. */
 const minimumTarget = 44;
@@ -45,20 +45,6 @@ async function openSettingsEntry(page: Page, entry: string) {
 }
 
 const back = (page: Page) => page.getByRole("button", { name: "back" }).last().click();
-
-/** Holds the account service's request `operation` until `release` is called. */
-async function holdAccountRequest(page: Page, operation: string) {
-  let release!: () => void;
-  const released = new Promise<void>((done) => (release = done));
-  let held!: () => void;
-  const arrived = new Promise<void>((done) => (held = done));
-  await page.route(`**/accounts:${operation}*`, async (route) => {
-    held();
-    await released;
-    await route.continue();
-  });
-  return { arrived, release };
-}
 
 test("the splash, Home with its menu, the team message, the city search and a city's listings", async ({ page }) => {
   // The splash hands over after three seconds, too soon for a check on a busy

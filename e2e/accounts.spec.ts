@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { admin, expect, expectFreshHome, logIn, openHome, signUp, test } from "./fixtures";
+import { admin, expect, expectFreshHome, holdAccountRequest, logIn, openHome, signUp, test } from "./fixtures";
 
 /** An address no other test uses. */
 const uniqueEmail = (tag: string) => `${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.com`;
@@ -31,20 +31,6 @@ function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
   return lines;
-}
-
-/** Holds the account service's request `operation` until `release` is called. */
-async function holdAccountRequest(page: Page, operation: string) {
-  let release!: () => void;
-  const released = new Promise<void>((done) => (release = done));
-  let held!: () => void;
-  const arrived = new Promise<void>((done) => (held = done));
-  await page.route(`**/accounts:${operation}*`, async (route) => {
-    held();
-    await released;
-    await route.continue();
-  });
-  return { arrived, release };
 }
 
 async function expectWarning(page: Page, text: string) {

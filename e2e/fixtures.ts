@@ -80,6 +80,20 @@ export async function logIn(page: Page, user: { email: string; password: string 
   await expectFreshHome(page);
 }
 
+/** Holds the account service's request `operation` until `release` is called. */
+export async function holdAccountRequest(page: Page, operation: string) {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  let held!: () => void;
+  const arrived = new Promise<void>((done) => (held = done));
+  await page.route(`**/accounts:${operation}*`, async (route) => {
+    held();
+    await released;
+    await route.continue();
+  });
+  return { arrived, release };
+}
+
 /**
  * Fails on every serious or critical WCAG 2.1 A/AA violation of what the page
  * shows now, naming the rules and the elements. `what` says which screen or

@@ -17,7 +17,7 @@ import { Screen } from "../ui/Screen";
 import { useDocument, useIsOpen } from "../ui/useDocument";
 import { sendToSheet } from "./sheet";
 import "./needHelp.css";
-import { DialogLines, DropDown } from "../ui/forms";
+import { checkInformation, DropDown, incompleteForm } from "../ui/forms";
 
 type TextKey = "name" | "address" | "mobileNo" | "bloodGroup" | "pinCode" | "moreInfo";
 type ChoiceKey = "city" | "needType";
@@ -137,52 +137,25 @@ export function NeedHelpPage() {
 
   const submitInformation = () => {
     if (required.some((key) => held[key] === undefined || held[key] === "")) {
-      dialogs.open({
-        title: "Incomplete Form",
-        titleTone: "red",
-        content: (
-          <DialogLines
-            lines={[
-              "Some information is incomplete. Please check if any information is incomplete.",
-              "",
-              "1. Name",
-              "2. Address",
-              "3. Mobile number",
-              "4. Pin Code",
-              "5. City",
-              "6. What you need",
-            ]}
-          />
-        ),
-        buttons: [{ label: "I understand", tone: "text-blue" }],
-      });
+      dialogs.open(incompleteForm(["Name", "Address", "Mobile number", "Pin Code", "City", "What you need"]));
       return;
     }
     const values = held;
-    dialogs.open({
-      title: "Check Information",
-      titleTone: "red",
-      content: (
-        <DialogLines
-          lines={[
-            "Form is complete. Check your information. You have entered these information.",
-            "",
-            "Name - " + values.name,
-            "Address - " + values.address,
-            "Mobile number - " + values.mobileNo,
-            "Blood group - " + values.bloodGroup,
-            "Pin Code - " + values.pinCode,
-            "City - " + values.city,
-            "What you need - " + values.needType,
-            "More information - " + values.moreInfo,
-          ]}
-        />
+    dialogs.open(
+      checkInformation(
+        [
+          "Name - " + values.name,
+          "Address - " + values.address,
+          "Mobile number - " + values.mobileNo,
+          "Blood group - " + values.bloodGroup,
+          "Pin Code - " + values.pinCode,
+          "City - " + values.city,
+          "What you need - " + values.needType,
+          "More information - " + values.moreInfo,
+        ],
+        { onPress: () => submitToSheet(values) },
       ),
-      buttons: [
-        { label: "Submit", tone: "text-blue", onPress: () => submitToSheet(values) },
-        { label: "Not now", tone: "text-grey" },
-      ],
-    });
+    );
   };
 
   return (

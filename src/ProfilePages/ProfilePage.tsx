@@ -9,6 +9,7 @@ import { Functions } from "../generalPages/Functions";
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
 import { useDialogs } from "../ui/dialogs";
+import { queryNote } from "../ui/LinkButtons";
 import { useMessageOwner } from "../ui/messages";
 import { useNavigation } from "../ui/navigation";
 import type { Routes } from "../ui/routes";
@@ -18,7 +19,6 @@ import { EditListingFields } from "./EditListingFields";
 import { deleteListing, updateListing } from "./listingModeration";
 import "./profile.css";
 
-const noteText = "If you have any query or want any help please write it here. Don't forget to write your number, so that we can contact you.";
 
 /** One line of personal details: the label, " : " and the value. */
 function personalDetailsText(label: string, value: string) {
@@ -154,7 +154,7 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
     <Screen title="Your profile" start={<CloseButton />}>
       <div className="page-padding profile-page">
         {body}
-        <div className="note-box">{noteText}</div>
+        <div className="note-box">{queryNote}</div>
       </div>
     </Screen>
   );

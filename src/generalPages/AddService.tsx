@@ -20,7 +20,7 @@ import { useDocument, useIsOpen } from "../ui/useDocument";
 import { Functions } from "./Functions";
 import { submitListing } from "./listingSubmission";
 import "./addService.css";
-import { DialogLines, DropDown } from "../ui/forms";
+import { checkInformation, DropDown, incompleteForm } from "../ui/forms";
 import { GrowingTextArea } from "../ui/GrowingTextArea";
 
 type TextKey = "name" | "address" | "mobileNo" | "service" | "moreInfo";
@@ -215,25 +215,9 @@ export function AddService({ uid }: Routes["AddService"]) {
 
   const submitInformation = () => {
     if (required.some((key) => held[key] === undefined || held[key] === "")) {
-      dialogs.open({
-        title: "Incomplete Form",
-        titleTone: "red",
-        content: (
-          <DialogLines
-            lines={[
-              "Some information is incomplete. Please check if any information is incomplete.",
-              "",
-              "1. Name",
-              "2. Address",
-              "3. Mobile number",
-              "4. Supplier or Donor",
-              "5. Your service - blood group / oxygen facility / beds / others",
-              "6. Pin Code / City",
-            ]}
-          />
-        ),
-        buttons: [{ label: "I understand", tone: "text-blue" }],
-      });
+      dialogs.open(
+        incompleteForm(["Name", "Address", "Mobile number", "Supplier or Donor", "Your service - blood group / oxygen facility / beds / others", "Pin Code / City"]),
+      );
       return;
     }
     const code = String(codeOfNeedTypes[selected]);
@@ -246,29 +230,20 @@ export function AddService({ uid }: Routes["AddService"]) {
       city: held.city ?? "",
       moreInfo: held.moreInfo ?? null,
     };
-    const check: DialogHandle = dialogs.open({
-      title: "Check Information",
-      titleTone: "red",
-      content: (
-        <DialogLines
-          lines={[
-            "Form is complete. Check your information. You have entered these information.",
-            "",
-            "Name - " + values.name,
-            "Address - " + values.address,
-            "Mobile number - " + values.mobileNo,
-            "Supplier | Donor - " + values.supplierOrDonor,
-            "Your service - " + values.service,
-            "Pin Code | City - " + values.city,
-            "More information - " + String(values.moreInfo),
-          ]}
-        />
+    const check: DialogHandle = dialogs.open(
+      checkInformation(
+        [
+          "Name - " + values.name,
+          "Address - " + values.address,
+          "Mobile number - " + values.mobileNo,
+          "Supplier | Donor - " + values.supplierOrDonor,
+          "Your service - " + values.service,
+          "Pin Code | City - " + values.city,
+          "More information - " + String(values.moreInfo),
+        ],
+        { keepOpen: true, onPress: () => void report(code, values, check) },
       ),
-      buttons: [
-        { label: "Submit", tone: "text-blue", keepOpen: true, onPress: () => void report(code, values, check) },
-        { label: "Not now", tone: "text-grey" },
-      ],
-    });
+    );
   };
 
   return (

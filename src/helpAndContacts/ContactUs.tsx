@@ -8,7 +8,7 @@ import { contactRecord, contactRecordId } from "../cloud/records";
 import { Functions } from "../generalPages/Functions";
 import { sendToSheet } from "../NeedHelp/sheet";
 import { CloseButton } from "../ui/CloseButton";
-import { LineList } from "../ui/LineList";
+import { VersionLines } from "../ui/LineList";
 import { LinkButtons } from "../ui/LinkButtons";
 import { useMessageOwner } from "../ui/messages";
 import { Screen } from "../ui/Screen";
@@ -41,8 +41,6 @@ export function ContactUs() {
     const address = readConfiguration("info/version", version.snapshot, { sheetUrl: "text" });
     ContactUs.url = address.ok ? address.value.sheetUrl : null;
   }, [version]);
-  // Built at once: the contact lines join when info/version arrives.
-  const lines = version.state === "delivered" ? readConfiguration("info/version", version.snapshot, { contact: "lines" }) : undefined;
 
   const _showSnackBar = (text: string) => {
     if (isOpen()) Functions.showSnackBar(owner, text);
@@ -94,12 +92,7 @@ export function ContactUs() {
           </div>
         </div>
         <LinkButtons />
-        {lines?.ok && <LineList lines={lines.value.contact} linkStyle="pill" />}
-        {lines && !lines.ok && (
-          <p className="configuration-problem-detail" role="alert">
-            {"The contact lines could not be loaded: " + lines.error}
-          </p>
-        )}
+        <VersionLines version={version} field="contact" linkStyle="pill" failure="The contact lines could not be loaded: " />
       </div>
     </Screen>
   );

@@ -10,8 +10,8 @@ import { Functions } from "../generalPages/Functions";
 import { sendToSheet } from "../NeedHelp/sheet";
 import { CloseButton } from "../ui/CloseButton";
 import { GrowingTextArea } from "../ui/GrowingTextArea";
-import { LineList } from "../ui/LineList";
-import { LinkButtons } from "../ui/LinkButtons";
+import { VersionLines } from "../ui/LineList";
+import { LinkButtons, queryNote } from "../ui/LinkButtons";
 import { useMessageOwner } from "../ui/messages";
 import { useNavigation } from "../ui/navigation";
 import { Screen } from "../ui/Screen";
@@ -70,8 +70,6 @@ export function Help() {
     const address = readConfiguration("info/version", version.snapshot, { sheetUrl: "text" });
     Help.url = address.ok ? address.value.sheetUrl : null;
   }, [version]);
-  // Built at once: the help lines join when info/version arrives.
-  const lines = version.state === "delivered" ? readConfiguration("info/version", version.snapshot, { help: "lines" }) : undefined;
 
   const _showSnackBar = (text: string) => {
     if (isOpen()) Functions.showSnackBar(owner, text);
@@ -112,7 +110,7 @@ export function Help() {
           ))}
         </div>
         <div className="note-box">
-          <p>{"If you have any query or want any help please write it here. Don't forget to write your number, so that we can contact you."}</p>
+          <p>{queryNote}</p>
           <GrowingTextArea
             className="query-field"
             placeholder="Type here your query here"
@@ -130,12 +128,7 @@ export function Help() {
           </div>
         </div>
         <LinkButtons />
-        {lines?.ok && <LineList lines={lines.value.help} linkStyle="pill" />}
-        {lines && !lines.ok && (
-          <p className="configuration-problem-detail" role="alert">
-            {"The help lines could not be loaded: " + lines.error}
-          </p>
-        )}
+        <VersionLines version={version} field="help" linkStyle="pill" failure="The help lines could not be loaded: " />
       </div>
     </Screen>
   );

@@ -1,8 +1,11 @@
 // A configured line list, line by line: a link button, a heading or a paragraph.
-import { lineKind } from "../cloud/configuration";
+import { lineKind, readConfiguration } from "../cloud/configuration";
 import { openDirectly } from "./links";
+import type { Delivery } from "./useDocument";
 
-export function LineList({ lines, linkStyle }: { lines: unknown[]; linkStyle: "outlined" | "pill" }) {
+type LinkStyle = "outlined" | "pill";
+
+export function LineList({ lines, linkStyle }: { lines: unknown[]; linkStyle: LinkStyle }) {
   return (
     <div className="line-list">
       {lines.map((value, index) => {
@@ -27,4 +30,20 @@ export function LineList({ lines, linkStyle }: { lines: unknown[]; linkStyle: "o
       })}
     </div>
   );
+}
+
+/**
+ * One line list of info/version as it is delivered: nothing until it arrives,
+ * and when the field is missing or no list, `failure` followed by what is wrong.
+ */
+export function VersionLines({ version, field, linkStyle, failure }: { version: Delivery; field: string; linkStyle: LinkStyle; failure: string }) {
+  if (version.state !== "delivered") return null;
+  const lines = readConfiguration("info/version", version.snapshot, { [field]: "lines" });
+  if (!lines.ok)
+    return (
+      <p className="configuration-problem-detail" role="alert">
+        {failure + lines.error}
+      </p>
+    );
+  return <LineList lines={lines.value[field]} linkStyle={linkStyle} />;
 }

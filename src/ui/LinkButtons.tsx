@@ -2,6 +2,9 @@
 import { photoPageUrl, socialPageUrl, videoChannelUrl } from "../deployment";
 import { launchLink, mailLink } from "./links";
 
+/** The invitation to write to the team, shown on several screens. */
+export const queryNote = "If you have any query or want any help please write it here. Don't forget to write your number, so that we can contact you.";
+
 const buttons = [
   { image: "assets/facebooklogo.png", tooltip: "facebook", address: socialPageUrl },
   { image: "assets/instalogo.png", tooltip: "instagram", address: photoPageUrl },

@@ -1,6 +1,8 @@
 // Form pieces several screens share.
 
 /** A dialog's content, line by line; an empty line is a gap. */
+import type { DialogButton, DialogSpec } from "./dialogs";
+
 export function DialogLines({ lines }: { lines: string[] }) {
   return (
     <div className="dialog-lines">
@@ -8,6 +10,29 @@ export function DialogLines({ lines }: { lines: string[] }) {
     </div>
   );
 }
+
+/** A form's "Incomplete Form" dialog: what it asks for, numbered in the form's own words. */
+export const incompleteForm = (asked: string[]): DialogSpec => ({
+  title: "Incomplete Form",
+  titleTone: "red",
+  content: (
+    <DialogLines
+      lines={["Some information is incomplete. Please check if any information is incomplete.", "", ...asked.map((item, index) => `${index + 1}. ${item}`)]}
+    />
+  ),
+  buttons: [{ label: "I understand", tone: "text-blue" }],
+});
+
+/** A form's "Check Information" dialog: the values as entered, then "Submit" or "Not now". */
+export const checkInformation = (entered: string[], submit: Omit<DialogButton, "label" | "tone">): DialogSpec => ({
+  title: "Check Information",
+  titleTone: "red",
+  content: <DialogLines lines={["Form is complete. Check your information. You have entered these information.", "", ...entered]} />,
+  buttons: [
+    { label: "Submit", tone: "text-blue", ...submit },
+    { label: "Not now", tone: "text-grey" },
+  ],
+});
 
 /** A drop-down that shows its hint until an item is picked; items are told apart by position, so equal texts stay distinct. */
 export function DropDown({ hint, items, value, onPick }: { hint: string; items: string[]; value: string | undefined; onPick: (item: string) => void }) {
