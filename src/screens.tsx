@@ -4,8 +4,7 @@ import { CloseButton } from "./ui/CloseButton";
 import { Screen } from "./ui/Screen";
 import type { Routes, ScreenName, ScreenRequest } from "./ui/routes";
 
-type LoadedName = Exclude<ScreenName, "IntroFirstScreen">;
-type Loaded = { [K in LoadedName]: ComponentType<Routes[K]> };
+type Loaded = { [K in Exclude<ScreenName, "IntroFirstScreen">]: ComponentType<Routes[K]> };
 
 /** A screen's code that did not arrive: opened for the first time without a connection. */
 export class ScreenNotLoaded extends Error {}
