@@ -18,9 +18,7 @@ export function MessageScreen({ version }: Routes["MessageScreen"]) {
         <p>{notice}</p>
         <p>{"Your app version : " + version}</p>
         <VersionLines version={delivery} field="messageInfo" linkStyle="outlined" failure="The team's message could not be loaded: " />
-        <div className="note-box">
-          {queryNote}
-        </div>
+        <div className="note-box">{queryNote}</div>
         <LinkButtons />
       </div>
     </Screen>

@@ -16,9 +16,7 @@ export function MoreAboutCovid() {
           {"IMPORTANT : These information are from different sites and records. These are right as per our best knowledge but these information does't belong to us."}
         </p>
         <VersionLines version={version} field="moreInfo" linkStyle="pill" failure="The information could not be loaded: " />
-        <div className="note-box">
-          {queryNote}
-        </div>
+        <div className="note-box">{queryNote}</div>
         <LinkButtons />
       </div>
     </Screen>
