@@ -121,10 +121,12 @@ function isAccountRefusal(message: ConsoleMessage): boolean {
 
 /**
  * While a test has cut a context's connection (`setOffline`), the browser
- * reports each request that fails for it; the app handles these failures.
+ * reports each request that fails for it, and the database client, once it
+ * finds no backend, says that it works offline; the app handles both.
  */
 function isCutConnection(message: ConsoleMessage): boolean {
-  return message.text() === "Failed to load resource: net::ERR_INTERNET_DISCONNECTED";
+  const text = message.text();
+  return text === "Failed to load resource: net::ERR_INTERNET_DISCONNECTED" || /@firebase\/firestore: Firestore \([\d.]+\): Could not reach Cloud Firestore backend\./.test(text);
 }
 
 export const test = base.extend<{ failOnErrors: void }>({
