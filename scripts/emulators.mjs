@@ -42,17 +42,39 @@ function checkJava() {
   if (java.error || java.status !== 0) throw new SetupError("Java is missing: the Firestore emulator needs Java 11 or newer on PATH (Debian: apt-get install openjdk-17-jre-headless).");
 }
 
-/** A port that was free a moment ago on 127.0.0.1. */
-export function freePort() {
-  return new Promise((done, fail) => {
+/**
+ * Ports for the servers these scripts start come from below the range the
+ * system hands out to outgoing connections and to servers on port 0: a port of
+ * that range, free when picked, can be taken by any connection (the polling
+ * below included) before its server binds it. Chromium blocks no port here.
+ */
+const pickedPorts = { low: 20_000, high: Math.min(32_768, ephemeralPortsStart()) };
+const handedOut = new Set();
+
+function ephemeralPortsStart() {
+  const range = "/proc/sys/net/ipv4/ip_local_port_range";
+  return existsSync(range) ? Number(readFileSync(range, "utf8").trim().split(/\s+/)[0]) : 49_152;
+}
+
+function canListen(port) {
+  return new Promise((done) => {
     const server = createServer();
     server.unref();
-    server.on("error", fail);
-    server.listen(0, host, () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
+    server.once("error", () => done(false));
+    server.listen(port, host, () => server.close(() => done(true)));
   });
+}
+
+/** A port that was free a moment ago on 127.0.0.1, and not handed out before by this process. */
+export async function freePort() {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const port = pickedPorts.low + Math.floor(Math.random() * (pickedPorts.high - pickedPorts.low));
+    if (!handedOut.has(port) && (await canListen(port))) {
+      handedOut.add(port);
+      return port;
+    }
+  }
+  throw new Error(`No free port found between ${pickedPorts.low} and ${pickedPorts.high} on ${host}.`);
 }
 
 async function waitUntilUp(url, child, name, timeoutMs = 60_000) {
@@ -144,14 +166,15 @@ export async function startEmulators({ authPort = defaultPorts.auth, firestorePo
     writeFileSync(join(work, "firestore.rules"), withRegistryUid(readFileSync(rulesFile, "utf8"), registryUidSetting("development")));
     writeFileSync(
       join(work, "firebase.json"),
-      JSON.stringify({ emulators: { auth: { host, port: authPort }, ui: { enabled: false }, hub: { host, port: await freePort() }, logging: { host, port: await freePort() } } }),
+      JSON.stringify({ emulators: { auth: { host, port: authPort }, ui: { enabled: false }, hub: { host, port: await freePort() } } }),
     );
     // Own process groups: a Ctrl-C in the terminal reaches only the script, which exports the data before it stops them.
     const firestore = spawn("java", firestoreArgs, { stdio, cwd: work, detached: true });
     children.push(firestore);
     // Last resort when this process ends without stopping them: no emulator outlives it.
     process.once("exit", () => children.forEach((child) => child.exitCode === null && child.signalCode === null && child.kill("SIGKILL")));
-    const auth = spawn(process.execPath, authArgs, { stdio, cwd: work, detached: true, env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: "true" } });
+    // No logging emulator: nothing reads it, and firebase-tools starts one unless this is set (its default, the text "false", counts as set).
+    const auth = spawn(process.execPath, authArgs, { stdio, cwd: work, detached: true, env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: "true", START_LOGGING_EMULATOR: "false" } });
     children.push(auth);
     await Promise.all([
       waitUntilUp(`http://${host}:${firestorePort}/`, firestore, "Firestore"),
