@@ -8,6 +8,7 @@ import { StatusBar, Style } from "@capacitor/status-bar";
 import { isOpenableAddress } from "./addresses";
 import { debugLog } from "./log";
 import type { HttpClient, HttpReply, HttpRequest, ShareContent, Sharer, SystemBars, UrlLauncher } from "./ports";
+import { followingRedirects } from "./redirects";
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -78,8 +79,6 @@ export const nativeSharer: Sharer = {
   },
 };
 
-const MAX_REDIRECTS = 5;
-const redirectsOfGet = new Set([301, 302, 303, 307, 308]);
 const utf8 = new TextEncoder();
 
 /** "content-type" as "Content-Type": the native HTTP layer looks some headers up by this spelling. */
@@ -123,26 +122,12 @@ async function sendOnce({ method, url, headers = {}, body }: HttpRequest): Promi
 /**
  * The phone's HTTP client on CapacitorHttp, with the native layer's own
  * redirects turned off: each redirect comes back here and is followed by the
- * rule of the port, so a 302 answering a POST reaches the caller as it is.
+ * rule of the port (redirects.ts), so a 302 answering a POST reaches the
+ * caller as it is.
  * CapacitorHttp is a plugin call, not the WebView's fetch, so the endpoint
  * needs no CORS headers; fetch stays unpatched for everything else.
  */
-export const nativeHttpClient: HttpClient = {
-  async send(request) {
-    let current = request;
-    for (let redirects = 0; ; redirects++) {
-      const reply = await sendOnce(current);
-      const follows = current.method === "GET" ? redirectsOfGet.has(reply.status) : reply.status === 303;
-      if (!follows) return reply;
-      if (redirects === MAX_REDIRECTS) throw new Error(`more than ${MAX_REDIRECTS} redirects from ${request.url}`);
-      const location = reply.header("location");
-      if (location === undefined || location === "") throw new Error(`a ${reply.status} reply from ${current.url} without a location`);
-      const next = new URL(location, current.url);
-      if (next.protocol !== "https:" && next.protocol !== "http:") throw new Error(`a redirect to ${JSON.stringify(location)}, which is no http or https address`);
-      current = { method: "GET", url: next.href };
-    }
-  },
-};
+export const nativeHttpClient: HttpClient = followingRedirects(sendOnce);
 
 /**
  * Android's back button does what the browser's back does: the navigation
