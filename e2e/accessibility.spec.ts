@@ -1,7 +1,8 @@
 // Every screen and dialog a person can reach, checked as it shows: no serious
 // or critical WCAG 2.1 A/AA violation, and every control large enough to tap.
 import type { Page } from "@playwright/test";
-import { admin, demo, expect, expectAccessible, expectFreshHome, holdAccountRequest, logIn, openHome, registryUid, signUp, test } from "./fixtures";
+import { admin, demo, expect, expectAccessible, expectFreshHome, holdAccountRequest, logIn, openHome, openSettingsEntry, registryUid, signUp, test } from "./fixtures";
+import { fillPatientForm } from "./helpSupport";
 
 /** The smallest side, in CSS pixels, a control may have to be tapped reliably. */
 const minimumTarget = 44;
@@ -37,11 +38,6 @@ const uniqueEmail = (tag: string) => `a11y-${tag}-${Date.now().toString(36)}-${M
 async function openMenuEntry(page: Page, entry: string) {
   await page.getByRole("button", { name: "more menu" }).click();
   await page.getByRole("menuitem", { name: entry }).click();
-}
-
-async function openSettingsEntry(page: Page, entry: string) {
-  await openMenuEntry(page, "Settings");
-  await page.getByRole("button", { name: entry, exact: true }).click();
 }
 
 const back = (page: Page) => page.getByRole("button", { name: "back" }).last().click();
@@ -152,14 +148,7 @@ test("the patient form with its dialogs, the helping centre, contact us and the 
   await expect(incomplete).toBeVisible();
   await check(page, "the patient form's Incomplete Form dialog");
   await incomplete.getByRole("button", { name: "I understand" }).click();
-  for (const [hint, text] of [
-    ["Name", "Accessible Patient"],
-    ["Address", "Arya Nagar"],
-    ["Mobile number", "9415000001"],
-    ["Pin Code", "208002"],
-  ]) await page.getByPlaceholder(hint, { exact: true }).fill(text);
-  await page.getByLabel("Search your city").selectOption({ label: "Kanpur" });
-  await page.getByLabel("What you need").selectOption({ index: 1 });
+  await fillPatientForm(page, { name: "Accessible Patient", address: "Arya Nagar", mobile: "9415000001", pin: "208002", city: "Kanpur", need: "Oxygen" });
   await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
   const confirm = page.getByRole("dialog", { name: "Check Information" });
   await expect(confirm).toBeVisible();

@@ -3,7 +3,7 @@
 // comes back once the document is put right.
 import type { Page } from "@playwright/test";
 import { withSheetOrigin } from "../scripts/seed.mjs";
-import { admin, demo, expect, expectAccessible, expectFreshHome, openApp, openHome, test } from "./fixtures";
+import { admin, demo, expect, expectAccessible, expectFreshHome, openApp, openHome, openSettingsEntry, test } from "./fixtures";
 import { field, newUser, openForm } from "./listingSteps";
 
 // The content as seeded for this run: its endpoint addresses point at this run's stand-in.
@@ -28,12 +28,6 @@ async function removeDocument(path: string) {
 
 const problem = (page: Page) => page.getByRole("alert");
 const contentProblem = "The app's content could not be loaded. Please try again in a little while.";
-
-async function openSettingsEntry(page: Page, entry: string) {
-  await page.getByRole("button", { name: "more menu" }).click();
-  await page.getByRole("menuitem", { name: "Settings" }).click();
-  await page.getByRole("button", { name: entry, exact: true }).click();
-}
 
 test("without info/info, a city's Home and the forms opened on it say so, and come back with their typed texts once it returns", async ({ page, browser }) => {
   await openHome(page);

@@ -4,8 +4,8 @@
 // by the whole run, so only this person's browser loses its connection. And a
 // spreadsheet endpoint that never answers holds nothing up.
 import type { Page } from "@playwright/test";
-import { admin, closeTeamMessage, expect, expectAccessible, expectFreshHome, openHome, registryUid, test } from "./fixtures";
-import { expectMessages, openFromSettings, recordMessages, sheetRecords, storedRecords } from "./helpSupport";
+import { admin, closeTeamMessage, expect, expectAccessible, expectFreshHome, openHome, openSettingsEntry, registryUid, test } from "./fixtures";
+import { expectMessages, fillPatientForm, openFromSettings, recordMessages, sheetRecords, storedRecords } from "./helpSupport";
 import { field, fill, newUser, openForm, stored, submit, submitted, visiblePage, type Listing } from "./listingSteps";
 
 /**
@@ -121,14 +121,7 @@ test("a spreadsheet endpoint that never answers leaves the patient form, the hel
 
   await openHome(page);
   await page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }).click();
-  for (const [hint, text] of [
-    ["Name", "Waiting Patient"],
-    ["Address", "Civil Lines"],
-    ["Mobile number", "9000000021"],
-    ["Pin Code", "208001"],
-  ]) await page.getByPlaceholder(hint, { exact: true }).fill(text);
-  await page.getByLabel("Search your city").selectOption({ label: "Kanpur" });
-  await page.getByLabel("What you need").selectOption({ index: 1 });
+  await fillPatientForm(page, { name: "Waiting Patient", address: "Civil Lines", mobile: "9000000021", pin: "208001", city: "Kanpur", need: "Oxygen" });
   const check = page.getByRole("dialog", { name: "Check Information" });
   await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
   await check.getByRole("button", { name: "Submit" }).click();
@@ -144,9 +137,7 @@ test("a spreadsheet endpoint that never answers leaves the patient form, the hel
   await expectFreshHome(page);
 
   const query = `Waiting query ${tag()}`;
-  await page.getByRole("button", { name: "more menu" }).click();
-  await page.getByRole("menuitem", { name: "Settings" }).click();
-  await page.getByRole("button", { name: "Need help", exact: true }).click();
+  await openSettingsEntry(page, "Need help");
   await page.getByPlaceholder("Type here your query here").fill(query);
   await page.getByRole("button", { name: "Send your query" }).click();
   await expect.poll(() => sent("/query")).toBe(1);

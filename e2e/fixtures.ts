@@ -55,7 +55,8 @@ export async function expectFreshHome(page: Page) {
   await expect(page.getByRole("heading", { name: "Ralvita" })).toBeVisible();
 }
 
-async function openSettingsEntry(page: Page, entry: "Sign In" | "Log In") {
+/** From Home: an entry of Settings, through the menu. */
+export async function openSettingsEntry(page: Page, entry: string) {
   await page.getByRole("button", { name: "more menu" }).click();
   await page.getByRole("menuitem", { name: "Settings" }).click();
   await page.getByRole("button", { name: entry, exact: true }).click();

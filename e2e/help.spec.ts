@@ -1,7 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import defaults from "../src/deploymentDefaults.json" with { type: "json" };
 import { demo, expect, openHome, test } from "./fixtures";
-import { dateTimeText, expectMessages, openFromSettings, recordMessages, sheetFailure, sheetRecords, storedRecords } from "./helpSupport";
+import { dateTimeText, expectMessages, fillPatientForm, openFromSettings, recordMessages, sheetFailure, sheetRecords, storedRecords, type Patient } from "./helpSupport";
 
 const info = demo.documents["info/info"] as { districtsList: string; patientNeedTypes: string[] };
 const version = demo.documents["info/version"] as Record<string, string[]>;
@@ -20,34 +20,6 @@ function replyWith(page: Page, path: string, status: number, contentType: string
 }
 
 test.describe("patient help request form", () => {
-  interface Patient {
-    name: string;
-    address: string;
-    mobile: string;
-    pin: string;
-    city: string;
-    need: string;
-  }
-  const textFields = [
-    ["name", "Name"],
-    ["address", "Address"],
-    ["mobile", "Mobile number"],
-    ["pin", "Pin Code"],
-  ] as const;
-
-  /** Fills what is given; an empty text is typed and then erased. */
-  async function fill(page: Page, patient: Partial<Patient>) {
-    for (const [key, hint] of textFields) {
-      const value = patient[key];
-      if (value === undefined) continue;
-      const field = page.getByPlaceholder(hint, { exact: true });
-      if (value === "") await field.fill("1");
-      await field.fill(value);
-    }
-    if (patient.city !== undefined) await page.getByLabel("Search your city").selectOption({ label: patient.city });
-    if (patient.need !== undefined) await page.getByLabel("What you need").selectOption({ label: patient.need });
-  }
-
   const dialogLines = (page: Page, title: string) => page.getByRole("dialog", { name: title }).locator(".dialog-lines > *");
 
   const full: Patient = { name: "Sunita Devi", address: "Arya Nagar", mobile: "9415000000", pin: "208002", city: "Kanpur", need: "Oxygen" };
@@ -63,7 +35,7 @@ test.describe("patient help request form", () => {
     for (const [, patient] of cases) {
       await page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }).click();
       await expect(page.getByRole("heading", { name: "Form for patient help" })).toBeVisible();
-      await fill(page, patient);
+      await fillPatientForm(page, patient);
       await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
       const dialog = page.getByRole("dialog", { name: "Incomplete Form" });
       await expect(dialogLines(page, "Incomplete Form")).toHaveText([
@@ -94,7 +66,7 @@ test.describe("patient help request form", () => {
     expect(await items("Search your city")).toEqual(cities);
     expect(await items("What you need")).toEqual(info.patientNeedTypes);
 
-    await fill(page, { ...full, city: undefined });
+    await fillPatientForm(page, { ...full, city: undefined });
     await page.getByLabel("Search your city").selectOption({ index: 1 });
     await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
     const city = dialogLines(page, "Check Information").filter({ hasText: /^City - / });
@@ -110,7 +82,7 @@ test.describe("patient help request form", () => {
     const pin = page.getByPlaceholder("Pin Code");
     await pin.pressSequentially("2a2b6c0d-1 8");
     await expect(pin).toHaveValue("226018");
-    await fill(page, { ...patient, pin: undefined });
+    await fillPatientForm(page, { ...patient, pin: undefined });
     await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
     const check = page.getByRole("dialog", { name: "Check Information" });
     const checked = [
@@ -176,7 +148,7 @@ test.describe("patient help request form", () => {
       await replyWith(page, "/help", status, contentType, body);
       await openHome(page);
       await page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }).click();
-      await fill(page, full);
+      await fillPatientForm(page, full);
       await page.getByPlaceholder("Patient Blood group").fill("O-");
       await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
       const shown = await recordMessages(page);

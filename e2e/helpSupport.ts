@@ -1,10 +1,39 @@
 // What the help, contact and patient-form specs share: reaching the screens,
-// the messages a person saw in order, the stored records and the records the
+// filling the patient form, the messages a person saw in order, the stored records and the records the
 // spreadsheet stand-in received.
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { fromFirestoreFields } from "../scripts/admin.mjs";
-import { expect, openHome } from "./fixtures";
+import { expect, openHome, openSettingsEntry } from "./fixtures";
+
+export interface Patient {
+  name: string;
+  address: string;
+  mobile: string;
+  pin: string;
+  city: string;
+  need: string;
+}
+
+const patientTextFields = [
+  ["name", "Name"],
+  ["address", "Address"],
+  ["mobile", "Mobile number"],
+  ["pin", "Pin Code"],
+] as const;
+
+/** Fills what is given into the patient form; an empty text is typed and then erased. */
+export async function fillPatientForm(page: Page, patient: Partial<Patient>) {
+  for (const [key, hint] of patientTextFields) {
+    const value = patient[key];
+    if (value === undefined) continue;
+    const field = page.getByPlaceholder(hint, { exact: true });
+    if (value === "") await field.fill("1");
+    await field.fill(value);
+  }
+  if (patient.city !== undefined) await page.getByLabel("Search your city").selectOption({ label: patient.city });
+  if (patient.need !== undefined) await page.getByLabel("What you need").selectOption({ label: patient.need });
+}
 
 /** Every message the message area shows from now on, in the order shown. */
 export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
@@ -37,9 +66,7 @@ export function sheetFailure(page: Page) {
 /** From a fresh Home, through the menu's Settings. */
 export async function openFromSettings(page: Page, entry: "Need help" | "Contact Us" | "More about Covid") {
   await openHome(page);
-  await page.getByRole("button", { name: "more menu" }).click();
-  await page.getByRole("menuitem", { name: "Settings" }).click();
-  await page.getByRole("button", { name: entry, exact: true }).click();
+  await openSettingsEntry(page, entry);
 }
 
 export interface SheetRecord {
