@@ -2,7 +2,6 @@
 // only to the spreadsheet for patient help requests.
 import { useEffect, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person, pin } from "ionicons/icons";
-import { Icon } from "../ui/Icon";
 import { cityList as configuredCities, readConfiguration } from "../cloud/configuration";
 import { infoPath } from "../cloud/paths";
 import { helplineNumber } from "../deployment";
@@ -10,14 +9,15 @@ import { Functions } from "../generalPages/Functions";
 import { CloseButton } from "../ui/CloseButton";
 import { ConfigurationProblem } from "../ui/ConfigurationProblem";
 import { useDialogs } from "../ui/dialogs";
+import { checkInformation, DropDown, incompleteForm } from "../ui/forms";
 import { GrowingTextArea } from "../ui/GrowingTextArea";
+import { Icon } from "../ui/Icon";
 import { launchLink, telephoneLink } from "../ui/links";
 import { useMessageOwner } from "../ui/messages";
 import { Screen } from "../ui/Screen";
 import { useDocument, useIsOpen } from "../ui/useDocument";
 import { sendToSheet } from "./sheet";
 import "./needHelp.css";
-import { checkInformation, DropDown, incompleteForm } from "../ui/forms";
 
 type TextKey = "name" | "address" | "mobileNo" | "bloodGroup" | "pinCode" | "moreInfo";
 type ChoiceKey = "city" | "needType";

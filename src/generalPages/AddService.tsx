@@ -2,7 +2,6 @@
 // and text fields; the page showing when the form is sent decides the need type.
 import { useCallback, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
-import { Icon } from "../ui/Icon";
 import { cityList, formatText, readConfiguration } from "../cloud/configuration";
 import { infoPath } from "../cloud/paths";
 import type { ListingValues } from "../cloud/records";
@@ -11,6 +10,9 @@ import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
 import { ConfigurationProblem } from "../ui/ConfigurationProblem";
 import { useDialogs, type DialogHandle } from "../ui/dialogs";
+import { checkInformation, DropDown, incompleteForm } from "../ui/forms";
+import { GrowingTextArea } from "../ui/GrowingTextArea";
+import { Icon } from "../ui/Icon";
 import { launchLink, telephoneLink } from "../ui/links";
 import { useMessageOwner } from "../ui/messages";
 import type { Routes } from "../ui/routes";
@@ -20,8 +22,6 @@ import { useDocument, useIsOpen } from "../ui/useDocument";
 import { Functions } from "./Functions";
 import { submitListing } from "./listingSubmission";
 import "./addService.css";
-import { checkInformation, DropDown, incompleteForm } from "../ui/forms";
-import { GrowingTextArea } from "../ui/GrowingTextArea";
 
 type TextKey = "name" | "address" | "mobileNo" | "service" | "moreInfo";
 type ChoiceKey = "supplierOrDonor" | "city";

@@ -12,7 +12,8 @@ import { Screen } from "../ui/Screen";
 export function SearchPage({ cities }: Routes["SearchPage"]) {
   const navigation = useNavigation();
   const [search, setSearch] = useState("");
-  // The matching cities by their place in the list, which keys their rows: two cities may share a lower-cased name.
+  // The matching cities by their place in the list, since two cities may share a lower-cased name. The rows are
+  // keyed by their position among the matches, so a keystroke updates the rows on screen in place.
   // Lower-cased once: the match lower-cases again, which costs nothing for a name that is lower-case already.
   const lowered = useMemo(() => cities.map((city) => city.toLowerCase()), [cities]);
   const matching = useMemo(() => {

@@ -1,8 +1,7 @@
 // Form pieces several screens share.
-
-/** A dialog's content, line by line; an empty line is a gap. */
 import type { DialogButton, DialogSpec } from "./dialogs";
 
+/** A dialog's content, line by line; an empty line is a gap. */
 export function DialogLines({ lines }: { lines: string[] }) {
   return (
     <div className="dialog-lines">
