@@ -1,15 +1,6 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
-
 // Debian's chromium, from a setting or PATH: Playwright never downloads a browser here.
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error("Chromium is missing: install Debian's chromium package or set CHROMIUM_PATH.");
-  }
-}
+import { chromiumPath, quietChromium } from "./scripts/chromium.mjs";
 
 // Each run keeps its artifacts apart, so that two runs in one checkout do not clear each other's.
 const run = (process.env.E2E_RUN ??= String(process.pid));
@@ -37,8 +28,8 @@ export default defineConfig({
     locale: "en-US",
     trace: "retain-on-failure",
     launchOptions: {
-      executablePath: chromium(),
-      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
+      executablePath: chromiumPath(),
+      args: quietChromium,
     },
   },
 });

@@ -9,9 +9,10 @@
 // CPU throttled 4x, which stands for a mid-range phone and keeps the figures
 // comparable between machines. Progress goes to stderr, figures to stdout.
 import { join } from "node:path";
+import { chromiumPath } from "./chromium.mjs";
 import { projectId, root, stopOnExit } from "./emulators.mjs";
 import { startLocalStack } from "./localStack.mjs";
-import { chromiumPath, citySearch, cpuSlowdown, installability, launchBrowser, listingsView, liveUpdate, startupScripts } from "./bench/app.mjs";
+import { citySearch, cpuSlowdown, installability, launchBrowser, listingsView, liveUpdate, startupScripts } from "./bench/app.mjs";
 import { gzipSizes, startupChunks } from "./bench/bundle.mjs";
 import { cityNames, createWriter, writeFixtures } from "./bench/fixtures.mjs";
 import { categories, lighthouseRun, reportPath } from "./bench/lighthouse.mjs";

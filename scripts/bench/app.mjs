@@ -1,7 +1,6 @@
 // The benchmark's measurements of the running app in Debian's chromium,
 // driven by Playwright as a person uses the app: phone viewport, CPU
 // throttled 4x through the DevTools protocol, fresh browser context per run.
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,24 +8,15 @@ import { chromium, devices, expect } from "@playwright/test";
 import { initializeApp, deleteApp } from "firebase/app";
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from "firebase/auth";
 import { connectFirestoreEmulator, doc, getFirestore, setDoc, terminate } from "firebase/firestore";
+import { chromiumPath, quietChromium } from "../chromium.mjs";
 import { listing } from "./fixtures.mjs";
 import { pageTiming } from "./timing.mjs";
 
 export const cpuSlowdown = 4;
 
-/** Debian's chromium, from CHROMIUM_PATH or PATH: nothing downloads a browser here. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error("Chromium is missing: install Debian's chromium package or set CHROMIUM_PATH.");
-  }
-}
-
 const launchOptions = () => ({
   executablePath: chromiumPath(),
-  args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
+  args: quietChromium,
 });
 
 // The phone of the end-to-end suite.

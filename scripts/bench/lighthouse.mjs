@@ -5,17 +5,14 @@ import { join } from "node:path";
 import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { screenEmulationMetrics } from "lighthouse/core/config/constants.js";
+import { quietChromium } from "../chromium.mjs";
 
 export const categories = ["performance", "accessibility", "best-practices"];
 
 const chromeFlags = [
   "--headless=new",
   "--disable-gpu",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--disable-quic",
+  ...quietChromium,
   // Chromium's sandbox does not start for root.
   ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
 ];
