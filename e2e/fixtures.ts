@@ -123,11 +123,19 @@ function isAccountRefusal(message: ConsoleMessage): boolean {
 /**
  * While a test has cut a context's connection (`setOffline`), the browser
  * reports each request that fails for it, and the database client, once it
- * finds no backend, says that it works offline; the app handles both.
+ * finds no backend, says that it works offline; the app handles both. The
+ * client's channel also tells a dead network from a dead backend by loading
+ * an image from www.google.com when it fails, which cannot load here (with the
+ * connection cut or, once it is back, because this machine reaches no outside
+ * host); the channel only uses the answer for its own statistics.
  */
 function isCutConnection(message: ConsoleMessage): boolean {
   const text = message.text();
-  return text === "Failed to load resource: net::ERR_INTERNET_DISCONNECTED" || /@firebase\/firestore: Firestore \([\d.]+\): Could not reach Cloud Firestore backend\./.test(text);
+  return (
+    text === "Failed to load resource: net::ERR_INTERNET_DISCONNECTED" ||
+    /@firebase\/firestore: Firestore \([\d.]+\): Could not reach Cloud Firestore backend\./.test(text) ||
+    (text.startsWith("Failed to load resource: net::") && message.location().url.startsWith("https://www.google.com/images/cleardot.gif?"))
+  );
 }
 
 export const test = base.extend<{ failOnErrors: void }>({
@@ -138,7 +146,7 @@ export const test = base.extend<{ failOnErrors: void }>({
       const watch = (watched: BrowserContext) => {
         watched.on("weberror", (error) => errors.push(`page error: ${error.error().message}`));
         watched.on("console", (message) => {
-          if (message.type() === "error" && !isAccountRefusal(message) && !isCutConnection(message)) errors.push(`console error: ${message.text()}`);
+          if (message.type() === "error" && !isAccountRefusal(message) && !isCutConnection(message)) errors.push(`console error: ${message.text()}${message.location().url ? ` (${message.location().url})` : ""}`);
         });
       };
       watch(context);

@@ -28,8 +28,10 @@ let connection: Connection | undefined;
 
 /**
  * Connects to `local` emulators, or else to the project of `options`.
- * Auth is created without a pop-up resolver, so the app loads nothing from
- * outside its own origin and the backend.
+ * Auth is created without a pop-up resolver, so it loads no script or frame
+ * from outside the app's origin and the backend. (The database client's
+ * channel, when it fails, loads a one-pixel image from www.google.com to tell
+ * a dead network from a dead backend.)
  */
 export function connect(target: { local: LocalBackend } | { options: FirebaseOptions }, persistence: Persistence[]): Connection {
   if (connection) throw new Error("The cloud connection is already made.");
