@@ -1,7 +1,7 @@
 // Every screen and dialog a person can reach, checked as it shows: no serious
 // or critical WCAG 2.1 A/AA violation, and every control large enough to tap.
 import type { Page } from "@playwright/test";
-import { admin, demo, expect, expectAccessible, expectFreshHome, holdAccountRequest, logIn, openHome, openSettingsEntry, registryUid, signUp, test } from "./fixtures";
+import { admin, demo, expect, expectAccessible, expectFreshHome, holdAccountRequest, logIn, openHome, openMenuEntry, openSettingsEntry, registryUid, signUp, test } from "./fixtures";
 import { fillPatientForm } from "./helpSupport";
 
 /** The smallest side, in CSS pixels, a control may have to be tapped reliably. */
@@ -34,11 +34,6 @@ async function check(page: Page, what: string) {
 }
 
 const uniqueEmail = (tag: string) => `a11y-${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-
-async function openMenuEntry(page: Page, entry: string) {
-  await page.getByRole("button", { name: "more menu" }).click();
-  await page.getByRole("menuitem", { name: entry }).click();
-}
 
 const back = (page: Page) => page.getByRole("button", { name: "back" }).last().click();
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { admin, expect, expectFreshHome, holdAccountRequest, logIn, openHome, signUp, test } from "./fixtures";
+import { admin, expect, expectFreshHome, holdAccountRequest, logIn, openHome, openMenuEntry, signUp, test } from "./fixtures";
 
 /** An address no other test uses. */
 const uniqueEmail = (tag: string) => `${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.com`;
@@ -15,8 +15,7 @@ const stack = (page: Page) => page.locator("ion-nav > .ion-page");
 const messageArea = (page: Page) => page.getByRole("status");
 
 async function openSettings(page: Page) {
-  await page.getByRole("button", { name: "more menu" }).click();
-  await page.getByRole("menuitem", { name: "Settings" }).click();
+  await openMenuEntry(page, "Settings");
   await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
 }
 

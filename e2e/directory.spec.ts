@@ -1,12 +1,11 @@
 import type { Page } from "@playwright/test";
-import { admin, demo, expect, openApp, openHome, test } from "./fixtures";
+import { admin, demo, expect, openApp, openHome, openMenuEntry, test } from "./fixtures";
 
 const info = demo.documents["info/info"] as { nameOfNeedTypes: string[] };
 
 /** Opens the city search from Home's menu, which every Home has, whatever its tabs show. */
 async function openSearch(page: Page) {
-  await page.getByRole("button", { name: "more menu" }).click();
-  await page.getByRole("menuitem", { name: "Enter your city name" }).click();
+  await openMenuEntry(page, "Enter your city name");
 }
 
 test.describe("start and Home", () => {

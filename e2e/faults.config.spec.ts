@@ -3,7 +3,7 @@
 // comes back once the document is put right.
 import type { Page } from "@playwright/test";
 import { withSheetOrigin } from "../scripts/seed.mjs";
-import { admin, demo, expect, expectAccessible, expectFreshHome, openApp, openHome, openSettingsEntry, test } from "./fixtures";
+import { admin, demo, expect, expectAccessible, expectFreshHome, openApp, openHome, openMenuEntry, openSettingsEntry, test } from "./fixtures";
 import { field, newUser, openForm } from "./listingSteps";
 
 // The content as seeded for this run: its endpoint addresses point at this run's stand-in.
@@ -35,8 +35,7 @@ test("without info/info, a city's Home and the forms opened on it say so, and co
   await page.getByPlaceholder("Type your city name").fill("kanpur");
   await page.locator(".city-row").first().click();
   await expect(page.getByRole("tabpanel").getByText("Search result for -- Kanpur")).toBeVisible();
-  await page.getByRole("button", { name: "more menu" }).click();
-  await page.getByRole("menuitem", { name: "Form for patient help" }).click();
+  await openMenuEntry(page, "Form for patient help");
   await page.getByPlaceholder("Name", { exact: true }).fill("Kept Patient");
 
   const donor = await newUser(browser, "faultsConfigDonor00000000001", "Kept Donor");

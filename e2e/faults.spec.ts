@@ -4,7 +4,7 @@
 // by the whole run, so only this person's browser loses its connection. And a
 // spreadsheet endpoint that never answers holds nothing up.
 import type { Page } from "@playwright/test";
-import { admin, closeTeamMessage, expect, expectAccessible, expectFreshHome, openHome, openSettingsEntry, registryUid, test } from "./fixtures";
+import { admin, closeTeamMessage, expect, expectAccessible, expectFreshHome, openHome, openMenuEntry, openSettingsEntry, registryUid, test } from "./fixtures";
 import { expectMessages, fillPatientForm, openFromSettings, recordMessages, sheetRecords, storedRecords } from "./helpSupport";
 import { field, fill, newUser, openForm, stored, submit, submitted, visiblePage, type Listing } from "./listingSteps";
 
@@ -167,11 +167,7 @@ test.describe("before the app's files are kept for starts without a connection",
   test("a screen opened for the first time without a connection says so; the cross goes back to Home and a restart once online opens it", async ({ page }) => {
     await openHome(page);
     const reconnect = await cutConnection(page);
-    const openSettings = async () => {
-      await page.getByRole("button", { name: "more menu" }).click();
-      await page.getByRole("menuitem", { name: "Settings" }).click();
-    };
-    await openSettings();
+    await openMenuEntry(page, "Settings");
     const notLoaded = page.getByRole("alert");
     await expect(notLoaded).toHaveText(/This page could not be loaded\. Please check your internet connection, then restart the app\./);
     await expectAccessible(page, "a screen that could not be loaded");
@@ -179,11 +175,11 @@ test.describe("before the app's files are kept for starts without a connection",
     await expectFreshHome(page);
 
     await reconnect();
-    await openSettings();
+    await openMenuEntry(page, "Settings");
     await expect(notLoaded).toBeVisible();
     await page.getByRole("button", { name: "Restart the app" }).click();
     await closeTeamMessage(page);
-    await openSettings();
+    await openMenuEntry(page, "Settings");
     await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Log In", exact: true })).toBeVisible();
   });

@@ -55,10 +55,15 @@ export async function expectFreshHome(page: Page) {
   await expect(page.getByRole("heading", { name: "Ralvita" })).toBeVisible();
 }
 
+/** From Home: an entry of its menu. */
+export async function openMenuEntry(page: Page, entry: string) {
+  await page.getByRole("button", { name: "more menu" }).click();
+  await page.getByRole("menuitem", { name: entry }).click();
+}
+
 /** From Home: an entry of Settings, through the menu. */
 export async function openSettingsEntry(page: Page, entry: string) {
-  await page.getByRole("button", { name: "more menu" }).click();
-  await page.getByRole("menuitem", { name: "Settings" }).click();
+  await openMenuEntry(page, "Settings");
   await page.getByRole("button", { name: entry, exact: true }).click();
 }
 

@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import defaults from "../src/deploymentDefaults.json" with { type: "json" };
-import { demo, expect, openHome, test } from "./fixtures";
+import { demo, expect, openHome, openMenuEntry, test } from "./fixtures";
 import { dateTimeText, expectMessages, fillPatientForm, openFromSettings, recordMessages, sheetFailure, sheetRecords, storedRecords, type Patient } from "./helpSupport";
 
 const info = demo.documents["info/info"] as { districtsList: string; patientNeedTypes: string[] };
@@ -58,8 +58,7 @@ test.describe("patient help request form", () => {
 
   test("the drop-downs hold the configured cities sorted, blanks kept, and the need types in stored order", async ({ page }) => {
     await openHome(page);
-    await page.getByRole("button", { name: "more menu" }).click();
-    await page.getByRole("menuitem", { name: "Form for patient help" }).click();
+    await openMenuEntry(page, "Form for patient help");
     const items = (hint: string) => page.getByLabel(hint).evaluate((select: HTMLSelectElement) => Array.from(select.options, (option) => option.textContent).slice(1));
     const cities = info.districtsList.split(",").sort();
     expect(cities[0]).toBe(" Unnao");

@@ -1,7 +1,7 @@
 // The steps of the listing specs: accounts with known uids, the add-service
 // form as a person fills it, and the other screens that show its results.
 import type { Browser, Page } from "@playwright/test";
-import { admin, expect, logIn, openHome } from "./fixtures";
+import { admin, expect, logIn, openHome, openMenuEntry } from "./fixtures";
 
 const password = "listing-pass-1";
 export const submitted = "Information Submitted successfully. You can also check it on your Profile and Homepage";
@@ -66,8 +66,7 @@ export async function watchListings(browser: Browser, city: string, tab = "Plasm
 }
 
 export async function openProfile(page: Page) {
-  await page.getByRole("button", { name: "more menu" }).click();
-  await page.getByRole("menuitem", { name: "Your Profile" }).click();
+  await openMenuEntry(page, "Your Profile");
   await expect(page.getByRole("heading", { name: "Your profile" })).toBeVisible();
 }
 
