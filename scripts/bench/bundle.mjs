@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-export const homeModule = "src/generalPages/HomePage.tsx";
+const homeModule = "src/generalPages/HomePage.tsx";
 
 /**
  * The entry chunk and the Home chunk with everything they import statically,

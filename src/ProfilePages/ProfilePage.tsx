@@ -19,7 +19,6 @@ import { EditListingFields } from "./EditListingFields";
 import { deleteListing, updateListing } from "./listingModeration";
 import "./profile.css";
 
-
 /** One line of personal details: the label, " : " and the value. */
 function personalDetailsText(label: string, value: string) {
   return <p className="personal-details">{label + " : " + value}</p>;
