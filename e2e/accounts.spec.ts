@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { admin, expect, expectFreshHome, holdAccountRequest, logIn, openHome, openMenuEntry, signUp, test } from "./fixtures";
+import { admin, expect, expectFreshHome, holdAccountRequest, logIn, openHome, openMenuEntry, signUp, tap, tapAt, test } from "./fixtures";
 
 /** An address no other test uses. */
 const uniqueEmail = (tag: string) => `${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.com`;
@@ -21,7 +21,7 @@ async function openSettings(page: Page) {
 
 async function openScreenFromSettings(page: Page, entry: "Sign In" | "Log In") {
   await openSettings(page);
-  await page.getByRole("button", { name: entry, exact: true }).click();
+  await tap(page.getByRole("button", { name: entry, exact: true }));
   await expect(page.getByRole("heading", { name: entry === "Sign In" ? "For new users" : "For existing user of app" })).toBeVisible();
 }
 
@@ -36,9 +36,9 @@ async function expectWarning(page: Page, text: string) {
   const warning = page.getByRole("alertdialog", { name: "Warning" });
   await expect(warning).toHaveText("Warning" + text + "I understand");
   // A tap outside leaves a warning open; only its button closes it.
-  await page.mouse.click(8, 8);
+  await tapAt(page, 8, 8);
   await expect(warning).toBeVisible();
-  await warning.getByRole("button", { name: "I understand" }).click();
+  await tap(warning.getByRole("button", { name: "I understand" }));
   await expect(warning).toBeHidden();
 }
 
@@ -96,7 +96,7 @@ test.describe("sign-up", () => {
     // The name field never touched.
     await mail.fill(email);
     await password.fill("12345678");
-    await signIn.click();
+    await tap(signIn);
     await expectWarning(page, firstWarning);
 
     for (const [typedName, typedPassword, warning] of [
@@ -107,7 +107,7 @@ test.describe("sign-up", () => {
     ]) {
       await name.fill(typedName);
       await password.fill(typedPassword);
-      await signIn.click();
+      await tap(signIn);
       await expectWarning(page, warning);
     }
     expect(await admin.uidOf(email)).toBeNull();
@@ -116,11 +116,11 @@ test.describe("sign-up", () => {
     await name.fill("Abcd");
     await password.fill("12345678");
     const request = await holdAccountRequest(page, "signUp");
-    await signIn.click();
+    await tap(signIn);
     await request.arrived;
     const progress = page.getByRole("alertdialog", { name: "Please wait" });
     await expect(progress).toContainText("Signing in ....It will take few seconds");
-    await page.mouse.click(8, 8);
+    await tapAt(page, 8, 8);
     await expect(progress).toBeVisible();
     request.release();
     await expectFreshHome(page);
@@ -134,14 +134,14 @@ test.describe("sign-up", () => {
     await page.getByPlaceholder("User name").fill("Ravi Kumar");
     await page.getByPlaceholder("Email").fill(existing.email);
     await page.getByPlaceholder("Password").fill("another-pass");
-    await page.getByRole("button", { name: "Sign in", exact: true }).click();
+    await tap(page.getByRole("button", { name: "Sign in", exact: true }));
 
     const error = page.getByRole("dialog", { name: "Error" });
     await expect(error).toContainText("auth/email-already-in-use");
     await expect(error).toContainText(
       "Unable to Sign In. Please try again later or try a different Email and Password. Your password maybe incorrect",
     );
-    await error.getByRole("button", { name: "Want help" }).click();
+    await tap(error.getByRole("button", { name: "Want help" }));
     await expect(error).toBeHidden();
     await expect(page.getByPlaceholder("User name")).toHaveValue("Ravi Kumar");
     expect(await admin.read(`users/${existing.uid}`)).toBeNull();
@@ -156,7 +156,7 @@ test.describe("sign-up", () => {
     await page.getByPlaceholder("User name").fill(name);
     await page.getByPlaceholder("Email").fill(email);
     await page.getByPlaceholder("Password").fill("long-enough");
-    await page.getByRole("button", { name: "Sign in", exact: true }).click();
+    await tap(page.getByRole("button", { name: "Sign in", exact: true }));
 
     const error = page.getByRole("dialog", { name: "Error" });
     await expect(error).toContainText(
@@ -169,9 +169,9 @@ test.describe("sign-up", () => {
     // A new run of the app: Home starts for the signed-in user without a record.
     await openHome(page);
     await openSettings(page);
-    await page.getByRole("button", { name: "Change name" }).click();
+    await tap(page.getByRole("button", { name: "Change name" }));
     await page.getByPlaceholder("new name").fill("Nisha");
-    await page.getByRole("button", { name: "Update now" }).click();
+    await tap(page.getByRole("button", { name: "Update now" }));
     await expect(messageArea(page)).toHaveText("Something went wrong, please try again later. ");
     await expect(page.getByRole("dialog", { name: "Change name" })).toBeHidden();
     expect(await admin.read(`users/${uid}`)).toBeNull();
@@ -186,22 +186,22 @@ test.describe("log-in", () => {
     const logInButton = page.getByRole("button", { name: "Log in", exact: true });
     const emptyWarning = "Please enter any valid email ID and password.";
 
-    await logInButton.click();
+    await tap(logInButton);
     await expectWarning(page, emptyWarning);
     await page.getByPlaceholder("Email").fill(account.email);
-    await logInButton.click();
+    await tap(logInButton);
     await expectWarning(page, emptyWarning);
     await page.getByPlaceholder("Password").fill("8charsA");
-    await logInButton.click();
+    await tap(logInButton);
     await expectWarning(page, "Password is too short");
 
     await page.getByPlaceholder("Password").fill(account.password);
     const request = await holdAccountRequest(page, "signInWithPassword");
-    await logInButton.click();
+    await tap(logInButton);
     await request.arrived;
     const progress = page.getByRole("alertdialog", { name: "Please wait" });
     await expect(progress).toContainText("Logging in ....It will take few seconds");
-    await page.mouse.click(8, 8);
+    await tapAt(page, 8, 8);
     await expect(progress).toBeVisible();
     request.release();
     await expectFreshHome(page);
@@ -222,23 +222,23 @@ test.describe("log-in", () => {
     await password.fill(wrong);
 
     const eye = page.getByRole("button", { name: "Show password" });
-    await eye.click();
+    await tap(eye);
     await expect(password).toHaveAttribute("type", "text");
     await expect(eye).toHaveAttribute("aria-pressed", "true");
     await expect(password).toHaveValue(wrong);
     expect(await page.content()).not.toContain(wrong);
-    await eye.click();
+    await tap(eye);
     await expect(password).toHaveAttribute("type", "password");
     await expect(password).toHaveValue(wrong);
 
-    await page.getByRole("button", { name: "Log in", exact: true }).click();
+    await tap(page.getByRole("button", { name: "Log in", exact: true }));
     const error = page.getByRole("dialog", { name: "Error" });
     await expect(error).toContainText(/Firebase: Error \(auth\/[a-z-]+\)/);
     await expect(error).toContainText(
       "Unable to Log In. Please try again later or try a different Email and Password. Your password maybe incorrect",
     );
     // The error dialog closes on a tap outside.
-    await page.mouse.click(8, 8);
+    await tapAt(page, 8, 8);
     await expect(error).toBeHidden();
     await expect(page.getByPlaceholder("Email")).toHaveValue(account.email);
     await expect(password).toHaveValue(wrong);
@@ -257,7 +257,7 @@ test.describe("log-in", () => {
     await openScreenFromSettings(page, "Log In");
     await page.getByPlaceholder("Email").fill("   ");
     await page.getByPlaceholder("Password").fill("12345678");
-    await page.getByRole("button", { name: "Log in", exact: true }).click();
+    await tap(page.getByRole("button", { name: "Log in", exact: true }));
     await expect(page.getByRole("dialog", { name: "Error" })).toContainText(/auth\/[a-z-]+/);
   });
 
@@ -267,19 +267,19 @@ test.describe("log-in", () => {
     await openScreenFromSettings(page, "Log In");
     // What the log-in field holds is not used by the dialog.
     await page.getByPlaceholder("Email").fill(account.email);
-    await page.getByRole("button", { name: "Forget password" }).click();
+    await tap(page.getByRole("button", { name: "Forget password" }));
     const recovery = page.getByRole("dialog", { name: "Recover password" });
     await expect(recovery).toContainText("Enter your email ID");
     await expect(recovery).toContainText("After this, please check your Email to reset password");
 
     const refusal = page.waitForEvent("console", (message) => message.type() === "debug" && message.text().includes("auth/"));
-    await recovery.getByRole("button", { name: "Send mail" }).click();
+    await tap(recovery.getByRole("button", { name: "Send mail" }));
     await refusal;
     await expect(recovery).toBeVisible();
     await expect(messageArea(page)).toHaveText("");
 
     await recovery.getByRole("textbox", { name: "Enter your email ID" }).fill(account.email);
-    await recovery.getByRole("button", { name: "Send mail" }).click();
+    await tap(recovery.getByRole("button", { name: "Send mail" }));
     await expect(recovery).toBeHidden();
     await expect(messageArea(page)).toHaveText("Please check your email ID to reset password ");
     expect(await admin.oobCodes()).toContainEqual(expect.objectContaining({ email: account.email, requestType: "PASSWORD_RESET" }));
@@ -288,9 +288,9 @@ test.describe("log-in", () => {
   test("log-in and sign-up screens take each other's place", async ({ page }) => {
     await openHome(page);
     await openScreenFromSettings(page, "Log In");
-    await page.getByRole("button", { name: "Not have a Account ! Create New Account | Sign In" }).click();
+    await tap(page.getByRole("button", { name: "Not have a Account ! Create New Account | Sign In" }));
     await expect(page.getByRole("heading", { name: "For new users" })).toBeVisible();
-    await page.getByRole("button", { name: "Already have an account | Log in" }).click();
+    await tap(page.getByRole("button", { name: "Already have an account | Log in" }));
     await expect(page.getByRole("heading", { name: "For existing user of app" })).toBeVisible();
     await expect(stack(page)).toHaveCount(3);
     await page.goBack();
@@ -305,11 +305,11 @@ test.describe("sign-in prompt", () => {
       ["Sign Up | Create new account", "For new users"],
       ["Log In | Already have an account", "For existing user of app"],
     ]) {
-      await page.getByRole("button", { name: "add service" }).click();
+      await tap(page.getByRole("button", { name: "add service" }));
       const prompt = page.getByRole("button", { name: button });
       // 80 % of the 390-pixel screen.
       expect((await prompt.boundingBox())?.width).toBeCloseTo(312, 0);
-      await prompt.click();
+      await tap(prompt);
       await expect(page.getByRole("heading", { name: heading })).toBeVisible();
       await expect(stack(page)).toHaveCount(2);
       await page.goBack();
@@ -331,10 +331,10 @@ test.describe("settings", () => {
       ["Contact Us", "Contact us"],
       ["More about Covid", "Information about covid"],
     ]) {
-      await page.getByRole("button", { name: entry, exact: true }).click();
+      await tap(page.getByRole("button", { name: entry, exact: true }));
       await expect(page.getByRole("heading", { name: heading })).toBeVisible();
       if (entry === "Sign In" || entry === "Log In") {
-        await page.getByRole("button", { name: "Help", exact: true }).click();
+        await tap(page.getByRole("button", { name: "Help", exact: true }));
         await expect(page.getByRole("heading", { name: "Helping centre" })).toBeVisible();
         await page.goBack();
         await expect(page.getByRole("heading", { name: heading })).toBeVisible();
@@ -351,12 +351,12 @@ test.describe("settings", () => {
     await openSettings(page);
     await expect(titles).toHaveText(["Sign In", "Log In", ...always]);
     await expect(page.getByRole("button", { name: "Sign In", exact: true })).toHaveAccessibleDescription("For making new account");
-    await page.getByRole("button", { name: "back" }).click();
+    await tap(page.getByRole("button", { name: "back" }));
 
     await signUp(page, { name: "Meena", email: uniqueEmail("settings"), password: "password-8" });
     await openSettings(page);
     await expect(titles).toHaveText(["Change name", "Change Email ID", "Change Password", "Change contact / mobile no.", ...always, "Log out"]);
-    await page.getByRole("button", { name: "Log out" }).click();
+    await tap(page.getByRole("button", { name: "Log out" }));
     await expectFreshHome(page);
     await openSettings(page);
     await expect(titles).toHaveText(["Sign In", "Log In", ...always]);
@@ -376,20 +376,20 @@ test.describe("account changes", () => {
       { entry: "Change contact / mobile no.", title: "Change mobile number", hint: "new number", typed: "+91 98765 43210", key: "mobileNo", confirmation: "Mobile number updated successfully" },
     ]) {
       await openSettings(page);
-      await page.getByRole("button", { name: entry }).click();
+      await tap(page.getByRole("button", { name: entry }));
       const dialog = page.getByRole("dialog", { name: title });
-      await dialog.getByRole("button", { name: "Update now" }).click();
+      await tap(dialog.getByRole("button", { name: "Update now" }));
       await expect(dialog).toBeVisible();
       await dialog.getByPlaceholder(hint).fill("typed, then abandoned");
-      await dialog.getByRole("button", { name: "not now" }).click();
+      await tap(dialog.getByRole("button", { name: "not now" }));
       await expect(dialog).toBeHidden();
-      await page.getByRole("button", { name: entry }).click();
+      await tap(page.getByRole("button", { name: entry }));
       await expect(dialog.getByPlaceholder(hint)).toHaveValue("");
-      await dialog.getByRole("button", { name: "Update now" }).click();
+      await tap(dialog.getByRole("button", { name: "Update now" }));
       await expect(dialog).toBeVisible();
 
       await dialog.getByPlaceholder(hint).fill(typed);
-      await dialog.getByRole("button", { name: "Update now" }).click();
+      await tap(dialog.getByRole("button", { name: "Update now" }));
       await expect(messageArea(page)).toHaveText(confirmation);
       const shown = Date.now();
       await expect(dialog).toBeHidden();
@@ -418,11 +418,11 @@ test.describe("account changes", () => {
     const dialog = page.getByRole("dialog", { name: "Change Email ID" });
     const settings = page.getByRole("heading", { name: "Settings" });
 
-    await entry.click();
+    await tap(entry);
     await expect(dialog.getByPlaceholder("enter password")).toHaveAttribute("type", "password");
     await expect(dialog.getByPlaceholder("enter password")).toHaveAttribute("autocomplete", "current-password");
     await dialog.getByPlaceholder("new email").fill(newEmail);
-    await dialog.getByRole("button", { name: "Update now" }).click();
+    await tap(dialog.getByRole("button", { name: "Update now" }));
     await expect(dialog).toBeVisible();
 
     for (const [address, password, message] of [
@@ -430,10 +430,10 @@ test.describe("account changes", () => {
       [taken.email, user.password, /^Something gone wrong\. Please try again later Firebase: Error \(auth\/email-already-in-use\)\.$/],
       [newEmail, user.password, /^Information Updated$/],
     ] as const) {
-      if (!(await dialog.isVisible())) await entry.click();
+      if (!(await dialog.isVisible())) await tap(entry);
       await dialog.getByPlaceholder("new email").fill(address);
       await dialog.getByPlaceholder("enter password").fill(password);
-      await dialog.getByRole("button", { name: "Update now" }).click();
+      await tap(dialog.getByRole("button", { name: "Update now" }));
       await expect(dialog).toBeHidden();
       await expect(messageArea(page)).toHaveText(message);
       await expect(settings).toBeVisible();
@@ -443,7 +443,7 @@ test.describe("account changes", () => {
     const uid = await admin.uidOf(newEmail);
     expect(await admin.read(`users/${uid}`)).toMatchObject({ email: user.email });
 
-    await page.getByRole("button", { name: "Log out" }).click();
+    await tap(page.getByRole("button", { name: "Log out" }));
     await expectFreshHome(page);
     await logIn(page, { email: newEmail, password: user.password });
     expect(lines.filter((line) => line.includes(user.password) || line.includes("wrong-pass-9"))).toEqual([]);
@@ -461,14 +461,14 @@ test.describe("account changes", () => {
     const next = dialog.getByPlaceholder("new password [ >8 ]");
     const repeated = dialog.getByPlaceholder("re-enter password [ >8 ]");
 
-    await entry.click();
+    await tap(entry);
     await expect(previous).toHaveAttribute("autocomplete", "current-password");
     await expect(next).toHaveAttribute("autocomplete", "new-password");
     await expect(repeated).toHaveAttribute("type", "password");
     await previous.fill(user.password);
     await next.fill("1234567");
     await repeated.fill("1234567");
-    await dialog.getByRole("button", { name: "Update now" }).click();
+    await tap(dialog.getByRole("button", { name: "Update now" }));
     await expect(dialog).toBeVisible();
     await expect(messageArea(page)).toHaveText("");
 
@@ -477,18 +477,18 @@ test.describe("account changes", () => {
       [user.password, "new-pass", "New-pass", "Password not matched try again."],
       [user.password, "new-pass", "new-pass", "Information Updated"],
     ]) {
-      if (!(await dialog.isVisible())) await entry.click();
+      if (!(await dialog.isVisible())) await tap(entry);
       await previous.fill(previousPassword);
       await next.fill(newPassword);
       await repeated.fill(repeatedPassword);
-      await dialog.getByRole("button", { name: "Update now" }).click();
+      await tap(dialog.getByRole("button", { name: "Update now" }));
       await expect(dialog).toBeHidden();
       await expect(messageArea(page)).toHaveText(message);
       await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
       await expect(messageArea(page)).toHaveText("");
     }
 
-    await page.getByRole("button", { name: "Log out" }).click();
+    await tap(page.getByRole("button", { name: "Log out" }));
     await expectFreshHome(page);
     await logIn(page, { email: user.email, password: "new-pass" });
     const secrets = [user.password, "not-the-password", "new-pass", "other-pass"];

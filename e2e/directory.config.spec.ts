@@ -1,5 +1,5 @@
 import { withSheetOrigin } from "../scripts/seed.mjs";
-import { admin, demo, expect, openApp, test } from "./fixtures";
+import { admin, demo, expect, openApp, tap, test } from "./fixtures";
 
 // The content as seeded for this run: its endpoint addresses point at this run's stand-in.
 const seeded = withSheetOrigin(demo, new URL(process.env.E2E_SHEET_URL!).origin).documents;
@@ -20,7 +20,7 @@ test.describe("version notice", () => {
       await expect(dialog).toBeVisible();
       await expect(dialog.getByText(/^Update available\. List of schools/)).toHaveText(new RegExp(`New version is ${configured.replaceAll(".", "\\.")}$`));
       await expect(dialog.getByRole("button")).toHaveText(["Update now", "not now"]);
-      await dialog.getByRole("button", { name: "not now" }).click();
+      await tap(dialog.getByRole("button", { name: "not now" }));
       await expect(dialog).toBeHidden();
     });
   }

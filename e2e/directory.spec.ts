@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { admin, demo, expect, openApp, openHome, openMenuEntry, test } from "./fixtures";
+import { admin, demo, expect, openApp, openHome, openMenuEntry, tap, test } from "./fixtures";
 
 const info = demo.documents["info/info"] as { nameOfNeedTypes: string[] };
 
@@ -46,11 +46,11 @@ test.describe("city search", () => {
     ["varan", " varanasi", " Varanasi"],
   ]) test(`typing ${search} lists "${row}" and a tap opens Home for "${place}"`, async ({ page }) => {
     await openHome(page);
-    await page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }).click();
+    await tap(page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }));
     await page.getByPlaceholder("Type your city name").fill(search);
     const rows = page.locator(".city-row");
     await expect(rows).toHaveText([row], { useInnerText: true });
-    await rows.first().click();
+    await tap(rows.first());
     await expect(page.getByRole("tabpanel").getByText(new RegExp(`(Search result for -- |Result found for )${place}`))).toBeVisible();
     // A fresh Home after a search: no team message, and back leaves rather than returning to the search.
     await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
@@ -63,7 +63,7 @@ test.describe("listings", () => {
     await openHome(page);
     await openSearch(page);
     await page.getByPlaceholder("Type your city name").fill("jhansi");
-    await page.locator(".city-row").first().click();
+    await tap(page.locator(".city-row").first());
     const oxygen = page.getByRole("tabpanel");
     await expect(oxygen.getByText(`Result found for ${place}!`)).toBeVisible();
     await expect(oxygen.locator("[aria-busy=false]")).toBeVisible();
@@ -72,7 +72,7 @@ test.describe("listings", () => {
     await expect(oxygen.getByText(`Search result for -- ${place}`)).toBeVisible();
     const card = oxygen.getByRole("button", { name: /Sunil Yadav/ });
     await expect(card).toContainText("Sipri Bazar");
-    await card.click();
+    await tap(card);
     await expect(oxygen.getByText("More Information : null")).toBeVisible();
     await expect(oxygen.getByText("Donor / Supplier : Supplier")).toBeVisible();
   });
@@ -82,7 +82,7 @@ test.describe("listings", () => {
     for (const [city, shown] of [["Kanpur", true], ["Agra", false]] as const) {
       await openSearch(page);
       await page.getByPlaceholder("Type your city name").fill(city);
-      await page.locator(".city-row", { hasText: new RegExp(`^${city.toLowerCase()}$`) }).click();
+      await tap(page.locator(".city-row", { hasText: new RegExp(`^${city.toLowerCase()}$`) }));
       await expect(page.getByRole("tabpanel").getByText(new RegExp(`(Search result for -- |Result found for )${city}`))).toBeVisible();
       await expect(page.getByRole("tabpanel").getByRole("button", { name: "Verified Donors and Suppliers by Us" })).toHaveCount(shown ? 1 : 0);
     }

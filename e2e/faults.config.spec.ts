@@ -3,7 +3,7 @@
 // comes back once the document is put right.
 import type { Page } from "@playwright/test";
 import { withSheetOrigin } from "../scripts/seed.mjs";
-import { admin, demo, expect, expectAccessible, expectFreshHome, openApp, openHome, openMenuEntry, openSettingsEntry, test } from "./fixtures";
+import { admin, demo, expect, expectAccessible, expectFreshHome, openApp, openHome, openMenuEntry, openSettingsEntry, tap, test } from "./fixtures";
 import { field, newUser, openForm } from "./listingSteps";
 
 // The content as seeded for this run: its endpoint addresses point at this run's stand-in.
@@ -31,9 +31,9 @@ const contentProblem = "The app's content could not be loaded. Please try again 
 
 test("without info/info, a city's Home and the forms opened on it say so, and come back with their typed texts once it returns", async ({ page, browser }) => {
   await openHome(page);
-  await page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }).click();
+  await tap(page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }));
   await page.getByPlaceholder("Type your city name").fill("kanpur");
-  await page.locator(".city-row").first().click();
+  await tap(page.locator(".city-row").first());
   await expect(page.getByRole("tabpanel").getByText("Search result for -- Kanpur")).toBeVisible();
   await openMenuEntry(page, "Form for patient help");
   await page.getByPlaceholder("Name", { exact: true }).fill("Kept Patient");
@@ -52,7 +52,7 @@ test("without info/info, a city's Home and the forms opened on it say so, and co
     await expect(screen.getByRole("heading", { name: title })).toBeVisible();
   }
   await expectAccessible(page, "a screen whose configuration is missing");
-  await page.getByRole("button", { name: "back" }).last().click();
+  await tap(page.getByRole("button", { name: "back" }).last());
   await expectFreshHome(page);
   await expect(problem(page)).toContainText("info/info is missing");
 
@@ -68,14 +68,14 @@ test("an info/info whose form fields are malformed leaves Home as it is; each fo
   await openHome(page);
   await expect(page.getByRole("tab")).toHaveText(info.nameOfNeedTypes);
   // A city that cannot name a document has no listings, and its page is not left waiting for any.
-  await page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }).click();
+  await tap(page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }));
   await page.getByPlaceholder("Type your city name").fill("kan/");
-  await page.locator(".city-row").first().click();
+  await tap(page.locator(".city-row").first());
   await expect(page.getByRole("tabpanel").locator("[aria-busy=false]")).toContainText("Result found for Kan/pur!");
-  await page.getByRole("button", { name: "add service" }).click();
+  await tap(page.getByRole("button", { name: "add service" }));
   await expect(problem(page)).toContainText("info/info: listAddService is missing");
-  await page.getByRole("button", { name: "back" }).last().click();
-  await page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }).click();
+  await tap(page.getByRole("button", { name: "back" }).last());
+  await tap(page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }));
   await expect(problem(page)).toContainText("info/info: patientNeedTypes must be a list of texts");
 
   await admin.write("info/info", info);
@@ -102,10 +102,10 @@ test("an info/version of another version with malformed line lists: the update d
   const update = page.getByRole("dialog", { name: "Update available" });
   await expect(update).toBeVisible();
   await expectAccessible(page, "the update dialog");
-  await update.getByRole("button", { name: "not now" }).click();
+  await tap(update.getByRole("button", { name: "not now" }));
   await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible();
   await expect(problem(page)).toHaveText("The team's message could not be loaded: info/version: messageInfo must be a list");
-  await page.getByRole("button", { name: "back" }).click();
+  await tap(page.getByRole("button", { name: "back" }));
   await expectFreshHome(page);
 
   for (const [entry, shown] of [
@@ -117,8 +117,8 @@ test("an info/version of another version with malformed line lists: the update d
     await expect(problem(page)).toHaveText(shown);
     await expect(page.getByRole("button", { name: "facebook" })).toBeVisible();
     if (entry !== "More about Covid") {
-      await page.getByRole("button", { name: "back" }).last().click();
-      await page.getByRole("button", { name: "back" }).last().click();
+      await tap(page.getByRole("button", { name: "back" }).last());
+      await tap(page.getByRole("button", { name: "back" }).last());
       await expectFreshHome(page);
     }
   }

@@ -4,7 +4,7 @@
 // by the whole run, so only this person's browser loses its connection. And a
 // spreadsheet endpoint that never answers holds nothing up.
 import type { Page } from "@playwright/test";
-import { admin, closeTeamMessage, expect, expectAccessible, expectFreshHome, openHome, openMenuEntry, openSettingsEntry, registryUid, test } from "./fixtures";
+import { admin, closeTeamMessage, expect, expectAccessible, expectFreshHome, openHome, openMenuEntry, openSettingsEntry, registryUid, tap, test } from "./fixtures";
 import { expectMessages, fillPatientForm, openFromSettings, recordMessages, sheetRecords, storedRecords } from "./helpSupport";
 import { field, fill, newUser, openForm, stored, submit, submitted, visiblePage, type Listing } from "./listingSteps";
 
@@ -67,15 +67,15 @@ test("a help query sent without a connection fails after its wait and stays type
   await queryField.fill(query);
 
   const reconnect = await cutConnection(page);
-  await page.getByRole("button", { name: "Send your query" }).click();
+  await tap(page.getByRole("button", { name: "Send your query" }));
   await expect(page.getByRole("status")).toHaveText(storeFailed, { timeout: 15_000 });
   await expect(queryField).toHaveValue(query);
   // While the connection is out, the screen still answers: the questions open.
-  await page.getByRole("button", { name: "Forget Password" }).click();
+  await tap(page.getByRole("button", { name: "Forget Password" }));
   await expect(page.locator(".question-answer")).toBeVisible();
 
   await reconnect();
-  await page.getByRole("button", { name: "Send your query" }).click();
+  await tap(page.getByRole("button", { name: "Send your query" }));
   await expectMessages(page, shown, [storeFailed, ...thanks]);
   await expect(queryField).toHaveValue("");
   // The client delivers the first attempt too once it reconnects: the same query twice, never lost.
@@ -98,12 +98,12 @@ test("a contact sent without a connection fails after its wait and keeps all fou
   for (const [hint, text] of typed) await page.getByPlaceholder(hint, { exact: true }).fill(text);
 
   const reconnect = await cutConnection(page);
-  await page.getByRole("button", { name: "Send", exact: true }).click();
+  await tap(page.getByRole("button", { name: "Send", exact: true }));
   await expect(page.getByRole("status")).toHaveText(storeFailed, { timeout: 15_000 });
   for (const [hint, text] of typed) await expect(page.getByPlaceholder(hint, { exact: true })).toHaveValue(text);
 
   await reconnect();
-  await page.getByRole("button", { name: "Send", exact: true }).click();
+  await tap(page.getByRole("button", { name: "Send", exact: true }));
   await expectMessages(page, shown, [storeFailed, ...thanks]);
   for (const [hint] of typed) await expect(page.getByPlaceholder(hint, { exact: true })).toHaveValue("");
   const record = { email: "bank@example.org", name, contact1: "9000000013", contact2: "0253000000" };
@@ -120,44 +120,44 @@ test("a spreadsheet endpoint that never answers leaves the patient form, the hel
   const sent = (path: string) => hanging.filter((pathname) => pathname === path).length;
 
   await openHome(page);
-  await page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }).click();
+  await tap(page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }));
   await fillPatientForm(page, { name: "Waiting Patient", address: "Civil Lines", mobile: "9000000021", pin: "208001", city: "Kanpur", need: "Oxygen" });
   const check = page.getByRole("dialog", { name: "Check Information" });
-  await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
-  await check.getByRole("button", { name: "Submit" }).click();
+  await tap(page.getByRole("button", { name: "SUBMIT INFORMATION" }));
+  await tap(check.getByRole("button", { name: "Submit" }));
   await expect(page.getByRole("status")).toHaveText("Submitting.........");
   await expect.poll(() => sent("/help")).toBe(1);
   // The hanging request holds nothing up: the form takes a change and sends again.
   await page.getByPlaceholder("Name", { exact: true }).fill("Waiting Patient, again");
-  await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+  await tap(page.getByRole("button", { name: "SUBMIT INFORMATION" }));
   await expect(check.getByText("Name - Waiting Patient, again")).toBeVisible();
-  await check.getByRole("button", { name: "Submit" }).click();
+  await tap(check.getByRole("button", { name: "Submit" }));
   await expect.poll(() => sent("/help")).toBe(2);
-  await page.getByRole("button", { name: "back" }).click();
+  await tap(page.getByRole("button", { name: "back" }));
   await expectFreshHome(page);
 
   const query = `Waiting query ${tag()}`;
   await openSettingsEntry(page, "Need help");
   await page.getByPlaceholder("Type here your query here").fill(query);
-  await page.getByRole("button", { name: "Send your query" }).click();
+  await tap(page.getByRole("button", { name: "Send your query" }));
   await expect.poll(() => sent("/query")).toBe(1);
   await expect(page.getByPlaceholder("Type here your query here")).toHaveValue("");
   expect((await storedRecords("help")).filter((record) => record.fields.query === query)).toHaveLength(1);
-  await page.getByRole("button", { name: "Fill FORM" }).click();
+  await tap(page.getByRole("button", { name: "Fill FORM" }));
   await expect(page.getByRole("heading", { name: "Form for patient help" })).toBeVisible();
-  await page.getByRole("button", { name: "back" }).last().click();
-  await page.getByRole("button", { name: "back" }).last().click();
+  await tap(page.getByRole("button", { name: "back" }).last());
+  await tap(page.getByRole("button", { name: "back" }).last());
 
   const name = `Waiting Supplier ${tag()}`;
-  await page.getByRole("button", { name: "Contact Us", exact: true }).click();
+  await tap(page.getByRole("button", { name: "Contact Us", exact: true }));
   await page.getByPlaceholder("Name *").fill(name);
   await page.getByPlaceholder("Contact / Mobile number *").fill("9000000022");
-  await page.getByRole("button", { name: "Send", exact: true }).click();
+  await tap(page.getByRole("button", { name: "Send", exact: true }));
   await expect.poll(() => sent("/query")).toBe(2);
   await expect(page.getByPlaceholder("Name *")).toHaveValue("");
   await page.getByPlaceholder("Name *").fill(`${name}, again`);
   await expect(page.getByPlaceholder("Name *")).toHaveValue(`${name}, again`);
-  await page.getByRole("button", { name: "back" }).last().click();
+  await tap(page.getByRole("button", { name: "back" }).last());
   await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
 });
 
@@ -171,13 +171,13 @@ test.describe("before the app's files are kept for starts without a connection",
     const notLoaded = page.getByRole("alert");
     await expect(notLoaded).toHaveText(/This page could not be loaded\. Please check your internet connection, then restart the app\./);
     await expectAccessible(page, "a screen that could not be loaded");
-    await page.getByRole("button", { name: "back" }).click();
+    await tap(page.getByRole("button", { name: "back" }));
     await expectFreshHome(page);
 
     await reconnect();
     await openMenuEntry(page, "Settings");
     await expect(notLoaded).toBeVisible();
-    await page.getByRole("button", { name: "Restart the app" }).click();
+    await tap(page.getByRole("button", { name: "Restart the app" }));
     await closeTeamMessage(page);
     await openMenuEntry(page, "Settings");
     await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();

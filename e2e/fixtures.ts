@@ -1,7 +1,7 @@
 // What every spec shares: the app's address, admin access to the emulators,
 // and a page that fails its test on any uncaught error or console error.
 import AxeBuilder from "@axe-core/playwright";
-import { test as base, expect, type BrowserContext, type ConsoleMessage, type Page } from "@playwright/test";
+import { test as base, expect, type BrowserContext, type ConsoleMessage, type Locator, type Page } from "@playwright/test";
 import { getDocument, patchDocument, createAuthUser, listOobCodes } from "../scripts/admin.mjs";
 import { loadDemoContent } from "../scripts/seed.mjs";
 
@@ -32,6 +32,70 @@ export const admin = {
   },
 };
 
+/**
+ * Where a finger would tap `element`, or why it cannot: the page's own scroll
+ * areas are scrolled to it as a thumb would, but a box that hides its
+ * overflow is never scrolled, and the element must be inside the viewport,
+ * at rest, and the topmost thing at its centre. Runs in the page.
+ */
+function fingerPoint(element: Element): Promise<{ x: number; y: number } | string> {
+  // Layout follows the flat tree: a slotted element sits in its slot, a shadow root in its host.
+  const parentOf = (node: Element): Element | null =>
+    node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+  for (let box = parentOf(element); box; box = parentOf(box)) {
+    const { overflowY } = getComputedStyle(box);
+    if (overflowY !== "auto" && overflowY !== "scroll") continue;
+    const outer = box.getBoundingClientRect();
+    const inner = element.getBoundingClientRect();
+    if (inner.top < outer.top || inner.bottom > outer.bottom) box.scrollTop += inner.top + inner.height / 2 - (outer.top + outer.height / 2);
+  }
+  const frame = () => new Promise((done) => requestAnimationFrame(done));
+  return frame().then(async () => {
+    const before = element.getBoundingClientRect();
+    await frame();
+    const rect = element.getBoundingClientRect();
+    if (rect.x !== before.x || rect.y !== before.y) return "it is still moving";
+    if (rect.width === 0 || rect.height === 0) return "it has no size";
+    const x = rect.x + rect.width / 2;
+    const y = rect.y + rect.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return `its centre (${x}, ${y}) is outside the viewport`;
+    let hit = document.elementFromPoint(x, y);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    for (let node = hit; node; node = parentOf(node)) if (node === element) return { x, y };
+    return `its centre (${x}, ${y}) shows ${hit ? hit.outerHTML.slice(0, 120) : "nothing"}`;
+  });
+}
+
+/**
+ * Taps `target` as a finger does: it must be visible where it is, without a
+ * scroll of a box that hides its overflow, and on top at its centre, which
+ * is where the tap lands.
+ */
+export async function tap(target: Locator) {
+  let reached: { x: number; y: number } | undefined;
+  await expect
+    .poll(
+      async () => {
+        const point = await target.evaluate(fingerPoint, undefined, { timeout: 1_000 }).catch((error: Error) => error.message);
+        if (typeof point === "string") return point;
+        reached = point;
+        return "reachable";
+      },
+      { message: `a finger can tap ${target}` },
+    )
+    .toBe("reachable");
+  await target.page().touchscreen.tap(reached!.x, reached!.y);
+}
+
+/** A tap on a point of the screen, such as outside an open dialog. */
+export async function tapAt(page: Page, x: number, y: number) {
+  await page.touchscreen.tap(x, y);
+}
+
 export async function openApp(page: Page, path = "/") {
   await page.goto(new URL(path, process.env.APP_URL).href);
 }
@@ -45,7 +109,7 @@ export async function openHome(page: Page) {
 /** Waits through a start of the app for the team message, closes it and waits for Home. */
 export async function closeTeamMessage(page: Page) {
   await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible();
-  await page.getByRole("button", { name: "back" }).click();
+  await tap(page.getByRole("button", { name: "back" }));
   await expectFreshHome(page);
 }
 
@@ -57,14 +121,14 @@ export async function expectFreshHome(page: Page) {
 
 /** From Home: an entry of its menu. */
 export async function openMenuEntry(page: Page, entry: string) {
-  await page.getByRole("button", { name: "more menu" }).click();
-  await page.getByRole("menuitem", { name: entry }).click();
+  await tap(page.getByRole("button", { name: "more menu" }));
+  await tap(page.getByRole("menuitem", { name: entry }));
 }
 
 /** From Home: an entry of Settings, through the menu. */
 export async function openSettingsEntry(page: Page, entry: string) {
   await openMenuEntry(page, "Settings");
-  await page.getByRole("button", { name: entry, exact: true }).click();
+  await tap(page.getByRole("button", { name: entry, exact: true }));
 }
 
 /** From Home (nothing above it, nobody signed in): signs up through Settings and waits for the fresh Home. */
@@ -73,7 +137,7 @@ export async function signUp(page: Page, user: { name: string; email: string; pa
   await page.getByPlaceholder("User name").fill(user.name);
   await page.getByPlaceholder("Email").fill(user.email);
   await page.getByPlaceholder("Password").fill(user.password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await tap(page.getByRole("button", { name: "Sign in", exact: true }));
   await expectFreshHome(page);
 }
 
@@ -82,7 +146,7 @@ export async function logIn(page: Page, user: { email: string; password: string 
   await openSettingsEntry(page, "Log In");
   await page.getByPlaceholder("Email").fill(user.email);
   await page.getByPlaceholder("Password").fill(user.password);
-  await page.getByRole("button", { name: "Log in", exact: true }).click();
+  await tap(page.getByRole("button", { name: "Log in", exact: true }));
   await expectFreshHome(page);
 }
 

@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { loadDemoContent, withSheetOrigin } from "../scripts/seed.mjs";
-import { admin, expect, openHome, test } from "./fixtures";
+import { admin, expect, openHome, tap, test } from "./fixtures";
 import { expectMessages, openFromSettings, recordMessages, sheetFailure, sheetRecords, storedRecords } from "./helpSupport";
 
 // The content as seeded for this run: the endpoint addresses point at this run's stand-in.
@@ -36,7 +36,7 @@ test("the information lines follow info/version live, each shown by its kind", a
 
   // The whole line, words included, is what the button tries to open.
   const refused = page.waitForEvent("console", { predicate: (message) => message.text() === "Could not launch Call us https://example.org/b now" });
-  await page.getByRole("button", { name: "Call us https://example.org/b now" }).click();
+  await tap(page.getByRole("button", { name: "Call us https://example.org/b now" }));
   await refused;
   await expect(page.getByRole("heading", { name: "Information about covid" })).toBeVisible();
 });
@@ -57,7 +57,7 @@ for (const [entry, field, title] of [
 test("the patient form follows info/info live: new lists, the typed texts kept, the next request to the new address", async ({ page }) => {
   const name = `Live Patient ${unique()}`;
   await openHome(page);
-  await page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }).click();
+  await tap(page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }));
   await page.getByPlaceholder("Name", { exact: true }).fill(name);
   await page.getByPlaceholder("Pin Code").fill("110001");
   const moved = new URL("/help-moved", process.env.E2E_SHEET_URL).href;
@@ -72,8 +72,8 @@ test("the patient form follows info/info live: new lists, the typed texts kept, 
   await page.getByPlaceholder("Mobile number").fill("9810000000");
   await page.getByLabel("Search your city").selectOption({ label: "Zeta" });
   await page.getByLabel("What you need").selectOption({ label: "Tiffin" });
-  await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
-  await page.getByRole("dialog", { name: "Check Information" }).getByRole("button", { name: "Submit" }).click();
+  await tap(page.getByRole("button", { name: "SUBMIT INFORMATION" }));
+  await tap(page.getByRole("dialog", { name: "Check Information" }).getByRole("button", { name: "Submit" }));
   await expect
     .poll(() => sheetRecords("/help-moved", (fields) => fields.counselling === name))
     .toEqual([expect.objectContaining({ uid: "Zeta", uniqueId: "110001", contactNo1: "Tiffin", name: "Connaught Place" })]);
@@ -88,7 +88,7 @@ test("an endpoint address that is no http or https address sends nothing; the qu
   const shown = await recordMessages(page);
   const failed = sheetFailure(page);
   await page.getByPlaceholder("Type here your query here").fill(query);
-  await page.getByRole("button", { name: "Send your query" }).click();
+  await tap(page.getByRole("button", { name: "Send your query" }));
   expect((await failed).text()).toContain("no usable address");
   await expectMessages(page, shown, thanks);
   expect((await storedRecords("help")).filter((record) => record.fields.query === query)).toHaveLength(1);
@@ -122,7 +122,7 @@ test.describe("a spreadsheet web app that stores the POST and answers it with 30
     const shown = await recordMessages(page);
     await page.getByPlaceholder("Name *").fill(`Redirected ${unique()}`);
     await page.getByPlaceholder("Contact / Mobile number *").fill("9000000000");
-    await page.getByRole("button", { name: "Send", exact: true }).click();
+    await tap(page.getByRole("button", { name: "Send", exact: true }));
     await expectMessages(page, shown, [...thanks, "Successfully Submited"]);
     expect(seen).toEqual(["POST /exec", "GET /reply?user_content_key=1"]);
   });

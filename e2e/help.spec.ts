@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import defaults from "../src/deploymentDefaults.json" with { type: "json" };
-import { demo, expect, openHome, openMenuEntry, test } from "./fixtures";
+import { demo, expect, openHome, openMenuEntry, tap, test } from "./fixtures";
 import { dateTimeText, expectMessages, fillPatientForm, openFromSettings, recordMessages, sheetFailure, sheetRecords, storedRecords, type Patient } from "./helpSupport";
 
 const info = demo.documents["info/info"] as { districtsList: string; patientNeedTypes: string[] };
@@ -33,10 +33,10 @@ test.describe("patient help request form", () => {
       ["the mobile number typed and erased", { ...full, mobile: "" }],
     ];
     for (const [, patient] of cases) {
-      await page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }).click();
+      await tap(page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }));
       await expect(page.getByRole("heading", { name: "Form for patient help" })).toBeVisible();
       await fillPatientForm(page, patient);
-      await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+      await tap(page.getByRole("button", { name: "SUBMIT INFORMATION" }));
       const dialog = page.getByRole("dialog", { name: "Incomplete Form" });
       await expect(dialogLines(page, "Incomplete Form")).toHaveText([
         "Some information is incomplete. Please check if any information is incomplete.",
@@ -49,9 +49,9 @@ test.describe("patient help request form", () => {
         "6. What you need",
       ]);
       await expect(dialog.getByRole("button")).toHaveText(["I understand"]);
-      await dialog.getByRole("button", { name: "I understand" }).click();
+      await tap(dialog.getByRole("button", { name: "I understand" }));
       await expect(dialog).toBeHidden();
-      await page.getByRole("button", { name: "back" }).click();
+      await tap(page.getByRole("button", { name: "back" }));
       await expect(page.getByRole("heading", { name: "Form for patient help" })).toBeHidden();
     }
   });
@@ -67,7 +67,7 @@ test.describe("patient help request form", () => {
 
     await fillPatientForm(page, { ...full, city: undefined });
     await page.getByLabel("Search your city").selectOption({ index: 1 });
-    await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+    await tap(page.getByRole("button", { name: "SUBMIT INFORMATION" }));
     const city = dialogLines(page, "Check Information").filter({ hasText: /^City - / });
     await expect(city).toBeVisible();
     expect(await city.textContent()).toBe("City -  Unnao");
@@ -77,12 +77,12 @@ test.describe("patient help request form", () => {
     const tag = unique();
     const patient: Patient = { name: `Ravi Kumār ${tag}`, address: "12 Mall Road & Civil Lines", mobile: "94150 12345", pin: "", city: "Lucknow", need: "ICU bed" };
     await openHome(page);
-    await page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }).click();
+    await tap(page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }));
     const pin = page.getByPlaceholder("Pin Code");
     await pin.pressSequentially("2a2b6c0d-1 8");
     await expect(pin).toHaveValue("226018");
     await fillPatientForm(page, { ...patient, pin: undefined });
-    await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+    await tap(page.getByRole("button", { name: "SUBMIT INFORMATION" }));
     const check = page.getByRole("dialog", { name: "Check Information" });
     const checked = [
       "Form is complete. Check your information. You have entered these information.",
@@ -100,7 +100,7 @@ test.describe("patient help request form", () => {
     await expect(check.getByRole("button")).toHaveText(["Submit", "Not now"]);
 
     const shown = await recordMessages(page);
-    await check.getByRole("button", { name: "Submit" }).click();
+    await tap(check.getByRole("button", { name: "Submit" }));
     await expect(check).toBeHidden();
     await expectMessages(page, shown, ["Submitting.........", "Successfully Submited"]);
     const sent = {
@@ -122,18 +122,18 @@ test.describe("patient help request form", () => {
     await expect(page.getByLabel("What you need").locator("option:checked")).toHaveText("ICU bed");
 
     // The emptied fields still hold what was typed: the check shows it and "Not now" changes nothing.
-    await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+    await tap(page.getByRole("button", { name: "SUBMIT INFORMATION" }));
     await expect(dialogLines(page, "Check Information")).toHaveText(checked);
-    await check.getByRole("button", { name: "Not now" }).click();
+    await tap(check.getByRole("button", { name: "Not now" }));
     await expect(check).toBeHidden();
 
     // A blood group typed and erased is sent as an empty text; a more-information text goes as typed.
     await page.getByPlaceholder("Patient Blood group").fill("B+");
     await page.getByPlaceholder("Patient Blood group").fill("");
     await page.getByPlaceholder("More information").fill("Needs help today\nOld patient = 80 years");
-    await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+    await tap(page.getByRole("button", { name: "SUBMIT INFORMATION" }));
     await expect(dialogLines(page, "Check Information").filter({ hasText: /^Blood group - / })).toHaveText("Blood group - ");
-    await check.getByRole("button", { name: "Submit" }).click();
+    await tap(check.getByRole("button", { name: "Submit" }));
     await expect.poll(() => sheetRecords("/help", mine)).toEqual([sent, { ...sent, email: "", contactNo2: "Needs help today\nOld patient = 80 years" }]);
   });
 
@@ -146,13 +146,13 @@ test.describe("patient help request form", () => {
     test(`${reply} from the endpoint leaves the form as it is`, async ({ page }) => {
       await replyWith(page, "/help", status, contentType, body);
       await openHome(page);
-      await page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }).click();
+      await tap(page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }));
       await fillPatientForm(page, full);
       await page.getByPlaceholder("Patient Blood group").fill("O-");
-      await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+      await tap(page.getByRole("button", { name: "SUBMIT INFORMATION" }));
       const shown = await recordMessages(page);
       const failed = messages.length === 1 ? sheetFailure(page) : undefined;
-      await page.getByRole("dialog", { name: "Check Information" }).getByRole("button", { name: "Submit" }).click();
+      await tap(page.getByRole("dialog", { name: "Check Information" }).getByRole("button", { name: "Submit" }));
       await failed;
       await expectMessages(page, shown, [...messages]);
       await expect(page.getByPlaceholder("Name", { exact: true })).toHaveValue(full.name);
@@ -177,13 +177,13 @@ test.describe("helping centre", () => {
     await expect(page.locator(".question-answer")).toHaveCount(0);
 
     const account = page.getByRole("button", { name: "How to make an account" });
-    await account.click();
+    await tap(account);
     const domain = defaults.VITE_WEBMAIL_DOMAIN;
     expect(await page.locator(".question-answer").textContent()).toBe(
       "There is a setting button the top of HomePage. Click on that button you will SIGN IN option on the top. After clicking you see some page required EMAIL, NAME and PASSWORD. If you have email any email account then write that email. If you dont have any email write your email as ' YOUR_NUMBER" +
         `@${domain} '. For example 9999999999@${domain}. PASSWORD can be any word grater than 8 characters.`,
     );
-    await account.click();
+    await tap(account);
     await expect(page.locator(".question-answer")).toHaveCount(0);
 
     await expect(page.getByText("If you have any query or want any help please write it here.")).toBeVisible();
@@ -193,9 +193,9 @@ test.describe("helping centre", () => {
     await expect(page.getByRole("button", { name: version.help[1] })).toHaveClass(/line-link-pill/);
     await expect(page.getByText(version.help[3], { exact: true })).toBeVisible();
 
-    await page.getByRole("button", { name: "Fill FORM" }).click();
+    await tap(page.getByRole("button", { name: "Fill FORM" }));
     await expect(page.getByRole("heading", { name: "Form for patient help" })).toBeVisible();
-    await page.getByRole("button", { name: "back" }).last().click();
+    await tap(page.getByRole("button", { name: "back" }).last());
     await expect(page.getByRole("heading", { name: "Helping centre" })).toBeVisible();
   });
 
@@ -206,9 +206,9 @@ test.describe("helping centre", () => {
     const field = page.getByPlaceholder("Type here your query here");
     const shown = await recordMessages(page);
     // An empty query is refused silently.
-    await page.getByRole("button", { name: "Send your query" }).click();
+    await tap(page.getByRole("button", { name: "Send your query" }));
     await field.fill(query);
-    await page.getByRole("button", { name: "Send your query" }).click();
+    await tap(page.getByRole("button", { name: "Send your query" }));
     await expectMessages(page, shown, [...thanks, "Successfully Submited"]);
     await expect(field).toHaveValue("");
 
@@ -221,7 +221,7 @@ test.describe("helping centre", () => {
       { uid: "uid", uniqueId: "uniqueId", name: query, contactNo1: "contactNo1", contactNo2: "contactNo2", time: expect.stringMatching(dateTimeText), email: "email", counselling: "Help" },
     ]);
 
-    await page.getByRole("button", { name: "Send your query" }).click();
+    await tap(page.getByRole("button", { name: "Send your query" }));
     await expect.poll(async () => mine(await storedRecords("help")).length).toBe(2);
     await expect.poll(async () => (await sheetRecords("/query", (fields) => fields.name === query)).length).toBe(2);
   });
@@ -231,8 +231,8 @@ test.describe("helping centre", () => {
     await openFromSettings(page, "Need help");
     await page.getByPlaceholder("Type here your query here").fill(query);
     const send = page.getByRole("button", { name: "Send your query" });
-    await send.click();
-    await send.click();
+    await tap(send);
+    await tap(send);
     await expect.poll(async () => (await storedRecords("help")).filter((record) => record.fields.query === query).length).toBe(2);
     const ids = (await storedRecords("help")).filter((record) => record.fields.query === query).map((record) => record.id);
     expect(new Set(ids).size).toBe(2);
@@ -245,7 +245,7 @@ test.describe("helping centre", () => {
     await openFromSettings(page, "Need help");
     const shown = await recordMessages(page);
     await page.getByPlaceholder("Type here your query here").fill(query);
-    await page.getByRole("button", { name: "Send your query" }).click();
+    await tap(page.getByRole("button", { name: "Send your query" }));
     await expectMessages(page, shown, ["Something went wrong, try again later. or mail us. "]);
     await expect(page.getByPlaceholder("Type here your query here")).toHaveValue(query);
     expect((await storedRecords("help")).filter((record) => String(record.fields.query).startsWith(tag))).toEqual([]);
@@ -275,14 +275,14 @@ test.describe("contact us", () => {
     const shown = await recordMessages(page);
     const send = page.getByRole("button", { name: "Send", exact: true });
     // Without a name or a first number nothing happens.
-    await send.click();
+    await tap(send);
     await page.getByPlaceholder("Name *").fill(name);
-    await send.click();
+    await tap(send);
     await page.getByPlaceholder("Name *").fill("");
     await page.getByPlaceholder("Contact / Mobile number *").fill("9450134567");
-    await send.click();
+    await tap(send);
     await page.getByPlaceholder("Name *").fill(name);
-    await send.click();
+    await tap(send);
     await expectMessages(page, shown, [...thanks, "Successfully Submited"]);
     for (const hint of fields) await expect(page.getByPlaceholder(hint, { exact: true })).toHaveValue("");
 
@@ -303,7 +303,7 @@ test.describe("contact us", () => {
     };
     expect(await sheetRecords("/query", (fields) => fields.name === name)).toEqual([sent]);
 
-    await send.click();
+    await tap(send);
     await expect.poll(async () => (await mine()).map((entry) => entry.fields)).toEqual([record, record]);
     await expect.poll(() => sheetRecords("/query", (fields) => fields.name === name)).toEqual([sent, sent]);
   });
@@ -316,7 +316,7 @@ test.describe("contact us", () => {
     await page.getByPlaceholder("Contact / Mobile number", { exact: true }).fill("0512");
     await page.getByPlaceholder("Contact / Mobile number", { exact: true }).fill("");
     await page.getByPlaceholder("Email").fill("  seva@example.org ");
-    await page.getByRole("button", { name: "Send", exact: true }).click();
+    await tap(page.getByRole("button", { name: "Send", exact: true }));
     await expect
       .poll(async () => (await storedRecords("contact")).filter((stored) => stored.fields.name === name).map((stored) => stored.fields))
       .toEqual([{ email: "  seva@example.org ", name, contact1: "7007145678", contact2: "" }]);
@@ -332,7 +332,7 @@ test.describe("contact us", () => {
     const shown = await recordMessages(page);
     await page.getByPlaceholder("Name *").fill(name);
     await page.getByPlaceholder("Contact / Mobile number *").fill("9795167890");
-    await page.getByRole("button", { name: "Send", exact: true }).click();
+    await tap(page.getByRole("button", { name: "Send", exact: true }));
     await expectMessages(page, shown, [...thanks, "Error Occurred!"]);
     expect((await storedRecords("contact")).filter((stored) => stored.fields.name === name)).toHaveLength(1);
   });

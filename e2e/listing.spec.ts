@@ -1,7 +1,7 @@
 // Listing a service on the add-service form, as donors and suppliers do it, and
 // the profile page with the registry account's listing cards. Every test works
 // in its own cities so that the specs can run side by side.
-import { admin, demo, expect, logIn, openHome, registryUid, test } from "./fixtures";
+import { admin, demo, expect, logIn, openHome, registryUid, tap, test } from "./fixtures";
 import { expectMessages, failed, field, fill, messages, recordMessages, newUser, openForm, openProfile, stored, submit, submitted, visiblePage, watchListings, type Listing } from "./listingSteps";
 
 test.describe("the add-service form", () => {
@@ -30,7 +30,7 @@ test.describe("the add-service form", () => {
     ];
     await field(page, "Name").fill("Typed once");
     for (const [index, tab] of (await page.getByRole("tab").all()).entries()) {
-      await tab.click();
+      await tap(tab);
       await expect(field(page, hints[index])).toBeVisible();
       await expect(field(page, "Name")).toHaveValue("Typed once");
       const lines = await visiblePage(page).locator(".add-service-lines p").evaluateAll((elements) => elements.map((element) => element.textContent));
@@ -53,7 +53,7 @@ test.describe("the add-service form", () => {
     await openForm(page);
     const incomplete = page.getByRole("dialog", { name: "Incomplete Form" });
     const expectIncomplete = async () => {
-      await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+      await tap(page.getByRole("button", { name: "SUBMIT INFORMATION" }));
       await expect(incomplete.locator("p")).toHaveText([
         "Some information is incomplete. Please check if any information is incomplete.",
         "1. Name",
@@ -63,7 +63,7 @@ test.describe("the add-service form", () => {
         "5. Your service - blood group / oxygen facility / beds / others",
         "6. Pin Code / City",
       ]);
-      await incomplete.getByRole("button", { name: "I understand" }).click();
+      await tap(incomplete.getByRole("button", { name: "I understand" }));
       await expect(incomplete).toBeHidden();
     };
 
@@ -80,7 +80,7 @@ test.describe("the add-service form", () => {
     await expectIncomplete();
 
     await field(page, "Address").fill(" ");
-    await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+    await tap(page.getByRole("button", { name: "SUBMIT INFORMATION" }));
     const check = page.getByRole("dialog", { name: "Check Information" });
     const lines = await check.locator("p").evaluateAll((elements) => elements.map((element) => element.textContent));
     expect(lines).toEqual([
@@ -93,7 +93,7 @@ test.describe("the add-service form", () => {
       "Pin Code | City - Visakhapatnam",
       "More information - null",
     ]);
-    await check.getByRole("button", { name: "Not now" }).click();
+    await tap(check.getByRole("button", { name: "Not now" }));
     await expect(check).toBeHidden();
     expect(await admin.read("plasma/Visakhapatnam")).toBeNull();
   });
@@ -103,7 +103,7 @@ test.describe("the add-service form", () => {
     await openForm(page);
     const listing: Listing = { name: "Pranav Gas", address: "Ring Road", mobileNo: "9000000002", service: "Cylinder refills", kind: "Supplier", city: "Bhubaneswar", moreInfo: "Open all night" };
     await fill(page, listing, "Blood group");
-    await page.getByRole("tab", { name: "Oxygen" }).click();
+    await tap(page.getByRole("tab", { name: "Oxygen" }));
     await expect(field(page, "Service")).toHaveValue("Cylinder refills");
     await expect(visiblePage(page).getByRole("combobox", { name: "What is you - Supplier | Donor" })).toHaveValue("0");
     await submit(page);
@@ -116,7 +116,7 @@ test.describe("the add-service form", () => {
   test("a city written with a leading blank keeps it in the place id and the registry key; the cities are listed sorted", async ({ browser }) => {
     const page = await newUser(browser, "listingUnnaoStore00000000001", "Unnao Store");
     await openForm(page);
-    await page.getByRole("tab", { name: "Medical Store" }).click();
+    await tap(page.getByRole("tab", { name: "Medical Store" }));
     const options = await visiblePage(page).getByRole("combobox", { name: "Search your city" }).locator("option:not([disabled])").allTextContents();
     expect(options).toEqual(((demo.documents["info/info"] as { districtsList: string }).districtsList).split(",").sort());
     expect(options.slice(0, 2)).toEqual([" Unnao", " Varanasi"]);
@@ -176,9 +176,9 @@ test.describe("the add-service form", () => {
     expect(await admin.read(`plasma/${city}`)).toEqual({ [donorUid]: stored(first), [otherUid]: stored(second) });
 
     // The form still holds what was sent: a second submission offers it again, now as an update.
-    await donor.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
+    await tap(donor.getByRole("button", { name: "SUBMIT INFORMATION" }));
     await expect(donor.getByRole("dialog", { name: "Check Information" }).getByText("Name - Asha Devi")).toBeVisible();
-    await donor.getByRole("dialog", { name: "Check Information" }).getByRole("button", { name: "Not now" }).click();
+    await tap(donor.getByRole("dialog", { name: "Check Information" }).getByRole("button", { name: "Not now" }));
     await field(donor, "Name").fill("Asha D.");
     await submit(donor);
     await expect(donor.getByRole("dialog", { name: "Check Information" })).toBeHidden();
@@ -199,7 +199,7 @@ test.describe("the add-service form", () => {
     await expectMessages(page, shown, [failed, "Error1"]);
     const check = page.getByRole("dialog", { name: "Check Information" });
     await expect(check).toBeVisible();
-    await check.getByRole("button", { name: "Not now" }).click();
+    await tap(check.getByRole("button", { name: "Not now" }));
     await expect(field(page, "Name")).toHaveValue("Kiran");
     await expect(field(page, "More information")).toHaveValue(tooLong);
     expect(await admin.read("plasma/Guwahati")).toBeNull();
@@ -232,7 +232,7 @@ test.describe("the profile page", () => {
     await admin.write(`users/${uid}`, { ...record, name: "Profile P.", mobileNo: "9876500000" });
     await expect(page.locator(".personal-details")).toHaveText(["Name : Profile P.", `Email : ${uid.toLowerCase()}@listing.test`, "Mobile Number : 9876500000"]);
 
-    await page.getByRole("button", { name: "Change personal details" }).click();
+    await tap(page.getByRole("button", { name: "Change personal details" }));
     await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
   });
 
@@ -257,15 +257,15 @@ test.describe("the profile page", () => {
     const card = registry.locator(".profile-card", { hasText: "Leela Nair" });
     await expect(card.locator("p")).toHaveText(["Leela Nair", "Fort Kochi", "9000000006", "A-", "Donor", "kochi", "null"]);
 
-    await card.click();
+    await tap(card);
     const opened = registry.getByRole("dialog", { name: "Edit this information" });
     await expect(opened.locator("p")).toHaveText(["Leela Nair", "Fort Kochi", "9000000006", "A-", "Donor", "kochi", "null"]);
-    await opened.getByRole("button", { name: "Edit" }).click();
+    await tap(opened.getByRole("button", { name: "Edit" }));
     const update = registry.getByRole("dialog", { name: "Update this information" });
     await expect(update.getByRole("textbox", { name: "Address" })).toHaveValue("Fort Kochi");
     await update.getByRole("textbox", { name: "Name" }).fill("Leela N.");
     await update.getByRole("textbox", { name: "More information" }).fill("Evenings only");
-    await update.getByRole("button", { name: "Update now" }).click();
+    await tap(update.getByRole("button", { name: "Update now" }));
     await expect(messages(registry)).toHaveText("Information updated successfully");
     const edited = ["Leela N.", "Fort Kochi", "9000000006", "A-", "Donor", "kochi", "Evenings only"];
     await expect(listings.getByRole("button", { name: /Leela N\./ })).toBeVisible();
@@ -274,11 +274,11 @@ test.describe("the profile page", () => {
     expect((await admin.read(`users/${registryUid}`))![`plasma${city}`]).toEqual(edited);
 
     const remove = async (choice: "Not now" | "Yes, delete") => {
-      await registry.locator(".profile-card", { hasText: "Leela N." }).click();
-      await registry.getByRole("dialog", { name: "Edit this information" }).getByRole("button", { name: "Delete" }).click();
+      await tap(registry.locator(".profile-card", { hasText: "Leela N." }));
+      await tap(registry.getByRole("dialog", { name: "Edit this information" }).getByRole("button", { name: "Delete" }));
       const confirm = registry.getByRole("dialog", { name: "Delete this information" });
       await expect(confirm.getByText("This will be permanent delete.")).toBeVisible();
-      await confirm.getByRole("button", { name: choice }).click();
+      await tap(confirm.getByRole("button", { name: choice }));
       await expect(registry.getByRole("dialog")).toHaveCount(0);
     };
     await remove("Not now");

@@ -1,7 +1,7 @@
 // The steps of the listing specs: accounts with known uids, the add-service
 // form as a person fills it, and the other screens that show its results.
 import type { Browser, Page } from "@playwright/test";
-import { admin, expect, logIn, openHome, openMenuEntry } from "./fixtures";
+import { admin, expect, logIn, openHome, openMenuEntry, tap } from "./fixtures";
 
 const password = "listing-pass-1";
 export const submitted = "Information Submitted successfully. You can also check it on your Profile and Homepage";
@@ -33,7 +33,7 @@ export async function newUser(browser: Browser, uid: string, name: string) {
 }
 
 export async function openForm(page: Page) {
-  await page.getByRole("button", { name: "add service" }).click();
+  await tap(page.getByRole("button", { name: "add service" }));
   await expect(page.getByRole("heading", { name: "Supplier | Donor" })).toBeVisible();
 }
 
@@ -48,8 +48,8 @@ export async function fill(page: Page, listing: Listing, serviceHint: string) {
 }
 
 export async function submit(page: Page) {
-  await page.getByRole("button", { name: "SUBMIT INFORMATION" }).click();
-  await page.getByRole("dialog", { name: "Check Information" }).getByRole("button", { name: "Submit" }).click();
+  await tap(page.getByRole("button", { name: "SUBMIT INFORMATION" }));
+  await tap(page.getByRole("dialog", { name: "Check Information" }).getByRole("button", { name: "Submit" }));
 }
 
 export const stored = (listing: Listing) => [listing.name, listing.address, listing.mobileNo, listing.service, listing.kind, listing.city.toLowerCase(), listing.moreInfo ?? null];
@@ -58,10 +58,10 @@ export const stored = (listing: Listing) => [listing.name, listing.address, list
 export async function watchListings(browser: Browser, city: string, tab = "Plasma | Blood") {
   const page = await (await browser.newContext()).newPage();
   await openHome(page);
-  await page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }).click();
+  await tap(page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }));
   await page.getByPlaceholder("Type your city name").fill(city.trim());
-  await page.locator(".city-row", { hasText: new RegExp(`^\\s*${city.trim().toLowerCase()}$`) }).click();
-  await page.getByRole("tab", { name: tab }).click();
+  await tap(page.locator(".city-row", { hasText: new RegExp(`^\\s*${city.trim().toLowerCase()}$`) }));
+  await tap(page.getByRole("tab", { name: tab }));
   return page.getByRole("tabpanel");
 }
 

@@ -1,7 +1,7 @@
 // Long lists render a screenful of rows first and the rest as the person
 // scrolls: every city and every listing is still there to reach.
 import type { Locator } from "@playwright/test";
-import { admin, demo, expect, openHome, test } from "./fixtures";
+import { admin, demo, expect, openHome, tap, test } from "./fixtures";
 
 const cities = (demo.documents["info/info"] as { districtsList: string }).districtsList.split(",").sort();
 
@@ -15,7 +15,7 @@ async function scrollToEnd(rows: Locator, total: number) {
 
 test("the city search lists every configured city, the later ones as the list is scrolled", async ({ page }) => {
   await openHome(page);
-  await page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }).click();
+  await tap(page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }));
   const rows = page.locator(".city-row");
   await expect(rows.first()).toHaveText(cities[0].toLowerCase());
   expect(await rows.count()).toBeLessThan(cities.length);
@@ -34,10 +34,10 @@ test("a place with many listings shows each of them, the later ones as the cards
   await admin.write(`medical/${place}`, Object.fromEntries(Array.from({ length: count }, (_, index) => [`longListUid${String(index).padStart(17, "0")}`, listing(index)])));
 
   await openHome(page);
-  await page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }).click();
+  await tap(page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }));
   await page.getByPlaceholder("Type your city name").fill("madurai");
-  await page.locator(".city-row", { hasText: /^madurai$/ }).click();
-  await page.getByRole("tab", { name: "Medical Store" }).click();
+  await tap(page.locator(".city-row", { hasText: /^madurai$/ }));
+  await tap(page.getByRole("tab", { name: "Medical Store" }));
   const medical = page.getByRole("tabpanel");
   await expect(medical.getByText(`Search result for -- ${place}`)).toBeVisible();
   const cards = medical.locator(".listing-card-title");
@@ -45,6 +45,6 @@ test("a place with many listings shows each of them, the later ones as the cards
   expect(await cards.count()).toBeLessThan(count);
   await scrollToEnd(cards, count);
   await expect(cards).toHaveText(Array.from({ length: count }, (_, index) => `Pharmacy ${index + 1}`));
-  await medical.getByRole("button", { name: /^Pharmacy 120 / }).click();
+  await tap(medical.getByRole("button", { name: /^Pharmacy 120 / }));
   await expect(medical.getByText("Mobile No. : 9443000119")).toBeVisible();
 });

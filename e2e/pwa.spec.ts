@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { preview } from "vite";
 import { freePort, root } from "../scripts/emulators.mjs";
-import { expect, openApp, test } from "./fixtures";
+import { expect, openApp, tap, test } from "./fixtures";
 
 const appOrigin = new URL(process.env.APP_URL!).origin;
 // The run's production build, as the global setup made it.
@@ -44,7 +44,7 @@ test("the worker keeps this build's shell and nothing of the backend, and starts
   });
   await openApp(page);
   await cacheContents(page);
-  await page.getByRole("button", { name: "back" }).click();
+  await tap(page.getByRole("button", { name: "back" }));
   await expect(page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" })).toBeVisible();
   // Home has read the configuration by now, under the worker's control: the worker let those requests by.
   expect(backend.length).toBeGreaterThan(0);

@@ -1,34 +1,22 @@
-// A menu of text entries that opens under its button and closes on a choice or a tap outside.
-import { useState, type ReactNode } from "react";
+// The button of a menu of text entries; the menu itself opens in the top layer (dialogs.tsx).
+import { useState, useSyncExternalStore, type ReactNode } from "react";
+import { subscribeToDialogs, useDialogs, type DialogHandle } from "./dialogs";
 
 export function PopupMenu({ label, icon, entries, onChoose }: { label: string; icon: ReactNode; entries: string[]; onChoose: (entry: string) => void }) {
-  const [open, setOpen] = useState(false);
+  const dialogs = useDialogs();
+  const [menu, setMenu] = useState<DialogHandle | null>(null);
+  const open = useSyncExternalStore(subscribeToDialogs, () => menu?.isOpen() ?? false);
   return (
-    <div className="popup-menu">
-      <button type="button" className="bar-button" aria-label={label} title={label} aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen(true)}>
-        {icon}
-      </button>
-      {open && (
-        <div className="popup-menu-backdrop" onClick={() => setOpen(false)}>
-          <div className="popup-menu-list" role="menu" aria-label={label}>
-            {entries.map((entry) => (
-              <button
-                key={entry}
-                type="button"
-                role="menuitem"
-                className="popup-menu-entry"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  setOpen(false);
-                  onChoose(entry);
-                }}
-              >
-                {entry}
-              </button>
-            ))}
-          </div>
-        </div>
-      )}
-    </div>
+    <button
+      type="button"
+      className="bar-button"
+      aria-label={label}
+      title={label}
+      aria-haspopup="menu"
+      aria-expanded={open}
+      onClick={(event) => setMenu(dialogs.menu({ label, entries, onChoose, anchor: event.currentTarget.getBoundingClientRect() }))}
+    >
+      {icon}
+    </button>
   );
 }

@@ -1,7 +1,10 @@
-// Alert and progress dialogs, opened through one control and shown above
-// every screen. A dismissible dialog closes on a tap outside it and on the
-// back action; a progress dialog closes only when its operation is done.
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
+// Alert and progress dialogs and pop-up menus, opened through one control
+// and shown in the browser's top layer (modal <dialog> elements), above every
+// screen and outside any box that clips: focus moves in, stays in and goes
+// back where it was. A dismissible dialog or a menu closes on a tap outside
+// it, on Escape and on the back action; a progress dialog closes only when
+// its operation is done.
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 
 export type ButtonTone = "text-blue" | "text-grey" | "text-black" | "raised-blue" | "raised-red" | "raised-green" | "raised-grey";
 
@@ -26,16 +29,23 @@ export interface DialogHandle {
   isOpen(): boolean;
 }
 
-interface OpenDialog extends DialogSpec {
-  id: number;
-  owner: object | undefined;
+/** A menu of text entries, shown under the corner of the button that opened it. */
+export interface MenuSpec {
+  label: string;
+  entries: string[];
+  onChoose: (entry: string) => void;
+  /** The opening button's box: the menu hangs from its lower right corner. */
+  anchor: DOMRect;
 }
 
-let open: OpenDialog[] = [];
+type OpenDialog = ({ menu?: undefined } & DialogSpec) | { menu: MenuSpec; dismissible?: undefined };
+type Opened = OpenDialog & { id: number; owner: object | undefined };
+
+let open: Opened[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
-function changed(next: OpenDialog[]) {
+function changed(next: Opened[]) {
   open = next;
   listeners.forEach((listener) => listener());
 }
@@ -44,10 +54,18 @@ function close(id: number) {
   if (open.some((dialog) => dialog.id === id)) changed(open.filter((dialog) => dialog.id !== id));
 }
 
-export function openDialog(spec: DialogSpec, owner?: object): DialogHandle {
+function add(dialog: OpenDialog, owner: object | undefined): DialogHandle {
   const id = nextId++;
-  changed([...open, { ...spec, id, owner }]);
-  return { close: () => close(id), isOpen: () => open.some((dialog) => dialog.id === id) };
+  changed([...open, { ...dialog, id, owner }]);
+  return { close: () => close(id), isOpen: () => open.some((opened) => opened.id === id) };
+}
+
+export function openDialog(spec: DialogSpec, owner?: object): DialogHandle {
+  return add(spec, owner);
+}
+
+export function openMenu(menu: MenuSpec, owner?: object): DialogHandle {
+  return add({ menu }, owner);
 }
 
 export function closeDialogsOf(owner: object): void {
@@ -81,26 +99,86 @@ export function useDialogs() {
   return useMemo(
     () => ({
       open: (spec: DialogSpec) => openDialog(spec, owner),
+      menu: (menu: MenuSpec) => openMenu(menu, owner),
       progress: () => openDialog({ content: <div className="dialog-progress" role="progressbar" aria-label="Please wait" />, dismissible: false }, owner),
     }),
     [owner],
   );
 }
 
-function Dialog({ dialog }: { dialog: OpenDialog }) {
+/**
+ * A modal <dialog> in the top layer for as long as it is mounted. Escape and
+ * a tap on the backdrop ask `dismiss`; the browser's own closing on Escape
+ * is always held back, so that a dialog closes only through the control.
+ */
+function TopLayer({ className, dismiss, children, ...aria }: { className: string; dismiss: () => void; children: ReactNode; role?: "alertdialog"; "aria-label"?: string; "aria-labelledby"?: string; style?: CSSProperties }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current!;
+    const opener = document.activeElement;
+    element.showModal();
+    return () => {
+      element.close();
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, []);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Escape") return;
+    event.preventDefault();
+    dismiss();
+  };
+  // A tap outside the box lands on the dialog element itself, at a point outside its box.
+  const onClick = (event: MouseEvent<HTMLDialogElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    const outside = event.clientX < box.left || event.clientX >= box.right || event.clientY < box.top || event.clientY >= box.bottom;
+    if (event.target === event.currentTarget && outside) dismiss();
+  };
+  return (
+    <dialog ref={ref} className={className} onKeyDown={onKeyDown} onCancel={(event) => event.preventDefault()} onClick={onClick} {...aria}>
+      {children}
+    </dialog>
+  );
+}
+
+function Menu({ id, menu }: { id: number; menu: MenuSpec }) {
+  const choose = (entry: string) => {
+    close(id);
+    menu.onChoose(entry);
+  };
+  // Arrow keys move between the entries, as in any menu.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== "ArrowDown" && event.key !== "ArrowUp") return;
+    event.preventDefault();
+    const items = Array.from(event.currentTarget.querySelectorAll<HTMLElement>("[role=menuitem]"));
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    items[(at + (event.key === "ArrowDown" ? 1 : items.length - 1)) % items.length]?.focus();
+  };
+  const style = { top: menu.anchor.bottom, right: Math.max(8, window.innerWidth - menu.anchor.right) };
+  return (
+    <TopLayer className="popup-menu-list" dismiss={() => close(id)} aria-label={menu.label} style={style}>
+      <div role="menu" aria-label={menu.label} onKeyDown={onKeyDown}>
+        {menu.entries.map((entry) => (
+          <button key={entry} type="button" role="menuitem" className="popup-menu-entry" onClick={() => choose(entry)}>
+            {entry}
+          </button>
+        ))}
+      </div>
+    </TopLayer>
+  );
+}
+
+function Dialog({ dialog }: { dialog: DialogSpec & { id: number } }) {
   const titleId = `dialog-title-${dialog.id}`;
   const dismiss = () => dialog.dismissible !== false && close(dialog.id);
   return (
-    <div className="dialog-backdrop" onClick={dismiss}>
-      <div
-        className="dialog"
-        role={dialog.dismissible === false ? "alertdialog" : "dialog"}
-        aria-modal="true"
-        aria-labelledby={dialog.title ? titleId : undefined}
-        aria-label={dialog.title ? undefined : "Please wait"}
-        onClick={(event) => event.stopPropagation()}
-      >
-        {dialog.title && (
+    <TopLayer
+      className="dialog"
+      dismiss={dismiss}
+      role={dialog.dismissible === false ? "alertdialog" : undefined}
+      aria-labelledby={dialog.title ? titleId : undefined}
+      aria-label={dialog.title ? undefined : "Please wait"}
+    >
+      {dialog.title && (
           <h2 id={titleId} className={`dialog-title dialog-title-${dialog.titleTone ?? "plain"}`}>
             {dialog.title}
           </h2>
@@ -123,8 +201,7 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
             ))}
           </div>
         )}
-      </div>
-    </div>
+    </TopLayer>
   );
 }
 
@@ -132,9 +209,7 @@ export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribeToDialogs, () => open);
   return (
     <>
-      {dialogs.map((dialog) => (
-        <Dialog key={dialog.id} dialog={dialog} />
-      ))}
+      {dialogs.map((dialog) => (dialog.menu ? <Menu key={dialog.id} id={dialog.id} menu={dialog.menu} /> : <Dialog key={dialog.id} dialog={dialog} />))}
     </>
   );
 }

@@ -1,7 +1,8 @@
 // The app-wide message area: messages wait in one queue and show one after
 // another at the bottom of the screen, each for its own display time. A
 // screen's messages that have not shown yet are dropped when it closes.
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { openDialogCount } from "./dialogs";
 
 export const defaultDisplayMs = 4000;
 
@@ -60,13 +61,21 @@ export function useMessageOwner(): object {
 
 export function MessageArea() {
   const current = useSyncExternalStore(messages.subscribe, messages.current);
+  const area = useRef<HTMLDivElement>(null);
+  // The area lives in the top layer, so that a message shows above an open dialog too: one
+  // opened after the area was shown lies above it, until the area is shown again.
+  useLayoutEffect(() => {
+    const element = area.current!;
+    if (element.matches(":popover-open") && current && openDialogCount() > 0) element.hidePopover();
+    if (!element.matches(":popover-open")) element.showPopover();
+  }, [current]);
   useEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => messages.finish(current.id), current.durationMs);
     return () => clearTimeout(timer);
   }, [current]);
   return (
-    <div className="message-area" role="status" aria-live="polite">
+    <div ref={area} popover="manual" className="message-area" role="status" aria-live="polite">
       {current && (
         <div key={current.id} className={`message message-${current.tone}`}>
           {current.text}
