@@ -137,7 +137,7 @@ test.describe("sign-up", () => {
     await tap(page.getByRole("button", { name: "Sign in", exact: true }));
 
     const error = page.getByRole("dialog", { name: "Error" });
-    await expect(error).toContainText("auth/email-already-in-use");
+    await expect(error).toContainText("This e-mail address already has an account.");
     await expect(error).toContainText(
       "Unable to Sign In. Please try again later or try a different Email and Password. Your password maybe incorrect",
     );
@@ -233,7 +233,7 @@ test.describe("log-in", () => {
 
     await tap(page.getByRole("button", { name: "Log in", exact: true }));
     const error = page.getByRole("dialog", { name: "Error" });
-    await expect(error).toContainText(/Firebase: Error \(auth\/[a-z-]+\)/);
+    await expect(error).toContainText(/The (e-mail address or the )?password is not right\./);
     await expect(error).toContainText(
       "Unable to Log In. Please try again later or try a different Email and Password. Your password maybe incorrect",
     );
@@ -242,7 +242,7 @@ test.describe("log-in", () => {
     await expect(error).toBeHidden();
     await expect(page.getByPlaceholder("Email")).toHaveValue(account.email);
     await expect(password).toHaveValue(wrong);
-    expect(lines.some((line) => line.includes("auth/"))).toBe(true);
+    expect(lines.some((line) => line.includes("password is not right"))).toBe(true);
     expect(lines.filter((line) => line.includes(wrong))).toEqual([]);
     expect(page.url()).not.toContain(wrong);
 
@@ -258,7 +258,7 @@ test.describe("log-in", () => {
     await page.getByPlaceholder("Email").fill("   ");
     await page.getByPlaceholder("Password").fill("12345678");
     await tap(page.getByRole("button", { name: "Log in", exact: true }));
-    await expect(page.getByRole("dialog", { name: "Error" })).toContainText(/auth\/[a-z-]+/);
+    await expect(page.getByRole("dialog", { name: "Error" })).toContainText("This is not a valid e-mail address.");
   });
 
   test("the recovery dialog sends a reset mail for a typed address and does nothing for an empty one", async ({ page }) => {
@@ -272,7 +272,7 @@ test.describe("log-in", () => {
     await expect(recovery).toContainText("Enter your email ID");
     await expect(recovery).toContainText("After this, please check your Email to reset password");
 
-    const refusal = page.waitForEvent("console", (message) => message.type() === "debug" && message.text().includes("auth/"));
+    const refusal = page.waitForEvent("console", (message) => message.type() === "debug" && message.text().includes("Please type an e-mail address."));
     await tap(recovery.getByRole("button", { name: "Send mail" }));
     await refusal;
     await expect(recovery).toBeVisible();
@@ -426,8 +426,8 @@ test.describe("account changes", () => {
     await expect(dialog).toBeVisible();
 
     for (const [address, password, message] of [
-      [newEmail, "wrong-pass-9", /^Something gone wrong\. Check your password and email and try again later Firebase: Error \(auth\/[a-z-]+\)\.$/],
-      [taken.email, user.password, /^Something gone wrong\. Please try again later Firebase: Error \(auth\/email-already-in-use\)\.$/],
+      [newEmail, "wrong-pass-9", /^Something gone wrong\. Check your password and email and try again later The (e-mail address or the )?password is not right\.$/],
+      [taken.email, user.password, /^Something gone wrong\. Please try again later This e-mail address already has an account\.$/],
       [newEmail, user.password, /^Information Updated$/],
     ] as const) {
       if (!(await dialog.isVisible())) await tap(entry);

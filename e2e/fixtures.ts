@@ -42,12 +42,13 @@ function fingerPoint(element: Element): Promise<{ x: number; y: number } | strin
   // Layout follows the flat tree: a slotted element sits in its slot, a shadow root in its host.
   const parentOf = (node: Element): Element | null =>
     node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+  const scrolls = (overflow: string) => overflow === "auto" || overflow === "scroll";
   for (let box = parentOf(element); box; box = parentOf(box)) {
-    const { overflowY } = getComputedStyle(box);
-    if (overflowY !== "auto" && overflowY !== "scroll") continue;
+    const { overflowX, overflowY } = getComputedStyle(box);
     const outer = box.getBoundingClientRect();
     const inner = element.getBoundingClientRect();
-    if (inner.top < outer.top || inner.bottom > outer.bottom) box.scrollTop += inner.top + inner.height / 2 - (outer.top + outer.height / 2);
+    if (scrolls(overflowY) && (inner.top < outer.top || inner.bottom > outer.bottom)) box.scrollTop += inner.top + inner.height / 2 - (outer.top + outer.height / 2);
+    if (scrolls(overflowX) && (inner.left < outer.left || inner.right > outer.right)) box.scrollLeft += inner.left + inner.width / 2 - (outer.left + outer.width / 2);
   }
   const frame = () => new Promise((done) => requestAnimationFrame(done));
   return frame().then(async () => {
@@ -76,6 +77,12 @@ function fingerPoint(element: Element): Promise<{ x: number; y: number } | strin
  * is where the tap lands.
  */
 export async function tap(target: Locator) {
+  const { x, y } = await expectReachable(target);
+  await target.page().touchscreen.tap(x, y);
+}
+
+/** Waits until a finger could tap `target` (see `tap`), and answers where. */
+export async function expectReachable(target: Locator): Promise<{ x: number; y: number }> {
   let reached: { x: number; y: number } | undefined;
   await expect
     .poll(
@@ -88,7 +95,7 @@ export async function tap(target: Locator) {
       { message: `a finger can tap ${target}` },
     )
     .toBe("reachable");
-  await target.page().touchscreen.tap(reached!.x, reached!.y);
+  return reached!;
 }
 
 /** A tap on a point of the screen, such as outside an open dialog. */

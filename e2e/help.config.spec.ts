@@ -34,10 +34,13 @@ test("the information lines follow info/version live, each shown by its kind", a
   expect(await lines.evaluateAll((elements) => elements.map((element) => element.tagName))).toEqual(["H2", "H2", "P", "P", "P", "BUTTON", "BUTTON"]);
   await expect(page.getByRole("heading", { name: "Symptoms" })).toHaveCount(0);
 
-  // The whole line, words included, is what the button tries to open.
-  const refused = page.waitForEvent("console", { predicate: (message) => message.text() === "Could not launch Call us https://example.org/b now" });
+  // The button opens the address in its line, up to the first blank.
+  await page.context().route("https://example.org/**", (route) => route.fulfill({ contentType: "text/html", body: "<title>Opened</title>" }));
+  const opened = page.context().waitForEvent("page");
   await tap(page.getByRole("button", { name: "Call us https://example.org/b now" }));
-  await refused;
+  const tab = await opened;
+  await tab.waitForURL("https://example.org/b");
+  await tab.close();
   await expect(page.getByRole("heading", { name: "Information about covid" })).toBeVisible();
 });
 

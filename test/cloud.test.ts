@@ -6,7 +6,7 @@ import { doc, getDoc, setDoc, type Firestore } from "firebase/firestore";
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import demo from "../deploy/demo-content.json";
-import { createAccount, currentUser, signIn, signOut } from "../src/cloud/accounts";
+import { createAccount, currentUser, refusalText, sendPasswordReset, signIn, signOut } from "../src/cloud/accounts";
 import { connect } from "../src/cloud/connection";
 import { mergeWrite, readField, readOnce, watch } from "../src/cloud/documents";
 import { listingArray } from "../src/cloud/records";
@@ -36,7 +36,7 @@ beforeAll(async () => {
 afterAll(() => env.cleanup());
 
 describe("accounts", () => {
-  it("creating an account signs it in; a wrong password fails with the client's text; signing out leaves nobody", async () => {
+  it("creating an account signs it in; signing out leaves nobody; signing in again restores it", async () => {
     const email = `cloud-${suffix}@example.org`;
     const created = await createAccount(email, "secret-password");
     expect(created.ok).toBe(true);
@@ -44,9 +44,24 @@ describe("accounts", () => {
 
     expect(await signOut()).toEqual({ ok: true, value: undefined });
     expect(await currentUser()).toBeNull();
-    const wrong = await signIn(email, "not-the-password");
-    expect(wrong).toMatchObject({ ok: false, error: expect.stringContaining("auth/") });
     expect(await signIn(email, "secret-password")).toMatchObject({ ok: true, value: { email } });
+  });
+
+  // The service's refusals come back as sentences, without the client's codes.
+  it.each([
+    ["no account for the address", () => signIn(`nobody-${suffix}@example.org`, "secret-password"), /^There is no account for this e-mail address\.$/],
+    ["a wrong password", () => signIn(`cloud-${suffix}@example.org`, "not-the-password"), /^The (e-mail address or the )?password is not right\.$/],
+    ["an address that has an account", () => createAccount(`cloud-${suffix}@example.org`, "another-password"), /^This e-mail address already has an account\.$/],
+    ["a malformed address", () => createAccount("not an address", "secret-password"), /^This is not a valid e-mail address\.$/],
+    ["a weak password", () => createAccount(`weak-${suffix}@example.org`, "abc"), /^This password is too easy to guess: use at least 6 characters\.$/],
+    ["a reset for an address without an account", () => sendPasswordReset(`nobody-${suffix}@example.org`), /^There is no account for this e-mail address\.$/],
+  ])("%s", async (_case, operation, text) => {
+    expect(await operation()).toMatchObject({ ok: false, error: expect.stringMatching(text) });
+  });
+
+  it("a refusal without words of its own keeps its code; an error that is no refusal keeps its message", () => {
+    expect(refusalText({ code: "auth/quota-exceeded", message: "Firebase: Error (auth/quota-exceeded)." })).toBe("The account service refused this (auth/quota-exceeded).");
+    expect(refusalText(new Error("Nobody is signed in."))).toBe("Nobody is signed in.");
   });
 });
 

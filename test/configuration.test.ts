@@ -56,8 +56,6 @@ describe("lineKind", () => {
   it.each([
     ["a heading", "**Important", "heading", "Important"],
     ["a heading of nothing", "**", "heading", ""],
-    ["a link in the middle of words", "Visit https://example.org today", "link", "Visit https://example.org today"],
-    ["a link that also begins with two asterisks", "**https://example.org", "link", "**https://example.org"],
     ["plain http", "http://example.org", "paragraph", "http://example.org"],
     ["a single asterisk", "*", "paragraph", "*"],
     ["one asterisk before text", "*Important", "paragraph", "*Important"],
@@ -66,6 +64,17 @@ describe("lineKind", () => {
     ["a number", 42, "paragraph", "42"],
   ])("%s", (_case, value, kind, text) => {
     expect(lineKind(value)).toEqual({ kind, text });
+  });
+
+  it.each([
+    ["an address alone", "https://example.org/a?b=c", "https://example.org/a?b=c"],
+    ["an address in the middle of words", "Visit https://example.org today", "https://example.org"],
+    ["an address after a colon, at the end", "Register here:https://example.org/x", "https://example.org/x"],
+    ["an address ended by a tab or a line break", "See https://example.org/a\tor\nhttps://example.net", "https://example.org/a"],
+    ["a line that also begins with two asterisks", "**https://example.org", "https://example.org"],
+    ["only the scheme", "Visit https:// soon", "https://"],
+  ])("a link line: %s", (_case, text, address) => {
+    expect(lineKind(text)).toEqual({ kind: "link", text, address });
   });
 });
 

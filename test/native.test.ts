@@ -51,7 +51,7 @@ describe("system bars", () => {
 
   it("a plugin failure does not stop start-up; its text reaches the debug log", async () => {
     plugins.statusBar.setBackgroundColor.mockRejectedValue(new Error("not implemented"));
-    await expect(nativeSystemBars.apply({ statusBar: "#F5F5F5", navigationBar: "#FFC107", darkIcons: true })).resolves.toBeUndefined();
+    await expect(nativeSystemBars.apply({ statusBar: "#F5F5F5", navigationBar: "#FFC107", darkIcons: true })).resolves.toBe("shared");
     expect(debug).toHaveBeenCalledWith(expect.stringContaining("not implemented"));
   });
 });
@@ -97,7 +97,7 @@ describe("share", () => {
     vi.stubGlobal("fetch", async () => new Response(new Uint8Array([1, 2, 3])));
     plugins.filesystem.writeFile.mockResolvedValue({ uri: "file:///cache/appImage.jpg" });
     arrange();
-    await expect(nativeSharer.share({ text: "Link to the app", image })).resolves.toBeUndefined();
+    await expect(nativeSharer.share({ text: "Link to the app", image })).resolves.toBe("shared");
     expect(debug).toHaveBeenCalledWith(expect.stringContaining(logged));
   });
 });

@@ -61,8 +61,10 @@ describe("the seeded demo content", () => {
     const version = await read("info/version");
     expect(version?.version).toBe("0.0.5");
     for (const key of ["messageInfo", "help", "contact", "moreInfo"]) {
-      const kinds = new Set((version?.[key] as unknown[]).map((line) => lineKind(line).kind));
-      expect([...kinds].sort(), key).toEqual(["heading", "link", "paragraph"]);
+      const lines = (version?.[key] as unknown[]).map(lineKind);
+      expect([...new Set(lines.map((line) => line.kind))].sort(), key).toEqual(["heading", "link", "paragraph"]);
+      // Each link line opens a real web page.
+      for (const line of lines) if (line.kind === "link") expect(new URL(line.address).hostname, line.text).toMatch(/^[a-z0-9-]+(\.[a-z0-9-]+)+$/);
     }
     expect(version?.sheetUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
   });

@@ -83,11 +83,11 @@ export function NeedHelpPage() {
   };
   const pick = (key: ChoiceKey, item: string) => setHeld((current) => ({ ...current, [key]: item }));
 
-  const singleLine = (key: TextKey, hint: string, icon: string) =>
-    inputDecoration(icon, <input type="text" placeholder={hint} aria-label={hint} value={texts[key]} onChange={(event) => type(key, event.target.value)} />);
+  const singleLine = (key: TextKey, hint: string, icon: string, inputMode?: "tel") =>
+    inputDecoration(icon, <input type="text" inputMode={inputMode} placeholder={hint} aria-label={hint} value={texts[key]} onChange={(event) => type(key, event.target.value)} />);
   const nameTextField = () => singleLine("name", "Name", person);
   const addressTextField = () => singleLine("address", "Address", map);
-  const mobileTextField = () => singleLine("mobileNo", "Mobile number", call);
+  const mobileTextField = () => singleLine("mobileNo", "Mobile number", call, "tel");
   const bloodGroupTextField = () => singleLine("bloodGroup", "Patient Blood group", barChart);
   const pinCodeField = () =>
     inputDecoration(

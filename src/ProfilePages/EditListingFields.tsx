@@ -26,7 +26,7 @@ export function EditListingFields({ listing, onChange }: { listing: ListingArray
       {textFields.map(([index, hint, icon]) => (
         <label key={index} className="text-field">
           <Icon icon={icon} />
-          <input type="text" placeholder={hint} aria-label={hint} value={values[index]} onChange={(event) => set(index, event.target.value)} />
+          <input type="text" inputMode={index === 2 ? "tel" : undefined} placeholder={hint} aria-label={hint} value={values[index]} onChange={(event) => set(index, event.target.value)} />
         </label>
       ))}
       <select className="edit-listing-select" aria-label="What is you - Supplier | Donor" value={values[4]} onChange={(event) => set(4, event.target.value)}>

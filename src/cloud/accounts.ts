@@ -1,5 +1,5 @@
 // Account operations on Firebase Authentication. Each answers later with
-// success or the client's error text; none of them logs a password.
+// success or a sentence that says what went wrong; none of them logs a password.
 import {
   createUserWithEmailAndPassword,
   EmailAuthProvider,
@@ -25,11 +25,35 @@ function plainUser(user: User): CurrentUser {
   return { uid: user.uid, email: user.email };
 }
 
+/** What the account service's refusals mean, in words a person can act on. */
+const refusals: Record<string, string> = {
+  "auth/user-not-found": "There is no account for this e-mail address.",
+  "auth/wrong-password": "The password is not right.",
+  "auth/invalid-credential": "The e-mail address or the password is not right.",
+  "auth/invalid-login-credentials": "The e-mail address or the password is not right.",
+  "auth/email-already-in-use": "This e-mail address already has an account.",
+  "auth/invalid-email": "This is not a valid e-mail address.",
+  "auth/missing-email": "Please type an e-mail address.",
+  "auth/missing-password": "Please type the password.",
+  "auth/weak-password": "This password is too easy to guess: use at least 6 characters.",
+  "auth/network-request-failed": "The account service could not be reached. Please check your internet connection.",
+  "auth/too-many-requests": "Too many attempts. Please wait a few minutes, then try again.",
+  "auth/user-disabled": "This account has been turned off.",
+  "auth/requires-recent-login": "Please log in again, then try once more.",
+};
+
+/** A refusal in words; one without words of its own keeps its code, for whoever helps the person. */
+export function refusalText(error: unknown): string {
+  const code = typeof error === "object" && error !== null && "code" in error ? String(error.code) : undefined;
+  if (code !== undefined) return refusals[code] ?? `The account service refused this (${code}).`;
+  return error instanceof Error ? error.message : String(error);
+}
+
 async function attempt<T>(operation: () => Promise<T>): Promise<Outcome<T>> {
   try {
     return success(await operation());
   } catch (error) {
-    return failure(error instanceof Error ? error.message : String(error));
+    return failure(refusalText(error));
   }
 }
 

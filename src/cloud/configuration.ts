@@ -20,16 +20,15 @@ export const formatText = (text: string): string[] => text.split("*n*");
 
 export type LineKind = "link" | "heading" | "paragraph";
 
-export interface Line {
-  kind: LineKind;
-  /** For a link, the whole text, which is also the address opened. */
-  text: string;
-}
+export type Line =
+  | { kind: "heading" | "paragraph"; text: string }
+  /** A link shows its whole text and opens the address in it: from "https://" up to the first blank. */
+  | { kind: "link"; text: string; address: string };
 
 /** How one element of a configured line list is shown. */
 export function lineKind(value: unknown): Line {
   const text = String(value);
-  if (text.includes("https://")) return { kind: "link", text };
+  if (text.includes("https://")) return { kind: "link", text, address: /https:\/\/\S*/.exec(text)![0] };
   if (text.startsWith("**")) return { kind: "heading", text: text.slice(2) };
   return { kind: "paragraph", text };
 }

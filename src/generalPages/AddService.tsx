@@ -154,11 +154,12 @@ export function AddService({ uid }: Routes["AddService"]) {
   };
   const pick = (key: ChoiceKey, item: string) => setHeld((current) => ({ ...current, [key]: item }));
 
-  const singleLine = (key: TextKey, hint: string, icon: string) =>
+  const singleLine = (key: TextKey, hint: string, icon: string, inputMode?: "tel") =>
     inputDecoration(
       icon,
       <input
         type="text"
+        inputMode={inputMode}
         placeholder={hint}
         aria-label={hint}
         enterKeyHint="done"
@@ -171,7 +172,7 @@ export function AddService({ uid }: Routes["AddService"]) {
     );
   const nameTextField = () => singleLine("name", "Name", person);
   const addressTextField = () => singleLine("address", "Address", map);
-  const mobileTextField = () => singleLine("mobileNo", "Mobile number", call);
+  const mobileTextField = () => singleLine("mobileNo", "Mobile number", call, "tel");
   const serviceTextField = (hint: string) => singleLine("service", hint, barChart);
   const typeOfDonor = () => (
     <DropDown hint="What is you - Supplier | Donor" items={["Supplier", "Donor"]} value={held.supplierOrDonor} onPick={(item) => pick("supplierOrDonor", item)} />

@@ -50,7 +50,8 @@ export function ListingsView({ code, place, verifiedLink, homeText, cities }: Pr
   // A place that cannot be a document id has no listings: it never addresses another document.
   const path = placeDocumentPath(code, place);
   const delivery = useDocument(path.ok ? path.value : null);
-  if (delivery.state === "delivered" && delivery.snapshot.exists) {
+  // A place document that a delete left without listings is as good as none.
+  if (delivery.state === "delivered" && delivery.snapshot.fields.length > 0) {
     return (
       <div className="tab-scroll listings">
         <p className="listings-heading">{"Search result for -- " + place + " "}</p>

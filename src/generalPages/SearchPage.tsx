@@ -36,6 +36,7 @@ export function SearchPage({ cities }: Routes["SearchPage"]) {
         </div>
       }
     >
+      {matching.length === 0 && search !== "" && <p className="page-padding">{`No city matches "${search}"`}</p>}
       {/* Each search starts the list over at its first rows, so a keystroke never renders more than those. */}
       <GrowingList
         restart={search}

@@ -27,6 +27,9 @@ const emptyTexts: Record<Key, string> = { name: "", contact1: "", contact2: "", 
 /** The look the four fields share: a grey hint and no border. */
 const textInputDecoration = (hint: string) => ({ className: "card-field", placeholder: hint, "aria-label": hint });
 
+/** The phone keyboard each field opens. */
+const keyboardOf: Partial<Record<Key, "tel" | "email">> = { contact1: "tel", contact2: "tel", email: "email" };
+
 export function ContactUs() {
   const version = useDocument(versionPath);
   const owner = useMessageOwner();
@@ -50,7 +53,14 @@ export function ContactUs() {
     setHeld((current) => ({ ...current, [key]: text }));
   };
   const field = (key: Key, hint: string, ref?: typeof nameField) => (
-    <input ref={ref} type="text" {...textInputDecoration(hint)} value={texts[key]} onChange={(event) => type(key, event.target.value)} />
+    <input
+      ref={ref}
+      type="text"
+      inputMode={keyboardOf[key]}
+      {...textInputDecoration(hint)}
+      value={texts[key]}
+      onChange={(event) => type(key, event.target.value)}
+    />
   );
 
   const submitToSheet = (name: string, contact1: string, contact2: string) =>

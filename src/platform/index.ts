@@ -6,7 +6,7 @@ import type { HttpClient, Sharer, SystemBars, UrlLauncher } from "./ports";
 import { webHttpClient } from "./http";
 import { webSharer, webSystemBars, webUrlLauncher } from "./web";
 
-export type { HttpClient, HttpReply, HttpRequest, ShareContent, Sharer, SystemBars, UrlLauncher } from "./ports";
+export type { HttpClient, HttpReply, HttpRequest, ShareContent, ShareResult, Sharer, SystemBars, UrlLauncher } from "./ports";
 export { isOpenableAddress } from "./addresses";
 
 const native = Capacitor.isNativePlatform() ? import("./native") : undefined;

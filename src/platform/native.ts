@@ -76,6 +76,7 @@ export const nativeSharer: Sharer = {
       // A cancelled or refused share leaves the screen as it was.
       debugLog(`Sharing did not happen: ${errorText(error)}`);
     }
+    return "shared";
   },
 };
 

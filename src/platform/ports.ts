@@ -14,9 +14,16 @@ export interface ShareContent {
   image?: { asset: string; fileName: string; type: string };
 }
 
+/**
+ * How a share ended: the share sheet was shown (whatever the person chose
+ * there), or, where the platform has none, the text was copied instead, or
+ * neither could be done.
+ */
+export type ShareResult = "shared" | "copied" | "failed";
+
 export interface Sharer {
-  /** Resolves once the share sheet is done; a refused or failed share is not an error for the caller. */
-  share(content: ShareContent): Promise<void>;
+  /** Resolves once the share sheet is done; a refused or cancelled share is not an error for the caller. */
+  share(content: ShareContent): Promise<ShareResult>;
 }
 
 export interface SystemBars {

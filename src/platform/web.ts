@@ -18,19 +18,29 @@ export const webUrlLauncher: UrlLauncher = {
 
 export const webSharer: Sharer = {
   async share({ text, image }) {
+    // Most desktop browsers have no share sheet: the text goes to the clipboard instead.
+    if (!navigator.share) {
+      try {
+        await navigator.clipboard.writeText(text);
+        return "copied";
+      } catch {
+        return "failed";
+      }
+    }
     try {
       if (image && navigator.canShare) {
         const blob = await (await fetch(image.asset)).blob();
         const file = new File([blob], image.fileName, { type: image.type });
         if (navigator.canShare({ files: [file], text })) {
           await navigator.share({ files: [file], text });
-          return;
+          return "shared";
         }
       }
-      if (navigator.share) await navigator.share({ text });
+      await navigator.share({ text });
     } catch {
       // A cancelled or refused share leaves the screen as it was.
     }
+    return "shared";
   },
 };
 

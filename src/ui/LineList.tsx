@@ -12,7 +12,7 @@ export function LineList({ lines, linkStyle }: { lines: unknown[]; linkStyle: Li
         const line = lineKind(value);
         if (line.kind === "link")
           return (
-            <button key={index} type="button" className={`line-link line-link-${linkStyle}`} onClick={() => void openDirectly(line.text)}>
+            <button key={index} type="button" className={`line-link line-link-${linkStyle}`} onClick={() => void openDirectly(line.address)}>
               {line.text}
             </button>
           );

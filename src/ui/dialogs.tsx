@@ -122,10 +122,20 @@ function TopLayer({ className, dismiss, children, ...aria }: { className: string
       if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
   }, []);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== "Escape") return;
-    event.preventDefault();
-    dismiss();
+  const onKeyDown = (event: KeyboardEvent<HTMLDialogElement>) => {
+    if (event.key === "Escape") {
+      event.preventDefault();
+      dismiss();
+    }
+    // Tab goes round the dialog's own controls; the browser would move on to its own bar.
+    if (event.key === "Tab") {
+      const controls = Array.from(event.currentTarget.querySelectorAll<HTMLElement>("button, input, select, textarea, a[href]")).filter((control) => !control.matches(":disabled"));
+      const [first, last] = [controls[0], controls.at(-1)];
+      if (document.activeElement === (event.shiftKey ? first : last)) {
+        event.preventDefault();
+        (event.shiftKey ? last : first)?.focus();
+      }
+    }
   };
   // A tap outside the box lands on the dialog element itself, at a point outside its box.
   const onClick = (event: MouseEvent<HTMLDialogElement>) => {
