@@ -12,9 +12,9 @@ test.describe("start and Home", () => {
   test("the splash hands over to Home, which opens the team message once and keeps no way back to the splash", async ({ page }) => {
     await openApp(page);
     await expect(page.getByText("let's fight together")).toBeVisible();
-    // The logo is a square half the screen's height.
-    await expect(page.getByRole("img", { name: "Ralvita" })).toHaveJSProperty("width", 422);
-    await expect(page.getByRole("img", { name: "Ralvita" })).toHaveJSProperty("height", 422);
+    // The logo is a square half the screen's height (422 px), but no wider than the screen (390 px).
+    await expect(page.getByRole("img", { name: "Ralvita" })).toHaveJSProperty("width", 390);
+    await expect(page.getByRole("img", { name: "Ralvita" })).toHaveJSProperty("height", 390);
     const tabs = page.getByRole("tab");
     await expect(tabs).toHaveText(info.nameOfNeedTypes);
     await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
@@ -39,7 +39,48 @@ test.describe("start and Home", () => {
   });
 });
 
+test.describe("sharing the app", () => {
+  const storeAddress = /Link to the app https:\/\/\S+ Donors and Suppliers/;
+
+  test("where the browser cannot share, Share App copies the text and says so", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await openHome(page);
+    expect(await page.evaluate(() => "share" in navigator)).toBe(false);
+    for (const share of [() => openMenuEntry(page, "Share App"), () => tap(page.getByRole("tabpanel").getByRole("button", { name: "Share app" }))]) {
+      await page.evaluate(() => navigator.clipboard.writeText(""));
+      await share();
+      await expect(page.getByRole("status")).toHaveText("The app's link and text are copied: paste them where you want to share them.");
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(storeAddress);
+      await expect(page.getByRole("status")).toHaveText("");
+    }
+  });
+
+  test("where the browser can share, Share App hands the text with the store address to its share sheet", async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { shared });
+      Object.assign(navigator, { share: async (data: ShareData) => void shared.push(data) });
+    });
+    await openHome(page);
+    await openMenuEntry(page, "Share App");
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.map((data) => data.text))).toEqual([expect.stringMatching(storeAddress)]);
+    await expect(page.getByRole("status")).toHaveText("");
+  });
+});
+
 test.describe("city search", () => {
+  test("a search without a match says so in the list's place, and the list comes back as the search is mended", async ({ page }) => {
+    await openHome(page);
+    await openSearch(page);
+    const search = page.getByPlaceholder("Type your city name");
+    await search.fill("xyz");
+    await expect(page.getByText('No city matches "xyz"')).toBeVisible();
+    await expect(page.locator(".city-row")).toHaveCount(0);
+    await search.fill("agr");
+    await expect(page.locator(".city-row")).toHaveText(["agra"]);
+    await expect(page.getByText(/No city matches/)).toHaveCount(0);
+  });
+
   for (const [search, row, place] of [
     ["KAN", "kanpur", "Kanpur"],
     ["npu", "kanpur", "Kanpur"],
@@ -75,6 +116,19 @@ test.describe("listings", () => {
     await tap(card);
     await expect(oxygen.getByText("More Information : null")).toBeVisible();
     await expect(oxygen.getByText("Donor / Supplier : Supplier")).toBeVisible();
+  });
+
+  test("a place document left without listings shows the no-result page, as a missing one does", async ({ page }) => {
+    const place = "Jodhpur";
+    await admin.write(`oxygen/${place}`, {});
+    await openHome(page);
+    await openSearch(page);
+    await page.getByPlaceholder("Type your city name").fill("jodhpur");
+    await tap(page.locator(".city-row").first());
+    const oxygen = page.getByRole("tabpanel");
+    await expect(oxygen.locator("[aria-busy=false]")).toContainText(`Result found for ${place}!`);
+    await expect(oxygen.getByRole("button", { name: "Enter City Name" })).toBeVisible();
+    await expect(oxygen.getByText(/Search result for/)).toHaveCount(0);
   });
 
   test("the verified-list button shows exactly for a city with a configured link", async ({ page }) => {

@@ -188,6 +188,33 @@ export async function expectAccessible(page: Page, what: string) {
 }
 
 /**
+ * Fails where the screen or an open dialog is wider than the phone: every box
+ * that hides or scrolls its overflow (the page, a screen's scroll area, a
+ * dialog, a card) must hold its content's width. The tab bar and the tab
+ * pages scroll sideways by design, and so does the text in a field; a title
+ * cut with an ellipsis is meant to be cut. A soft failure, like `expectAccessible`.
+ */
+export async function expectNoSidewaysOverflow(page: Page, what: string) {
+  const wide = await page.evaluate(() => {
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of Array.from(root.querySelectorAll("*"))) {
+        if (element.shadowRoot) visit(element.shadowRoot);
+        const style = getComputedStyle(element);
+        if (style.overflowX === "visible" || style.textOverflow === "ellipsis" || element.matches(".tab-bar, .tab-pages, input, textarea")) continue;
+        if (!element.checkVisibility() || element.scrollWidth <= element.clientWidth) continue;
+        found.push(`${element.tagName.toLowerCase()}.${Array.from(element.classList).join(".")} ${element.scrollWidth} > ${element.clientWidth}`);
+      }
+    };
+    visit(document);
+    const page = document.scrollingElement!;
+    if (page.scrollWidth > page.clientWidth) found.push(`the page ${page.scrollWidth} > ${page.clientWidth}`);
+    return found;
+  });
+  expect.soft(wide, `boxes wider than the screen on ${what}`).toEqual([]);
+}
+
+/**
  * The account service answers a refusal (wrong password, address taken, ...)
  * with HTTP 400, which the browser reports on the console by itself; the app
  * handles these answers, so they are not errors of the page.

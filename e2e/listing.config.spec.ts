@@ -1,6 +1,6 @@
 // Listing cases that need the shared registry document in a state of their own:
 // it is changed through admin access and put back as it was after each test.
-import { admin, demo, expect, logIn, openHome, registryUid, test } from "./fixtures";
+import { admin, demo, expect, expectNoSidewaysOverflow, expectReachable, logIn, openHome, registryUid, tap, test } from "./fixtures";
 import { expectMessages, field, fill, newUser, openForm, openProfile, recordMessages, stored, submit, submitted, type Listing } from "./listingSteps";
 
 const registryPath = `users/${registryUid}`;
@@ -52,6 +52,48 @@ test("the registry profile shows a card exactly for each key containing plasma i
   await expect(page.locator(".profile-card")).toHaveCount(1);
   await expect(page.locator(".profile-card p")).toHaveText(["Shown Donor", "Station Road", "9000000008", "O+", "Donor", "agra", "null"]);
 });
+
+for (const width of [390, 320]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 844 } });
+    let kanpur: Record<string, unknown>;
+    test.beforeEach(async () => {
+      kanpur = (await admin.read("oxygen/Kanpur"))!;
+    });
+    test.afterEach(async () => {
+      await admin.write("oxygen/Kanpur", kanpur);
+    });
+
+    test("a 1,000-character unbroken name and More information of several lines stay inside the listing card, the profile card and its dialog", async ({ page }) => {
+      const name = "Shrivastava".repeat(91);
+      const moreInfo = "Open day and night\nCall before you come\nCylinders of 10 and 47 litres";
+      const listing = [name, "Sector-".repeat(40), "9000000010", "Oxygen", "Supplier", "kanpur", moreInfo];
+      await admin.write("oxygen/Kanpur", { ...kanpur, listingLongName00000000000001: listing });
+      await admin.write(registryPath, { ...saved, plasmaKanpur: listing });
+
+      await openHome(page);
+      await tap(page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }));
+      await page.getByPlaceholder("Type your city name").fill("kanpur");
+      await tap(page.locator(".city-row").first());
+      const oxygen = page.getByRole("tabpanel");
+      await expectReachable(oxygen.getByRole("button", { name: "Verified Donors and Suppliers by Us" }));
+      await tap(oxygen.getByRole("button", { name: /^(Shrivastava)+/ }));
+      await expect(oxygen.locator(".listing-card-lines p").last()).toHaveText(`More Information : ${moreInfo}`, { useInnerText: true });
+      await expectNoSidewaysOverflow(page, "the listings with a long name");
+
+      await openHome(page);
+      await logIn(page, { email: demo.registry.email, password: process.env.E2E_REGISTRY_PASSWORD! });
+      await openProfile(page);
+      const card = page.locator(".profile-card", { hasText: "ShrivastavaShrivastava" });
+      await expect(card.locator("p").last()).toHaveText(moreInfo, { useInnerText: true });
+      await expectNoSidewaysOverflow(page, "the registry profile with a long name");
+      await tap(card);
+      const dialog = page.getByRole("dialog", { name: "Edit this information" });
+      await expect(dialog.locator("p").last()).toHaveText(moreInfo, { useInnerText: true });
+      await expectNoSidewaysOverflow(page, "the listing card dialog with a long name");
+    });
+  });
+}
 
 test.describe("the form follows the configuration", () => {
   const info = demo.documents["info/info"];

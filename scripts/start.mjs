@@ -116,6 +116,8 @@ async function run() {
     console.log(`  Auth emulator         http://${host}:${emulators.authPort} (project ${projectId})`);
     console.log(`  Firestore emulator    http://${host}:${emulators.firestorePort}, ${firstStart ? "demo content seeded" : "data kept"} in ${shown(dataDir)} (log: ${shown(logFile)})`);
     console.log(`  Spreadsheet stand-in  ${standIn.url}, records in ${shown(defaultRecordsFile)}`);
+    // The demo's own account on the local emulators, whose password is in the demo content anyway.
+    console.log(`  Registry account      ${loadDemoContent().registry.email}, password ${demoSettings().registryPassword} (as seeded)`);
     console.log("Press Ctrl-C to stop.\n");
   } catch (error) {
     if (stopping) return;

@@ -51,7 +51,7 @@ describe("system bars", () => {
 
   it("a plugin failure does not stop start-up; its text reaches the debug log", async () => {
     plugins.statusBar.setBackgroundColor.mockRejectedValue(new Error("not implemented"));
-    await expect(nativeSystemBars.apply({ statusBar: "#F5F5F5", navigationBar: "#FFC107", darkIcons: true })).resolves.toBe("shared");
+    await expect(nativeSystemBars.apply({ statusBar: "#F5F5F5", navigationBar: "#FFC107", darkIcons: true })).resolves.toBeUndefined();
     expect(debug).toHaveBeenCalledWith(expect.stringContaining("not implemented"));
   });
 });
