@@ -2,17 +2,20 @@
 // sight, in proportion and clear of its neighbours, and which keyboard a field
 // brings up.
 import type { Locator, Page } from "@playwright/test";
-import { expect, openHome, openSettingsEntry, signUp, tap, test } from "./fixtures";
+import { expect, expectReachable, openHome, openSettingsEntry, signUp, tap, test } from "./fixtures";
 import { openFromSettings } from "./helpSupport";
 
-/** The box of the text inside `element`, as the person sees it. */
-const textBox = (element: Locator) =>
-  element.evaluate((node) => {
+/** The box of `element` and of the text inside it, as the person sees them, taken at rest in one go. */
+async function boxes(element: Locator) {
+  await expectReachable(element);
+  return element.evaluate((node) => {
     const range = document.createRange();
     range.selectNodeContents(node);
-    const { left, right, top, bottom } = range.getBoundingClientRect();
-    return { left, right, top, bottom };
+    const text = range.getBoundingClientRect();
+    const box = node.getBoundingClientRect();
+    return { box: { left: box.left, right: box.right, top: box.top, bottom: box.bottom }, text: { left: text.left, right: text.right, top: text.top, bottom: text.bottom } };
   });
+}
 
 const inputModes = (page: Page, hints: string[]) => Promise.all(hints.map((hint) => page.getByPlaceholder(hint, { exact: true }).getAttribute("inputmode")));
 
@@ -45,21 +48,19 @@ for (const width of [390, 320]) {
       await page.getByPlaceholder("Type your city name").fill("kanpur");
       await tap(page.locator(".city-row").first());
       const verified = page.getByRole("tabpanel").getByRole("button", { name: "Verified Donors and Suppliers by Us" });
-      const button = (await verified.boundingBox())!;
-      const label = await textBox(verified);
-      expect(label.top - button.y, "room above the verified-list label").toBeGreaterThanOrEqual(8);
-      expect(button.y + button.height - label.bottom, "room below it").toBeGreaterThanOrEqual(8);
+      const { box: button, text: label } = await boxes(verified);
+      expect(label.top - button.top, "room above the verified-list label").toBeGreaterThanOrEqual(8);
+      expect(button.bottom - label.bottom, "room below it").toBeGreaterThanOrEqual(8);
 
       await openSettingsEntry(page, "Sign In");
       const toLogIn = page.getByRole("button", { name: "Already have an account | Log in" });
-      const box = (await toLogIn.boundingBox())!;
-      const text = await textBox(toLogIn);
-      expect(Math.abs((text.left + text.right) / 2 - (box.x + box.width / 2)), "centred across").toBeLessThanOrEqual(1);
-      expect(Math.abs((text.top + text.bottom) / 2 - (box.y + box.height / 2)), "centred down").toBeLessThanOrEqual(1);
+      const { box, text } = await boxes(toLogIn);
+      expect(Math.abs((text.left + text.right) / 2 - (box.left + box.right) / 2), "centred across").toBeLessThanOrEqual(1);
+      expect(Math.abs((text.top + text.bottom) / 2 - (box.top + box.bottom) / 2), "centred down").toBeLessThanOrEqual(1);
 
       await openFromSettings(page, "Need help");
-      const fillForm = (await page.getByRole("button", { name: "Fill FORM" }).boundingBox())!;
-      expect(width - (fillForm.x + fillForm.width), "Fill FORM's room at the right").toBeGreaterThanOrEqual(12);
+      const { box: fillForm } = await boxes(page.getByRole("button", { name: "Fill FORM" }));
+      expect(width - fillForm.right, "Fill FORM's room at the right").toBeGreaterThanOrEqual(12);
 
       await openFromSettings(page, "Contact Us");
       const name = page.getByPlaceholder("Name *");
