@@ -6,7 +6,7 @@
 import type { Page } from "@playwright/test";
 import { admin, closeTeamMessage, expect, expectAccessible, expectFreshHome, openHome, openMenuEntry, openSettingsEntry, registryUid, tap, test } from "./fixtures";
 import { expectMessages, fillPatientForm, openFromSettings, recordMessages, sheetRecords, storedRecords } from "./helpSupport";
-import { field, fill, newUser, openForm, stored, submit, submitted, visiblePage, type Listing } from "./listingSteps";
+import { field, fill, newUser, openForm, openProfile, stored, submit, submitted, visiblePage, type Listing } from "./listingSteps";
 
 /**
  * Cuts the page's connection; the returned function gives it back and resolves
@@ -159,6 +159,34 @@ test("a spreadsheet endpoint that never answers leaves the patient form, the hel
   await expect(page.getByPlaceholder("Name *")).toHaveValue(`${name}, again`);
   await tap(page.getByRole("button", { name: "back" }).last());
   await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+});
+
+test("a channel session the database forgets is opened anew at once, and the profile goes on following its record", async ({ browser }) => {
+  const uid = `faultsLostSession${tag()}`;
+  const page = await newUser(browser, uid, "Session Person");
+  const listen = (url: URL) => url.port === process.env.E2E_FIRESTORE_PORT && url.pathname === "/google.firestore.v1.Firestore/Listen/channel";
+  const sessions: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (listen(url) && url.searchParams.has("SID")) sessions.push(url.searchParams.get("SID")!);
+  });
+  await openProfile(page);
+  await expect(page.locator(".personal-details")).toContainText(["Name : Session Person"]);
+  await expect.poll(() => sessions.length).toBeGreaterThan(0);
+  const session = sessions.at(-1)!;
+
+  // The database ends the session as the emulator does when it loses one: the
+  // page's next request in it is answered 400, and the client opens a new one.
+  const refused = page.waitForResponse((response) => response.status() === 400 && new URL(response.url()).searchParams.get("SID") === session);
+  const reopened = page.waitForRequest((request) => listen(new URL(request.url())) && !new URL(request.url()).searchParams.has("SID"));
+  const channel = new URL("/google.firestore.v1.Firestore/Listen/channel", `http://127.0.0.1:${process.env.E2E_FIRESTORE_PORT}`);
+  channel.search = new URLSearchParams({ VER: "8", database: "projects/demo-ralvita/databases/(default)", SID: session, RID: "1", TYPE: "terminate" }).toString();
+  expect((await fetch(channel, { method: "POST" })).status).toBe(200);
+  await Promise.all([refused, reopened]);
+
+  const record = (await admin.read(`users/${uid}`))!;
+  await admin.write(`users/${uid}`, { ...record, name: "Session P." });
+  await expect(page.locator(".personal-details")).toContainText(["Name : Session P."]);
 });
 
 test.describe("before the app's files are kept for starts without a connection", () => {

@@ -241,6 +241,26 @@ function isCutConnection(message: ConsoleMessage): boolean {
   );
 }
 
+/**
+ * The Firestore emulator keeps its open channel sessions in a table that its
+ * request threads and each channel's own thread change at once, without a
+ * lock, so now and then (more often under load) it loses a session it has just
+ * opened or still serves, and answers that session's next request with 400
+ * (its "Unknown SID"). The database client takes the answer for a broken
+ * connection and opens a new session at once, and the test goes on to see what
+ * the page shows after it. A 400 to a session's opening request, which carries
+ * no session id, or from any other server is still an error.
+ */
+function isLostEmulatorSession(message: ConsoleMessage): boolean {
+  if (!message.text().startsWith("Failed to load resource: the server responded with a status of 400")) return false;
+  const url = URL.parse(message.location().url);
+  return (
+    url?.host === `${backend.host}:${backend.firestorePort}` &&
+    /^\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel$/.test(url.pathname) &&
+    url.searchParams.has("SID")
+  );
+}
+
 export const test = base.extend<{ failOnErrors: void }>({
   failOnErrors: [
     async ({ context, browser }, use) => {
@@ -249,7 +269,7 @@ export const test = base.extend<{ failOnErrors: void }>({
       const watch = (watched: BrowserContext) => {
         watched.on("weberror", (error) => errors.push(`page error: ${error.error().message}`));
         watched.on("console", (message) => {
-          if (message.type() === "error" && !isAccountRefusal(message) && !isCutConnection(message)) errors.push(`console error: ${message.text()}${message.location().url ? ` (${message.location().url})` : ""}`);
+          if (message.type() === "error" && !isAccountRefusal(message) && !isCutConnection(message) && !isLostEmulatorSession(message)) errors.push(`console error: ${message.text()}${message.location().url ? ` (${message.location().url})` : ""}`);
         });
       };
       watch(context);
