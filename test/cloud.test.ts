@@ -14,7 +14,8 @@ import type { Snapshot } from "../src/cloud/types";
 
 let env: RulesTestEnvironment;
 const suffix = Math.random().toString(36).slice(2, 8);
-const listing = (name: string) => listingArray({ name, address: "Civil Lines", mobileNo: "9000000000", service: "O+", supplierOrDonor: "Donor", city: "Bareilly", moreInfo: null });
+const listing = (name: string, city = "Bareilly") =>
+  listingArray({ name, address: "Civil Lines", mobileNo: "9000000000", service: "O+", supplierOrDonor: "Donor", city, moreInfo: null });
 const existsPastRules = async (path: string) => {
   let exists = false;
   await env.withSecurityRulesDisabled(async (context) => {
@@ -98,7 +99,8 @@ describe("documents", () => {
   });
 
   it("a live stream delivers the document now and after each change, in plain values, until it is given up", async () => {
-    const path = { collection: "beds", id: `Meerut ${suffix}` };
+    // A place of the city list that no other case writes to, so that its document is new.
+    const path = { collection: "beds", id: "Visakhapatnam" };
     const me = (await currentUser())!.uid;
     const deliveries: Snapshot[] = [];
     let arrived: () => void = () => {};
@@ -114,12 +116,12 @@ describe("documents", () => {
     await next(1);
     expect(deliveries[0]).toEqual({ exists: false, fields: [] });
     const waiting = next(2);
-    await mergeWrite(path, { [me]: listing("Live") });
+    expect(await mergeWrite(path, { [me]: listing("Live", path.id) })).toEqual({ ok: true, value: undefined });
     await waiting;
-    expect(deliveries.at(-1)).toEqual({ exists: true, fields: [[me, listing("Live")]] });
+    expect(deliveries.at(-1)).toEqual({ exists: true, fields: [[me, listing("Live", path.id)]] });
     stop();
     const count = deliveries.length;
-    await mergeWrite(path, { [me]: listing("After") });
+    await mergeWrite(path, { [me]: listing("After", path.id) });
     expect(deliveries).toHaveLength(count);
   });
 });

@@ -1,5 +1,6 @@
 // The records the app writes to the document database, built as plain values.
 import { documentPath } from "./documentId";
+import listingLimits from "./listingLimits.json";
 import type { DocumentPath, Outcome } from "./types";
 
 export const USER_RECORD_KEYS = [
@@ -64,6 +65,26 @@ export function listingArray(values: ListingValues): ListingArray {
     values.city.toLowerCase(),
     values.moreInfo,
   ];
+}
+
+export type BoundedKey = keyof typeof listingLimits;
+
+/** The most characters (UTF-16 units) each text of a listing may hold; the access rules hold the same numbers. */
+export const LISTING_LIMITS: Readonly<Record<BoundedKey, number>> = listingLimits;
+
+/** What a mobile number may hold: digits, "+", blanks and dashes. */
+export const MOBILE_NUMBER = /^[-0-9+ ]*$/;
+
+export type ListingProblem = { key: BoundedKey; problem: "tooLong" } | { key: "mobileNo"; problem: "characters" };
+
+/** The texts of a listing that the access rules would refuse, in form order. */
+export function listingProblems(values: ListingValues): ListingProblem[] {
+  const problems: ListingProblem[] = [];
+  for (const key of Object.keys(LISTING_LIMITS) as BoundedKey[]) {
+    if ((values[key] ?? "").length > LISTING_LIMITS[key]) problems.push({ key, problem: "tooLong" });
+    if (key === "mobileNo" && !MOBILE_NUMBER.test(values.mobileNo)) problems.push({ key, problem: "characters" });
+  }
+  return problems;
 }
 
 export function isListingArray(value: unknown): value is ListingArray {

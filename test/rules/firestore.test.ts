@@ -14,11 +14,19 @@ import { collection, deleteDoc, deleteField, doc, getDoc, getDocs, setDoc, setLo
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import demo from "../../deploy/demo-content.json";
 import { registryUidInRules, registryUidSetting } from "../../scripts/rules.mjs";
-import { contactRecord, helpRecord, listingArray, newUserRecord, registryKey, type ListingArray } from "../../src/cloud/records";
+import { contactRecord, helpRecord, LISTING_LIMITS, listingArray, newUserRecord, registryKey, type ListingArray } from "../../src/cloud/records";
 
 const rules = readFileSync("firestore.rules", "utf8");
 const registry = registryUidInRules(rules);
 const when = "2021-05-03 10:15:30.123456";
+
+// The place documents of these cases, each a place of the configuration below, so
+// that each case has documents of its own.
+const testPlaces: string[] = [];
+const testPlace = (id: string) => {
+  testPlaces.push(id);
+  return id;
+};
 
 interface Case {
   name: string;
@@ -47,17 +55,46 @@ const runCases = (cases: Case[]) =>
 
 const listing = (city: string, moreInfo: string | null = null): ListingArray =>
   listingArray({ name: "Asha", address: "12 Mall Road", mobileNo: "9999999999", service: "O+", supplierOrDonor: "Donor", city, moreInfo });
-const long = (size: number) => "x".repeat(size);
+const long = (size: number, character = "x") => character.repeat(size);
+
+const position = { name: 0, address: 1, mobileNo: 2, service: 3, supplierOrDonor: 4, moreInfo: 6 } as const;
+const withElement = (value: ListingArray, index: number, element: unknown) => value.map((old, at) => (at === index ? element : old));
+/** Every text as long as it may be, in characters of three bytes; the mobile number too. */
+const largest = (city: string): ListingArray => {
+  const value = listing(city, long(LISTING_LIMITS.moreInfo, "€"));
+  for (const [key, index] of Object.entries(position)) if (key !== "mobileNo") value[index] = long(LISTING_LIMITS[key as keyof typeof position], "€");
+  value[2] = "+91 98765-43210 0000";
+  return value;
+};
+/** Listings for `city` that break one bound each. */
+const outOfBounds = (city: string): [string, unknown[]][] => [
+  ...Object.entries(position).map(([key, index]): [string, unknown[]] => [
+    `with a ${key} over ${LISTING_LIMITS[key as keyof typeof position]} characters`,
+    withElement(listing(city, "x"), index, long(LISTING_LIMITS[key as keyof typeof position] + 1, key === "mobileNo" ? "9" : "x")),
+  ]),
+  ["with a name of 41 four-byte characters", withElement(listing(city), 0, long(41, "😀"))],
+  ["with letters in the mobile number", withElement(listing(city), 2, "call 9999999999")],
+  ["with an empty mobile number", withElement(listing(city), 2, "")],
+  ["with the place in capitals", withElement(listing(city), 5, city.toUpperCase())],
+  ["naming another place", listing("Lucknow")],
+];
 
 beforeAll(async () => {
   setLogLevel("silent"); // the refused writes would each log their denial
+  // A project of its own: its configuration differs from the demo content's.
   env = await initializeTestEnvironment({
-    projectId: "demo-ralvita",
+    projectId: "demo-ralvita-rules",
     firestore: { host: "127.0.0.1", port: inject("firestorePort"), rules },
   });
+  const info = demo.documents["info/info"];
   await env.withSecurityRulesDisabled(async (context) => {
     const db = firestoreOf(context);
-    await setDoc(doc(db, "info/info"), demo.documents["info/info"]);
+    await setDoc(doc(db, "info/info"), {
+      ...info,
+      // A code that begins a later one, as operators may well configure.
+      codeOfNeedTypes: ["oxy", ...info.codeOfNeedTypes],
+      districtsList: [info.districtsList, ...testPlaces].join(","),
+    });
     await setDoc(doc(db, "users", registry), newUserRecord(demo.registry.email, demo.registry.name, registry, when), { merge: true });
   });
   // The emulator readies the rules on their first use, which on a busy machine can take
@@ -186,6 +223,18 @@ describe("registry document", () => {
       act: (db) => updateDoc(registryDoc(db), { name: jhansi }),
       allowed: false,
     },
+    submit("a code that begins an earlier code", "oxygenKota", listing("Kota"), true),
+    submit("the code that begins a later one", "oxyKota", listing("Kota"), true),
+    submit("a place with one more character", "plasmaKotaa", listing("Kota"), false),
+    submit("a text before the code", "xplasmaKota", listing("Kota"), false),
+    submit("every text at its bound in three-byte characters", "bedsKota", largest("Kota"), true),
+    ...outOfBounds("Kota").map(([what, value]) => submit(`a listing ${what}`, "bedsKota", value, false)),
+    submit("a replaced key holding a listing of a place outside the city list", "medicalKota", listing("Atlantis"), false, "rules-reg-donor", {
+      medicalKota: listing("Kota"),
+    }),
+    submit("a replaced key holding a listing over its bounds", "medicalKota", withElement(listing("Kota"), 0, long(81)), false, "rules-reg-donor", {
+      medicalKota: listing("Kota"),
+    }),
     submit("a listing of six elements", "plasmaMeerut", jhansi.slice(0, 6), false),
     submit("a listing with a number", "plasmaMeerut", ["Asha", 42, ...jhansi.slice(2)], false),
     submit("a listing element over 1,000 characters", "plasmaMeerut", [...jhansi.slice(0, 6), long(1001)], false),
@@ -243,88 +292,117 @@ describe("place documents", () => {
     setDoc(place(db, id, code), fields, { merge: true });
   const donor = "rules-pl-donor";
   const other = "rules-pl-other";
+  // Each case's place; its listings name it (ids are lower-case, as listings name places).
+  const at = (name: string) => testPlace(`rules-pl-${name}`);
+  const first = at("first");
+  const second = at("second");
+  const again = at("again");
+  const update = at("update");
+  const forge = at("forge");
+  const change = at("change");
+  const remove = at("remove");
+  const bad = at("bad");
+  const bounds = at("bounds");
+  const claim = at("claim");
+  const del = at("del");
+  const mod = at("mod");
+  const edit = at("edit");
+  const modDel = at("moddel");
+  const upperCase = testPlace("Rules-pl-Upper");
   const badListings: [string, unknown][] = [
-    ["of six elements", listing("kanpur").slice(0, 6)],
-    ["of eight elements", [...listing("kanpur"), "x"]],
-    ["with a number for the name", [42, ...listing("kanpur").slice(1)]],
-    ["with a number for more information", [...listing("kanpur").slice(0, 6), 1]],
-    ["with an element over 1,000 characters", [long(1001), ...listing("kanpur").slice(1)]],
+    ["of six elements", listing(bad).slice(0, 6)],
+    ["of eight elements", [...listing(bad), "x"]],
+    ["with a number for the name", [42, ...listing(bad).slice(1)]],
+    ["with a number for more information", [...listing(bad).slice(0, 6), 1]],
     ["that is a text", "Asha"],
     ["that is a map", { name: "Asha" }],
+    ...outOfBounds(bad),
   ];
 
   runCases([
     { name: "a signed-out visitor reads a place", as: null, act: (db) => getDoc(place(db, "Kanpur")), allowed: true },
     { name: "reading a place outside the need types", as: null, act: (db) => getDoc(place(db, "Kanpur", "notes")), allowed: false },
     { name: "listing a need-type collection", as: null, act: (db) => getDocs(collection(db, "plasma")), allowed: false },
-    { name: "a first listing creates the place", as: donor, act: mergeWrite("rules-pl-first", { [donor]: listing("kanpur") }), allowed: true },
+    { name: "a first listing creates the place", as: donor, act: mergeWrite(first, { [donor]: listing(first) }), allowed: true },
+    { name: "a first listing at its bounds in three-byte characters", as: donor, act: mergeWrite(bounds, { [donor]: largest(bounds) }), allowed: true },
+    { name: "a listing names its place lower-cased", as: donor, act: mergeWrite(upperCase, { [donor]: listing(upperCase) }), allowed: true },
     {
       name: "a second user's listing joins the place",
       as: donor,
-      seed: mergeWrite("rules-pl-second", { [other]: listing("kanpur") }),
-      act: mergeWrite("rules-pl-second", { [donor]: listing("kanpur", "Free") }),
+      seed: mergeWrite(second, { [other]: listing(second) }),
+      act: mergeWrite(second, { [donor]: listing(second, "Free") }),
       allowed: true,
     },
     {
       name: "a user replaces the own listing",
       as: donor,
-      seed: mergeWrite("rules-pl-again", { [donor]: listing("kanpur"), [other]: listing("kanpur") }),
-      act: mergeWrite("rules-pl-again", { [donor]: listing("kanpur", "Now at night too") }),
+      seed: mergeWrite(again, { [donor]: listing(again), [other]: listing(again) }),
+      act: mergeWrite(again, { [donor]: listing(again, "Now at night too") }),
       allowed: true,
     },
     {
       name: "a user updates the own field of an existing place",
       as: donor,
-      seed: mergeWrite("rules-pl-update", { [other]: listing("kanpur") }),
-      act: (db) => updateDoc(place(db, "rules-pl-update"), { [donor]: listing("kanpur") }),
+      seed: mergeWrite(update, { [other]: listing(update) }),
+      act: (db) => updateDoc(place(db, update), { [donor]: listing(update) }),
       allowed: true,
     },
-    { name: "signed out", as: null, act: mergeWrite("rules-pl-out", { [donor]: listing("kanpur") }), allowed: false },
-    { name: "another user's field", as: donor, act: mergeWrite("rules-pl-forge", { [other]: listing("kanpur") }), allowed: false },
+    { name: "signed out", as: null, act: mergeWrite(at("out"), { [donor]: listing(at("out")) }), allowed: false },
+    { name: "another user's field", as: donor, act: mergeWrite(forge, { [other]: listing(forge) }), allowed: false },
     {
       name: "changing another user's listing",
       as: donor,
-      seed: mergeWrite("rules-pl-change", { [donor]: listing("kanpur"), [other]: listing("kanpur") }),
-      act: mergeWrite("rules-pl-change", { [other]: listing("kanpur", "spam") }),
+      seed: mergeWrite(change, { [donor]: listing(change), [other]: listing(change) }),
+      act: mergeWrite(change, { [other]: listing(change, "spam") }),
       allowed: false,
     },
     {
       name: "removing another user's listing",
       as: donor,
-      seed: mergeWrite("rules-pl-remove", { [donor]: listing("kanpur"), [other]: listing("kanpur") }),
-      act: (db) => updateDoc(place(db, "rules-pl-remove"), { [other]: deleteField() }),
+      seed: mergeWrite(remove, { [donor]: listing(remove), [other]: listing(remove) }),
+      act: (db) => updateDoc(place(db, remove), { [other]: deleteField() }),
       allowed: false,
     },
-    { name: "an extra key", as: donor, act: mergeWrite("rules-pl-extra", { [donor]: listing("kanpur"), note: "x" }), allowed: false },
-    { name: "a collection outside the need types", as: donor, act: mergeWrite("Kanpur", { [donor]: listing("kanpur") }, "vaccines"), allowed: false },
-    { name: "the users collection", as: donor, act: mergeWrite("rules-pl-users", { [donor]: listing("kanpur") }, "users"), allowed: false },
-    ...badListings.map(([what, value]): Case => ({ name: `a listing ${what}`, as: donor, act: mergeWrite("rules-pl-bad", { [donor]: value }), allowed: false })),
+    { name: "an extra key", as: donor, act: mergeWrite(at("extra"), { [donor]: listing(at("extra")), note: "x" }), allowed: false },
+    { name: "a collection outside the need types", as: donor, act: mergeWrite("Kanpur", { [donor]: listing("Kanpur") }, "vaccines"), allowed: false },
+    { name: "the users collection", as: donor, act: mergeWrite(at("users"), { [donor]: listing(at("users")) }, "users"), allowed: false },
+    { name: "a place outside the city list", as: donor, act: mergeWrite("Atlantis", { [donor]: listing("Atlantis") }), allowed: false },
+    { name: "a place id of 1,500 bytes", as: donor, act: mergeWrite(long(1500), { [donor]: listing("Kanpur") }), allowed: false },
+    { name: "a place of the city list in another case", as: donor, act: mergeWrite("KANPUR", { [donor]: listing("KANPUR") }), allowed: false },
+    ...badListings.map(([what, value]): Case => ({ name: `a listing ${what}`, as: donor, act: mergeWrite(bad, { [donor]: value }), allowed: false })),
+    {
+      name: "a listing changed to name another place",
+      as: donor,
+      seed: mergeWrite(claim, { [donor]: listing(claim) }),
+      act: mergeWrite(claim, { [donor]: listing("Lucknow") }),
+      allowed: false,
+    },
     {
       name: "a user deletes a place",
       as: donor,
-      seed: mergeWrite("rules-pl-del", { [donor]: listing("kanpur") }),
-      act: (db) => deleteDoc(place(db, "rules-pl-del")),
+      seed: mergeWrite(del, { [donor]: listing(del) }),
+      act: (db) => deleteDoc(place(db, del)),
       allowed: false,
     },
     {
       name: "the registry account removes a user's listing",
       as: registry,
-      seed: mergeWrite("rules-pl-mod", { [donor]: listing("kanpur"), [other]: listing("kanpur") }),
-      act: (db) => updateDoc(place(db, "rules-pl-mod"), { [donor]: deleteField() }),
+      seed: mergeWrite(mod, { [donor]: listing(mod), [other]: listing(mod) }),
+      act: (db) => updateDoc(place(db, mod), { [donor]: deleteField() }),
       allowed: true,
     },
     {
       name: "the registry account edits a user's listing",
       as: registry,
-      seed: mergeWrite("rules-pl-edit", { [donor]: listing("kanpur") }),
-      act: (db) => updateDoc(place(db, "rules-pl-edit"), { [donor]: listing("kanpur", "checked") }),
+      seed: mergeWrite(edit, { [donor]: listing(edit) }),
+      act: (db) => updateDoc(place(db, edit), { [donor]: listing(edit, "checked") }),
       allowed: true,
     },
     {
       name: "the registry account deletes a place",
       as: registry,
-      seed: mergeWrite("rules-pl-moddel", { [donor]: listing("kanpur") }),
-      act: (db) => deleteDoc(place(db, "rules-pl-moddel")),
+      seed: mergeWrite(modDel, { [donor]: listing(modDel) }),
+      act: (db) => deleteDoc(place(db, modDel)),
       allowed: false,
     },
   ]);
