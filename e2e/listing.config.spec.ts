@@ -1,7 +1,7 @@
 // Listing cases that need the shared registry document in a state of their own:
 // it is changed through admin access and put back as it was after each test.
 import { admin, demo, expect, expectNoSidewaysOverflow, expectReachable, logIn, openHome, registryUid, tap, test } from "./fixtures";
-import { expectMessages, field, fill, newUser, openForm, openProfile, recordMessages, stored, submit, submitted, type Listing } from "./listingSteps";
+import { expectMessages, failed, field, fill, newUser, openForm, openProfile, recordMessages, stored, submit, submitted, type Listing } from "./listingSteps";
 
 const registryPath = `users/${registryUid}`;
 const userKeys = ["email", "name", "uid", "instituteName", "instituteID", "isExpert", "mobileNo", "uniqueId"];
@@ -113,5 +113,22 @@ test.describe("the form follows the configuration", () => {
       districtsList.split(",").sort().map((city) => city.trim()),
     );
     await expect(field(page, "Name")).toHaveValue("Still here");
+  });
+
+  test("a city the operators remove while the form is open: the store refuses the listing, the dialog and the typed texts stay, and the person is told", async ({ browser }) => {
+    const page = await newUser(browser, "listingRemovedCity0000000001", "Removed City");
+    await openForm(page);
+    const listing: Listing = { name: "Kiran", address: "Old Town", mobileNo: "9000000005", service: "A+", kind: "Donor", city: "Gwalior" };
+    await fill(page, listing, "Blood group");
+    await admin.write("info/info", { ...info, districtsList: (info.districtsList as string).split(",").filter((city) => city !== "Gwalior").join(",") });
+    await expect(page.getByRole("tabpanel").getByRole("combobox", { name: "Search your city" }).locator("option", { hasText: "Gwalior" })).toHaveCount(0);
+    const shown = await recordMessages(page);
+    await submit(page);
+    await expectMessages(page, shown, [failed, "Error1"]);
+    const check = page.getByRole("dialog", { name: "Check Information" });
+    await expect(check).toBeVisible();
+    await tap(check.getByRole("button", { name: "Not now" }));
+    await expect(field(page, "Name")).toHaveValue("Kiran");
+    expect(await admin.read("plasma/Gwalior")).toBeNull();
   });
 });

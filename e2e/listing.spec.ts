@@ -2,7 +2,7 @@
 // the profile page with the registry account's listing cards. Every test works
 // in its own cities so that the specs can run side by side.
 import { admin, demo, expect, logIn, openHome, registryUid, tap, test } from "./fixtures";
-import { expectMessages, failed, field, fill, messages, recordMessages, newUser, openForm, openProfile, stored, submit, submitted, visiblePage, watchListings, type Listing } from "./listingSteps";
+import { expectMessages, field, fill, messages, recordMessages, newUser, openForm, openProfile, stored, submit, submitted, visiblePage, watchListings, type Listing } from "./listingSteps";
 
 test.describe("the add-service form", () => {
   test("signed out, it shows the sign-in page under the tabs and no form", async ({ page }) => {
@@ -189,20 +189,36 @@ test.describe("the add-service form", () => {
     await expect(listings.getByRole("button", { name: /Asha Devi/ })).toHaveCount(0);
   });
 
-  test("a place write the backend refuses keeps the dialog and the typed texts, and says so", async ({ browser }) => {
-    const page = await newUser(browser, "listingLongWriter00000000001", "Long Writer");
+  test("texts the store would refuse: the form names each field and its bound, keeps every text, and stores the listing once they fit", async ({ browser }) => {
+    const uid = "listingLongWriter00000000001";
+    const page = await newUser(browser, uid, "Long Writer");
     await openForm(page);
-    const tooLong = "Call me. ".repeat(120);
-    await fill(page, { name: "Kiran", address: "Old Town", mobileNo: "9000000005", service: "A+", kind: "Donor", city: "Guwahati", moreInfo: tooLong }, "Blood group");
-    const shown = await recordMessages(page);
-    await submit(page);
-    await expectMessages(page, shown, [failed, "Error1"]);
-    const check = page.getByRole("dialog", { name: "Check Information" });
-    await expect(check).toBeVisible();
-    await tap(check.getByRole("button", { name: "Not now" }));
-    await expect(field(page, "Name")).toHaveValue("Kiran");
-    await expect(field(page, "More information")).toHaveValue(tooLong);
+    // The address is at its bound in characters of three bytes, which the form and the store take.
+    const listing: Listing = { name: "K".repeat(81), address: "€".repeat(200), mobileNo: "98765 43210 ext 1", service: "A+", kind: "Donor", city: "Guwahati", moreInfo: "Call me. ".repeat(70) };
+    await fill(page, listing, "Blood group");
+    await tap(page.getByRole("button", { name: "SUBMIT INFORMATION" }));
+    const correct = page.getByRole("dialog", { name: "Please Correct the Form" });
+    await expect(correct.locator("p")).toHaveText([
+      "Some information cannot be stored as it is. Please change it and submit again; everything you typed stays.",
+      "1. Name: at most 80 characters (now 81)",
+      "2. Mobile number: only digits, +, blanks and dashes",
+      "3. More information: at most 600 characters (now 630)",
+    ]);
+    await tap(correct.getByRole("button", { name: "I understand" }));
+    await expect(correct).toBeHidden();
+    await expect(page.getByRole("dialog", { name: "Check Information" })).toHaveCount(0);
+    await expect(field(page, "Name")).toHaveValue(listing.name);
+    await expect(field(page, "Mobile number")).toHaveValue(listing.mobileNo);
+    await expect(field(page, "More information")).toHaveValue(listing.moreInfo!);
     expect(await admin.read("plasma/Guwahati")).toBeNull();
+
+    const fitting = { ...listing, name: "K".repeat(80), mobileNo: "+91 98765-43210", moreInfo: "Call me. ".repeat(66) };
+    await field(page, "Name").fill(fitting.name);
+    await field(page, "Mobile number").fill(fitting.mobileNo);
+    await field(page, "More information").fill(fitting.moreInfo);
+    await submit(page);
+    await expect(messages(page)).toHaveText(submitted);
+    expect(await admin.read("plasma/Guwahati")).toEqual({ [uid]: stored(fitting) });
   });
 });
 

@@ -4,13 +4,13 @@ import { useCallback, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
 import { cityList, formatText, readConfiguration } from "../cloud/configuration";
 import { infoPath } from "../cloud/paths";
-import type { ListingValues } from "../cloud/records";
+import { LISTING_LIMITS, listingProblems, type BoundedKey, type ListingValues } from "../cloud/records";
 import { helplineNumber } from "../deployment";
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
 import { ConfigurationProblem } from "../ui/ConfigurationProblem";
 import { useDialogs, type DialogHandle } from "../ui/dialogs";
-import { checkInformation, DropDown, incompleteForm } from "../ui/forms";
+import { checkInformation, correctForm, DropDown, incompleteForm } from "../ui/forms";
 import { GrowingTextArea } from "../ui/GrowingTextArea";
 import { Icon } from "../ui/Icon";
 import { launchLink, telephoneLink } from "../ui/links";
@@ -32,6 +32,23 @@ const emptyTexts: Record<TextKey, string> = { name: "", address: "", mobileNo: "
 const required: (TextKey | ChoiceKey)[] = ["name", "address", "mobileNo", "supplierOrDonor", "city", "service"];
 
 const formFields = { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes", listAddService: "text", districtsList: "text" } as const;
+
+const fieldNames: Record<BoundedKey, string> = {
+  name: "Name",
+  address: "Address",
+  mobileNo: "Mobile number",
+  service: "Your service",
+  supplierOrDonor: "Supplier or Donor",
+  moreInfo: "More information",
+};
+
+/** What the form says of each text the store would refuse. */
+const problemTexts = (values: ListingValues): string[] =>
+  listingProblems(values).map(({ key, problem }) =>
+    problem === "characters"
+      ? `${fieldNames[key]}: only digits, +, blanks and dashes`
+      : `${fieldNames[key]}: at most ${LISTING_LIMITS[key]} characters (now ${(values[key] ?? "").length})`,
+  );
 
 const submittedText = "Information Submitted successfully. You can also check it on your Profile and Homepage";
 const failedText = "Something went wrong. Please try again. Remember this can save someone's life.";
@@ -231,6 +248,11 @@ export function AddService({ uid }: Routes["AddService"]) {
       city: held.city ?? "",
       moreInfo: held.moreInfo ?? null,
     };
+    const problems = problemTexts(values);
+    if (problems.length > 0) {
+      dialogs.open(correctForm(problems));
+      return;
+    }
     const check: DialogHandle = dialogs.open(
       checkInformation(
         [

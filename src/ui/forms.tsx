@@ -10,17 +10,21 @@ export function DialogLines({ lines }: { lines: string[] }) {
   );
 }
 
-/** A form's "Incomplete Form" dialog: what it asks for, numbered in the form's own words. */
-export const incompleteForm = (asked: string[]): DialogSpec => ({
-  title: "Incomplete Form",
+/** A dialog that asks for changes to a form: a red title, what is wrong, then the items numbered. */
+const formCheckDialog = (title: string, intro: string, items: string[]): DialogSpec => ({
+  title,
   titleTone: "red",
-  content: (
-    <DialogLines
-      lines={["Some information is incomplete. Please check if any information is incomplete.", "", ...asked.map((item, index) => `${index + 1}. ${item}`)]}
-    />
-  ),
+  content: <DialogLines lines={[intro, "", ...items.map((item, index) => `${index + 1}. ${item}`)]} />,
   buttons: [{ label: "I understand", tone: "text-blue" }],
 });
+
+/** A form's "Incomplete Form" dialog: what it asks for, numbered in the form's own words. */
+export const incompleteForm = (asked: string[]): DialogSpec =>
+  formCheckDialog("Incomplete Form", "Some information is incomplete. Please check if any information is incomplete.", asked);
+
+/** A form's dialog for texts it cannot store as they are: each field and what it may hold. */
+export const correctForm = (problems: string[]): DialogSpec =>
+  formCheckDialog("Please Correct the Form", "Some information cannot be stored as it is. Please change it and submit again; everything you typed stays.", problems);
 
 /** A form's "Check Information" dialog: the values as entered, then "Submit" or "Not now". */
 export const checkInformation = (entered: string[], submit: Omit<DialogButton, "label" | "tone">): DialogSpec => ({
