@@ -95,6 +95,38 @@ for (const width of [390, 320]) {
   });
 }
 
+test("a copy whose listing two accounts hold: the registry's Edit changes nothing, its Delete removes only the copy, and both say so", async ({ browser }) => {
+  // An attacker copies an innocent donor's listing into an own field and into the registry key.
+  const listing = ["Innocent Donor", "Lake Road", "9000000009", "B+", "Donor", "bhopal", null];
+  const place = { listingBhopalDonor0000000001: listing, listingBhopalCopier000000001: listing };
+  await admin.write("plasma/Bhopal", place);
+  await admin.write(registryPath, { ...saved, plasmaBhopal: listing });
+  const page = await (await browser.newContext()).newPage();
+  await openHome(page);
+  await logIn(page, { email: demo.registry.email, password: process.env.E2E_REGISTRY_PASSWORD! });
+  await openProfile(page);
+  const card = page.locator(".profile-card", { hasText: "Innocent Donor" });
+
+  await tap(card);
+  await tap(page.getByRole("dialog", { name: "Edit this information" }).getByRole("button", { name: "Edit" }));
+  const update = page.getByRole("dialog", { name: "Update this information" });
+  await update.getByRole("textbox", { name: "Name" }).fill("Changed");
+  await tap(update.getByRole("button", { name: "Update now" }));
+  await expect(page.getByRole("status")).toHaveText("Nothing was changed: the listing this copy shows could not be told for sure among the listings of its city.");
+  expect(await admin.read("plasma/Bhopal")).toEqual(place);
+  expect((await admin.read(registryPath))!.plasmaBhopal).toEqual(listing);
+
+  await tap(card);
+  await tap(page.getByRole("dialog", { name: "Edit this information" }).getByRole("button", { name: "Delete" }));
+  await tap(page.getByRole("dialog", { name: "Delete this information" }).getByRole("button", { name: "Yes, delete" }));
+  await expect(page.getByRole("status")).toHaveText(
+    "Only this copy was deleted: the listing it shows could not be told for sure among the listings of its city, so they stay as they are.",
+  );
+  await expect(card).toHaveCount(0);
+  expect(await admin.read("plasma/Bhopal")).toEqual(place);
+  expect(await admin.read(registryPath)).not.toHaveProperty("plasmaBhopal");
+});
+
 test.describe("the form follows the configuration", () => {
   const info = demo.documents["info/info"];
   test.afterEach(async () => {

@@ -7,11 +7,10 @@ import {
   isListingArray,
   listingArray,
   listingLines,
-  listingRegistryCode,
   newUserRecord,
   placeDocumentPath,
   registryKey,
-  splitRegistryKey,
+  registryKeyParts,
 } from "../src/cloud/records";
 
 const when = "2021-05-03 10:15:30.123456";
@@ -72,19 +71,23 @@ describe("listing", () => {
   });
 });
 
-describe("listingRegistryCode", () => {
-  const codes = ["plasma", "oxy", "oxygen", ""];
+describe("registryKeyParts", () => {
+  const codes = ["plasma", "oxy", "oxygen"];
+  const places = ["Kanpur", " Kanpur", "Agra", "genAgra"];
 
   it.each([
     ["plasmaKanpur", "plasma", "Kanpur"],
     ["oxygenKanpur", "oxygen", "Kanpur"],
     ["oxyKanpur", "oxy", "Kanpur"],
     ["plasma Kanpur", "plasma", " Kanpur"],
+    ["plasmaKanpurX", undefined, undefined],
+    ["plasmakanpur", undefined, undefined],
     ["bedsKanpur", undefined, undefined],
     ["Kanpur", undefined, undefined],
+    // "oxy" + "genAgra" and "oxygen" + "Agra": which one is meant cannot be told.
+    ["oxygenAgra", undefined, undefined],
   ])("%j", (key, code, place) => {
-    expect(listingRegistryCode(key, codes)).toBe(code);
-    expect(splitRegistryKey(key, codes)?.place).toBe(place);
+    expect(registryKeyParts(key, codes, places)).toEqual(code === undefined ? undefined : { code, place });
   });
 });
 

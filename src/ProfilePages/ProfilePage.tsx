@@ -16,8 +16,13 @@ import type { Routes } from "../ui/routes";
 import { Screen } from "../ui/Screen";
 import { useDocument, useIsOpen } from "../ui/useDocument";
 import { EditListingFields } from "./EditListingFields";
-import { deleteListing, updateListing } from "./listingModeration";
+import { deleteListing, updateListing, type Moderated } from "./listingModeration";
 import "./profile.css";
+
+// A copy whose listing cannot be told for sure among its place's listings (none
+// holds it, or several do) leaves the listings people see alone.
+const deletedCopyOnly = "Only this copy was deleted: the listing it shows could not be told for sure among the listings of its city, so they stay as they are.";
+const notUpdated = "Nothing was changed: the listing this copy shows could not be told for sure among the listings of its city.";
 
 /** One line of personal details: the label, " : " and the value. */
 function personalDetailsText(label: string, value: string) {
@@ -66,9 +71,10 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
   // Only the registry account holds listing copies, and its rules let it change them.
   const moderates = uid === registryUid;
 
-  const report = (outcome: Outcome, done: string) => {
+  const report = (outcome: Outcome<Moderated>, done: string, uncertain: string) => {
     if (!isOpen()) return;
-    if (outcome.ok) Functions.showSnackBar(owner, done, { tone: "success" });
+    if (outcome.ok && outcome.value === "listing") Functions.showSnackBar(owner, done, { tone: "success" });
+    else if (outcome.ok) Functions.showSnackBar(owner, uncertain, { durationMs: 6000 });
     else {
       debugLog(outcome.error);
       Functions.showSnackBar(owner, "Something went wrong. Please try again.");
@@ -83,7 +89,7 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
         {
           label: "Yes, delete",
           tone: "raised-red",
-          onPress: () => void deleteListing(key, value).then((outcome) => report(outcome, "Information deleted successfully")),
+          onPress: () => void deleteListing(key, value).then((outcome) => report(outcome, "Information deleted successfully", deletedCopyOnly)),
         },
         { label: "Not now", tone: "raised-grey" },
       ],
@@ -98,7 +104,7 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
         {
           label: "Update now",
           tone: "raised-green",
-          onPress: () => void updateListing(key, listing, edited).then((outcome) => report(outcome, "Information updated successfully")),
+          onPress: () => void updateListing(key, listing, edited).then((outcome) => report(outcome, "Information updated successfully", notUpdated)),
         },
         { label: "not now", tone: "raised-grey" },
       ],

@@ -1,10 +1,17 @@
-// The registry account's moderation of a listing it holds a copy of: the copy
-// under its registry key, and the place-document fields holding the same listing.
-import { readConfiguration } from "../cloud/configuration";
+// The registry account's moderation of a listing it holds a copy of. Any
+// account can put any valid listing under a registry key, so the copy is only
+// a pointer to look with: the place-document field it stands for is the one
+// field of its key's place document that holds exactly the same listing, and
+// when there is no such field or more than one, the place document is left
+// alone.
+import { cityList, readConfiguration } from "../cloud/configuration";
 import { deleteFields, readOnce, updateFields } from "../cloud/documents";
 import { infoPath, registryPath } from "../cloud/paths";
-import { placeDocumentPath, splitRegistryKey, type ListingArray } from "../cloud/records";
+import { placeDocumentPath, registryKeyParts, type ListingArray } from "../cloud/records";
 import { success, type DocumentPath, type Outcome } from "../cloud/types";
+
+/** What a moderation did: on the listing people see, or only on the registry's copy (or not at all) because that listing is not known for sure. */
+export type Moderated = "listing" | "uncertain";
 
 const sameListing = (value: unknown, listing: unknown): boolean =>
   Array.isArray(value) &&
@@ -12,44 +19,44 @@ const sameListing = (value: unknown, listing: unknown): boolean =>
   value.length === listing.length &&
   value.every((element, index) => element === listing[index]);
 
-/**
- * Where the listing behind a registry key lives: the place document of its
- * need type and place, and the keys of the fields there that hold it. None
- * when the key names no configured need type or no possible document.
- */
-async function placeFieldsHolding(key: string, listing: unknown): Promise<Outcome<{ path: DocumentPath; keys: string[] } | null>> {
+/** The place-document field the copy under `key` stands for, or null when it cannot be known for sure. */
+async function placeField(key: string, listing: unknown): Promise<Outcome<{ path: DocumentPath; field: string } | null>> {
   const info = await readOnce(infoPath);
   if (!info.ok) return info;
-  const config = readConfiguration("info/info", info.value, { codeOfNeedTypes: "needTypeCodes" });
+  const config = readConfiguration("info/info", info.value, { codeOfNeedTypes: "needTypeCodes", districtsList: "text" });
   if (!config.ok) return config;
-  const parts = splitRegistryKey(key, config.value.codeOfNeedTypes);
-  if (!parts) return success(null);
+  const parts = registryKeyParts(key, config.value.codeOfNeedTypes, cityList(config.value.districtsList));
+  if (!parts || !Array.isArray(listing) || listing[5] !== parts.place.toLowerCase()) return success(null);
   const path = placeDocumentPath(parts.code, parts.place);
   if (!path.ok) return success(null);
   const place = await readOnce(path.value);
   if (!place.ok) return place;
-  return success({ path: path.value, keys: place.value.fields.filter(([, value]) => sameListing(value, listing)).map(([field]) => field) });
+  const holding = place.value.fields.filter(([, value]) => sameListing(value, listing));
+  return success(holding.length === 1 ? { path: path.value, field: holding[0][0] } : null);
 }
 
 // The place document goes first: should it fail, the registry copy stays, so the
 // card is still there to try again; once it is done, a retry finds nothing left there.
 
-export async function deleteListing(key: string, listing: unknown): Promise<Outcome> {
-  const found = await placeFieldsHolding(key, listing);
+/** Deletes the listing the card stands for, when it is known for sure, and the registry's copy in any case. */
+export async function deleteListing(key: string, listing: unknown): Promise<Outcome<Moderated>> {
+  const found = await placeField(key, listing);
   if (!found.ok) return found;
-  if (found.value && found.value.keys.length > 0) {
-    const removed = await deleteFields(found.value.path, found.value.keys);
+  if (found.value) {
+    const removed = await deleteFields(found.value.path, [found.value.field]);
     if (!removed.ok) return removed;
   }
-  return deleteFields(registryPath, [key]);
+  const copy = await deleteFields(registryPath, [key]);
+  return copy.ok ? success(found.value ? "listing" : "uncertain") : copy;
 }
 
-export async function updateListing(key: string, listing: ListingArray, next: ListingArray): Promise<Outcome> {
-  const found = await placeFieldsHolding(key, listing);
+/** Changes the listing the card stands for and its copy; nothing at all when that listing is not known for sure. */
+export async function updateListing(key: string, listing: ListingArray, next: ListingArray): Promise<Outcome<Moderated>> {
+  const found = await placeField(key, listing);
   if (!found.ok) return found;
-  if (found.value && found.value.keys.length > 0) {
-    const updated = await updateFields(found.value.path, Object.fromEntries(found.value.keys.map((field) => [field, next])));
-    if (!updated.ok) return updated;
-  }
-  return updateFields(registryPath, { [key]: next });
+  if (!found.value) return success("uncertain");
+  const updated = await updateFields(found.value.path, { [found.value.field]: next });
+  if (!updated.ok) return updated;
+  const copy = await updateFields(registryPath, { [key]: next });
+  return copy.ok ? success("listing") : copy;
 }

@@ -103,21 +103,13 @@ export const registryKey = (code: string, place: string): string => code + place
 export const placeDocumentPath = (code: string, place: string): Outcome<DocumentPath> => documentPath(code, place);
 
 /**
- * The need-type code that a registry key begins with. Codes may be prefixes of
- * one another ("oxy", "oxygen"), so the longest one wins.
+ * The need-type code and the place of the city list that a registry key is
+ * made of, as a whole; none when no pair or more than one pair makes it
+ * (codes may begin one another: "oxy", "oxygen").
  */
-export function listingRegistryCode(key: string, codes: string[]): string | undefined {
-  let found: string | undefined;
-  for (const code of codes) {
-    if (code !== "" && key.startsWith(code) && code.length > (found?.length ?? 0)) found = code;
-  }
-  return found;
-}
-
-/** A registry key taken apart into the code and the place it was built from. */
-export function splitRegistryKey(key: string, codes: string[]): { code: string; place: string } | undefined {
-  const code = listingRegistryCode(key, codes);
-  return code === undefined ? undefined : { code, place: key.slice(code.length) };
+export function registryKeyParts(key: string, codes: string[], places: string[]): { code: string; place: string } | undefined {
+  const pairs = codes.flatMap((code) => (key.startsWith(code) && places.includes(key.slice(code.length)) ? [{ code, place: key.slice(code.length) }] : []));
+  return pairs.length === 1 ? pairs[0] : undefined;
 }
 
 // The date-time part keeps the ids apart; the prefix only tells the records apart by eye.
