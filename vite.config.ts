@@ -53,5 +53,5 @@ export default defineConfig({
   plugins: [react(), serviceWorkerShell()],
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },
-  build: { target: "es2022", sourcemap: true },
+  build: { target: "es2022" },
 });

@@ -9,6 +9,7 @@ export default async function globalSetup() {
   const results = join(root, "test-results", `run-${process.env.E2E_RUN}`);
   const stack = await startLocalStack({ results, emulatorLog: join(results, "e2e-emulators.log") });
   process.env.APP_URL = stack.appUrl;
+  process.env.E2E_APP_DIR = stack.outDir;
   process.env.E2E_AUTH_PORT = String(stack.emulators.authPort);
   process.env.E2E_FIRESTORE_PORT = String(stack.emulators.firestorePort);
   process.env.E2E_SHEET_URL = stack.sheet.url;

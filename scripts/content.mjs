@@ -10,6 +10,30 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { root } from "./emulators.mjs";
+import { connectionAllowed } from "./hosting.mjs";
+
+/** The most characters each text of a listing may hold, as the access rules and the add-service form take them. */
+export const listingLimits = JSON.parse(readFileSync(join(root, "src", "cloud", "listingLimits.json"), "utf8"));
+// The user-record texts' bounds in the access rules; uid, the document id, is at most 128 characters.
+const userRecordLimits = { email: 500, name: 500, uid: 128, instituteName: 0, instituteID: 0, isExpert: 0, mobileNo: 500, uniqueId: 600 };
+const firestoreDocumentLimit = 1024 * 1024;
+
+/**
+ * The largest the registry document can grow, in bytes as Firestore counts a
+ * document's size: its user record and, for every need-type code and city, a
+ * registry key holding the largest listing the rules take, at 3 bytes a character.
+ * @param {string[]} codes
+ * @param {string[]} cities
+ */
+export function registryWorstCaseBytes(codes, cities) {
+  const bytes = (text) => utf8.encode(text).length;
+  const text = (characters) => 3 * characters + 1;
+  let size = bytes("users") + 1 + userRecordLimits.uid * 3 + 1 + 16 + 32;
+  for (const [key, limit] of Object.entries(userRecordLimits)) size += bytes(key) + 1 + (limit === 0 ? 1 : text(limit));
+  const listingTexts = Object.values(listingLimits).reduce((sum, limit) => sum + text(limit), 0);
+  for (const code of codes) for (const city of cities) size += bytes(code + city) + 1 + listingTexts + bytes(city.toLowerCase()) + 1;
+  return size;
+}
 
 /** The app's version (APP_VERSION in src/cloud/configuration.ts), kept equal to package.json's. */
 export const appVersion = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).version;
@@ -112,6 +136,14 @@ export function validateContent(content, { target = "emulators", registry = fals
     }
   }
 
+  if (codes !== undefined && districts !== undefined) {
+    const worstCase = registryWorstCaseBytes(usableCodes, [...cities]);
+    if (worstCase > firestoreDocumentLimit)
+      notes.push(
+        `The registry document can grow to ${Math.ceil(worstCase / 1024)} KiB with one largest listing for each of the ${usableCodes.length} need types and ${cities.size} cities, over Firestore's 1 MiB for a document: once it is full, every submission fails to copy its listing there. List fewer cities, or lower the listing bounds (firestore.rules and src/cloud/listingLimits.json).`,
+      );
+  }
+
   field("info/info", "listTextHomePage", isText, 'a text (lines separated by "*n*")');
   field("info/info", "listAddService", isText, 'a text (lines separated by "*n*")');
   field("info/info", "patientNeedTypes", (value) => isTexts(value) && value.length > 0, "a list of texts, the choices of the patient help form");
@@ -121,6 +153,8 @@ export function validateContent(content, { target = "emulators", registry = fals
     if (value === undefined || target !== "project") return;
     if (!/^https:\/\//i.test(value) || isLocalAddress(value))
       errors.push(`${path}.${key} is ${shown(value)}: in a real project it must be the https:// address of your deployed spreadsheet web app.`);
+    else if (!connectionAllowed(value))
+      errors.push(`${path}.${key} is ${shown(value)}, which the web app may not connect to: add its origin to connect-src of the Content-Security-Policy in firebase.json.`);
   };
   sheetAddress("info/info", "sheetUrlHelp");
 

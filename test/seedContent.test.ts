@@ -10,8 +10,8 @@ import { afterAll, beforeAll, describe, expect, inject, it, vi } from "vitest";
 import { APP_VERSION, cityList } from "../src/cloud/configuration";
 import { isValidDocumentId } from "../src/cloud/documentId";
 import { isListingArray, USER_RECORD_KEYS } from "../src/cloud/records";
-import { createAuthUser, getDocument } from "../scripts/admin.mjs";
-import { appVersion, cityList as seedCityList, isListingArray as seedIsListingArray, isValidDocumentId as seedIsValidDocumentId, validateContent } from "../scripts/content.mjs";
+import { createAuthUser, getDocument, patchDocument } from "../scripts/admin.mjs";
+import { appVersion, cityList as seedCityList, listingLimits, registryWorstCaseBytes, isListingArray as seedIsListingArray, isValidDocumentId as seedIsValidDocumentId, validateContent } from "../scripts/content.mjs";
 import { emulatorStore, parseArguments, projectStore, SeedError, seedContent } from "../scripts/seed-content.mjs";
 import { loadDemoContent } from "../scripts/seed.mjs";
 
@@ -30,6 +30,16 @@ describe("the content check", () => {
       'info/info.sheetUrlHelp is "http://127.0.0.1:8787/help": in a real project it must be the https:// address of your deployed spreadsheet web app.',
       'info/version.sheetUrl is "http://127.0.0.1:8787/query": in a real project it must be the https:// address of your deployed spreadsheet web app.',
       "registry.defaultPassword: a content file for a real project holds no password. Remove it; the registry account's password stays with the account.",
+    ]);
+  });
+
+  it("for a real project, takes spreadsheet endpoints the hosting's policy lets the app reach, and names the others", () => {
+    const content = copy();
+    info(content).sheetUrlHelp = "https://script.google.com/macros/s/abc/exec";
+    version(content).sheetUrl = "https://sheets.example.org/query";
+    expect(validateContent(content, { target: "project" })).toEqual([
+      'info/version.sheetUrl is "https://sheets.example.org/query", which the web app may not connect to: add its origin to connect-src of the Content-Security-Policy in firebase.json.',
+      expect.stringMatching(/^registry.defaultPassword: /),
     ]);
   });
 
@@ -90,6 +100,47 @@ describe("the content check", () => {
     const notes: string[] = [];
     expect(validateContent(content, { notes })).toEqual([]);
     expect(notes).toEqual(['info/version.version is "0.0.6" and this build of the app is "0.0.5": every Home screen will show the update notice.']);
+  });
+
+  describe("the registry document's largest size", () => {
+    const tooMany = (content: Content) => {
+      info(content).districtsList += ",Agartala,Aizawl,Ajmer";
+      return content;
+    };
+    const noted = (content: Content) => {
+      const notes: string[] = [];
+      expect(validateContent(content, { notes })).toEqual([]);
+      return notes;
+    };
+
+    it("stays under 1 MiB for the demo content; a city list that lets it grow past is noted", () => {
+      expect(noted(copy())).toEqual([]);
+      expect(noted(tooMany(copy()))).toEqual([expect.stringMatching(/^The registry document can grow to 10\d\d KiB with one largest listing for each of the 6 need types and 52 cities/)]);
+    });
+
+    // The estimate against the store itself: the largest document for the demo content is taken, and the next city's is not.
+    it.each([
+      ["the demo content", copy(), true],
+      ["three more cities", tooMany(copy()), false],
+    ])("Firestore %s", async (_case, content, fits) => {
+      const registry = "RegistryWorstCase" + (fits ? "Fits" : "Over");
+      const codes = info(content).codeOfNeedTypes as string[];
+      const cities = (info(content).districtsList as string).split(",");
+      const large = (limit: number) => "€".repeat(limit);
+      const fields: Fields = {
+        email: large(500), name: large(500), uid: registry.padEnd(128, "€"), instituteName: null, instituteID: null, isExpert: null, mobileNo: large(500), uniqueId: large(600),
+      };
+      for (const code of codes) {
+        for (const city of cities) {
+          const { name, address, mobileNo, service, supplierOrDonor, moreInfo } = listingLimits;
+          fields[code + city] = [large(name), large(address), large(mobileNo), large(service), large(supplierOrDonor), city.toLowerCase(), large(moreInfo)];
+        }
+      }
+      const size = registryWorstCaseBytes(codes, cities);
+      expect(size > 1024 * 1024).toBe(!fits);
+      const write = patchDocument({ host: "127.0.0.1", firestorePort: inject("firestorePort"), projectId: "demo-ralvita-worstcase", path: `users/${registry.padEnd(128, "€")}`, fields });
+      await (fits ? expect(write).resolves.toBeUndefined() : expect(write).rejects.toThrow(/maximum entity size is 1048576 bytes/));
+    });
   });
 
   it("applies the app's own rules for versions, cities, document ids and listings", () => {
