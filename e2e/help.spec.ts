@@ -6,6 +6,7 @@ import { dateTimeText, expectMessages, fillPatientForm, openFromSettings, record
 const info = demo.documents["info/info"] as { districtsList: string; patientNeedTypes: string[] };
 const version = demo.documents["info/version"] as Record<string, string[]>;
 const sheetUrl = process.env.E2E_SHEET_URL!;
+const { VITE_HELPLINE_NUMBER: helpline, VITE_FEEDBACK_EMAIL: feedbackEmail } = defaults;
 
 /** A tag no other test uses, to find this test's records among everyone's. */
 const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`;
@@ -141,7 +142,6 @@ test.describe("patient help request form", () => {
     // (A 500 reply is read alike, as the exchange's own tests show; here the browser would log it as a console error.)
     ["another status word", 200, "application/json", '{"status":"QUOTA_EXCEEDED"}', ["Submitting.........", "Error Occurred!"]],
     ["JSON without status", 200, "application/json", '{"result":"stored"}', ["Submitting.........", "Error Occurred!"]],
-    ["a reply that is not JSON", 200, "text/html", "<!DOCTYPE html><html><body>Service unavailable</body></html>", ["Submitting........."]],
   ] as const) {
     test(`${reply} from the endpoint leaves the form as it is`, async ({ page }) => {
       await replyWith(page, "/help", status, contentType, body);
@@ -151,12 +151,40 @@ test.describe("patient help request form", () => {
       await page.getByPlaceholder("Patient Blood group").fill("O-");
       await tap(page.getByRole("button", { name: "SUBMIT INFORMATION" }));
       const shown = await recordMessages(page);
-      const failed = messages.length === 1 ? sheetFailure(page) : undefined;
       await tap(page.getByRole("dialog", { name: "Check Information" }).getByRole("button", { name: "Submit" }));
-      await failed;
       await expectMessages(page, shown, [...messages]);
       await expect(page.getByPlaceholder("Name", { exact: true })).toHaveValue(full.name);
       await expect(page.getByPlaceholder("Patient Blood group")).toHaveValue("O-");
+    });
+  }
+
+  for (const [answer, answerWith] of [
+    ["an HTML page instead of an answer", (page: Page) => replyWith(page, "/help", 200, "text/html", "<!DOCTYPE html><html><body>Service unavailable</body></html>")],
+    ["no answer within 30 seconds", (page: Page) => page.route(`${sheetUrl}/help`, () => undefined)],
+  ] as const) {
+    test(`${answer}: the person is told the request was not sent and how else to reach the team, and every typed value stays`, async ({ page }) => {
+      await page.clock.install();
+      await answerWith(page);
+      await openHome(page);
+      await tap(page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }));
+      await fillPatientForm(page, full);
+      await page.getByPlaceholder("More information").fill("Since this morning");
+      await tap(page.getByRole("button", { name: "SUBMIT INFORMATION" }));
+      const failed = sheetFailure(page);
+      await tap(page.getByRole("dialog", { name: "Check Information" }).getByRole("button", { name: "Submit" }));
+      await expect(page.getByRole("status")).toHaveText("Submitting.........");
+      await page.clock.fastForward(30_000);
+      await failed;
+      const notSent = page.getByRole("dialog", { name: "Request not sent" });
+      await expect(notSent.locator("p")).toHaveText(
+        `Your request could not be sent to our team. Everything you typed is still in the form: please try again in a little while, or call us at ${helpline} or write to ${feedbackEmail}.`,
+      );
+      await expect(notSent.getByRole("button", { name: `Call ${helpline}` })).toBeVisible();
+      await tap(notSent.getByRole("button", { name: "I understand" }));
+      await expect(notSent).toBeHidden();
+      for (const [hint, value] of [["Name", full.name], ["Address", full.address], ["Mobile number", full.mobile], ["Pin Code", full.pin], ["More information", "Since this morning"]])
+        await expect(page.getByPlaceholder(hint, { exact: true })).toHaveValue(value);
+      await expect(page.getByLabel("Search your city").locator("option:checked")).toHaveText(full.city);
     });
   }
 });

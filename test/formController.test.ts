@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { decodeBody, encodeFormComponent, FeedbackForm, formBody, FormController, statusWord } from "../src/NeedHelp/FormController";
-import type { HttpClient } from "../src/platform/ports";
+import { decodeBody, encodeFormComponent, EXCHANGE_TIMEOUT_MS, FeedbackForm, formBody, FormController, statusWord } from "../src/NeedHelp/FormController";
+import type { HttpClient, HttpReply } from "../src/platform/ports";
 import { nodeHttpClient } from "./nodeHttp";
 
 const fields = {
@@ -169,12 +169,13 @@ beforeEach(() => {
   return () => debugLog.mockRestore();
 });
 
-/** Runs one exchange: the callback's calls, the requests the server saw, and whether the debug log got a line. */
+/** Runs one exchange: the callback's calls, the requests the server saw, whether the debug log got a line, and the failure calls. */
 async function exchange(url: string | null, http: HttpClient = nodeHttpClient) {
   const calls: (string | null)[] = [];
+  let failures = 0;
   const from = received.length;
-  await new FormController(url, http).submitForm(new FeedbackForm(fields), (status) => calls.push(status));
-  return { calls, requests: received.slice(from), logged: debugLog.mock.calls.length };
+  await new FormController(url, http).submitForm(new FeedbackForm(fields), (status) => calls.push(status), () => failures++);
+  return { calls, requests: received.slice(from), logged: debugLog.mock.calls.length, failures };
 }
 
 describe("the exchange with the spreadsheet endpoint", () => {
@@ -210,8 +211,9 @@ describe("the exchange with the spreadsheet endpoint", () => {
   ])("%s", async (_, path, calls) => {
     const outcome = await exchange(`${base}${path}`);
     expect(outcome.calls).toEqual(calls);
-    // A failed exchange reaches only the debug log.
+    // A failed exchange reaches the debug log and the failure callback.
     expect(outcome.logged).toBe(calls.length === 0 ? 1 : 0);
+    expect(outcome.failures).toBe(calls.length === 0 ? 1 : 0);
     expect(outcome.requests[0]).toMatchObject({ method: "POST", path });
     // A redirect of the POST is only ever followed with a GET.
     expect(outcome.requests.slice(1).every((request) => request.method === "GET" && request.body === "")).toBe(true);
@@ -226,7 +228,28 @@ describe("the exchange with the spreadsheet endpoint", () => {
     await new Promise<void>((listening) => closed.listen(0, "127.0.0.1", listening));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((done) => closed.close(done));
-    expect((await exchange(`http://127.0.0.1:${port}/success`)).calls).toEqual([]);
+    expect(await exchange(`http://127.0.0.1:${port}/success`)).toMatchObject({ calls: [], failures: 1 });
+  });
+
+  it(`an endpoint that gives no answer within ${EXCHANGE_TIMEOUT_MS / 1000} s fails the exchange then, and its late reply is dropped`, async () => {
+    vi.useFakeTimers();
+    try {
+      let answer!: (reply: HttpReply) => void;
+      const hanging: HttpClient = { send: () => new Promise((reply) => (answer = reply)) };
+      const calls: (string | null)[] = [];
+      let failures = 0;
+      const over = new FormController(`${base}/success`, hanging).submitForm(new FeedbackForm(fields), (status) => calls.push(status), () => failures++);
+      await vi.advanceTimersByTimeAsync(EXCHANGE_TIMEOUT_MS - 1);
+      expect(failures).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      await over;
+      expect(failures).toBe(1);
+      answer({ status: 200, header: () => "application/json", body: new TextEncoder().encode('{"status":"SUCCESS"}') });
+      await vi.runAllTimersAsync();
+      expect(calls).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([[null], [""], ["/success"], ["127.0.0.1/success"], ["https:/example.org"], ["ftp://127.0.0.1/success"], ["javascript:alert(1)"], ["https://"]])(

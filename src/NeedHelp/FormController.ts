@@ -136,6 +136,9 @@ const locationAddress = (location: string, base: string): string | undefined => 
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
+/** How long an exchange may take before it counts as failed: a hang or an endless redirect gives no answer at all. */
+export const EXCHANGE_TIMEOUT_MS = 30_000;
+
 export class FormController {
   /** `url` is the form screen's endpoint address; null until its configuration has arrived. */
   constructor(
@@ -145,13 +148,23 @@ export class FormController {
 
   /**
    * Sends the record and, when a reply could be read, hands its status word
-   * to the callback (null when the reply has none). A failed exchange calls
-   * nothing and only reaches the debug log. Resolves when the exchange is over.
+   * to the callback (null when the reply has none). A failed exchange, or one
+   * without a readable reply within EXCHANGE_TIMEOUT_MS, reaches the debug log
+   * and `onFailure`; a reply after that is dropped. Resolves when the exchange
+   * is over.
    */
-  async submitForm(form: FeedbackForm, callback: (status: string | null) => void): Promise<void> {
-    const status = await this.exchange(form);
+  async submitForm(form: FeedbackForm, callback: (status: string | null) => void, onFailure?: () => void): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<Outcome<never>>((expire) => {
+      timer = setTimeout(() => expire(failure(`no readable reply within ${EXCHANGE_TIMEOUT_MS / 1000} s`)), EXCHANGE_TIMEOUT_MS);
+    });
+    const status = await Promise.race([this.exchange(form), timeout]);
+    clearTimeout(timer);
     if (status.ok) callback(status.value);
-    else debugLog(`The form could not be sent to the spreadsheet: ${status.error}`);
+    else {
+      debugLog(`The form could not be sent to the spreadsheet: ${status.error}`);
+      onFailure?.();
+    }
   }
 
   private async exchange(form: FeedbackForm): Promise<Outcome<string | null>> {

@@ -4,11 +4,11 @@ import { useEffect, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person, pin } from "ionicons/icons";
 import { cityList as configuredCities, readConfiguration } from "../cloud/configuration";
 import { infoPath } from "../cloud/paths";
-import { helplineNumber } from "../deployment";
+import { feedbackEmail, helplineNumber } from "../deployment";
 import { Functions } from "../generalPages/Functions";
 import { CloseButton } from "../ui/CloseButton";
 import { ConfigurationProblem } from "../ui/ConfigurationProblem";
-import { useDialogs } from "../ui/dialogs";
+import { useDialogs, type DialogSpec } from "../ui/dialogs";
 import { checkInformation, DropDown, incompleteForm } from "../ui/forms";
 import { GrowingTextArea } from "../ui/GrowingTextArea";
 import { Icon } from "../ui/Icon";
@@ -35,6 +35,21 @@ const note =
 const bloodGroupNote = "If you need plasma or blood then please fill patient blood group. Otherwise it is not compulsory. ";
 const moreInfoNote =
   "More information : If you want to mention something else like more contact numbers. If you need urgent help or can you wait for some time. Is the patient is old, young or child.";
+
+const notSent = {
+  title: "Request not sent",
+  titleTone: "red",
+  content: (
+    <p>
+      {"Your request could not be sent to our team. Everything you typed is still in the form: please try again in a little while, or call us at " +
+        helplineNumber +
+        " or write to " +
+        feedbackEmail +
+        "."}
+    </p>
+  ),
+  buttons: [{ label: "Call " + helplineNumber, tone: "text-blue", onPress: () => void launchLink(telephoneLink) }, { label: "I understand", tone: "text-grey" }],
+} satisfies DialogSpec;
 
 function inputDecoration(icon: string, control: ReactNode) {
   return (
@@ -132,6 +147,8 @@ export function NeedHelpPage() {
       _showSnackBar,
       // Only what the fields show is emptied: the held values are sent again on the next press.
       () => isOpen() && setTexts((current) => ({ ...current, bloodGroup: "", moreInfo: "", name: "", mobileNo: "", address: "" })),
+      // The request is kept nowhere else, so the person must know it is not with the team.
+      () => isOpen() && dialogs.open(notSent),
     );
   };
 

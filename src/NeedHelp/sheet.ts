@@ -5,15 +5,20 @@ import { FeedbackForm, FormController, type FeedbackFields } from "./FormControl
 /**
  * Shows "Submitting.........", sends the record to the endpoint and, when the
  * reply arrives, shows its outcome; returns at once. A failed exchange shows
- * nothing more.
+ * nothing more and calls `onFailure`, for the screens whose record is not
+ * kept anywhere else.
  */
-export function sendToSheet(url: string | null, fields: FeedbackFields, show: (text: string) => void, onSuccess?: () => void): void {
+export function sendToSheet(url: string | null, fields: FeedbackFields, show: (text: string) => void, onSuccess?: () => void, onFailure?: () => void): void {
   const form = new FeedbackForm(fields);
   show("Submitting.........");
-  void new FormController(url, httpClient).submitForm(form, (status) => {
-    if (status === "SUCCESS") {
-      show("Successfully Submited");
-      onSuccess?.();
-    } else show("Error Occurred!");
-  });
+  void new FormController(url, httpClient).submitForm(
+    form,
+    (status) => {
+      if (status === "SUCCESS") {
+        show("Successfully Submited");
+        onSuccess?.();
+      } else show("Error Occurred!");
+    },
+    onFailure,
+  );
 }
