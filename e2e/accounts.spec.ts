@@ -176,6 +176,35 @@ test.describe("sign-up", () => {
     await expect(page.getByRole("dialog", { name: "Change name" })).toBeHidden();
     expect(await admin.read(`users/${uid}`)).toBeNull();
   });
+
+  for (const [cut, displayName, name] of [
+    ["after the name was kept with the account", "Ravi Kumar", "Ravi Kumar"],
+    ["before the name was kept with the account", undefined, "cut-short"],
+  ] as const) {
+    test(`a sign-up cut short ${cut}: the next Home start writes the record from the account, and never again`, async ({ page }) => {
+      const uid = `cutShort${displayName ? "Named" : "Nameless"}${Date.now().toString(36)}`.padEnd(28, "0");
+      const email = `cut-short-${uid.toLowerCase()}@example.com`;
+      await admin.createUser({ uid, email, password: "long-enough", displayName });
+      await openHome(page);
+      await logIn(page, { email, password: "long-enough" });
+      await expect.poll(() => admin.read(`users/${uid}`)).toEqual({
+        email,
+        name: name === "cut-short" ? email.split("@")[0] : name,
+        uid,
+        instituteName: null,
+        instituteID: null,
+        isExpert: null,
+        mobileNo: null,
+        uniqueId: expect.stringMatching(new RegExp(`^${name === "cut-short" ? email.split("@")[0] : name}\\d{4}-\\d{2}-\\d{2} `)),
+      });
+
+      // Changed since, and without a unique id, which the next Home start back-fills: the sign that its record step ran.
+      const record = Object.fromEntries(Object.entries((await admin.read(`users/${uid}`))!).filter(([key]) => key !== "uniqueId"));
+      await admin.write(`users/${uid}`, { ...record, name: "Changed since", mobileNo: "9000000010" });
+      await openHome(page);
+      await expect.poll(() => admin.read(`users/${uid}`)).toEqual({ ...record, name: "Changed since", mobileNo: "9000000010", uniqueId: expect.stringMatching(/^Changed since\d{4}-/) });
+    });
+  }
 });
 
 test.describe("log-in", () => {

@@ -37,11 +37,11 @@ beforeAll(async () => {
 afterAll(() => env.cleanup());
 
 describe("accounts", () => {
-  it("creating an account signs it in; signing out leaves nobody; signing in again restores it", async () => {
+  it("creating an account signs it in with the name kept on it; signing out leaves nobody; signing in again restores it", async () => {
     const email = `cloud-${suffix}@example.org`;
-    const created = await createAccount(email, "secret-password");
+    const created = await createAccount(email, "secret-password", "Cloud Tester");
     expect(created.ok).toBe(true);
-    expect(await currentUser()).toEqual({ uid: created.ok && created.value.uid, email });
+    expect(await currentUser()).toEqual({ uid: created.ok && created.value.uid, email, displayName: "Cloud Tester" });
 
     expect(await signOut()).toEqual({ ok: true, value: undefined });
     expect(await currentUser()).toBeNull();
@@ -52,8 +52,8 @@ describe("accounts", () => {
   it.each([
     ["no account for the address", () => signIn(`nobody-${suffix}@example.org`, "secret-password"), /^There is no account for this e-mail address\.$/],
     ["a wrong password", () => signIn(`cloud-${suffix}@example.org`, "not-the-password"), /^The (e-mail address or the )?password is not right\.$/],
-    ["an address that has an account", () => createAccount(`cloud-${suffix}@example.org`, "another-password"), /^This e-mail address already has an account\.$/],
-    ["a malformed address", () => createAccount("not an address", "secret-password"), /^This is not a valid e-mail address\.$/],
+    ["an address that has an account", () => createAccount(`cloud-${suffix}@example.org`, "another-password", "Cloud Tester"), /^This e-mail address already has an account\.$/],
+    ["a malformed address", () => createAccount("not an address", "secret-password", "Cloud Tester"), /^This is not a valid e-mail address\.$/],
     ["a weak password", () => createAccount(`weak-${suffix}@example.org`, "abc"), /^This password is too easy to guess: use at least 6 characters\.$/],
     ["a reset for an address without an account", () => sendPasswordReset(`nobody-${suffix}@example.org`), /^There is no account for this e-mail address\.$/],
   ])("%s", async (_case, operation, text) => {

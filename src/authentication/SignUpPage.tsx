@@ -33,7 +33,7 @@ export function SignInPage() {
       return;
     }
     const progress = showProgress(dialogs, "Signing in ....");
-    const created = await createAccount(email, password);
+    const created = await createAccount(email, password, name);
     if (!isOpen()) return;
     if (!created.ok) {
       debugLog(created.error);
@@ -48,7 +48,7 @@ export function SignInPage() {
       navigation.reset("HomePage", { place: "", showTeamMessage: false });
       return;
     }
-    // The account stays and stays signed in; only its record is missing.
+    // The account stays and stays signed in, with the name; the next Home start writes the record.
     debugLog(written.error);
     alertDialog(written.error, "Unable to Log In, please try again later or check your password and email. If you forget password then try forget password");
     progress.close();

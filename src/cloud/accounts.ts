@@ -9,6 +9,7 @@ import {
   signOut as signOutOfAuth,
   updateEmail,
   updatePassword,
+  updateProfile,
   type User,
 } from "firebase/auth";
 import { cloud } from "./connection";
@@ -17,12 +18,14 @@ import { failure, success, type Outcome } from "./types";
 export interface CurrentUser {
   uid: string;
   email: string | null;
+  /** The name typed at sign-up, kept with the account. */
+  displayName: string | null;
 }
 
 const noUser = "Nobody is signed in.";
 
 function plainUser(user: User): CurrentUser {
-  return { uid: user.uid, email: user.email };
+  return { uid: user.uid, email: user.email, displayName: user.displayName };
 }
 
 /** What the account service's refusals mean, in words a person can act on. */
@@ -68,9 +71,17 @@ export function signIn(email: string, password: string): Promise<Outcome<Current
   return attempt(async () => plainUser((await signInWithEmailAndPassword(cloud().auth, email, password)).user));
 }
 
-/** Creates the account and signs it in. */
-export function createAccount(email: string, password: string): Promise<Outcome<CurrentUser>> {
-  return attempt(async () => plainUser((await createUserWithEmailAndPassword(cloud().auth, email, password)).user));
+/**
+ * Creates the account, signs it in and gives it `name` as its display name,
+ * so that the name is not lost should the user record not get written. The
+ * account stands even when the name could not be given.
+ */
+export function createAccount(email: string, password: string, name: string): Promise<Outcome<CurrentUser>> {
+  return attempt(async () => {
+    const { user } = await createUserWithEmailAndPassword(cloud().auth, email, password);
+    await updateProfile(user, { displayName: name }).catch(() => undefined);
+    return plainUser(user);
+  });
 }
 
 export function sendPasswordReset(email: string): Promise<Outcome> {

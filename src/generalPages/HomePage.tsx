@@ -5,8 +5,9 @@ import { Icon } from "../ui/Icon";
 import { currentUser } from "../cloud/accounts";
 import { APP_VERSION, cityList, readConfiguration, versionDiffers, verifiedListLink } from "../cloud/configuration";
 import { nowText } from "../cloud/dateTime";
-import { readField, readOnce, updateFields } from "../cloud/documents";
+import { readField, readOnce, updateFields, writeWhole } from "../cloud/documents";
 import { infoPath, userPath, versionPath } from "../cloud/paths";
+import { newUserRecord } from "../cloud/records";
 import { updatePageUrl } from "../deployment";
 import { useDialogs } from "../ui/dialogs";
 import { openDirectly } from "../ui/links";
@@ -70,7 +71,14 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
       setUid(user.uid);
       const path = userPath(user.uid);
       const record = await readOnce(path);
-      if (!record.ok || !record.value.exists) return;
+      if (!record.ok) return;
+      if (!record.value.exists) {
+        // A sign-up cut short between the account and its record: the record is written now, from the account.
+        const email = user.email ?? "";
+        const written = await writeWhole(path, newUserRecord(email, user.displayName ?? email.split("@")[0], user.uid, nowText()));
+        if (!written.ok) debugLog(written.error);
+        return;
+      }
       const name = readField(path, record.value, "name");
       if (name.ok && !record.value.fields.some(([key]) => key === "uniqueId")) {
         const written = await updateFields(path, { uniqueId: String(name.value) + nowText() });
