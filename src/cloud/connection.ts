@@ -10,7 +10,11 @@ import {
   type Persistence,
 } from "firebase/auth";
 import { connectFirestoreEmulator, initializeFirestore, type Firestore } from "firebase/firestore";
-import { backend, emulators, firebaseProject } from "../deployment";
+import { appCheck, backend, emulators, firebaseProject } from "../deployment";
+import type { AppCheckSetting } from "./appCheck";
+
+// Only a build with App Check configured loads its code, and before anything connects.
+const appCheckCode = import.meta.env.VITE_APP_CHECK_SITE_KEY ? await import("./appCheck") : undefined;
 
 export interface LocalBackend {
   host: string;
@@ -33,9 +37,10 @@ let connection: Connection | undefined;
  * channel, when it fails, loads a one-pixel image from www.google.com to tell
  * a dead network from a dead backend.)
  */
-export function connect(target: { local: LocalBackend } | { options: FirebaseOptions }, persistence: Persistence[]): Connection {
+export function connect(target: { local: LocalBackend } | { options: FirebaseOptions }, persistence: Persistence[], appCheckSetting?: AppCheckSetting): Connection {
   if (connection) throw new Error("The cloud connection is already made.");
   const app = initializeApp("local" in target ? { projectId: target.local.projectId, apiKey: "local-emulator" } : target.options);
+  if (appCheckSetting) appCheckCode?.startAppCheck(app, appCheckSetting);
   const auth = initializeAuth(app, { persistence });
   const db = initializeFirestore(app, {});
   if ("local" in target) {
@@ -50,8 +55,8 @@ export function connect(target: { local: LocalBackend } | { options: FirebaseOpt
 /** Start-up: connect to the backend the deployment settings name. */
 export function initCloud(): void {
   const persistence = [indexedDBLocalPersistence, browserLocalPersistence];
-  if (backend === "local") connect({ local: emulators }, persistence);
-  else connect({ options: firebaseProject as FirebaseOptions }, persistence);
+  if (backend === "local") connect({ local: emulators }, persistence, appCheck);
+  else connect({ options: firebaseProject as FirebaseOptions }, persistence, appCheck);
 }
 
 export function cloud(): Connection {
