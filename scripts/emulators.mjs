@@ -104,6 +104,43 @@ function stopChild(child, signal) {
   });
 }
 
+/** The files under `dir` and their contents, or null when there is no such folder. */
+function contentsOf(dir) {
+  if (!existsSync(dir)) return null;
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort()
+    .map((file) => [file.slice(dir.length), readFileSync(file).toString("base64")].join("\0"))
+    .join("\n");
+}
+
+/**
+ * Puts the export in `fresh` in the place of `dir` when it holds anything
+ * else; `dir` is never missing on the way, so a kill at any moment leaves a
+ * whole export (see recoverData). Resolves whether the data changed.
+ */
+function keepExport(fresh, dir) {
+  if (contentsOf(fresh) === contentsOf(dir)) {
+    rmSync(fresh, { recursive: true, force: true });
+    return false;
+  }
+  const old = `${dir}.old`;
+  rmSync(old, { recursive: true, force: true });
+  if (existsSync(dir)) renameSync(dir, old);
+  renameSync(fresh, dir);
+  rmSync(old, { recursive: true, force: true });
+  return true;
+}
+
+/** A data folder that a kill left renamed away, between two steps of keepExport, is put back. */
+export function recoverData(dataDir) {
+  for (const name of ["firestore", "auth"]) {
+    const dir = join(dataDir, name);
+    if (!existsSync(dir) && existsSync(`${dir}.old`)) renameSync(`${dir}.old`, dir);
+  }
+}
+
 async function exportFirestoreData(port, dir) {
   const fresh = `${dir}.new`;
   rmSync(fresh, { recursive: true, force: true });
@@ -114,13 +151,36 @@ async function exportFirestoreData(port, dir) {
     body: JSON.stringify({ database: `projects/${projectId}/databases/(default)`, export_directory: fresh, export_name: "export" }),
   });
   if (!response.ok) throw new Error(`Exporting the Firestore data failed: ${response.status} ${await response.text()}`);
-  rmSync(dir, { recursive: true, force: true });
-  renameSync(fresh, dir);
+  return keepExport(fresh, dir);
+}
+
+/** The Auth emulator's accounts, exported through the emulator hub of firebase-tools. */
+async function exportAuthData(hubPort, dir) {
+  const fresh = `${dir}.new`;
+  rmSync(fresh, { recursive: true, force: true });
+  const response = await fetch(`http://${host}:${hubPort}/_admin/export`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ path: fresh, initiatedBy: "npm start", targets: ["auth"] }),
+  });
+  if (!response.ok) throw new Error(`Exporting the Auth data failed: ${response.status} ${await response.text()}`);
+  return keepExport(fresh, dir);
+}
+
+/**
+ * Exports the data of emulators that were started with `dataDir` and are
+ * still running, though whoever started them is gone: for servers a killed
+ * `npm start` left behind.
+ */
+export async function exportLeftData({ firestorePort, hubPort }, dataDir) {
+  await exportFirestoreData(firestorePort, join(dataDir, "firestore"));
+  await exportAuthData(hubPort, join(dataDir, "auth"));
 }
 
 /**
  * Starts both emulators. With `dataDir`, data is imported from it when present
- * and exported into it when the emulators stop, so it survives restarts.
+ * and exported into it when the emulators stop, so it survives restarts;
+ * `saveData` exports it meanwhile, keeping only what changed.
  * `logFile` sends their output to a log file instead of this terminal.
  * @param {{ authPort?: number, firestorePort?: number, dataDir?: string, logFile?: string }} [options]
  */
@@ -131,10 +191,11 @@ export async function startEmulators({ authPort = defaultPorts.auth, firestorePo
   const output = logFile ? openSync(logFile, "a") : "inherit";
   const stdio = ["ignore", output, output];
   const children = [];
-  let exportFirestore = async () => {};
+  const hubPort = await freePort();
+  let saveData = async () => [];
   const stop = async () => {
     try {
-      await exportFirestore();
+      await saveData();
     } finally {
       await Promise.all(children.map((child) => stopChild(child, "SIGINT")));
       rmSync(work, { recursive: true, force: true });
@@ -157,16 +218,22 @@ export async function startEmulators({ authPort = defaultPorts.auth, firestorePo
       mkdirSync(authData, { recursive: true });
       const metadata = join(firestoreData, "export", "export.overall_export_metadata");
       if (existsSync(metadata)) firestoreArgs.push(`--import-data=${metadata}`);
-      // The jar's own --export-on-exit fails on SIGINT, so export through its API first.
-      exportFirestore = () => exportFirestoreData(firestorePort, firestoreData);
+      // Both are exported through their APIs before they stop: the jar's own
+      // --export-on-exit fails on SIGINT, and firebase-tools' finds its hub by
+      // project id, which can be another suite's when two run on one machine.
+      saveData = async () => {
+        const changed = [];
+        if (await exportFirestoreData(firestorePort, firestoreData)) changed.push("Firestore");
+        if (await exportAuthData(hubPort, authData)) changed.push("Auth");
+        return changed;
+      };
       if (existsSync(join(authData, "firebase-export-metadata.json"))) authArgs.push("--import", authData);
-      authArgs.push("--export-on-exit", authData);
     }
     // The rules as deployed for this machine's settings: the registry uid of `.env`, not only the committed one.
     writeFileSync(join(work, "firestore.rules"), withRegistryUid(readFileSync(rulesFile, "utf8"), registryUidSetting("development")));
     writeFileSync(
       join(work, "firebase.json"),
-      JSON.stringify({ emulators: { auth: { host, port: authPort }, ui: { enabled: false }, hub: { host, port: await freePort() } } }),
+      JSON.stringify({ emulators: { auth: { host, port: authPort }, ui: { enabled: false }, hub: { host, port: hubPort } } }),
     );
     // Own process groups: a Ctrl-C in the terminal reaches only the script, which exports the data before it stops them.
     const firestore = spawn("java", firestoreArgs, { stdio, cwd: work, detached: true });
@@ -184,7 +251,8 @@ export async function startEmulators({ authPort = defaultPorts.auth, firestorePo
     await stop();
     throw error;
   }
-  return { host, authPort, firestorePort, projectId, stop };
+  const [firestore, auth] = children;
+  return { host, authPort, firestorePort, hubPort, projectId, pids: { firestore: firestore.pid, auth: auth.pid }, saveData, stop };
 }
 
 /** Runs `stop` once on Ctrl-C, on termination and before an error ends the process. */

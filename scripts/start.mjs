@@ -1,19 +1,75 @@
 // `npm start`: the local backend (Auth and Firestore emulators, with the demo
 // content seeded on first start and the data kept in .local/data), the
-// spreadsheet stand-in and Vite's dev server. Ctrl-C stops all of them.
+// spreadsheet stand-in and Vite's dev server. Ctrl-C stops all of them. The
+// data is also saved every 30 s when it changed, and servers that a killed
+// start left running are stopped by the next one.
 import { spawn } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer as createNetServer } from "node:net";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer } from "vite";
-import { SetupError, host, projectId, root, startEmulators, stopOnExit } from "./emulators.mjs";
+import { SetupError, exportLeftData, host, projectId, recoverData, root, startEmulators, stopOnExit } from "./emulators.mjs";
 import { demoSettings, emulatorPorts, loadDemoContent, seedDemo, withSheetOrigin } from "./seed.mjs";
 import { defaultRecordsFile, sheetPort, startSheetStandIn } from "./sheet-stand-in.mjs";
 
-const local = join(root, ".local");
+// LOCAL_DIR moves the whole folder elsewhere (the tests of this script use it).
+const local = process.env.LOCAL_DIR || join(root, ".local");
 const dataDir = join(local, "data");
 const logFile = join(local, "emulators.log");
+// The servers of the running start, for the next one to find should this one be killed.
+const serversFile = join(local, "servers.json");
+const ownGroup = "--own-process-group";
+const saveEverySeconds = Number(process.env.LOCAL_SAVE_SECONDS || 30);
+
+/** Whether process `pid` is running a command line that holds every one of `marks` (Linux's /proc). */
+function runs(pid, marks) {
+  try {
+    const commandLine = readFileSync(`/proc/${pid}/cmdline`, "utf8");
+    return marks.every((mark) => commandLine.includes(mark));
+  } catch {
+    return false;
+  }
+}
+
+async function untilGone(pid, marks, { signal, withinMs }) {
+  process.kill(pid, signal);
+  const deadline = Date.now() + withinMs;
+  while (runs(pid, marks)) {
+    if (Date.now() > deadline) process.kill(pid, "SIGKILL");
+    await new Promise((wake) => setTimeout(wake, 200));
+  }
+}
+
+/**
+ * Stops what an earlier start that was killed left running, by the process ids
+ * it recorded, each only while it still runs the command that was recorded. A
+ * start process still alive stops its servers itself, saving their data; of
+ * emulators left alone, the data is saved first.
+ */
+async function stopLeftServers() {
+  if (!existsSync(serversFile)) return;
+  const left = JSON.parse(readFileSync(serversFile, "utf8"));
+  const starter = [fileURLToPath(import.meta.url), ownGroup];
+  const firestore = ["CloudFirestore", `--port=${left.firestorePort}`];
+  const auth = ["emulators:start", "--only", "auth"];
+  if (runs(left.starter, starter)) {
+    console.log(`An earlier npm start (process ${left.starter}) is still running: stopping it...`);
+    await untilGone(left.starter, starter, { signal: "SIGTERM", withinMs: 60_000 });
+  }
+  if (runs(left.pids.firestore, firestore) || runs(left.pids.auth, auth)) {
+    console.log("An earlier npm start left its emulators running: saving their data and stopping them...");
+    try {
+      if (runs(left.pids.firestore, firestore) && runs(left.pids.auth, auth)) await exportLeftData(left, dataDir);
+    } catch (error) {
+      console.error(`Saving their data failed, the last saved data is used: ${error.message}`);
+    }
+    for (const [pid, marks] of [[left.pids.auth, auth], [left.pids.firestore, firestore]]) {
+      if (runs(pid, marks)) await untilGone(pid, marks, { signal: "SIGINT", withinMs: 30_000 });
+    }
+  }
+  rmSync(serversFile, { force: true });
+}
 
 /** The app's port: APP_PORT, else 5173 (Vite moves on to the next free one when it is taken). */
 function appPort(env = process.env) {
@@ -45,6 +101,8 @@ function ensureFree(port, what, setting) {
 const started = [];
 let failed = false;
 let stopping = false;
+let saver;
+let saving = Promise.resolve();
 function track(starting, stopOf) {
   started.push(starting.then(stopOf, () => undefined));
   return starting;
@@ -52,6 +110,8 @@ function track(starting, stopOf) {
 
 async function stopAll() {
   stopping = true;
+  clearInterval(saver);
+  await saving;
   if (started.length > 0 && !failed) console.log("Stopping (the emulators save their data first)...");
   for (const entry of [...started].reverse()) {
     const stop = await entry;
@@ -61,6 +121,7 @@ async function stopAll() {
       console.error(`Stopping failed: ${error.message}`);
     }
   }
+  rmSync(serversFile, { force: true });
 }
 
 /**
@@ -84,14 +145,21 @@ async function run() {
     const { authPort, firestorePort } = emulatorPorts();
     const port = appPort();
     const standInPort = sheetPort();
+    mkdirSync(local, { recursive: true });
+    await stopLeftServers();
+    recoverData(dataDir);
     await ensureFree(authPort, "Auth emulator", "AUTH_EMULATOR_PORT");
     await ensureFree(firestorePort, "Firestore emulator", "FIRESTORE_EMULATOR_PORT");
     await ensureFree(standInPort, "spreadsheet stand-in", "SHEET_PORT");
     const firstStart = !holdsData();
-    mkdirSync(local, { recursive: true });
 
     const emulators = await track(startEmulators({ authPort, firestorePort, dataDir, logFile }), (handle) => handle.stop);
+    writeFileSync(serversFile, JSON.stringify({ starter: process.pid, pids: emulators.pids, firestorePort, hubPort: emulators.hubPort }));
     if (stopping) return;
+    // A kill loses at most what changed since the last save.
+    saver = setInterval(() => {
+      saving = saving.then(() => emulators.saveData()).catch((error) => console.error(`Saving the data failed: ${error.message}`));
+    }, saveEverySeconds * 1000);
     const standIn = await track(startSheetStandIn({ port: standInPort }), (handle) => handle.stop);
     if (stopping) return;
     if (firstStart) {
@@ -131,7 +199,6 @@ async function run() {
 // Firestore emulator must not hear it before its data has been exported. So
 // the servers run in a process group of their own, and this process passes
 // the signals on to them.
-const ownGroup = "--own-process-group";
 if (process.argv.includes(ownGroup)) {
   await run();
 } else {
