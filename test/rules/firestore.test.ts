@@ -437,3 +437,21 @@ describe("help queries and contact requests", () => {
     { name: "reading a contact request", as: null, seed: (db) => setDoc(contact(db, 7), request), act: (db) => getDoc(contact(db, 7)), allowed: false },
   ]);
 });
+
+describe("a registry document that hostile keys have filled", () => {
+  // Every registry key of the demo content holds a largest listing, as one account can make it in a few hundred
+  // writes; an honest submission replaces its key and so never needs more room than the document had.
+  const info = demo.documents["info/info"];
+  const cities = info.districtsList.split(",");
+
+  it("still takes an honest listing, however large", async () => {
+    await env.withSecurityRulesDisabled(async (context) => {
+      const full: Record<string, unknown> = { ...newUserRecord(long(500, "€"), long(500, "€"), registry, when), mobileNo: long(500, "€") };
+      for (const code of info.codeOfNeedTypes) for (const city of cities) full[registryKey(code, city)] = largest(city);
+      await setDoc(doc(firestoreOf(context), "users", registry), full);
+    });
+    const honest = firestoreOf(env.authenticatedContext("rules-full-honest"));
+    await assertSucceeds(updateDoc(doc(honest, "users", registry), { [registryKey("plasma", "Kanpur")]: largest("Kanpur") }));
+    await assertSucceeds(updateDoc(doc(honest, "users", registry), { [registryKey("oxygen", " Unnao")]: listing(" Unnao") }));
+  }, 60_000);
+});
