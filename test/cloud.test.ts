@@ -54,7 +54,7 @@ describe("accounts", () => {
     ["a wrong password", () => signIn(`cloud-${suffix}@example.org`, "not-the-password"), /^The (e-mail address or the )?password is not right\.$/],
     ["an address that has an account", () => createAccount(`cloud-${suffix}@example.org`, "another-password", "Cloud Tester"), /^This e-mail address already has an account\.$/],
     ["a malformed address", () => createAccount("not an address", "secret-password", "Cloud Tester"), /^This is not a valid e-mail address\.$/],
-    ["a weak password", () => createAccount(`weak-${suffix}@example.org`, "abc"), /^This password is too easy to guess: use at least 6 characters\.$/],
+    ["a weak password", () => createAccount(`weak-${suffix}@example.org`, "abc", "Cloud Tester"), /^This password is too easy to guess: use at least 6 characters\.$/],
     ["a reset for an address without an account", () => sendPasswordReset(`nobody-${suffix}@example.org`), /^There is no account for this e-mail address\.$/],
   ])("%s", async (_case, operation, text) => {
     expect(await operation()).toMatchObject({ ok: false, error: expect.stringMatching(text) });
