@@ -34,10 +34,10 @@ async function start(env: Record<string, string>) {
   return { child, output: () => output };
 }
 
+/** Whether the process runs (a process that ended but was not reaped yet, as an orphan may stay, does not). */
 const alive = (pid: number) => {
   try {
-    process.kill(pid, 0);
-    return true;
+    return readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1][0] !== "Z";
   } catch {
     return false;
   }
