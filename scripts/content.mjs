@@ -176,6 +176,13 @@ export function validateContent(content, { target = "emulators", registry = fals
   const checkListing = (at, value, place) => {
     if (!isListingArray(value)) errors.push(`${at} must be a listing: seven texts, the last one may be null.`);
     else if (value[5] !== place.toLowerCase()) errors.push(`${at}[5] must be the city in lower case, ${shown(place.toLowerCase())}.`);
+    else {
+      // The bounds the access rules set for what people submit, so that the registry document has room for every key.
+      for (const [index, key] of [[0, "name"], [1, "address"], [2, "mobileNo"], [3, "service"], [4, "supplierOrDonor"], [6, "moreInfo"]]) {
+        if ((value[index] ?? "").length > listingLimits[key]) errors.push(`${at}[${index}] is longer than a listing's ${key} may be (${listingLimits[key]} characters).`);
+      }
+      if (!/^[-0-9+ ]+$/.test(value[2])) errors.push(`${at}[2] must be a mobile number: digits, "+", blanks and dashes.`);
+    }
   };
   const placeOf = (at, code, place) => {
     if (codes !== undefined && !usableCodes.includes(code)) errors.push(`${at}: ${shown(code)} is not a need-type code of codeOfNeedTypes.`);

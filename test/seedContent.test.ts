@@ -66,6 +66,8 @@ describe("the content check", () => {
     ["a line that is no text", (c) => (version(c).help = ["**Help", 1075]), "info/version.help must be a list of texts"],
     ["no query endpoint", (c) => delete version(c).sheetUrl, "info/version.sheetUrl is missing"],
     ["a listing of six elements", (c) => ((c.documents["plasma/Kanpur"] as Record<string, unknown[]>).x2c0y7PcvikQhXy336lqaBqescKH.length = 6), 'documents["plasma/Kanpur"].x2c0y7PcvikQhXy336lqaBqescKH must be a listing'],
+    ["a listing name over its bound", (c) => ((c.documents["plasma/Kanpur"] as Record<string, unknown[]>).x2c0y7PcvikQhXy336lqaBqescKH[0] = "N".repeat(81)), '.x2c0y7PcvikQhXy336lqaBqescKH[0] is longer than a listing\'s name may be (80 characters).'],
+    ["a listing's mobile number with letters", (c) => ((c.documents["plasma/Kanpur"] as Record<string, unknown[]>).x2c0y7PcvikQhXy336lqaBqescKH[2] = "call 1075"), '.x2c0y7PcvikQhXy336lqaBqescKH[2] must be a mobile number: digits, "+", blanks and dashes.'],
     ["a listing whose city keeps its case", (c) => ((c.documents["plasma/Kanpur"] as Record<string, unknown[]>).x2c0y7PcvikQhXy336lqaBqescKH[5] = "Kanpur"), '.x2c0y7PcvikQhXy336lqaBqescKH[5] must be the city in lower case, "kanpur"'],
     ["listings of an unknown need type", (c) => (c.documents["blood/Kanpur"] = c.documents["plasma/Kanpur"]), 'documents["blood/Kanpur"]: "blood" is not a need-type code'],
     ["listings of an unknown city", (c) => (c.documents["plasma/Atlantis"] = { u1: ["a", "b", "c", "d", "e", "atlantis", null] }), 'documents["plasma/Atlantis"]: "Atlantis" is not a city'],
@@ -95,7 +97,7 @@ describe("the content check", () => {
   it("keeps a city with a leading blank, and notes a version other than the app's without refusing it", () => {
     const content = copy();
     info(content).districtsList = "Kanpur,Lucknow, Varanasi";
-    content.documents = { "info/info": info(content), "info/version": { ...version(content), version: "0.0.6" }, "plasma/ Varanasi": { u1: ["a", "b", "c", "d", "e", " varanasi", null] } };
+    content.documents = { "info/info": info(content), "info/version": { ...version(content), version: "0.0.6" }, "plasma/ Varanasi": { u1: ["a", "b", "9000000000", "d", "e", " varanasi", null] } };
     content.registry = { ...content.registry, fields: {} };
     const notes: string[] = [];
     expect(validateContent(content, { notes })).toEqual([]);
