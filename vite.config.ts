@@ -23,7 +23,9 @@ function filesUnder(dir: string): string[] {
 /**
  * Writes the app shell of this build into the service worker: its files (the
  * hashed names change with every build) and a version from their contents, so
- * a new build is a new worker. Source maps and the build's manifest stay out.
+ * a new build is a new worker. Source maps and the build's manifest stay out,
+ * and so do the Devanagari heading font's files: they load only when Hindi is
+ * shown, and without them a Hindi heading takes the phone's own Devanagari face.
  */
 function serviceWorkerShell(): Plugin {
   return {
@@ -32,7 +34,7 @@ function serviceWorkerShell(): Plugin {
     writeBundle(options) {
       const outDir = options.dir!;
       const shell = filesUnder(outDir)
-        .filter((file) => file !== serviceWorker && file !== "index.html" && !file.endsWith(".map") && !file.startsWith(".vite/"))
+        .filter((file) => file !== serviceWorker && file !== "index.html" && !file.endsWith(".map") && !file.startsWith(".vite/") && !file.includes("-devanagari-"))
         .sort();
       const hash = createHash("sha256").update(readFileSync(join(outDir, "index.html")));
       for (const file of shell) hash.update(file).update(readFileSync(join(outDir, file)));

@@ -6,6 +6,7 @@ import "./theme.css";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { initCloud } from "./cloud/connection";
+import { startLanguage, useText } from "./language";
 import { startBackButton, systemBars } from "./platform";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { debugLog } from "./platform/log";
@@ -19,6 +20,7 @@ import type { ScreenRequest } from "./ui/routes";
 /** The splash screen; it hands over to Home after three seconds and is gone from the stack. */
 function IntroFirstScreen() {
   const navigation = useNavigation();
+  const t = useText();
   // setValue: the delay starts when the splash is first shown; a splash no longer shown hands over nothing.
   useEffect(() => {
     const timer = setTimeout(() => navigation.replace("HomePage", { place: "", showTeamMessage: true }), 3000);
@@ -27,8 +29,8 @@ function IntroFirstScreen() {
   return (
     <div className="splash">
       <img className="splash-logo" src="assets/covid.png" alt="Ralvita" />
-      <p>let's fight together</p>
-      <div className="spinner" role="progressbar" aria-label="Loading" />
+      <p>{t("let's fight together")}</p>
+      <div className="spinner" role="progressbar" aria-label={t("Loading")} />
     </div>
   );
 }
@@ -54,6 +56,7 @@ async function main() {
   setupIonic();
   await nextTask();
   initCloud();
+  await startLanguage();
   document.title = "Ralvita";
   // The one error a screen catches is its code not arriving, which the screen shows; any other goes to the console as React reports it.
   const onCaughtError = (error: unknown) => (error instanceof ScreenNotLoaded ? debugLog(error.message) : console.error(error));

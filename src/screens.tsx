@@ -1,5 +1,6 @@
 // Binds each screen name to its screen, loaded on demand; the splash is part of start-up (main.tsx).
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import { useText } from "./language";
 import { CloseButton } from "./ui/CloseButton";
 import { Screen } from "./ui/Screen";
 import type { Routes, ScreenName, ScreenRequest } from "./ui/routes";
@@ -40,12 +41,13 @@ const screens: Loaded = {
  * the app can fetch it again; the cross goes back to where the person was.
  */
 function NotLoaded({ root }: { root: boolean }) {
+  const t = useText();
   return (
     <Screen title="Ralvita" start={root ? undefined : <CloseButton />}>
       <div className="configuration-problem" role="alert">
-        <p>This page could not be loaded. Please check your internet connection, then restart the app.</p>
+        <p>{t("This page could not be loaded. Please check your internet connection, then restart the app.")}</p>
         <button type="button" className="outlined-button" onClick={() => location.reload()}>
-          Restart the app
+          {t("Restart the app")}
         </button>
       </div>
     </Screen>

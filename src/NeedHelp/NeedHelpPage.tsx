@@ -2,9 +2,10 @@
 // only to the spreadsheet for patient help requests.
 import { useEffect, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person, pin } from "ionicons/icons";
-import { cityList as configuredCities, readConfiguration } from "../cloud/configuration";
+import { cityList as configuredCities, cityName, hindiCityNames, readConfiguration } from "../cloud/configuration";
 import { infoPath } from "../cloud/paths";
 import { feedbackEmail, helplineNumber } from "../deployment";
+import { t, useLanguage, type Text } from "../language";
 import { Functions } from "../generalPages/Functions";
 import { CloseButton } from "../ui/CloseButton";
 import { ConfigurationProblem } from "../ui/ConfigurationProblem";
@@ -24,32 +25,35 @@ type ChoiceKey = "city" | "needType";
 /** A field or drop-down never touched is unset (undefined); values are kept exactly as typed. */
 type Held = Partial<Record<TextKey | ChoiceKey, string>>;
 
-const initialHeld: Held = { bloodGroup: "Not mention", moreInfo: "Nothing" };
+// What the spreadsheet gets for the two optional fields left untouched: the operators' words, in English whatever the language shown.
+const initialHeld = { bloodGroup: "Not mention", moreInfo: "Nothing" } as const satisfies Held;
 const emptyTexts: Record<TextKey, string> = { name: "", address: "", mobileNo: "", bloodGroup: "", pinCode: "", moreInfo: "" };
 const required: (TextKey | ChoiceKey)[] = ["name", "address", "mobileNo", "needType", "pinCode", "city"];
 const formFields = { patientNeedTypes: "texts", districtsList: "text" } as const;
-const title = "Form for patient help";
+const title: Text = "Form for patient help";
 
-const note =
+const note: Text =
   "NOTE : All information is compulsory ( except more information section. Fill this form is you genuinely need help. Otherwise our team will work hard to differentiate between real ones. Also please share this if someone need this. ";
-const bloodGroupNote = "If you need plasma or blood then please fill patient blood group. Otherwise it is not compulsory. ";
-const moreInfoNote =
+const bloodGroupNote: Text = "If you need plasma or blood then please fill patient blood group. Otherwise it is not compulsory. ";
+const moreInfoNote: Text =
   "More information : If you want to mention something else like more contact numbers. If you need urgent help or can you wait for some time. Is the patient is old, young or child.";
 
-const notSent = {
-  title: "Request not sent",
+const notSent = (): DialogSpec => ({
+  title: t("Request not sent"),
   titleTone: "red",
   content: (
     <p>
-      {"Your request could not be sent to our team. Everything you typed is still in the form: please try again in a little while, or call us at " +
-        helplineNumber +
-        " or write to " +
-        feedbackEmail +
-        "."}
+      {t("Your request could not be sent to our team. Everything you typed is still in the form: please try again in a little while, or call us at {number} or write to {address}.", {
+        number: helplineNumber,
+        address: feedbackEmail,
+      })}
     </p>
   ),
-  buttons: [{ label: "Call " + helplineNumber, tone: "text-blue", onPress: () => void launchLink(telephoneLink) }, { label: "I understand", tone: "text-grey" }],
-} satisfies DialogSpec;
+  buttons: [
+    { label: t("Call {number}", { number: helplineNumber }), tone: "text-blue", onPress: () => void launchLink(telephoneLink) },
+    { label: t("I understand"), tone: "text-grey" },
+  ],
+});
 
 function inputDecoration(icon: string, control: ReactNode) {
   return (
@@ -62,6 +66,7 @@ function inputDecoration(icon: string, control: ReactNode) {
 
 export function NeedHelpPage() {
   const info = useDocument(infoPath);
+  const language = useLanguage();
   const dialogs = useDialogs();
   const owner = useMessageOwner();
   const isOpen = useIsOpen();
@@ -78,15 +83,17 @@ export function NeedHelpPage() {
   const start = <CloseButton />;
   if (info.state === "waiting") {
     return (
-      <Screen title={title} start={start}>
-        <div className="spinner" role="progressbar" aria-label="Loading" />
+      <Screen title={t(title)} start={start}>
+        <div className="spinner" role="progressbar" aria-label={t("Loading")} />
       </Screen>
     );
   }
-  if (info.state === "failed") return <ConfigurationProblem error={info.error} title={title} start={start} />;
-  const config = readConfiguration("info/info", info.snapshot, formFields);
-  if (!config.ok) return <ConfigurationProblem error={config.error} title={title} start={start} />;
+  if (info.state === "failed") return <ConfigurationProblem error={info.error} title={t(title)} start={start} />;
+  const config = readConfiguration("info/info", info.snapshot, formFields, language);
+  if (!config.ok) return <ConfigurationProblem error={config.error} title={t(title)} start={start} />;
   const cities = configuredCities(config.value.districtsList);
+  const cityNames = hindiCityNames(info.snapshot);
+  const shownCity = (city: string | undefined) => (city === undefined ? city : cityName(cityNames, language, city));
   const needTypes = config.value.patientNeedTypes;
 
   const _showSnackBar = (text: string) => {
@@ -100,30 +107,32 @@ export function NeedHelpPage() {
 
   const singleLine = (key: TextKey, hint: string, icon: string, inputMode?: "tel") =>
     inputDecoration(icon, <input type="text" inputMode={inputMode} placeholder={hint} aria-label={hint} value={texts[key]} onChange={(event) => type(key, event.target.value)} />);
-  const nameTextField = () => singleLine("name", "Name", person);
-  const addressTextField = () => singleLine("address", "Address", map);
-  const mobileTextField = () => singleLine("mobileNo", "Mobile number", call, "tel");
-  const bloodGroupTextField = () => singleLine("bloodGroup", "Patient Blood group", barChart);
+  const nameTextField = () => singleLine("name", t("Name"), person);
+  const addressTextField = () => singleLine("address", t("Address"), map);
+  const mobileTextField = () => singleLine("mobileNo", t("Mobile number"), call, "tel");
+  const bloodGroupTextField = () => singleLine("bloodGroup", t("Patient Blood group"), barChart);
   const pinCodeField = () =>
     inputDecoration(
       pin,
       <input
         type="text"
         inputMode="numeric"
-        placeholder="Pin Code"
-        aria-label="Pin Code"
+        placeholder={t("Pin Code")}
+        aria-label={t("Pin Code")}
         value={texts.pinCode}
         onChange={(event) => type("pinCode", event.target.value.replace(/[^0-9]/g, ""))}
       />,
     );
-  const cityList = (sortedCities: string[]) => <DropDown hint="Search your city" items={sortedCities} value={held.city} onPick={(item) => pick("city", item)} />;
-  const needList = () => <DropDown hint="What you need" items={needTypes} value={held.needType} onPick={(item) => pick("needType", item)} />;
+  const cityList = (sortedCities: string[]) => (
+    <DropDown hint={t("Search your city")} items={sortedCities} labels={sortedCities.map((city) => cityName(cityNames, language, city))} value={held.city} onPick={(item) => pick("city", item)} />
+  );
+  const needList = () => <DropDown hint={t("What you need")} items={needTypes} value={held.needType} onPick={(item) => pick("needType", item)} />;
   const moreInfoTextField = () =>
     inputDecoration(
       ellipsisHorizontal,
       <GrowingTextArea
-        placeholder="More information"
-        aria-label="More information"
+        placeholder={t("More information")}
+        aria-label={t("More information")}
         enterKeyHint="enter"
         value={texts.moreInfo}
         onChange={(event) => type("moreInfo", event.target.value)}
@@ -148,27 +157,27 @@ export function NeedHelpPage() {
       // Only what the fields show is emptied: the held values are sent again on the next press.
       () => isOpen() && setTexts((current) => ({ ...current, bloodGroup: "", moreInfo: "", name: "", mobileNo: "", address: "" })),
       // The request is kept nowhere else, so the person must know it is not with the team.
-      () => isOpen() && dialogs.open(notSent),
+      () => isOpen() && dialogs.open(notSent()),
     );
   };
 
   const submitInformation = () => {
     if (required.some((key) => held[key] === undefined || held[key] === "")) {
-      dialogs.open(incompleteForm(["Name", "Address", "Mobile number", "Pin Code", "City", "What you need"]));
+      dialogs.open(incompleteForm((["Name", "Address", "Mobile number", "Pin Code", "City", "What you need"] as const).map((item) => t(item))));
       return;
     }
     const values = held;
     dialogs.open(
       checkInformation(
         [
-          "Name - " + values.name,
-          "Address - " + values.address,
-          "Mobile number - " + values.mobileNo,
-          "Blood group - " + values.bloodGroup,
-          "Pin Code - " + values.pinCode,
-          "City - " + values.city,
-          "What you need - " + values.needType,
-          "More information - " + values.moreInfo,
+          t("Name - {value}", { value: String(values.name) }),
+          t("Address - {value}", { value: String(values.address) }),
+          t("Mobile number - {value}", { value: String(values.mobileNo) }),
+          t("Blood group - {value}", { value: values.bloodGroup === initialHeld.bloodGroup ? t(initialHeld.bloodGroup) : String(values.bloodGroup) }),
+          t("Pin Code - {value}", { value: String(values.pinCode) }),
+          t("City - {value}", { value: String(shownCity(values.city)) }),
+          t("What you need - {value}", { value: String(values.needType) }),
+          t("More information - {value}", { value: values.moreInfo === initialHeld.moreInfo ? t(initialHeld.moreInfo) : String(values.moreInfo) }),
         ],
         { onPress: () => submitToSheet(values) },
       ),
@@ -177,30 +186,30 @@ export function NeedHelpPage() {
 
   return (
     <Screen
-      title={title}
+      title={t(title)}
       start={start}
       footer={
         <div className="need-help-submit-bar">
           <button type="button" className="need-help-submit" onClick={submitInformation}>
-            SUBMIT INFORMATION
+            {t("SUBMIT INFORMATION")}
           </button>
         </div>
       }
     >
       <div className="page-padding need-help-page">
-        <p>{note}</p>
+        <p>{t(note)}</p>
         <button type="button" className="text-button need-help-helpline" onClick={() => void launchLink(telephoneLink)}>
-          {"If you have any doubts in this, please call Us at " + helplineNumber + "."}
+          {t("If you have any doubts in this, please call Us at {number}.", { number: helplineNumber })}
         </button>
         {nameTextField()}
         {addressTextField()}
         {mobileTextField()}
-        <p>{bloodGroupNote}</p>
+        <p>{t(bloodGroupNote)}</p>
         {bloodGroupTextField()}
         {pinCodeField()}
         {cityList(cities)}
         {needList()}
-        <p>{moreInfoNote}</p>
+        <p>{t(moreInfoNote)}</p>
         {moreInfoTextField()}
       </div>
     </Screen>

@@ -1,4 +1,5 @@
 // The sequence every form screen runs around the spreadsheet exchange.
+import { t } from "../language";
 import { httpClient } from "../platform";
 import { FeedbackForm, FormController, type FeedbackFields } from "./FormController";
 
@@ -10,14 +11,14 @@ import { FeedbackForm, FormController, type FeedbackFields } from "./FormControl
  */
 export function sendToSheet(url: string | null, fields: FeedbackFields, show: (text: string) => void, onSuccess?: () => void, onFailure?: () => void): void {
   const form = new FeedbackForm(fields);
-  show("Submitting.........");
+  show(t("Submitting........."));
   void new FormController(url, httpClient).submitForm(
     form,
     (status) => {
       if (status === "SUCCESS") {
-        show("Successfully Submited");
+        show(t("Successfully Submited"));
         onSuccess?.();
-      } else show("Error Occurred!");
+      } else show(t("Error Occurred!"));
     },
     onFailure,
   );

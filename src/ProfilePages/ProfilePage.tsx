@@ -5,6 +5,7 @@ import { userPath } from "../cloud/paths";
 import { isListingArray, type ListingArray } from "../cloud/records";
 import type { Outcome } from "../cloud/types";
 import { registryUid } from "../deployment";
+import { t, useText, type Text } from "../language";
 import { Functions } from "../generalPages/Functions";
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
@@ -21,12 +22,12 @@ import "./profile.css";
 
 // A copy whose listing cannot be told for sure among its place's listings (none
 // holds it, or several do) leaves the listings people see alone.
-const deletedCopyOnly = "Only this copy was deleted: the listing it shows could not be told for sure among the listings of its city, so they stay as they are.";
-const notUpdated = "Nothing was changed: the listing this copy shows could not be told for sure among the listings of its city.";
+const deletedCopyOnly: Text = "Only this copy was deleted: the listing it shows could not be told for sure among the listings of its city, so they stay as they are.";
+const notUpdated: Text = "Nothing was changed: the listing this copy shows could not be told for sure among the listings of its city.";
 
 /** One line of personal details: the label, " : " and the value. */
 function personalDetailsText(label: string, value: string) {
-  return <p className="personal-details">{label + " : " + value}</p>;
+  return <p className="personal-details">{t("{label} : {value}", { label, value })}</p>;
 }
 
 /** A listing array one element per line, in text form (a null element as null). */
@@ -48,12 +49,14 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
   const owner = useMessageOwner();
   const isOpen = useIsOpen();
   const record = useDocument(uid === null ? null : userPath(uid));
+  const t = useText();
+  const title = t("Your profile");
 
   if (uid === null) {
     return (
-      <Screen title="Your profile" start={<CloseButton />}>
+      <Screen title={title} start={<CloseButton />}>
         <div className="page-padding profile-signed-out">
-          <p>{"You have not any account yet. "}</p>
+          <p>{t("You have not any account yet. ")}</p>
           {Functions.logInSignInColumn(window.innerWidth)}
         </div>
       </Screen>
@@ -61,7 +64,7 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
   }
   if (record.state === "waiting") {
     return (
-      <Screen title="Your profile" start={<CloseButton />}>
+      <Screen title={title} start={<CloseButton />}>
         {null}
       </Screen>
     );
@@ -71,54 +74,54 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
   // Only the registry account holds listing copies, and its rules let it change them.
   const moderates = uid === registryUid;
 
-  const report = (outcome: Outcome<Moderated>, done: string, uncertain: string) => {
+  const report = (outcome: Outcome<Moderated>, done: Text, uncertain: Text) => {
     if (!isOpen()) return;
-    if (outcome.ok && outcome.value === "listing") Functions.showSnackBar(owner, done, { tone: "success" });
-    else if (outcome.ok) Functions.showSnackBar(owner, uncertain, { durationMs: 6000 });
+    if (outcome.ok && outcome.value === "listing") Functions.showSnackBar(owner, t(done), { tone: "success" });
+    else if (outcome.ok) Functions.showSnackBar(owner, t(uncertain), { durationMs: 6000 });
     else {
       debugLog(outcome.error);
-      Functions.showSnackBar(owner, "Something went wrong. Please try again.");
+      Functions.showSnackBar(owner, t("Something went wrong. Please try again."));
     }
   };
 
   const confirmDelete = (key: string, value: unknown) =>
     dialogs.open({
-      title: "Delete this information",
-      content: <p>This will be permanent delete.</p>,
+      title: t("Delete this information"),
+      content: <p>{t("This will be permanent delete.")}</p>,
       buttons: [
         {
-          label: "Yes, delete",
+          label: t("Yes, delete"),
           tone: "raised-red",
           onPress: () => void deleteListing(key, value).then((outcome) => report(outcome, "Information deleted successfully", deletedCopyOnly)),
         },
-        { label: "Not now", tone: "raised-grey" },
+        { label: t("Not now"), tone: "raised-grey" },
       ],
     });
 
   const openEditor = (key: string, listing: ListingArray) => {
     let edited = listing;
     dialogs.open({
-      title: "Update this information",
+      title: t("Update this information"),
       content: <EditListingFields listing={listing} onChange={(next) => (edited = next)} />,
       buttons: [
         {
-          label: "Update now",
+          label: t("Update now"),
           tone: "raised-green",
           onPress: () => void updateListing(key, listing, edited).then((outcome) => report(outcome, "Information updated successfully", notUpdated)),
         },
-        { label: "not now", tone: "raised-grey" },
+        { label: t("not now"), tone: "raised-grey" },
       ],
     });
   };
 
   const openCard = (key: string, value: unknown) =>
     dialogs.open({
-      title: "Edit this information",
+      title: t("Edit this information"),
       content: <ElementLines value={value} />,
       buttons: [
-        ...(moderates ? [{ label: "Delete", tone: "raised-red" as const, onPress: () => confirmDelete(key, value) }] : []),
-        ...(moderates && isListingArray(value) ? [{ label: "Edit", tone: "raised-green" as const, onPress: () => openEditor(key, value) }] : []),
-        { label: "Not now", tone: "raised-grey" },
+        ...(moderates ? [{ label: t("Delete"), tone: "raised-red" as const, onPress: () => confirmDelete(key, value) }] : []),
+        ...(moderates && isListingArray(value) ? [{ label: t("Edit"), tone: "raised-green" as const, onPress: () => openEditor(key, value) }] : []),
+        { label: t("Not now"), tone: "raised-grey" },
       ],
     });
 
@@ -126,23 +129,23 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
   if (record.state === "failed" || !record.snapshot.exists) {
     body = (
       <p className="profile-problem" role="alert">
-        Your details could not be loaded. Please try again in a little while.
+        {t("Your details could not be loaded. Please try again in a little while.")}
       </p>
     );
   } else {
     const snapshot = record.snapshot;
     const detail = (key: string): string => {
       const value = readField(path, snapshot, key);
-      return value.ok && value.value !== null ? String(value.value) : "No yet given";
+      return value.ok && value.value !== null ? String(value.value) : t("No yet given");
     };
     body = (
       <>
-        <p>{"This is personal information [ NAME, EMAIL and MOBILE NUMBER ] only visible to you."}</p>
-        {personalDetailsText("Name", detail("name"))}
-        {personalDetailsText("Email", detail("email"))}
-        {personalDetailsText("Mobile Number", detail("mobileNo"))}
+        <p>{t("This is personal information [ NAME, EMAIL and MOBILE NUMBER ] only visible to you.")}</p>
+        {personalDetailsText(t("Name"), detail("name"))}
+        {personalDetailsText(t("Email"), detail("email"))}
+        {personalDetailsText(t("Mobile Number"), detail("mobileNo"))}
         <button type="button" className="profile-change" onClick={() => navigation.push("Setting", { uid })}>
-          Change personal details
+          {t("Change personal details")}
         </button>
         {snapshot.fields.map(([key, value]) =>
           key.includes("plasma") ? (
@@ -156,10 +159,10 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
   }
 
   return (
-    <Screen title="Your profile" start={<CloseButton />}>
+    <Screen title={title} start={<CloseButton />}>
       <div className="page-padding profile-page">
         {body}
-        <div className="note-box">{queryNote}</div>
+        <div className="note-box">{t(queryNote)}</div>
       </div>
     </Screen>
   );

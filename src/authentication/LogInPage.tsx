@@ -4,6 +4,7 @@ import { mail, personCircle, shieldCheckmark } from "ionicons/icons";
 import { Icon } from "../ui/Icon";
 import { sendPasswordReset, signIn } from "../cloud/accounts";
 import { Functions } from "../generalPages/Functions";
+import { useText } from "../language";
 import { debugLog } from "../platform/log";
 import { useDialogs } from "../ui/dialogs";
 import { useMessageOwner } from "../ui/messages";
@@ -13,6 +14,7 @@ import { AccountField, AccountScreen, PasswordField, showError, showProgress, sh
 
 export function LogInPage() {
   const navigation = useNavigation();
+  const t = useText();
   const dialogs = useDialogs();
   const owner = useMessageOwner();
   const isOpen = useIsOpen();
@@ -26,10 +28,10 @@ export function LogInPage() {
     // The dialog's own value, absent each time it opens.
     let address: string | undefined;
     const dialog = dialogs.open({
-      title: "Recover password",
+      title: t("Recover password"),
       content: (
         <div className="recover-password">
-          <p id="recover-password-label">Enter your email ID</p>
+          <p id="recover-password-label">{t("Enter your email ID")}</p>
           <label className="text-field">
             <Icon icon={mail} />
             <input
@@ -45,13 +47,13 @@ export function LogInPage() {
             />
           </label>
           <hr />
-          <p>After this, please check your Email to reset password</p>
+          <p>{t("After this, please check your Email to reset password")}</p>
         </div>
       ),
       buttons: [
-        { label: "Not now", tone: "text-grey" },
+        { label: t("Not now"), tone: "text-grey" },
         {
-          label: "Send mail",
+          label: t("Send mail"),
           keepOpen: true,
           onPress: () => {
             void (async () => {
@@ -62,7 +64,7 @@ export function LogInPage() {
               }
               if (!isOpen()) return;
               dialog.close();
-              Functions.showSnackBar(owner, "Please check your email ID to reset password ");
+              Functions.showSnackBar(owner, t("Please check your email ID to reset password "));
             })();
           },
         },
@@ -72,14 +74,14 @@ export function LogInPage() {
 
   const logIn = async () => {
     if (!email || !password) {
-      showWarning(dialogs, "Please enter any valid email ID and password.");
+      showWarning(dialogs, t("Please enter any valid email ID and password."));
       return;
     }
     if (password.length < 8) {
-      showWarning(dialogs, "Password is too short");
+      showWarning(dialogs, t("Password is too short"));
       return;
     }
-    const progress = showProgress(dialogs, "Logging in ....");
+    const progress = showProgress(dialogs, t("Logging in ...."));
     const signedIn = await signIn(email, password);
     if (!isOpen()) return;
     if (signedIn.ok) {
@@ -87,20 +89,20 @@ export function LogInPage() {
       return;
     }
     debugLog(signedIn.error);
-    alertDialog(signedIn.error, "Unable to Log In. Please try again later or try a different Email and Password. Your password maybe incorrect");
+    alertDialog(signedIn.error, t("Unable to Log In. Please try again later or try a different Email and Password. Your password maybe incorrect"));
     progress.close();
   };
 
   return (
     <AccountScreen
-      heading="For existing user of app"
+      heading={t("For existing user of app")}
       actions={
         <>
           <button type="button" className="text-button" onClick={forgetAlertDialog}>
-            Forget password
+            {t("Forget password")}
           </button>
           <button type="button" className="text-button" onClick={() => navigation.push("Help", {})}>
-            Help
+            {t("Help")}
           </button>
         </>
       }
@@ -112,7 +114,7 @@ export function LogInPage() {
           void logIn();
         }}
       >
-        <AccountField hint="Email" icon={personCircle} autoComplete="username" inputMode="email" onChange={setEmail} />
+        <AccountField hint={t("Email")} icon={personCircle} autoComplete="username" inputMode="email" onChange={setEmail} />
         <PasswordField
           icon={shieldCheckmark}
           hidden={passwordHidden}
@@ -121,11 +123,11 @@ export function LogInPage() {
           onChange={setPassword}
         />
         <button type="submit" className="account-primary">
-          Log in
+          {t("Log in")}
         </button>
         <button type="button" className="account-switch" onClick={() => navigation.replace("SignInPage", {})}>
-          <span>Not have a Account !</span>{" "}
-          <span>Create New Account | Sign In</span>
+          <span>{t("Not have a Account !")}</span>{" "}
+          <span>{t("Create New Account | Sign In")}</span>
         </button>
       </form>
     </AccountScreen>

@@ -6,6 +6,7 @@ import { nowText } from "../cloud/dateTime";
 import { writeWhole } from "../cloud/documents";
 import { userPath } from "../cloud/paths";
 import { newUserRecord } from "../cloud/records";
+import { useText } from "../language";
 import { debugLog } from "../platform/log";
 import { useDialogs } from "../ui/dialogs";
 import { useNavigation } from "../ui/navigation";
@@ -14,6 +15,7 @@ import { AccountField, AccountScreen, PasswordField, showError, showProgress, sh
 
 export function SignInPage() {
   const navigation = useNavigation();
+  const t = useText();
   const dialogs = useDialogs();
   const isOpen = useIsOpen();
   const [name, setName] = useState<string | undefined>();
@@ -25,19 +27,19 @@ export function SignInPage() {
 
   const signUp = async () => {
     if (!email || !password || name === undefined || name.length < 4) {
-      showWarning(dialogs, "Please enter any valid email ID and password. Name should be greater than 4 characters. ");
+      showWarning(dialogs, t("Please enter any valid email ID and password. Name should be greater than 4 characters. "));
       return;
     }
     if (password.length < 8) {
-      showWarning(dialogs, "Password is too short. make it longer than 8 characters.");
+      showWarning(dialogs, t("Password is too short. make it longer than 8 characters."));
       return;
     }
-    const progress = showProgress(dialogs, "Signing in ....");
+    const progress = showProgress(dialogs, t("Signing in ...."));
     const created = await createAccount(email, password, name);
     if (!isOpen()) return;
     if (!created.ok) {
       debugLog(created.error);
-      alertDialog(created.error, "Unable to Sign In. Please try again later or try a different Email and Password. Your password maybe incorrect");
+      alertDialog(created.error, t("Unable to Sign In. Please try again later or try a different Email and Password. Your password maybe incorrect"));
       progress.close();
       return;
     }
@@ -50,16 +52,16 @@ export function SignInPage() {
     }
     // The account stays and stays signed in, with the name; the next Home start writes the record.
     debugLog(written.error);
-    alertDialog(written.error, "Unable to Log In, please try again later or check your password and email. If you forget password then try forget password");
+    alertDialog(written.error, t("Unable to Log In, please try again later or check your password and email. If you forget password then try forget password"));
     progress.close();
   };
 
   return (
     <AccountScreen
-      heading="For new users"
+      heading={t("For new users")}
       actions={
         <button type="button" className="text-button" onClick={() => navigation.push("Help", {})}>
-          Help
+          {t("Help")}
         </button>
       }
     >
@@ -70,8 +72,8 @@ export function SignInPage() {
           void signUp();
         }}
       >
-        <AccountField hint="User name" icon={people} autoComplete="name" onChange={setName} />
-        <AccountField hint="Email" icon={personCircle} autoComplete="username" inputMode="email" onChange={setEmail} />
+        <AccountField hint={t("User name")} icon={people} autoComplete="name" onChange={setName} />
+        <AccountField hint={t("Email")} icon={personCircle} autoComplete="username" inputMode="email" onChange={setEmail} />
         <PasswordField
           icon={shieldCheckmark}
           hidden={passwordHidden}
@@ -80,10 +82,10 @@ export function SignInPage() {
           onChange={setPassword}
         />
         <button type="submit" className="account-primary">
-          Sign in
+          {t("Sign in")}
         </button>
         <button type="button" className="account-switch" onClick={() => navigation.replace("LogInPage", {})}>
-          Already have an account | Log in
+          {t("Already have an account | Log in")}
         </button>
       </form>
     </AccountScreen>

@@ -2,6 +2,7 @@
 // their dialogs.
 import type { ReactNode } from "react";
 import { ellipseOutline, eye } from "ionicons/icons";
+import { t, useText } from "../language";
 import { Icon } from "../ui/Icon";
 import { CloseButton } from "../ui/CloseButton";
 import type { useDialogs } from "../ui/dialogs";
@@ -81,19 +82,20 @@ export function PasswordField({
   autoComplete: "current-password" | "new-password";
   onChange: (text: string) => void;
 }) {
+  const t = useText();
   return (
     <label className="text-field">
       <Icon icon={icon} />
       <input
         type={hidden ? "password" : "text"}
-        placeholder="Password"
-        aria-label="Password"
+        placeholder={t("Password")}
+        aria-label={t("Password")}
         autoComplete={autoComplete}
         autoCapitalize="off"
         spellCheck={false}
         onChange={(event) => onChange(event.target.value)}
       />
-      <button type="button" className="eye-button" aria-label="Show password" aria-pressed={!hidden} onClick={onToggle}>
+      <button type="button" className="eye-button" aria-label={t("Show password")} aria-pressed={!hidden} onClick={onToggle}>
         <Icon icon={hidden ? eye : ellipseOutline} />
       </button>
     </label>
@@ -103,14 +105,14 @@ export function PasswordField({
 /** A refused input: "Warning", the text over a divider, "I understand"; a tap outside does not close it. */
 export function showWarning(dialogs: Dialogs, text: string): void {
   dialogs.open({
-    title: "Warning",
+    title: t("Warning"),
     content: (
       <>
         <p>{text}</p>
         <hr />
       </>
     ),
-    buttons: [{ label: "I understand" }],
+    buttons: [{ label: t("I understand") }],
     dismissible: false,
   });
 }
@@ -118,7 +120,7 @@ export function showWarning(dialogs: Dialogs, text: string): void {
 /** A failed account operation: the client's error text over a divider, then the message. */
 export function showError(dialogs: Dialogs, errorText: string, message: string): void {
   dialogs.open({
-    title: "Error",
+    title: t("Error"),
     content: (
       <>
         <p className="account-error-text">{errorText}</p>
@@ -126,7 +128,7 @@ export function showError(dialogs: Dialogs, errorText: string, message: string):
         <p>{message}</p>
       </>
     ),
-    buttons: [{ label: "I understand" }, { label: "Want help" }],
+    buttons: [{ label: t("I understand") }, { label: t("Want help") }],
   });
 }
 
@@ -136,9 +138,9 @@ export function showProgress(dialogs: Dialogs, text: string) {
     content: (
       <>
         <p>{text}</p>
-        <p>It will take few seconds</p>
+        <p>{t("It will take few seconds")}</p>
         <hr />
-        <div className="spinner" role="progressbar" aria-label="Please wait" />
+        <div className="spinner" role="progressbar" aria-label={t("Please wait")} />
       </>
     ),
     dismissible: false,

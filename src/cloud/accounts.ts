@@ -12,6 +12,7 @@ import {
   updateProfile,
   type User,
 } from "firebase/auth";
+import { t, type Text } from "../language";
 import { cloud } from "./connection";
 import { failure, success, type Outcome } from "./types";
 
@@ -22,14 +23,14 @@ export interface CurrentUser {
   displayName: string | null;
 }
 
-const noUser = "Nobody is signed in.";
+const noUser: Text = "Nobody is signed in.";
 
 function plainUser(user: User): CurrentUser {
   return { uid: user.uid, email: user.email, displayName: user.displayName };
 }
 
 /** What the account service's refusals mean, in words a person can act on. */
-const refusals: Record<string, string> = {
+const refusals: Record<string, Text> = {
   "auth/user-not-found": "There is no account for this e-mail address.",
   "auth/wrong-password": "The password is not right.",
   "auth/invalid-credential": "The e-mail address or the password is not right.",
@@ -48,7 +49,7 @@ const refusals: Record<string, string> = {
 /** A refusal in words; one without words of its own keeps its code, for whoever helps the person. */
 export function refusalText(error: unknown): string {
   const code = typeof error === "object" && error !== null && "code" in error ? String(error.code) : undefined;
-  if (code !== undefined) return refusals[code] ?? `The account service refused this (${code}).`;
+  if (code !== undefined) return Object.hasOwn(refusals, code) ? t(refusals[code]) : t("The account service refused this ({code}).", { code });
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -94,7 +95,7 @@ export function signOut(): Promise<Outcome> {
 
 async function withUser(operation: (user: User) => Promise<unknown>): Promise<Outcome> {
   const user = cloud().auth.currentUser;
-  if (!user) return failure(noUser);
+  if (!user) return failure(t(noUser));
   const outcome = await attempt(() => operation(user));
   return outcome.ok ? success(undefined) : outcome;
 }

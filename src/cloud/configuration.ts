@@ -1,4 +1,5 @@
 // Rules for the operators' configuration documents info/info and info/version.
+import type { Language } from "../language";
 import { isValidDocumentId } from "./documentId";
 import { failure, success, type Outcome, type Snapshot } from "./types";
 
@@ -14,6 +15,24 @@ export const cityList = (districtsList: string): string[] => districtsList.split
 
 export const cityMatches = (city: string, search: string): boolean =>
   city.toLowerCase().includes(search.toLowerCase());
+
+/** The Hindi names of places, by the place as stored. */
+export type CityNames = Readonly<Record<string, string>>;
+
+/**
+ * The Hindi names in info/info's optional `districtNames_hi`, a map from the
+ * place as stored in `districtsList` to its Hindi name. The stored form stays
+ * the place's id; these names are only shown, and a malformed entry is left out.
+ */
+export function hindiCityNames(snapshot: Snapshot): CityNames {
+  const value = snapshot.fields.find(([key]) => key === "districtNames_hi")?.[1];
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return {};
+  return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === "string" && entry[1].trim() !== ""));
+}
+
+/** How a place is shown: its Hindi name in Hindi when it has one, otherwise `stored` as the screen shows it. */
+export const cityName = (names: CityNames, language: Language, city: string, stored: string = city): string =>
+  (language === "hi" && Object.hasOwn(names, city) ? names[city] : undefined) ?? stored;
 
 /** The lines of a configured text such as `listTextHomePage`. */
 export const formatText = (text: string): string[] => text.split("*n*");
@@ -52,6 +71,15 @@ interface FieldValues {
 
 export type ConfigurationShape = Readonly<Record<string, FieldKind>>;
 
+/**
+ * The operators' texts that may have a Hindi variant: the field's name with
+ * "_hi" appended, of the same kind. In Hindi the variant is shown when it is
+ * there and well-formed, otherwise the configured text.
+ */
+export const translatedFields: readonly string[] = ["nameOfNeedTypes", "listTextHomePage", "listAddService", "patientNeedTypes", "messageInfo", "help", "contact", "moreInfo"];
+
+export const hindiVariant = (field: string): string => `${field}_hi`;
+
 // The tabs and the add-service pages are built for six need types in a fixed
 // order, so the code and name lists may only be read as lists of six.
 // Each code names the collection of its need type's listings.
@@ -78,12 +106,14 @@ const readers: { [K in FieldKind]: { expected: string; read: (value: unknown) =>
 /**
  * Reads the named fields of a configuration document, checking each against its
  * kind. The operators edit these documents by hand, so a missing document or a
- * field of the wrong kind is an ordinary failure with a text naming it.
+ * field of the wrong kind is an ordinary failure with a text naming it. In
+ * Hindi, a field's Hindi variant takes its place where there is one.
  */
 export function readConfiguration<const S extends ConfigurationShape & NeedTypeFields>(
   docName: string,
   snapshot: Snapshot,
   shape: S,
+  language: Language = "en",
 ): Outcome<Configuration<S>> {
   if (!snapshot.exists) return failure(`${docName} is missing`);
   const fields = new Map(snapshot.fields);
@@ -93,7 +123,8 @@ export function readConfiguration<const S extends ConfigurationShape & NeedTypeF
     const { expected, read } = readers[kind];
     const value = read(fields.get(key));
     if (value === undefined) return failure(`${docName}: ${key} must be ${expected}`);
-    values[key] = value;
+    const variant = language === "hi" && translatedFields.includes(key) ? read(fields.get(hindiVariant(key))) : undefined;
+    values[key] = variant ?? value;
   }
   return success(values as Configuration<S>);
 }

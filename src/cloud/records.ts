@@ -1,4 +1,5 @@
 // The records the app writes to the document database, built as plain values.
+import { t, type Text } from "../language";
 import { documentPath } from "./documentId";
 import listingLimits from "./listingLimits.json";
 import type { DocumentPath, Outcome } from "./types";
@@ -136,7 +137,7 @@ export interface ListingCard {
   lines: string[];
 }
 
-const CARD_LINES: [label: string, index: number][] = [
+const CARD_LINES: [label: Text, index: number][] = [
   ["Name : ", 0],
   ["Address : ", 1],
   ["Mobile No. : ", 2],
@@ -144,6 +145,11 @@ const CARD_LINES: [label: string, index: number][] = [
   ["Donor / Supplier : ", 4],
   ["More Information : ", 6],
 ];
+
+/** The two kinds of listing the add-service form offers, stored in English and shown in the language of the moment. */
+export const LISTING_KINDS = ["Supplier", "Donor"] as const satisfies readonly Text[];
+
+export const listingKindName = (kind: string): string => (LISTING_KINDS.find((known) => known === kind) ? t(kind as Text) : kind);
 
 /**
  * A place document's field as the listings view shows it. Other clients may have
@@ -156,6 +162,6 @@ export function listingLines(value: unknown): ListingCard {
   return {
     title: text(0),
     subtitle: text(1),
-    lines: CARD_LINES.map(([label, index]) => label + text(index)),
+    lines: CARD_LINES.map(([label, index]) => t(label) + (index === 4 ? listingKindName(text(index)) : text(index))),
   };
 }

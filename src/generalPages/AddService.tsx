@@ -2,10 +2,11 @@
 // and text fields; the page showing when the form is sent decides the need type.
 import { useCallback, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
-import { cityList, formatText, readConfiguration } from "../cloud/configuration";
+import { cityList, cityName, formatText, hindiCityNames, readConfiguration } from "../cloud/configuration";
 import { infoPath } from "../cloud/paths";
-import { LISTING_LIMITS, listingProblems, type BoundedKey, type ListingValues } from "../cloud/records";
+import { LISTING_KINDS, LISTING_LIMITS, listingKindName, listingProblems, type BoundedKey, type ListingValues } from "../cloud/records";
 import { helplineNumber } from "../deployment";
+import { formatNumber, t, useLanguage, useText, type Text } from "../language";
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
 import { ConfigurationProblem } from "../ui/ConfigurationProblem";
@@ -33,7 +34,7 @@ const required: (TextKey | ChoiceKey)[] = ["name", "address", "mobileNo", "suppl
 
 const formFields = { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes", listAddService: "text", districtsList: "text" } as const;
 
-const fieldNames: Record<BoundedKey, string> = {
+const fieldNames: Record<BoundedKey, Text> = {
   name: "Name",
   address: "Address",
   mobileNo: "Mobile number",
@@ -46,24 +47,24 @@ const fieldNames: Record<BoundedKey, string> = {
 const problemTexts = (values: ListingValues): string[] =>
   listingProblems(values).map(({ key, problem }) =>
     problem === "characters"
-      ? `${fieldNames[key]}: only digits, +, blanks and dashes`
-      : `${fieldNames[key]}: at most ${LISTING_LIMITS[key]} characters (now ${(values[key] ?? "").length})`,
+      ? t("{field}: only digits, +, blanks and dashes", { field: t(fieldNames[key]) })
+      : t("{field}: at most {limit} characters (now {count})", { field: t(fieldNames[key]), limit: formatNumber(LISTING_LIMITS[key]), count: formatNumber((values[key] ?? "").length) }),
   );
 
-const submittedText = "Information Submitted successfully. You can also check it on your Profile and Homepage";
-const failedText = "Something went wrong. Please try again. Remember this can save someone's life.";
+const submittedText: Text = "Information Submitted successfully. You can also check it on your Profile and Homepage";
+const failedText: Text = "Something went wrong. Please try again. Remember this can save someone's life.";
 const placeMessage = { durationMs: 5000, tone: "success" } as const;
 
-const moreInfoAsPage1 = ["More information : If you want to mention something else like more contact numbers.", "If you are supplier you can mention your pricing"];
-const moreInfoAsPage3 = [
+const moreInfoAsPage1: Text[] = ["More information : If you want to mention something else like more contact numbers.", "If you are supplier you can mention your pricing"];
+const moreInfoAsPage3: Text[] = [
   "More information : If you want to mention something else like more contact numbers of hospital.",
   "   If you are supplier you can mention your pricing.",
   "   What are the facilities you provide and other details too.",
 ];
-const oxygenExamples = ["Like, you fill oxygen cylinder or give oxygen cans ", "    Supply oxygen cans or cylinders", "    Supply oxy meters"];
+const oxygenExamples: Text[] = ["Like, you fill oxygen cylinder or give oxygen cans ", "    Supply oxygen cans or cylinders", "    Supply oxy meters"];
 
 /** What sets the six pages apart: their guidance lines, service hint and more-information lines. */
-const pageTexts: { guidance: string[]; serviceHint: string; moreInfo: string[] }[] = [
+const pageTexts: { guidance: Text[]; serviceHint: Text; moreInfo: Text[] }[] = [
   { guidance: [], serviceHint: "Blood group", moreInfo: moreInfoAsPage1 },
   { guidance: ["Please write your type of service", ...oxygenExamples], serviceHint: "Service", moreInfo: moreInfoAsPage1 },
   { guidance: ["Please write all types", ...oxygenExamples], serviceHint: "Address of hospital", moreInfo: moreInfoAsPage3 },
@@ -88,12 +89,12 @@ const pageTexts: { guidance: string[]; serviceHint: string; moreInfo: string[] }
   },
 ];
 
-const formNote =
+const formNote: Text =
   "NOTE : All information is compulsory ( except more information section ).Please fill this form one time for one PIN CODE or one CITY NAME by a particular user otherwise previous information will delete";
-const cityNote =
+const cityNote: Text =
   "NOTE : Select your city name. If it is not present then contact us. Please fill don't fill this form more than one time for either service in one city otherwise previous information will delete. ";
 
-function Lines({ lines }: { lines: string[] }) {
+function Lines({ lines }: { lines: readonly string[] }) {
   return (
     <div className="add-service-lines">
       {lines.map((line, index) => (
@@ -114,15 +115,17 @@ function inputDecoration(icon: string, control: ReactNode) {
 }
 
 function HelplineButton() {
+  const t = useText();
   return (
     <button type="button" className="text-button add-service-helpline" onClick={() => void launchLink(telephoneLink)}>
-      {"If you have any doubts in this, please call Us at " + helplineNumber + "."}
+      {t("If you have any doubts in this, please call Us at {number}.", { number: helplineNumber })}
     </button>
   );
 }
 
 export function AddService({ uid }: Routes["AddService"]) {
   const info = useDocument(infoPath);
+  const language = useLanguage();
   const dialogs = useDialogs();
   const owner = useMessageOwner();
   const isOpen = useIsOpen();
@@ -133,29 +136,26 @@ export function AddService({ uid }: Routes["AddService"]) {
   const onSwipe = useCallback((index: number) => setSelected(index), []);
 
   const start = <CloseButton />;
+  const title = t("Supplier | Donor");
   if (info.state === "waiting") {
     return (
-      <Screen title="Supplier | Donor" start={start}>
-        <div className="spinner" role="progressbar" aria-label="Loading" />
+      <Screen title={title} start={start}>
+        <div className="spinner" role="progressbar" aria-label={t("Loading")} />
       </Screen>
     );
   }
-  if (info.state === "failed") return <ConfigurationProblem error={info.error} title="Supplier | Donor" start={start} />;
-  const config = readConfiguration("info/info", info.snapshot, formFields);
-  if (!config.ok) return <ConfigurationProblem error={config.error} title="Supplier | Donor" start={start} />;
+  if (info.state === "failed") return <ConfigurationProblem error={info.error} title={title} start={start} />;
+  const config = readConfiguration("info/info", info.snapshot, formFields, language);
+  if (!config.ok) return <ConfigurationProblem error={config.error} title={title} start={start} />;
   const { codeOfNeedTypes, nameOfNeedTypes, listAddService, districtsList } = config.value;
   const tabBar = <TabBar titles={nameOfNeedTypes} selected={selected} onSelect={setSelected} />;
 
   if (uid === null) {
     return (
-      <Screen title="Supplier | Donor" start={start} below={tabBar}>
+      <Screen title={title} start={start} below={tabBar}>
         <div className="page-padding add-service-signed-out">
-          <p>
-            {
-              "If want to donate and supply PLASMA, OXYGEN, AMBULANCE or any service please first LOG IN and If you are new here make a free and secure account."
-            }
-          </p>
-          <p>{"Please take a minute to create a new account if you are a donor or supplier. Your service can save someone's life."}</p>
+          <p>{t("If want to donate and supply PLASMA, OXYGEN, AMBULANCE or any service please first LOG IN and If you are new here make a free and secure account.")}</p>
+          <p>{t("Please take a minute to create a new account if you are a donor or supplier. Your service can save someone's life.")}</p>
           {Functions.logInSignInColumn(window.innerWidth)}
           <Lines lines={formatText(listAddService)} />
         </div>
@@ -164,6 +164,8 @@ export function AddService({ uid }: Routes["AddService"]) {
   }
   const signedInUid = uid;
   const cities = cityList(districtsList);
+  const cityNames = hindiCityNames(info.snapshot);
+  const shownCity = (city: string) => cityName(cityNames, language, city);
 
   const type = (key: TextKey, text: string) => {
     setTexts((current) => ({ ...current, [key]: text }));
@@ -187,22 +189,28 @@ export function AddService({ uid }: Routes["AddService"]) {
         }}
       />,
     );
-  const nameTextField = () => singleLine("name", "Name", person);
-  const addressTextField = () => singleLine("address", "Address", map);
-  const mobileTextField = () => singleLine("mobileNo", "Mobile number", call, "tel");
+  const nameTextField = () => singleLine("name", t("Name"), person);
+  const addressTextField = () => singleLine("address", t("Address"), map);
+  const mobileTextField = () => singleLine("mobileNo", t("Mobile number"), call, "tel");
   const serviceTextField = (hint: string) => singleLine("service", hint, barChart);
   const typeOfDonor = () => (
-    <DropDown hint="What is you - Supplier | Donor" items={["Supplier", "Donor"]} value={held.supplierOrDonor} onPick={(item) => pick("supplierOrDonor", item)} />
+    <DropDown
+      hint={t("What is you - Supplier | Donor")}
+      items={[...LISTING_KINDS]}
+      labels={LISTING_KINDS.map((kind) => t(kind))}
+      value={held.supplierOrDonor}
+      onPick={(item) => pick("supplierOrDonor", item)}
+    />
   );
   const cityBlock = (sortedCities: string[]) => (
     <>
-      <p>{cityNote}</p>
-      <p>{"Like, you can fill one time for oxygen in kanpur and other for plasma in kanpur"}</p>
+      <p>{t(cityNote)}</p>
+      <p>{t("Like, you can fill one time for oxygen in kanpur and other for plasma in kanpur")}</p>
       <HelplineButton />
-      <DropDown hint="Search your city" items={sortedCities} value={held.city} onPick={(item) => pick("city", item)} />
+      <DropDown hint={t("Search your city")} items={sortedCities} labels={sortedCities.map((city) => shownCity(city))} value={held.city} onPick={(item) => pick("city", item)} />
     </>
   );
-  const moreInfoTextField = () => inputDecoration(ellipsisHorizontal, <GrowingTextArea placeholder="More information" aria-label="More information" value={texts.moreInfo} onChange={(event) => type("moreInfo", event.target.value)} />);
+  const moreInfoTextField = () => inputDecoration(ellipsisHorizontal, <GrowingTextArea placeholder={t("More information")} aria-label={t("More information")} value={texts.moreInfo} onChange={(event) => type("moreInfo", event.target.value)} />);
 
   const emptyFields = () => setTexts(emptyTexts);
 
@@ -212,29 +220,31 @@ export function AddService({ uid }: Routes["AddService"]) {
     if (result.read === "failed") {
       debugLog(result.error);
       check.close();
-      Functions.showSnackBar(owner, "Error2");
+      Functions.showSnackBar(owner, t("Error2"));
       return;
     }
     // One report once both writes have settled: the place document holds the
     // listing people see, so its outcome alone decides success.
     if (result.place.ok) {
       check.close();
-      Functions.showSnackBar(owner, submittedText, placeMessage);
+      Functions.showSnackBar(owner, t(submittedText), placeMessage);
       if (result.placeWasNew) emptyFields();
     } else {
       debugLog(result.place.error);
-      Functions.showSnackBar(owner, failedText, placeMessage);
+      Functions.showSnackBar(owner, t(failedText), placeMessage);
     }
     if (!result.registry.ok) {
       debugLog(result.registry.error);
-      Functions.showSnackBar(owner, "Error1");
+      Functions.showSnackBar(owner, t("Error1"));
     }
   };
 
   const submitInformation = () => {
     if (required.some((key) => held[key] === undefined || held[key] === "")) {
       dialogs.open(
-        incompleteForm(["Name", "Address", "Mobile number", "Supplier or Donor", "Your service - blood group / oxygen facility / beds / others", "Pin Code / City"]),
+        incompleteForm(
+          (["Name", "Address", "Mobile number", "Supplier or Donor", "Your service - blood group / oxygen facility / beds / others", "Pin Code / City"] as const).map((item) => t(item)),
+        ),
       );
       return;
     }
@@ -256,13 +266,13 @@ export function AddService({ uid }: Routes["AddService"]) {
     const check: DialogHandle = dialogs.open(
       checkInformation(
         [
-          "Name - " + values.name,
-          "Address - " + values.address,
-          "Mobile number - " + values.mobileNo,
-          "Supplier | Donor - " + values.supplierOrDonor,
-          "Your service - " + values.service,
-          "Pin Code | City - " + values.city,
-          "More information - " + String(values.moreInfo),
+          t("Name - {value}", { value: values.name }),
+          t("Address - {value}", { value: values.address }),
+          t("Mobile number - {value}", { value: values.mobileNo }),
+          t("Supplier | Donor - {value}", { value: listingKindName(values.supplierOrDonor) }),
+          t("Your service - {value}", { value: values.service }),
+          t("Pin Code | City - {value}", { value: shownCity(values.city) }),
+          t("More information - {value}", { value: String(values.moreInfo) }),
         ],
         { keepOpen: true, onPress: () => void report(code, values, check) },
       ),
@@ -271,14 +281,14 @@ export function AddService({ uid }: Routes["AddService"]) {
 
   return (
     <Screen
-      title="Supplier | Donor"
+      title={title}
       start={start}
       below={tabBar}
       scroll={false}
       footer={
         <div className="submit-bar">
           <button type="button" className="submit-button" onClick={submitInformation}>
-            SUBMIT INFORMATION
+            {t("SUBMIT INFORMATION")}
           </button>
         </div>
       }
@@ -286,16 +296,16 @@ export function AddService({ uid }: Routes["AddService"]) {
       <TabPages selected={selected} onSwipe={onSwipe}>
         {pageTexts.map((page, index) => (
           <div key={index} className="tab-scroll add-service-page">
-            <p className="add-service-note">{formNote}</p>
+            <p className="add-service-note">{t(formNote)}</p>
             <HelplineButton />
             {nameTextField()}
             {addressTextField()}
             {mobileTextField()}
-            {page.guidance.length > 0 && <Lines lines={page.guidance} />}
-            {serviceTextField(page.serviceHint)}
+            {page.guidance.length > 0 && <Lines lines={page.guidance.map((line) => t(line))} />}
+            {serviceTextField(t(page.serviceHint))}
             {typeOfDonor()}
             {cityBlock(cities)}
-            <Lines lines={page.moreInfo} />
+            <Lines lines={page.moreInfo.map((line) => t(line))} />
             {moreInfoTextField()}
           </div>
         ))}

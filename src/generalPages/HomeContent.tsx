@@ -1,26 +1,28 @@
 // What Home shows while no city is chosen, and below an empty result.
-import { formatText } from "../cloud/configuration";
+import { formatText, type CityNames } from "../cloud/configuration";
+import { useText } from "../language";
 import { LinkButtons } from "../ui/LinkButtons";
 import { useNavigation } from "../ui/navigation";
 import { shareApp } from "./share";
 
-export function HomeContent({ homeText, cities }: { homeText: string; cities: string[] }) {
+export function HomeContent({ homeText, cities, cityNames }: { homeText: string; cities: string[]; cityNames: CityNames }) {
   const navigation = useNavigation();
+  const t = useText();
   return (
     <div className="home-content">
-      <button type="button" className="outlined-button home-search" onClick={() => navigation.push("SearchPage", { cities })}>
-        Enter City Name
+      <button type="button" className="outlined-button home-search" onClick={() => navigation.push("SearchPage", { cities, cityNames })}>
+        {t("Enter City Name")}
       </button>
       <button type="button" className="outlined-button home-register" onClick={() => navigation.push("NeedHelpPage", {})}>
-        Register for help
+        {t("Register for help")}
       </button>
       <p className="home-gap">
-        {"If you don't find your requirement here on the app. Please share this app to everyone so that more people know about this and they get register it here."}
+        {t("If you don't find your requirement here on the app. Please share this app to everyone so that more people know about this and they get register it here.")}
       </p>
       <button type="button" className="text-button" onClick={() => void shareApp()}>
-        Share app
+        {t("Share app")}
       </button>
-      <p>{"All services of app are free of cost. We want to help nation and world in this tough time. If you have any doubt please let us know."}</p>
+      <p>{t("All services of app are free of cost. We want to help nation and world in this tough time. If you have any doubt please let us know.")}</p>
       <LinkButtons />
       {formatText(homeText).map((line, index) => (
         <p key={index} className="home-text-line">

@@ -3,12 +3,13 @@ import { useCallback, useEffect, useState } from "react";
 import { add, ellipsisVertical } from "ionicons/icons";
 import { Icon } from "../ui/Icon";
 import { currentUser } from "../cloud/accounts";
-import { APP_VERSION, cityList, readConfiguration, versionDiffers, verifiedListLink } from "../cloud/configuration";
+import { APP_VERSION, cityList, hindiCityNames, readConfiguration, versionDiffers, verifiedListLink } from "../cloud/configuration";
 import { nowText } from "../cloud/dateTime";
 import { readField, readOnce, updateFields, writeWhole } from "../cloud/documents";
 import { infoPath, userPath, versionPath } from "../cloud/paths";
 import { newUserRecord } from "../cloud/records";
 import { updatePageUrl } from "../deployment";
+import { t, useLanguage, type Text } from "../language";
 import { useDialogs } from "../ui/dialogs";
 import { openDirectly } from "../ui/links";
 import { useNavigation } from "../ui/navigation";
@@ -23,7 +24,7 @@ import { ListingsView } from "./ListingsView";
 import { shareApp } from "./share";
 import { debugLog } from "../platform/log";
 
-const menuEntries = ["Your Profile", "Form for patient help", "Enter your city name", "Settings", "Share App"];
+const menuEntries: Text[] = ["Your Profile", "Form for patient help", "Enter your city name", "Settings", "Share App"];
 
 const homeFields = { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes", listTextHomePage: "text", districtsList: "text" } as const;
 
@@ -32,6 +33,7 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
   const dialogs = useDialogs();
   const isOpen = useIsOpen();
   const info = useDocument(infoPath);
+  const language = useLanguage();
   const [uid, setUid] = useState<string | null>(null);
   const [selected, setSelected] = useState(1);
   const [verifiedLink, setVerifiedLink] = useState<string | undefined>();
@@ -51,16 +53,18 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
       const configured = readField(versionPath, version.value, "version");
       if (configured.ok && versionDiffers(configured.value)) {
         dialogs.open({
-          title: "Update available",
+          title: t("Update available"),
           content: (
             <p>
-              {"Update available. List of schools is available now. For schools and institute new section is added. Some features in the test series section is also added. New version is " +
-                String(configured.value)}
+              {t(
+                "Update available. List of schools is available now. For schools and institute new section is added. Some features in the test series section is also added. New version is {version}",
+                { version: String(configured.value) },
+              )}
             </p>
           ),
           buttons: [
-            { label: "Update now", tone: "raised-blue", onPress: () => void openDirectly(updatePageUrl) },
-            { label: "not now", tone: "text-black" },
+            { label: t("Update now"), tone: "raised-blue", onPress: () => void openDirectly(updatePageUrl) },
+            { label: t("not now"), tone: "text-black" },
           ],
         });
       }
@@ -96,15 +100,19 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
 
   if (info.state === "waiting") return <Screen>{null}</Screen>;
   if (info.state === "failed") return <ConfigurationProblem error={info.error} />;
-  const config = readConfiguration("info/info", info.snapshot, homeFields);
+  const config = readConfiguration("info/info", info.snapshot, homeFields, language);
   if (!config.ok) return <ConfigurationProblem error={config.error} />;
   const { codeOfNeedTypes, nameOfNeedTypes, listTextHomePage, districtsList } = config.value;
   const cities = cityList(districtsList);
+  const cityNames = hindiCityNames(info.snapshot);
 
-  const choose = (entry: string) => {
+  // The menu shows its entries in the language of the moment; the choice is known by its place.
+  const shownEntries = menuEntries.map((entry) => t(entry));
+  const choose = (shown: string) => {
+    const entry = menuEntries[shownEntries.indexOf(shown)];
     if (entry === "Your Profile") navigation.push("ProfilePage", { uid });
     else if (entry === "Form for patient help") navigation.push("NeedHelpPage", {});
-    else if (entry === "Enter your city name") navigation.push("SearchPage", { cities });
+    else if (entry === "Enter your city name") navigation.push("SearchPage", { cities, cityNames });
     else if (entry === "Settings") navigation.push("Setting", { uid });
     else void shareApp();
   };
@@ -115,10 +123,10 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
       start={<img className="app-bar-logo" src="assets/covid.png" alt="" />}
       end={
         <>
-          <BarButton label="add service" onPress={() => navigation.push("AddService", { uid })}>
+          <BarButton label={t("add service")} onPress={() => navigation.push("AddService", { uid })}>
             <Icon icon={add} />
           </BarButton>
-          <PopupMenu label="more menu" icon={<Icon icon={ellipsisVertical} />} entries={menuEntries} onChoose={choose} />
+          <PopupMenu label={t("more menu")} icon={<Icon icon={ellipsisVertical} />} entries={shownEntries} onChoose={choose} />
         </>
       }
       below={<TabBar titles={nameOfNeedTypes} selected={selected} onSelect={setSelected} />}
@@ -128,10 +136,10 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
         {codeOfNeedTypes.map((code, index) =>
           place === "" ? (
             <div key={index} className="tab-scroll">
-              <HomeContent homeText={listTextHomePage} cities={cities} />
+              <HomeContent homeText={listTextHomePage} cities={cities} cityNames={cityNames} />
             </div>
           ) : (
-            <ListingsView key={index} code={code} place={place} verifiedLink={verifiedLink} homeText={listTextHomePage} cities={cities} />
+            <ListingsView key={index} code={code} place={place} verifiedLink={verifiedLink} homeText={listTextHomePage} cities={cities} cityNames={cityNames} />
           ),
         )}
       </TabPages>

@@ -1,5 +1,6 @@
 // The operators' current message, followed live, with the app's version.
 import { versionPath } from "../cloud/paths";
+import { useText, type Text } from "../language";
 import { CloseButton } from "../ui/CloseButton";
 import { VersionLines } from "../ui/LineList";
 import { LinkButtons, queryNote } from "../ui/LinkButtons";
@@ -7,18 +8,19 @@ import type { Routes } from "../ui/routes";
 import { Screen } from "../ui/Screen";
 import { useDocument } from "../ui/useDocument";
 
-const notice =
+const notice: Text =
   "IMPORTANT : Please don't ignore this message if you visit this app first time. If we have any important information we will post it here. These information are from different sites and records. These are right as per our best knowledge but these information does't belong to us.";
 
 export function MessageScreen({ version }: Routes["MessageScreen"]) {
   const delivery = useDocument(versionPath);
+  const t = useText();
   return (
-    <Screen title="Message from team" start={<CloseButton />}>
+    <Screen title={t("Message from team")} start={<CloseButton />}>
       <div className="page-padding">
-        <p>{notice}</p>
-        <p>{"Your app version : " + version}</p>
-        <VersionLines version={delivery} field="messageInfo" linkStyle="outlined" failure="The team's message could not be loaded: " />
-        <div className="note-box">{queryNote}</div>
+        <p>{t(notice)}</p>
+        <p>{t("Your app version : {version}", { version })}</p>
+        <VersionLines version={delivery} field="messageInfo" linkStyle="outlined" failure={t("The team's message could not be loaded: ")} />
+        <div className="note-box">{t(queryNote)}</div>
         <LinkButtons />
       </div>
     </Screen>

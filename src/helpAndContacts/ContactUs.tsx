@@ -6,6 +6,7 @@ import { nowText } from "../cloud/dateTime";
 import { versionPath } from "../cloud/paths";
 import { contactRecord, contactRecordId } from "../cloud/records";
 import { Functions } from "../generalPages/Functions";
+import { useText } from "../language";
 import { sendToSheet } from "../NeedHelp/sheet";
 import { CloseButton } from "../ui/CloseButton";
 import { VersionLines } from "../ui/LineList";
@@ -32,6 +33,7 @@ const keyboardOf: Partial<Record<Key, "tel" | "email">> = { contact1: "tel", con
 
 export function ContactUs() {
   const version = useDocument(versionPath);
+  const t = useText();
   const owner = useMessageOwner();
   const isOpen = useIsOpen();
   const [texts, setTexts] = useState(emptyTexts);
@@ -85,24 +87,24 @@ export function ContactUs() {
   };
 
   return (
-    <Screen title="Contact us" start={<CloseButton />}>
+    <Screen title={t("Contact us")} start={<CloseButton />}>
       <div className="page-padding">
-        <p className="important-note">{importantNote}</p>
-        <p className="bulk-note">{"If you are supplier or want to donate in bulk. Please fill this form. We will contact you as soon as possible. This will surely help someone."}</p>
-        <p>{"Fill up the given form or you can mail us. * Marked fields are compulsory"}</p>
+        <p className="important-note">{t(importantNote)}</p>
+        <p className="bulk-note">{t("If you are supplier or want to donate in bulk. Please fill this form. We will contact you as soon as possible. This will surely help someone.")}</p>
+        <p>{t("Fill up the given form or you can mail us. * Marked fields are compulsory")}</p>
         <div className="note-box">
-          {field("name", "Name *", nameField)}
-          {field("contact1", "Contact / Mobile number *")}
-          {field("contact2", "Contact / Mobile number")}
-          {field("email", "Email")}
+          {field("name", t("Name *"), nameField)}
+          {field("contact1", t("Contact / Mobile number *"))}
+          {field("contact2", t("Contact / Mobile number"))}
+          {field("email", t("Email"))}
           <div className="card-actions">
             <button type="button" className="text-button" onClick={send}>
-              Send
+              {t("Send")}
             </button>
           </div>
         </div>
         <LinkButtons />
-        <VersionLines version={version} field="contact" linkStyle="pill" failure="The contact lines could not be loaded: " />
+        <VersionLines version={version} field="contact" linkStyle="pill" failure={t("The contact lines could not be loaded: ")} />
       </div>
     </Screen>
   );

@@ -6,6 +6,7 @@ import { nowText } from "../cloud/dateTime";
 import { versionPath } from "../cloud/paths";
 import { helpRecord, helpRecordId } from "../cloud/records";
 import { webmailDomain } from "../deployment";
+import { useText, type Text } from "../language";
 import { Functions } from "../generalPages/Functions";
 import { sendToSheet } from "../NeedHelp/sheet";
 import { CloseButton } from "../ui/CloseButton";
@@ -20,20 +21,14 @@ import { importantNote } from "./notes";
 import { storeThenSend } from "./storeThenSend";
 import "./helpAndContacts.css";
 
-const questions: [title: string, answer: string][] = [
+const questions: [title: Text, answer: Text][] = [
   [
     "How to donate and supply things on this app",
     "There is a '+' sign on the top of HomePage. Click on that button you will some tags on the top. Fill the form with required information and submit it. ",
   ],
   [
     "How to make an account",
-    "There is a setting button the top of HomePage. Click on that button you will SIGN IN option on the top. After clicking you see some page required EMAIL, NAME and PASSWORD. If you have email any email account then write that email. If you dont have any email write your email as ' YOUR_NUMBER" +
-      "@" +
-      webmailDomain +
-      " '. For example 9999999999" +
-      "@" +
-      webmailDomain +
-      ". PASSWORD can be any word grater than 8 characters.",
+    "There is a setting button the top of HomePage. Click on that button you will SIGN IN option on the top. After clicking you see some page required EMAIL, NAME and PASSWORD. If you have email any email account then write that email. If you dont have any email write your email as ' YOUR_NUMBER@{domain} '. For example 9999999999@{domain}. PASSWORD can be any word grater than 8 characters.",
   ],
   [
     "How to log in your account",
@@ -45,20 +40,22 @@ const questions: [title: string, answer: string][] = [
   ],
 ];
 
-function Question({ title, answer }: { title: string; answer: string }) {
+function Question({ title, answer }: { title: Text; answer: Text }) {
+  const t = useText();
   const [open, setOpen] = useState(false);
   return (
     <div className="question">
       <button type="button" className="question-title" aria-expanded={open} onClick={() => setOpen(!open)}>
-        {title}
+        {t(title)}
       </button>
-      {open && <p className="question-answer">{answer}</p>}
+      {open && <p className="question-answer">{t(answer, { domain: webmailDomain })}</p>}
     </div>
   );
 }
 
 export function Help() {
   const navigation = useNavigation();
+  const t = useText();
   const version = useDocument(versionPath);
   const owner = useMessageOwner();
   const isOpen = useIsOpen();
@@ -94,27 +91,27 @@ export function Help() {
 
   return (
     <Screen
-      title="Helping centre"
+      title={t("Helping centre")}
       start={<CloseButton />}
       end={
         <button type="button" className="fill-form-button" onClick={() => navigation.push("NeedHelpPage", {})}>
-          Fill FORM
+          {t("Fill FORM")}
         </button>
       }
     >
       <div className="page-padding">
-        <p className="important-note">{importantNote}</p>
+        <p className="important-note">{t(importantNote)}</p>
         <div className="questions">
           {questions.map(([title, answer]) => (
             <Question key={title} title={title} answer={answer} />
           ))}
         </div>
         <div className="note-box">
-          <p>{queryNote}</p>
+          <p>{t(queryNote)}</p>
           <GrowingTextArea
             className="query-field"
-            placeholder="Type here your query here"
-            aria-label="Type here your query here"
+            placeholder={t("Type here your query here")}
+            aria-label={t("Type here your query here")}
             value={query}
             onChange={(event) => {
               setQuery(event.target.value);
@@ -123,12 +120,12 @@ export function Help() {
           />
           <div className="card-actions">
             <button type="button" className="text-button" onClick={sendQuery}>
-              Send your query
+              {t("Send your query")}
             </button>
           </div>
         </div>
         <LinkButtons />
-        <VersionLines version={version} field="help" linkStyle="pill" failure="The help lines could not be loaded: " />
+        <VersionLines version={version} field="help" linkStyle="pill" failure={t("The help lines could not be loaded: ")} />
       </div>
     </Screen>
   );

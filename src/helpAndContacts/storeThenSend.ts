@@ -1,6 +1,7 @@
 // What "Send" does on the Help and Contact-us screens: store the record, and
 // only once it is stored forward it to the spreadsheet and thank the person.
 import { writeWhole } from "../cloud/documents";
+import { t } from "../language";
 import type { DocumentPath } from "../cloud/types";
 import { debugLog } from "../platform/log";
 
@@ -16,11 +17,11 @@ export async function storeThenSend(path: DocumentPath, record: Record<string, u
   const written = await writeWhole(path, record);
   if (!written.ok) {
     debugLog(written.error);
-    show("Something went wrong, try again later. or mail us. ");
+    show(t("Something went wrong, try again later. or mail us. "));
     return;
   }
   submitToSheet();
-  show("Details submitted  successfully");
+  show(t("Details submitted  successfully"));
   emptyFields();
-  show("Thanks, We will contact you soon. ");
+  show(t("Thanks, We will contact you soon. "));
 }

@@ -1,5 +1,6 @@
 // Information about COVID-19 that the operators keep in info/version, followed live.
 import { versionPath } from "../cloud/paths";
+import { useText } from "../language";
 import { CloseButton } from "../ui/CloseButton";
 import { VersionLines } from "../ui/LineList";
 import { LinkButtons, queryNote } from "../ui/LinkButtons";
@@ -9,14 +10,15 @@ import "./moreAboutCovid.css";
 
 export function MoreAboutCovid() {
   const version = useDocument(versionPath);
+  const t = useText();
   return (
-    <Screen title="Information about covid" start={<CloseButton />}>
+    <Screen title={t("Information about covid")} start={<CloseButton />}>
       <div className="page-padding covid-information">
         <p className="covid-warning">
-          {"IMPORTANT : These information are from different sites and records. These are right as per our best knowledge but these information does't belong to us."}
+          {t("IMPORTANT : These information are from different sites and records. These are right as per our best knowledge but these information does't belong to us.")}
         </p>
-        <VersionLines version={version} field="moreInfo" linkStyle="pill" failure="The information could not be loaded: " />
-        <div className="note-box">{queryNote}</div>
+        <VersionLines version={version} field="moreInfo" linkStyle="pill" failure={t("The information could not be loaded: ")} />
+        <div className="note-box">{t(queryNote)}</div>
         <LinkButtons />
       </div>
     </Screen>

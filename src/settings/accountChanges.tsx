@@ -7,6 +7,7 @@ import { changeEmail, changePassword, reauthenticate } from "../cloud/accounts";
 import { updateFields } from "../cloud/documents";
 import { userPath } from "../cloud/paths";
 import { Functions } from "../generalPages/Functions";
+import { t, type Text } from "../language";
 import { debugLog } from "../platform/log";
 import { useDialogs, type DialogHandle } from "../ui/dialogs";
 import { useNavigation } from "../ui/navigation";
@@ -50,7 +51,7 @@ function ChangeFields<K extends string>({ fields, onChange }: { fields: ChangeFi
 }
 
 const MESSAGE_MS = 2000;
-const updateFailed = "Something went wrong, please try again later. ";
+const updateFailed: Text = "Something went wrong, please try again later. ";
 
 /**
  * The change dialogs and the operations behind them, on behalf of the
@@ -85,8 +86,8 @@ export function useAccountChanges(screen: object) {
         />
       ),
       buttons: [
-        { label: "Update now", tone: "raised-blue", keepOpen: true, onPress: () => update(values, dialog) },
-        { label: "not now", tone: "text-black" },
+        { label: t("Update now"), tone: "raised-blue", keepOpen: true, onPress: () => update(values, dialog) },
+        { label: t("not now"), tone: "text-black" },
       ],
     });
   }
@@ -110,7 +111,7 @@ export function useAccountChanges(screen: object) {
     } else {
       debugLog(updated.error);
       dialog.close();
-      snackBar(updateFailed);
+      snackBar(t(updateFailed));
     }
   };
 
@@ -119,17 +120,17 @@ export function useAccountChanges(screen: object) {
     const confirmed = await reauthenticate(currentPassword);
     if (!confirmed.ok) {
       debugLog(confirmed.error);
-      snackBar("Something gone wrong. Check your password and email and try again later " + confirmed.error);
+      snackBar(t("Something gone wrong. Check your password and email and try again later {error}", { error: confirmed.error }));
       progress.close();
       return;
     }
     const changing = changeEmail(newEmail);
     progress.close();
     const changed = await changing;
-    if (changed.ok) snackBar("Information Updated");
+    if (changed.ok) snackBar(t("Information Updated"));
     else {
       debugLog(changed.error);
-      snackBar("Something gone wrong. Please try again later " + changed.error);
+      snackBar(t("Something gone wrong. Please try again later {error}", { error: changed.error }));
     }
   };
 
@@ -138,15 +139,15 @@ export function useAccountChanges(screen: object) {
     const confirmed = await reauthenticate(previousPassword);
     if (!confirmed.ok) {
       debugLog(confirmed.error);
-      snackBar("Something gone wrong. Check your password and try again later");
+      snackBar(t("Something gone wrong. Check your password and try again later"));
     } else if (newPassword !== repeatedPassword) {
-      snackBar("Password not matched try again.");
+      snackBar(t("Password not matched try again."));
     } else {
       const changed = await changePassword(newPassword);
-      if (changed.ok) snackBar("Information Updated");
+      if (changed.ok) snackBar(t("Information Updated"));
       else {
         debugLog(changed.error);
-        snackBar("Something gone wrong. Please try again later");
+        snackBar(t("Something gone wrong. Please try again later"));
       }
     }
     progress.close();
@@ -154,19 +155,19 @@ export function useAccountChanges(screen: object) {
 
   return {
     changeName: (uid: string) =>
-      openChange("Change name", [{ key: "newName", hint: "new name", kind: "name" }], ({ newName }, dialog) => {
-        if (newName) void updateRecord(dialog, uid, { name: newName }, "Name updated successfully");
+      openChange(t("Change name"), [{ key: "newName", hint: t("new name"), kind: "name" }], ({ newName }, dialog) => {
+        if (newName) void updateRecord(dialog, uid, { name: newName }, t("Name updated successfully"));
       }),
     changeMobileNo: (uid: string) =>
-      openChange("Change mobile number", [{ key: "newMobileNo", hint: "new number", kind: "tel" }], ({ newMobileNo }, dialog) => {
-        if (newMobileNo) void updateRecord(dialog, uid, { mobileNo: newMobileNo }, "Mobile number updated successfully");
+      openChange(t("Change mobile number"), [{ key: "newMobileNo", hint: t("new number"), kind: "tel" }], ({ newMobileNo }, dialog) => {
+        if (newMobileNo) void updateRecord(dialog, uid, { mobileNo: newMobileNo }, t("Mobile number updated successfully"));
       }),
     changeEmail: () =>
       openChange(
-        "Change Email ID",
+        t("Change Email ID"),
         [
-          { key: "newEmail", hint: "new email", kind: "email" },
-          { key: "currentPassword", hint: "enter password", kind: "current-password" },
+          { key: "newEmail", hint: t("new email"), kind: "email" },
+          { key: "currentPassword", hint: t("enter password"), kind: "current-password" },
         ],
         ({ newEmail, currentPassword }, dialog) => {
           if (!newEmail || !currentPassword) return;
@@ -176,11 +177,11 @@ export function useAccountChanges(screen: object) {
       ),
     changePassword: () =>
       openChange(
-        "Change password",
+        t("Change password"),
         [
-          { key: "previousPassword", hint: "previous password ", kind: "current-password" },
-          { key: "newPassword", hint: "new password [ >8 ]", kind: "new-password" },
-          { key: "repeatedPassword", hint: "re-enter password [ >8 ]", kind: "new-password" },
+          { key: "previousPassword", hint: t("previous password "), kind: "current-password" },
+          { key: "newPassword", hint: t("new password [ >8 ]"), kind: "new-password" },
+          { key: "repeatedPassword", hint: t("re-enter password [ >8 ]"), kind: "new-password" },
         ],
         ({ previousPassword, newPassword, repeatedPassword }, dialog) => {
           if (!previousPassword || !newPassword || !repeatedPassword) return;

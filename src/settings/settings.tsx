@@ -2,6 +2,8 @@
 // and log-out for a signed-in one; help, contact and information for both.
 import { useId } from "react";
 import { signOut } from "../cloud/accounts";
+import { Functions } from "../generalPages/Functions";
+import { chooseLanguage, useLanguage, useText, type Language } from "../language";
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
 import { useDialogs } from "../ui/dialogs";
@@ -44,6 +46,27 @@ export function Setting({ uid }: Routes["Setting"]) {
   const owner = useMessageOwner();
   const isOpen = useIsOpen();
   const changes = useAccountChanges(owner);
+  const t = useText();
+  const language = useLanguage();
+
+  // Each language is named in its own words, so a person who cannot read the other one finds theirs.
+  const languageNames: Record<Language, string> = { en: "English", hi: "हिन्दी" };
+  const chooseLanguageDialog = () =>
+    dialogs.open({
+      title: "Language / भाषा",
+      content: <p>{t("Choose the language of the app.")}</p>,
+      buttons: [
+        ...(["en", "hi"] as const).map((choice) => ({
+          label: languageNames[choice],
+          tone: choice === language ? ("raised-blue" as const) : ("text-blue" as const),
+          onPress: () =>
+            void chooseLanguage(choice).then((shown) => {
+              if (!shown && isOpen()) Functions.showSnackBar(owner, t("The texts of this language could not be loaded. Please check your internet connection and try again."));
+            }),
+        })),
+        { label: t("Not now"), tone: "text-grey" },
+      ],
+    });
 
   const logOut = async () => {
     const progress = dialogs.progress();
@@ -55,49 +78,50 @@ export function Setting({ uid }: Routes["Setting"]) {
     }
     debugLog(signedOut.error);
     dialogs.open({
-      title: "Error",
+      title: t("Error"),
       content: (
         <>
-          <p>Unable to log out</p>
+          <p>{t("Unable to log out")}</p>
           <hr />
         </>
       ),
-      buttons: [{ label: "I understand" }],
+      buttons: [{ label: t("I understand") }],
       dismissible: false,
     });
     progress.close();
   };
 
   return (
-    <Screen title="Settings" start={<CloseButton />}>
+    <Screen title={t("Settings")} start={<CloseButton />}>
       <ul className="settings-list">
         {uid === null ? (
           <>
-            <Entry title="Sign In" subtitle={["For making new account "]} bold onPress={() => navigation.push("SignInPage", {})} />
-            <Entry title="Log In" subtitle={["Log in to your account "]} bold onPress={() => navigation.push("LogInPage", {})} />
+            <Entry title={t("Sign In")} subtitle={[t("For making new account ")]} bold onPress={() => navigation.push("SignInPage", {})} />
+            <Entry title={t("Log In")} subtitle={[t("Log in to your account ")]} bold onPress={() => navigation.push("LogInPage", {})} />
           </>
         ) : (
           <>
-            <Entry title="Change name" onPress={() => changes.changeName(uid)} />
-            <Entry title="Change Email ID" onPress={changes.changeEmail} />
-            <Entry title="Change Password" onPress={changes.changePassword} />
-            <Entry title="Change contact / mobile no." onPress={() => changes.changeMobileNo(uid)} />
+            <Entry title={t("Change name")} onPress={() => changes.changeName(uid)} />
+            <Entry title={t("Change Email ID")} onPress={changes.changeEmail} />
+            <Entry title={t("Change Password")} onPress={changes.changePassword} />
+            <Entry title={t("Change contact / mobile no.")} onPress={() => changes.changeMobileNo(uid)} />
           </>
         )}
+        <Entry title="Language / भाषा" subtitle={[languageNames[language]]} bold onPress={chooseLanguageDialog} />
         <Entry
-          title="Need help"
-          subtitle={["how to use this app", "how to donate and supply service on tha app"]}
+          title={t("Need help")}
+          subtitle={[t("how to use this app"), t("how to donate and supply service on tha app")]}
           bold
           onPress={() => navigation.push("Help", {})}
         />
         <Entry
-          title="Contact Us"
-          subtitle={["If you want to contact us. ", "You are a supplier or if you want to donate in bulk. PLease contact us. We really need this. "]}
+          title={t("Contact Us")}
+          subtitle={[t("If you want to contact us. "), t("You are a supplier or if you want to donate in bulk. PLease contact us. We really need this. ")]}
           bold
           onPress={() => navigation.push("ContactUs", {})}
         />
-        <Entry title="More about Covid" subtitle={["Precautions and Current Situation"]} bold onPress={() => navigation.push("MoreAboutCovid", {})} />
-        {uid !== null && <Entry title="Log out" subtitle={["Leave your current account"]} bold red onPress={() => void logOut()} />}
+        <Entry title={t("More about Covid")} subtitle={[t("Precautions and Current Situation")]} bold onPress={() => navigation.push("MoreAboutCovid", {})} />
+        {uid !== null && <Entry title={t("Log out")} subtitle={[t("Leave your current account")]} bold red onPress={() => void logOut()} />}
       </ul>
     </Screen>
   );

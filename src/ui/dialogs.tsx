@@ -4,6 +4,7 @@
 // back where it was. A dismissible dialog or a menu closes on a tap outside
 // it, on Escape and on the back action; a progress dialog closes only when
 // its operation is done.
+import { t, useText } from "../language";
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 
 export type ButtonTone = "text-blue" | "text-grey" | "text-black" | "raised-blue" | "raised-red" | "raised-green" | "raised-grey";
@@ -100,7 +101,7 @@ export function useDialogs() {
     () => ({
       open: (spec: DialogSpec) => openDialog(spec, owner),
       menu: (menu: MenuSpec) => openMenu(menu, owner),
-      progress: () => openDialog({ content: <div className="dialog-progress" role="progressbar" aria-label="Please wait" />, dismissible: false }, owner),
+      progress: () => openDialog({ content: <div className="dialog-progress" role="progressbar" aria-label={t("Please wait")} />, dismissible: false }, owner),
     }),
     [owner],
   );
@@ -180,13 +181,14 @@ function Menu({ id, menu }: { id: number; menu: MenuSpec }) {
 function Dialog({ dialog }: { dialog: DialogSpec & { id: number } }) {
   const titleId = `dialog-title-${dialog.id}`;
   const dismiss = () => dialog.dismissible !== false && close(dialog.id);
+  const t = useText();
   return (
     <TopLayer
       className="dialog"
       dismiss={dismiss}
       role={dialog.dismissible === false ? "alertdialog" : undefined}
       aria-labelledby={dialog.title ? titleId : undefined}
-      aria-label={dialog.title ? undefined : "Please wait"}
+      aria-label={dialog.title ? undefined : t("Please wait")}
     >
       {dialog.title && (
           <h2 id={titleId} className={`dialog-title dialog-title-${dialog.titleTone ?? "plain"}`}>

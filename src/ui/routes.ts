@@ -1,12 +1,14 @@
 // Every screen and the inputs it is opened with. The screens themselves are
 // bound to these names in src/screens.tsx.
+import type { CityNames } from "../cloud/configuration";
+
 type Uid = { uid: string | null };
 type None = Record<string, never>;
 
 export interface Routes {
   IntroFirstScreen: None;
   HomePage: { place?: string; showTeamMessage?: boolean };
-  SearchPage: { cities: string[] };
+  SearchPage: { cities: string[]; cityNames: CityNames };
   MessageScreen: { version: string };
   AddService: Uid;
   ProfilePage: Uid;

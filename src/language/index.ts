@@ -1,0 +1,96 @@
+// The app's two languages. English texts are written where they are used and
+// are their own keys; the Hindi catalogue (./hi.ts) has an entry for each of
+// them and is loaded only when Hindi is shown, so English costs no catalogue.
+// A change of language re-renders the open screens in place: what they hold
+// stays as it is.
+import { useSyncExternalStore } from "react";
+import { debugLog } from "../platform/log";
+import type hindi from "./hi";
+
+export type Language = "en" | "hi";
+
+/** Every fixed text of the app, in its English words; TypeScript holds the Hindi catalogue to the same list. */
+export type Text = keyof typeof hindi;
+
+type Catalogue = Readonly<Record<Text, string>>;
+
+/** The person's choice, kept on the device. */
+const storageKey = "ralvita.language";
+const locales: Record<Language, string> = { en: "en-US", hi: "hi-IN" };
+
+let language: Language = "en";
+let catalogue: Catalogue | null = null;
+const listeners = new Set<() => void>();
+
+/** Hindi when the phone's first preference is Hindi, otherwise English. */
+export const phoneLanguage = (preferences: readonly string[]): Language => (/^hi(-|$)/i.test(preferences[0] ?? "") ? "hi" : "en");
+
+function storedLanguage(): Language | null {
+  try {
+    const stored = localStorage.getItem(storageKey);
+    return stored === "en" || stored === "hi" ? stored : null;
+  } catch {
+    // Storage can be turned off in the browser; the phone's language then decides each start.
+    return null;
+  }
+}
+
+async function show(next: Language): Promise<void> {
+  if (next === "hi" && catalogue === null) catalogue = (await import("./hi")).default;
+  language = next;
+  document.documentElement.lang = locales[next];
+  listeners.forEach((listener) => listener());
+}
+
+/** The language of this start: the person's choice, or at the first start the phone's. Hindi arrives before the first screen. */
+export async function startLanguage(): Promise<void> {
+  const chosen = storedLanguage() ?? phoneLanguage(navigator.languages);
+  try {
+    await show(chosen);
+  } catch (error) {
+    // Its texts did not arrive (no connection and not kept yet): this start is in English.
+    debugLog(`The ${chosen} texts could not be loaded: ${String(error)}`);
+  }
+}
+
+/** Switches every open screen at once and keeps the choice; false when the texts could not be loaded. */
+export async function chooseLanguage(next: Language): Promise<boolean> {
+  try {
+    await show(next);
+  } catch {
+    return false;
+  }
+  try {
+    localStorage.setItem(storageKey, next);
+  } catch {
+    // Not kept: the next start follows the phone again.
+  }
+  return true;
+}
+
+export const currentLanguage = (): Language => language;
+
+/** The text in the language shown; each "{name}" in it is replaced by that value. */
+export function t(text: Text, values?: Readonly<Record<string, string | number>>): string {
+  const words = language === "hi" && catalogue ? catalogue[text] : text;
+  if (!values) return words;
+  return words.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : whole));
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+
+/** The language shown, for a component: it renders again when the language changes. */
+export const useLanguage = (): Language => useSyncExternalStore(subscribe, currentLanguage);
+
+/** `t` for a component's render, which then follows a change of language. */
+export function useText(): typeof t {
+  useLanguage();
+  return t;
+}
+
+export const formatNumber = (value: number): string => new Intl.NumberFormat(locales[language]).format(value);
