@@ -172,6 +172,34 @@ export function validateContent(content, { target = "emulators", registry = fals
   for (const key of ["messageInfo", "help", "contact", "moreInfo"]) field("info/version", key, isTexts, "a list of texts, one line each");
   sheetAddress("info/version", "sheetUrl");
 
+  // ---- Hindi: a text's variant ("<field>_hi", of the same kind) takes its place while the app is in Hindi;
+  // the places keep their stored names and may have Hindi ones to show (districtNames_hi).
+  const lines = [isTexts, "a list of texts, one line each, in Hindi"];
+  const variants = {
+    "info/info": {
+      nameOfNeedTypes: [(value) => isTexts(value) && value.length === 6 && value.every((name) => name.trim() !== ""), "a list of six texts, the tab titles in Hindi in the order of codeOfNeedTypes"],
+      listTextHomePage: [isText, 'a text in Hindi (lines separated by "*n*")'],
+      listAddService: [isText, 'a text in Hindi (lines separated by "*n*")'],
+      patientNeedTypes: [(value) => isTexts(value) && value.length > 0, "a list of texts, the choices of the patient help form in Hindi"],
+    },
+    "info/version": { messageInfo: lines, help: lines, contact: lines, moreInfo: lines },
+  };
+  for (const [path, rules] of Object.entries(variants)) {
+    for (const key of Object.keys(isObject(documents[path]) ? documents[path] : {})) {
+      if (!key.endsWith("_hi") || (path === "info/info" && key === "districtNames_hi")) continue;
+      const base = key.slice(0, -"_hi".length);
+      if (!Object.hasOwn(rules, base)) errors.push(`${path}.${key}: only ${Object.keys(rules).join(", ")} may have a Hindi variant here.`);
+      else field(path, key, ...rules[base]);
+    }
+  }
+  const hindiNames = isObject(documents["info/info"]) && Object.hasOwn(documents["info/info"], "districtNames_hi") ? documents["info/info"].districtNames_hi : undefined;
+  if (hindiNames !== undefined && !isObject(hindiNames)) errors.push('info/info.districtNames_hi must be an object: each city of districtsList, as written there, with its Hindi name ("Kanpur": "कानपुर").');
+  for (const [city, name] of Object.entries(isObject(hindiNames) ? hindiNames : {})) {
+    const at = `info/info.districtNames_hi.${shown(city)}`;
+    if (districts !== undefined && !cities.has(city)) errors.push(`${at}: ${shown(city)} is not a city of districtsList, written exactly as there.`);
+    if (!isText(name) || name.trim() === "") errors.push(`${at} must be the city's Hindi name, a text that is not empty.`);
+  }
+
   // ---- listings, and the registry document's copies of them
   const checkListing = (at, value, place) => {
     if (!isListingArray(value)) errors.push(`${at} must be a listing: seven texts, the last one may be null.`);

@@ -3,6 +3,8 @@ import {
   APP_VERSION,
   cityList,
   cityMatches,
+  cityName,
+  hindiCityNames,
   formatText,
   lineKind,
   readConfiguration,
@@ -165,5 +167,55 @@ describe("verifiedListLink", () => {
     ["Delhi", undefined],
   ])("%j", (place, expected) => {
     expect(verifiedListLink(goodInfo, place)).toBe(expected);
+  });
+});
+
+describe("Hindi variants of the operators' texts", () => {
+  const snapshot: Snapshot = {
+    exists: true,
+    fields: [
+      ["nameOfNeedTypes", ["Plasma", "Oxygen", "Beds", "Ambulance", "Medical", "Others"]],
+      ["nameOfNeedTypes_hi", ["प्लाज़्मा", "ऑक्सीजन", "बेड", "एम्बुलेंस", "दवा", "अन्य"]],
+      ["listTextHomePage", "Stay home"],
+      ["listTextHomePage_hi", ["not", "a", "text"]],
+      ["districtsList", "Kanpur,Agra"],
+      ["districtsList_hi", "कानपुर,आगरा"],
+      ["listAddService", "One form per city"],
+    ],
+  };
+  const shape = { nameOfNeedTypes: "needTypes", listTextHomePage: "text", districtsList: "text", listAddService: "text" } as const;
+
+  it("shows a well-formed variant in Hindi, and the configured text otherwise", () => {
+    expect(readConfiguration("info/info", snapshot, shape)).toEqual({
+      ok: true,
+      value: { nameOfNeedTypes: ["Plasma", "Oxygen", "Beds", "Ambulance", "Medical", "Others"], listTextHomePage: "Stay home", districtsList: "Kanpur,Agra", listAddService: "One form per city" },
+    });
+    expect(readConfiguration("info/info", snapshot, shape, "hi")).toEqual({
+      ok: true,
+      // A malformed variant, one of a field that has none (the places keep their stored names) and a missing one leave the configured text.
+      value: { nameOfNeedTypes: ["प्लाज़्मा", "ऑक्सीजन", "बेड", "एम्बुलेंस", "दवा", "अन्य"], listTextHomePage: "Stay home", districtsList: "Kanpur,Agra", listAddService: "One form per city" },
+    });
+  });
+
+  it("still needs the configured text itself", () => {
+    const onlyHindi: Snapshot = { exists: true, fields: [["listTextHomePage_hi", "घर पर रहें"]] };
+    expect(readConfiguration("info/info", onlyHindi, { listTextHomePage: "text" }, "hi")).toEqual({ ok: false, error: "info/info: listTextHomePage is missing" });
+  });
+
+  it("names places in Hindi where a name is configured, keeping the stored form otherwise", () => {
+    const names = hindiCityNames({
+      exists: true,
+      fields: [["districtNames_hi", { Kanpur: "कानपुर", Agra: "", Lucknow: 7, " Unnao": "उन्नाव" }]],
+    });
+    expect(names).toEqual({ Kanpur: "कानपुर", " Unnao": "उन्नाव" });
+    expect(hindiCityNames({ exists: true, fields: [["districtNames_hi", ["कानपुर"]]] })).toEqual({});
+    expect(hindiCityNames({ exists: false, fields: [] })).toEqual({});
+    expect([cityName(names, "hi", "Kanpur"), cityName(names, "hi", "Agra"), cityName(names, "en", "Kanpur"), cityName(names, "hi", "Agra", "agra"), cityName(names, "hi", "constructor")]).toEqual([
+      "कानपुर",
+      "Agra",
+      "Kanpur",
+      "agra",
+      "constructor",
+    ]);
   });
 });

@@ -75,6 +75,16 @@ describe("the content check", () => {
     ["a misspelt section", (c) => ((c as Fields).registy = {}), '"registy" is not part of a content file'],
     ["a registry copy of an unknown need type", (c) => (c.registry.fields.bloodKanpur = c.registry.fields.plasmaKanpur), "registry.fields.bloodKanpur does not begin with a need-type code"],
     ["a registry copy of an unknown city", (c) => (c.registry.fields.plasmaAtlantis = c.registry.fields.plasmaKanpur), 'registry.fields.plasmaAtlantis: "Atlantis" is not a city'],
+    ["five Hindi tab titles", (c) => (info(c).nameOfNeedTypes_hi = ["प्लाज़्मा", "ऑक्सीजन", "बेड", "एम्बुलेंस", "दवा"]), "info/info.nameOfNeedTypes_hi must be a list of six texts"],
+    ["an empty Hindi tab title", (c) => ((info(c).nameOfNeedTypes_hi as string[])[2] = ""), "info/info.nameOfNeedTypes_hi must be a list of six texts"],
+    ["a Hindi home text that is a list", (c) => (info(c).listTextHomePage_hi = ["घर पर रहें"]), "info/info.listTextHomePage_hi must be a text in Hindi"],
+    ["no Hindi patient need types", (c) => (info(c).patientNeedTypes_hi = []), "info/info.patientNeedTypes_hi must be a list of texts"],
+    ["a Hindi line that is no text", (c) => (version(c).help_hi = ["**मदद", 1075]), "info/version.help_hi must be a list of texts"],
+    ["a Hindi variant of an address", (c) => (version(c).sheetUrl_hi = "https://example.org"), "info/version.sheetUrl_hi: only messageInfo, help, contact, moreInfo may have a Hindi variant"],
+    ["a Hindi variant of the need-type codes", (c) => (info(c).codeOfNeedTypes_hi = ["a", "b", "c", "d", "e", "f"]), "info/info.codeOfNeedTypes_hi: only nameOfNeedTypes,"],
+    ["Hindi city names as a list", (c) => (info(c).districtNames_hi = ["कानपुर"]), "info/info.districtNames_hi must be an object"],
+    ["a Hindi name for a city not in the list", (c) => ((info(c).districtNames_hi as Fields).kanpur = "कानपुर"), 'info/info.districtNames_hi."kanpur": "kanpur" is not a city of districtsList'],
+    ["an empty Hindi city name", (c) => ((info(c).districtNames_hi as Fields).Agra = " "), 'info/info.districtNames_hi."Agra" must be the city\'s Hindi name'],
   ])("%s", (_case, change, problem) => {
     const content = copy();
     change(content);
@@ -97,6 +107,7 @@ describe("the content check", () => {
   it("keeps a city with a leading blank, and notes a version other than the app's without refusing it", () => {
     const content = copy();
     info(content).districtsList = "Kanpur,Lucknow, Varanasi";
+    info(content).districtNames_hi = { " Varanasi": "वाराणसी" };
     content.documents = { "info/info": info(content), "info/version": { ...version(content), version: "0.0.6" }, "plasma/ Varanasi": { u1: ["a", "b", "9000000000", "d", "e", " varanasi", null] } };
     content.registry = { ...content.registry, fields: {} };
     const notes: string[] = [];

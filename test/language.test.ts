@@ -1,0 +1,129 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import hindi from "../src/language/hi";
+
+type LanguageModule = typeof import("../src/language");
+
+/** A fresh start of the app: the module's state begins anew, the device's storage stays. */
+const start = async (): Promise<LanguageModule> => {
+  vi.resetModules();
+  return import("../src/language");
+};
+
+let stored: Map<string, string>;
+const phone = (...languages: string[]) => vi.stubGlobal("navigator", { languages });
+
+beforeEach(() => {
+  stored = new Map();
+  vi.stubGlobal("localStorage", { getItem: (key: string) => stored.get(key) ?? null, setItem: (key: string, value: string) => stored.set(key, value) });
+  vi.stubGlobal("document", { documentElement: { lang: "en-US" } });
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe("the language of a start", () => {
+  it.each([
+    [["hi-IN", "en-US"], "hi"],
+    [["hi"], "hi"],
+    [["HI-in"], "hi"],
+    [["en-IN", "hi-IN"], "en"],
+    [["hil-PH"], "en"],
+    [["mr-IN"], "en"],
+    [[], "en"],
+  ])("a phone preferring %j starts in %s", async (languages, expected) => {
+    phone(...languages);
+    const language = await start();
+    await language.startLanguage();
+    expect(language.currentLanguage()).toBe(expected);
+    expect(document.documentElement.lang).toBe(expected === "hi" ? "hi-IN" : "en-US");
+  });
+
+  it("keeps the person's choice over the phone's language, at once and at the next start", async () => {
+    phone("en-US");
+    let language = await start();
+    await language.startLanguage();
+    expect(await language.chooseLanguage("hi")).toBe(true);
+    expect(language.t("Settings")).toBe("सेटिंग्स");
+    language = await start();
+    await language.startLanguage();
+    expect(language.currentLanguage()).toBe("hi");
+    phone("hi-IN");
+    expect(await language.chooseLanguage("en")).toBe(true);
+    language = await start();
+    await language.startLanguage();
+    expect(language.currentLanguage()).toBe("en");
+  });
+
+  it("follows the phone when the device keeps nothing", async () => {
+    vi.stubGlobal("localStorage", {
+      getItem: () => {
+        throw new Error("storage is turned off");
+      },
+      setItem: () => {
+        throw new Error("storage is turned off");
+      },
+    });
+    phone("hi-IN");
+    const language = await start();
+    await language.startLanguage();
+    expect(language.currentLanguage()).toBe("hi");
+    expect(await language.chooseLanguage("en")).toBe(true);
+    expect(language.currentLanguage()).toBe("en");
+  });
+});
+
+describe("texts", () => {
+  it("are the English words themselves in English, with their values put in", async () => {
+    phone("en-US");
+    const { t, startLanguage } = await start();
+    await startLanguage();
+    expect(t("Search result for -- {place} ", { place: "Kanpur" })).toBe("Search result for -- Kanpur ");
+    expect(t('No city matches "{search}"', { search: "{place}" })).toBe('No city matches "{place}"');
+    expect(t("Not now")).toBe("Not now");
+  });
+
+  it("are the catalogue's in Hindi, with the same values put in", async () => {
+    phone("hi-IN");
+    const { t, startLanguage } = await start();
+    await startLanguage();
+    expect(t("Result found for {place}!", { place: "कानपुर" })).toBe("कानपुर के लिए अभी कोई नतीजा नहीं मिला!");
+    expect(t("Your app version : {version}", { version: "0.0.5" })).toBe("आपके ऐप का संस्करण : 0.0.5");
+  });
+
+  it("number in the language's own way", async () => {
+    phone("hi-IN");
+    const { formatNumber, startLanguage } = await start();
+    await startLanguage();
+    expect(formatNumber(1234567)).toBe("12,34,567");
+  });
+});
+
+describe("the Hindi catalogue", () => {
+  const entries = Object.entries(hindi);
+  const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
+
+  it("has every value of a text in Hindi, and Hindi words for every text", () => {
+    for (const [english, words] of entries) {
+      expect(placeholders(words), english).toEqual(placeholders(english));
+      expect(words.trim(), english).not.toBe("");
+      // Latin letters come only with the values put in.
+      expect(words.replace(/\{\w+\}/g, ""), english).not.toMatch(/[A-Za-z]/);
+    }
+  });
+
+  it("holds only texts the app shows", () => {
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+        entry.isDirectory() ? sources(join(dir, entry.name)) : /\.tsx?$/.test(entry.name) && entry.name !== "hi.ts" ? [readFileSync(join(dir, entry.name), "utf8")] : [],
+      );
+    const code = sources("src").join("\n");
+    const unused = entries.map(([english]) => english).filter((english) => !code.includes(JSON.stringify(english)) && !code.includes(`'${english}'`));
+    expect(unused).toEqual([]);
+  });
+
+  it("gives the splash painted before the app's script the app's own slogan", () => {
+    const page = readFileSync("index.html", "utf8");
+    expect(page).toContain(`textContent = ${JSON.stringify(hindi["let's fight together"])};`);
+    expect(page).toContain(`"aria-label", ${JSON.stringify(hindi.Loading)}`);
+  });
+});
