@@ -18,6 +18,7 @@ beforeEach(() => {
   stored = new Map();
   vi.stubGlobal("localStorage", { getItem: (key: string) => stored.get(key) ?? null, setItem: (key: string, value: string) => stored.set(key, value) });
   vi.stubGlobal("document", { documentElement: { lang: "en-US" } });
+  vi.stubGlobal("window", { addEventListener: () => {} });
 });
 afterEach(() => vi.unstubAllGlobals());
 

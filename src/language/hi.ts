@@ -1,6 +1,5 @@
 // Every fixed text of the app in Hindi, by its English words. Loaded only when
-// Hindi is shown (../language), with the Devanagari heading face.
-import "@fontsource/kalam/devanagari-400.css";
+// Hindi is shown (./index.ts), together with the Devanagari heading face.
 
 export default {
   // Start, frame and shared pieces

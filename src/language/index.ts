@@ -36,7 +36,11 @@ function storedLanguage(): Language | null {
 }
 
 async function show(next: Language): Promise<void> {
-  if (next === "hi" && catalogue === null) catalogue = (await import("./hi")).default;
+  if (next === "hi" && catalogue === null) {
+    // Pacifico, the English headings' face, has no Devanagari; the Hindi headings' one comes with the texts.
+    const [texts] = await Promise.all([import("./hi"), import("@fontsource/kalam/devanagari-400.css")]);
+    catalogue = texts.default;
+  }
   language = next;
   document.documentElement.lang = locales[next];
   listeners.forEach((listener) => listener());
@@ -44,6 +48,11 @@ async function show(next: Language): Promise<void> {
 
 /** The language of this start: the person's choice, or at the first start the phone's. Hindi arrives before the first screen. */
 export async function startLanguage(): Promise<void> {
+  // A choice made in another window of the app (the installed app beside a browser tab) applies here at once too.
+  window.addEventListener("storage", (event) => {
+    if (event.key === storageKey && (event.newValue === "en" || event.newValue === "hi"))
+      show(event.newValue).catch((error: unknown) => debugLog(`The ${event.newValue} texts could not be loaded: ${String(error)}`));
+  });
   const chosen = storedLanguage() ?? phoneLanguage(navigator.languages);
   try {
     await show(chosen);

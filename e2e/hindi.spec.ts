@@ -1,0 +1,423 @@
+// The app in Hindi: every screen and dialog a person can reach, walked on a
+// large and a small phone whose first language is Hindi. Each must show no
+// English fixed text (the operators' and the people's content aside), no
+// serious accessibility fault and nothing wider than the screen. And the
+// change of language, which applies at once and keeps what the screens hold.
+import type { Page } from "@playwright/test";
+import hindi from "../src/language/hi";
+import { admin, demo, expect, expectAccessible, expectFreshHome, expectNoSidewaysOverflow, holdAccountRequest, openApp, openHome, registryUid, tap, test } from "./fixtures";
+
+type Text = keyof typeof hindi;
+
+/** The Hindi words of a fixed text, with its values put in. */
+const hi = (text: Text, values: Record<string, string> = {}) => hindi[text].replace(/\{(\w+)\}/g, (_, name: string) => values[name]);
+
+const info = demo.documents["info/info"];
+const version = demo.documents["info/version"];
+const tabTitles = info.nameOfNeedTypes_hi as string[];
+const cityNames = info.districtNames_hi as Record<string, string>;
+
+/**
+ * What may be in Latin letters on a Hindi screen: the people's listings as
+ * they typed them, the names of the app and of the two languages, the
+ * technical terms of the Hindi content, and what a test typed itself.
+ * Addresses of web pages and of e-mail are taken out before the check.
+ */
+const content = [
+  ...Object.entries(demo.documents).flatMap(([path, fields]) => (path.startsWith("info/") ? [] : Object.values(fields as Record<string, unknown[]>).flat())),
+  ...Object.values(demo.registry.fields).flat(),
+  "Ralvita",
+  "English",
+  "Language",
+  "SARS-CoV-2",
+  "SpO2",
+  "null",
+].filter((text): text is string => typeof text === "string");
+
+/** Every text a person can see or hear now: visible text (a shown drop-down's choices too) and the names, hints and tooltips of visible elements. */
+function shownTexts(): string[] {
+  const shown = (element: Element | null) => element !== null && element.checkVisibility() && !element.closest("[inert], [aria-hidden=true]");
+  const texts: string[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    const text = node.textContent ?? "";
+    if (parent && text.trim() !== "" && (parent.tagName === "OPTION" ? shown(parent.closest("select")) : shown(parent))) texts.push(text);
+  }
+  for (const element of Array.from(document.body.querySelectorAll("[aria-label], [title], [placeholder], [alt]"))) {
+    if (!shown(element)) continue;
+    for (const name of ["aria-label", "title", "placeholder", "alt"]) {
+      const value = element.getAttribute(name);
+      if (value) texts.push(value);
+    }
+  }
+  return texts;
+}
+
+/** Fails on any text with Latin letters left once the content and the addresses are taken out. A soft failure, like the other checks. */
+async function expectNoEnglish(page: Page, what: string, typed: string[]) {
+  const allowed = [...content, ...typed].sort((a, b) => b.length - a.length);
+  const english = (await page.evaluate(shownTexts)).filter((text) => {
+    let rest = text.replace(/https?:\/\/\S+/g, "").replace(/\S+@\S+/g, "");
+    for (const known of allowed) rest = rest.replaceAll(known, "");
+    return /[A-Za-z]/.test(rest);
+  });
+  expect.soft(english, `English texts left on ${what}`).toEqual([]);
+}
+
+async function check(page: Page, what: string, typed: string[] = []) {
+  await expect(page.locator("html")).toHaveAttribute("lang", "hi-IN");
+  await expectNoEnglish(page, what, typed);
+  await expectAccessible(page, what);
+  await expectNoSidewaysOverflow(page, what);
+}
+
+const back = (page: Page) => tap(page.getByRole("button", { name: hi("back") }).last());
+const button = (page: Page, text: Text) => page.getByRole("button", { name: hi(text), exact: true });
+
+async function closeTeamMessage(page: Page) {
+  await expect(page.getByRole("heading", { name: hi("Message from team") })).toBeVisible();
+  await back(page);
+  await expectFreshHome(page);
+}
+
+async function openMenuEntry(page: Page, entry: Text) {
+  await tap(page.getByRole("button", { name: hi("more menu") }));
+  await tap(page.getByRole("menuitem", { name: hi(entry) }));
+}
+
+async function openSettingsEntry(page: Page, entry: Text) {
+  await openMenuEntry(page, "Settings");
+  await tap(button(page, entry));
+}
+
+const uniqueEmail = (tag: string) => `hindi-${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+
+for (const width of [390, 320]) {
+  test.describe(`in Hindi at ${width} px`, () => {
+    test.use({ viewport: { width, height: 844 }, locale: "hi-IN" });
+
+    test("the splash, the team message, Home with its menu, the city search by either name and a city's listings", async ({ page }) => {
+      // The app's script is held back, so that the splash painted from the page itself can be checked.
+      let release!: () => void;
+      const released = new Promise<void>((done) => (release = done));
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.goto(new URL("/", process.env.APP_URL).href, { waitUntil: "commit" });
+      await expect(page.getByText(hi("let's fight together"))).toBeVisible();
+      await check(page, "the painted splash");
+      release();
+
+      await expect(page.getByRole("heading", { name: hi("Message from team") })).toBeVisible();
+      await expect(page.getByRole("heading", { name: (version.messageInfo_hi as string[])[0].slice(2) })).toBeVisible();
+      await check(page, "the team message");
+      await back(page);
+      await expectFreshHome(page);
+      await expect(page.getByRole("tab")).toHaveText(tabTitles);
+      await check(page, "Home");
+
+      await tap(page.getByRole("button", { name: hi("more menu") }));
+      await expect(page.getByRole("menu")).toBeVisible();
+      await check(page, "Home's menu");
+      await tap(page.getByRole("menuitem", { name: hi("Enter your city name") }));
+      const search = page.getByPlaceholder(hi("Type your city name"));
+      await expect(search).toBeVisible();
+      await check(page, "the city search");
+      for (const typed of ["कानपु", "KANP"]) {
+        await search.fill(typed);
+        await expect(page.locator(".city-row")).toHaveText([cityNames.Kanpur]);
+      }
+      await search.fill("zzz");
+      await expect(page.getByText(hi('No city matches "{search}"', { search: "zzz" }))).toBeVisible();
+      await check(page, "the city search without a match", ["zzz"]);
+      await search.fill("कानपु");
+      await tap(page.locator(".city-row", { hasText: cityNames.Kanpur }));
+
+      const listings = page.getByRole("tabpanel");
+      await expect(listings.getByText(hi("Search result for -- {place} ", { place: cityNames.Kanpur }).trim())).toBeVisible();
+      await tap(page.getByRole("tab", { name: tabTitles[0] }));
+      const card = page.getByRole("tabpanel").getByRole("button", { name: /Rohit Verma|Anjali Mishra/ }).first();
+      await tap(card);
+      await expect(card).toHaveAttribute("aria-expanded", "true");
+      await expect(page.getByRole("tabpanel").getByText(`${hi("Donor / Supplier : ")}${hi("Donor")}`).first()).toBeVisible();
+      await check(page, "a city's listings with an open card");
+
+      await openMenuEntry(page, "Enter your city name");
+      await page.getByPlaceholder(hi("Type your city name")).fill("मुरादा");
+      await tap(page.locator(".city-row").first());
+      await expect(page.getByRole("tabpanel").locator("[aria-busy=false]")).toContainText(hi("Result found for {place}!", { place: cityNames.Moradabad }));
+      await check(page, "a city without listings");
+    });
+
+    test("signed out: the add-service form, the profile, settings and its language dialog, log-in with its dialogs and sign-up", async ({ page }) => {
+      await openApp(page);
+      await closeTeamMessage(page);
+      await tap(page.getByRole("button", { name: hi("add service") }));
+      await expect(button(page, "Log In | Already have an account")).toBeVisible();
+      await check(page, "the add-service form, signed out");
+      await back(page);
+      await openMenuEntry(page, "Your Profile");
+      await expect(page.getByText(hi("You have not any account yet. ").trim())).toBeVisible();
+      await check(page, "the profile, signed out");
+      await back(page);
+
+      await openMenuEntry(page, "Settings");
+      await expect(page.getByRole("heading", { name: hi("Settings") })).toBeVisible();
+      await check(page, "settings, signed out");
+      await tap(page.getByRole("button", { name: "Language / भाषा" }));
+      const languages = page.getByRole("dialog", { name: "Language / भाषा" });
+      await expect(languages.getByRole("button", { name: "हिन्दी" })).toBeVisible();
+      await check(page, "the language dialog");
+      await tap(languages.getByRole("button", { name: hi("Not now") }));
+
+      await tap(button(page, "Log In"));
+      const heading = page.getByRole("heading", { name: hi("For existing user of app") });
+      await expect(heading).toBeVisible();
+      // The Hindi heading in its own Devanagari face, loaded with the Hindi texts.
+      await expect(heading).toHaveCSS("font-family", /^Kalam/);
+      await expect.poll(() => page.evaluate((text) => document.fonts.check("30px Kalam", text), hi("For existing user of app"))).toBe(true);
+      await check(page, "log-in");
+
+      await tap(button(page, "Forget password"));
+      const recover = page.getByRole("dialog", { name: hi("Recover password") });
+      await expect(recover).toBeVisible();
+      await check(page, "the password recovery dialog");
+      await tap(recover.getByRole("button", { name: hi("Not now") }));
+
+      await tap(button(page, "Log in"));
+      const warning = page.getByRole("alertdialog", { name: hi("Warning") });
+      await expect(warning).toContainText(hi("Please enter any valid email ID and password."));
+      await check(page, "the log-in warning");
+      await tap(warning.getByRole("button", { name: hi("I understand") }));
+
+      await page.getByPlaceholder(hi("Email")).fill(uniqueEmail("nobody"));
+      await page.getByPlaceholder(hi("Password")).fill("not-the-password");
+      const request = await holdAccountRequest(page, "signInWithPassword");
+      await tap(button(page, "Log in"));
+      await request.arrived;
+      await expect(page.getByRole("alertdialog", { name: hi("Please wait") })).toContainText(hi("Logging in ...."));
+      await check(page, "the log-in progress dialog");
+      request.release();
+      const error = page.getByRole("dialog", { name: hi("Error") });
+      await expect(error).toContainText(hi("The e-mail address or the password is not right."));
+      await check(page, "the log-in error dialog");
+      await tap(error.getByRole("button", { name: hi("I understand") }));
+
+      await tap(page.getByRole("button", { name: hi("Create New Account | Sign In") }));
+      await expect(page.getByRole("heading", { name: hi("For new users") })).toBeVisible();
+      await check(page, "sign-up");
+    });
+
+    test("the patient form with its dialogs, the helping centre, contact us and the information about covid", async ({ page }) => {
+      await openApp(page);
+      await closeTeamMessage(page);
+      await tap(page.getByRole("tabpanel").getByRole("button", { name: hi("Register for help") }));
+      await expect(page.getByRole("heading", { name: hi("Form for patient help") })).toBeVisible();
+      await check(page, "the patient form");
+      await tap(button(page, "SUBMIT INFORMATION"));
+      const incomplete = page.getByRole("dialog", { name: hi("Incomplete Form") });
+      await expect(incomplete).toContainText(`1. ${hi("Name")}`);
+      await check(page, "the patient form's Incomplete Form dialog");
+      await tap(incomplete.getByRole("button", { name: hi("I understand") }));
+      const typed = ["Sunita Devi", "Arya Nagar"];
+      await page.getByPlaceholder(hi("Name"), { exact: true }).fill(typed[0]);
+      await page.getByPlaceholder(hi("Address"), { exact: true }).fill(typed[1]);
+      await page.getByPlaceholder(hi("Mobile number"), { exact: true }).fill("9415000001");
+      await page.getByPlaceholder(hi("Pin Code"), { exact: true }).fill("208002");
+      await page.getByLabel(hi("Search your city")).selectOption({ label: cityNames.Kanpur });
+      await page.getByLabel(hi("What you need")).selectOption({ label: (info.patientNeedTypes_hi as string[])[2] });
+      await tap(button(page, "SUBMIT INFORMATION"));
+      const confirm = page.getByRole("dialog", { name: hi("Check Information") });
+      await expect(confirm).toContainText(hi("City - {value}", { value: cityNames.Kanpur }));
+      await expect(confirm).toContainText(hi("Blood group - {value}", { value: hi("Not mention") }));
+      await check(page, "the patient form's Check Information dialog", typed);
+      await tap(confirm.getByRole("button", { name: hi("Not now") }));
+      await back(page);
+
+      await openSettingsEntry(page, "Need help");
+      await expect(page.getByRole("heading", { name: (version.help_hi as string[])[0].slice(2) })).toBeVisible();
+      await tap(button(page, "How to make an account"));
+      await check(page, "the helping centre with an answer open");
+      await back(page);
+      await tap(button(page, "Contact Us"));
+      await expect(page.getByRole("heading", { name: (version.contact_hi as string[])[0].slice(2) })).toBeVisible();
+      await check(page, "contact us");
+      await back(page);
+      await tap(button(page, "More about Covid"));
+      await expect(page.getByRole("heading", { name: (version.moreInfo_hi as string[])[2].slice(2) })).toBeVisible();
+      await check(page, "the information about covid");
+    });
+  });
+}
+
+test.describe("in Hindi, signed in", () => {
+  test.use({ viewport: { width: 320, height: 844 }, locale: "hi-IN" });
+
+  test("the add-service form stores the listing in its stored form and shows it in Hindi; the profile, settings and the four change dialogs", async ({ page }) => {
+    const user = { name: "Suresh Yadav", email: uniqueEmail("donor"), password: "hindi-pass-1" };
+    await openApp(page);
+    await closeTeamMessage(page);
+    await openSettingsEntry(page, "Sign In");
+    await page.getByPlaceholder(hi("User name")).fill(user.name);
+    await page.getByPlaceholder(hi("Email")).fill(user.email);
+    await page.getByPlaceholder(hi("Password")).fill(user.password);
+    await tap(button(page, "Sign in"));
+    await expectFreshHome(page);
+
+    await tap(page.getByRole("button", { name: hi("add service") }));
+    await expect(button(page, "SUBMIT INFORMATION")).toBeVisible();
+    await check(page, "the add-service form");
+    await tap(page.getByRole("tab").nth(3));
+    const form = page.getByRole("tabpanel");
+    await expect(form.getByPlaceholder(hi("Address of ambulance"))).toBeVisible();
+    await check(page, "the add-service form, fourth page");
+    await tap(button(page, "SUBMIT INFORMATION"));
+    const incomplete = page.getByRole("dialog", { name: hi("Incomplete Form") });
+    await expect(incomplete).toBeVisible();
+    await check(page, "the add-service form's Incomplete Form dialog");
+    await tap(incomplete.getByRole("button", { name: hi("I understand") }));
+    const typed = [user.name, "Civil Lines", "Civil Lines Depot"];
+    for (const [hint, text] of [
+      ["Name", typed[0]],
+      ["Address", typed[1]],
+      ["Mobile number", "9000000097"],
+      ["Address of ambulance", typed[2]],
+    ] as const)
+      await form.getByRole("textbox", { name: hi(hint), exact: true }).fill(text);
+    await form.getByRole("combobox", { name: hi("What is you - Supplier | Donor") }).selectOption({ label: hi("Supplier") });
+    await form.getByRole("combobox", { name: hi("Search your city") }).selectOption({ label: cityNames.Kanpur });
+    await tap(button(page, "SUBMIT INFORMATION"));
+    const confirm = page.getByRole("dialog", { name: hi("Check Information") });
+    await expect(confirm).toContainText(hi("Supplier | Donor - {value}", { value: hi("Supplier") }));
+    await expect(confirm).toContainText(hi("Pin Code | City - {value}", { value: cityNames.Kanpur }));
+    await check(page, "the add-service form's Check Information dialog", typed);
+    await tap(confirm.getByRole("button", { name: hi("Submit") }));
+    await expect(page.locator(".message")).toHaveText(hi("Information Submitted successfully. You can also check it on your Profile and Homepage"));
+    // Stored as in English: under the place's stored name, with the kind's English word.
+    const uid = (await admin.uidOf(user.email))!;
+    expect((await admin.read("ambulance/Kanpur"))?.[uid]).toEqual([user.name, typed[1], "9000000097", typed[2], "Supplier", "kanpur", null]);
+    await back(page);
+
+    await openMenuEntry(page, "Your Profile");
+    await expect(page.getByText(`${hi("Name")} : ${user.name}`)).toBeVisible();
+    await check(page, "the profile", typed);
+    await tap(button(page, "Change personal details"));
+    await expect(button(page, "Change name")).toBeVisible();
+    await check(page, "settings, signed in");
+    for (const [entry, title] of [
+      ["Change name", "Change name"],
+      ["Change Email ID", "Change Email ID"],
+      ["Change Password", "Change password"],
+      ["Change contact / mobile no.", "Change mobile number"],
+    ] as const) {
+      await tap(button(page, entry));
+      const dialog = page.getByRole("dialog", { name: hi(title) });
+      await expect(dialog).toBeVisible();
+      await check(page, `the ${title} dialog`);
+      await tap(dialog.getByRole("button", { name: hi("not now") }));
+      await expect(dialog).toBeHidden();
+    }
+  });
+
+  test("the registry account's listing card and its edit and delete dialogs", async ({ page }) => {
+    const [name] = demo.registry.fields.plasmaKanpur as string[];
+    await openApp(page);
+    await closeTeamMessage(page);
+    await openSettingsEntry(page, "Log In");
+    await page.getByPlaceholder(hi("Email")).fill(demo.registry.email);
+    await page.getByPlaceholder(hi("Password")).fill(process.env.E2E_REGISTRY_PASSWORD!);
+    await tap(button(page, "Log in"));
+    await expectFreshHome(page);
+    await openMenuEntry(page, "Your Profile");
+    const listing = page.getByRole("button", { name: new RegExp(name) });
+    await expect(listing).toBeVisible();
+    await check(page, "the registry profile with listing cards", [demo.registry.email]);
+    await tap(listing);
+    const edit = page.getByRole("dialog", { name: hi("Edit this information") });
+    await expect(edit).toBeVisible();
+    await check(page, "the listing card dialog");
+    await tap(edit.getByRole("button", { name: hi("Edit") }));
+    const update = page.getByRole("dialog", { name: hi("Update this information") });
+    await expect(update.getByRole("combobox", { name: hi("What is you - Supplier | Donor") })).toHaveValue("Donor");
+    await check(page, "the listing update dialog");
+    await tap(update.getByRole("button", { name: hi("not now") }));
+    await tap(listing);
+    await tap(edit.getByRole("button", { name: hi("Delete") }));
+    const remove = page.getByRole("dialog", { name: hi("Delete this information") });
+    await expect(remove).toBeVisible();
+    await check(page, "the listing delete dialog");
+    await tap(remove.getByRole("button", { name: hi("Not now") }));
+    expect(await admin.read(`users/${registryUid}`)).toHaveProperty("plasmaKanpur");
+  });
+});
+
+test.describe("changing the language", () => {
+  test("applies at once on every screen of the stack and keeps what they hold; the choice outlasts a new start and the phone's language", async ({ page }) => {
+    await openHome(page);
+    await tap(page.getByRole("button", { name: "more menu" }));
+    await tap(page.getByRole("menuitem", { name: "Enter your city name" }));
+    await page.getByPlaceholder("Type your city name").fill("kanp");
+    await tap(page.locator(".city-row", { hasText: /^kanpur$/ }));
+    await tap(page.getByRole("tab").nth(3));
+    await expect(page.getByRole("tab").nth(3)).toHaveAttribute("aria-selected", "true");
+    // Gone if the page were loaded again.
+    await page.evaluate(() => Object.assign(window, { sameStart: true }));
+
+    await tap(page.getByRole("button", { name: "more menu" }));
+    await tap(page.getByRole("menuitem", { name: "Settings" }));
+    await tap(page.getByRole("button", { name: "Language / भाषा" }));
+    await tap(page.getByRole("dialog", { name: "Language / भाषा" }).getByRole("button", { name: "हिन्दी" }));
+    await expect(page.getByRole("heading", { name: hi("Settings") })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Language / भाषा" })).toHaveAccessibleDescription("हिन्दी");
+    await expect(page.locator("html")).toHaveAttribute("lang", "hi-IN");
+
+    await back(page);
+    await expect(page.getByRole("tab")).toHaveText(tabTitles);
+    await expect(page.getByRole("tab").nth(3)).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("tabpanel").getByText(hi("Search result for -- {place} ", { place: cityNames.Kanpur }).trim())).toBeVisible();
+    expect(await page.evaluate(() => "sameStart" in window)).toBe(true);
+
+    // The phone prefers English (the context's locale), but the person chose Hindi.
+    await page.reload();
+    await expect(page.getByText(hi("let's fight together"))).toBeVisible();
+    await closeTeamMessage(page);
+    await openMenuEntry(page, "Settings");
+    await tap(page.getByRole("button", { name: "Language / भाषा" }));
+    await tap(page.getByRole("dialog", { name: "Language / भाषा" }).getByRole("button", { name: "English" }));
+    await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+    await page.reload();
+    await expect(page.getByText("let's fight together")).toBeVisible();
+  });
+
+  test("a half-filled form stays as it is when the language changes in another window of the app", async ({ page, context }) => {
+    await openHome(page);
+    await tap(page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }));
+    await page.getByPlaceholder("Name", { exact: true }).fill("Sunita Devi");
+    await page.getByPlaceholder("Mobile number", { exact: true }).fill("9415000002");
+    await page.getByLabel("Search your city").selectOption({ label: "Kanpur" });
+
+    const other = await context.newPage();
+    await openHome(other);
+    await tap(other.getByRole("button", { name: "more menu" }));
+    await tap(other.getByRole("menuitem", { name: "Settings" }));
+    await tap(other.getByRole("button", { name: "Language / भाषा" }));
+    await tap(other.getByRole("dialog", { name: "Language / भाषा" }).getByRole("button", { name: "हिन्दी" }));
+    await expect(other.getByRole("heading", { name: hi("Settings") })).toBeVisible();
+
+    await expect(page.getByRole("heading", { name: hi("Form for patient help") })).toBeVisible();
+    await expect(page.getByPlaceholder(hi("Name"), { exact: true })).toHaveValue("Sunita Devi");
+    await expect(page.getByPlaceholder(hi("Mobile number"), { exact: true })).toHaveValue("9415000002");
+    await expect(page.getByLabel(hi("Search your city")).locator("option:checked")).toHaveText(cityNames.Kanpur);
+    await page.getByPlaceholder(hi("Address"), { exact: true }).fill("Arya Nagar");
+    await page.getByPlaceholder(hi("Pin Code"), { exact: true }).fill("208002");
+    await page.getByLabel(hi("What you need")).selectOption({ index: 1 });
+    await tap(button(page, "SUBMIT INFORMATION"));
+    const confirm = page.getByRole("dialog", { name: hi("Check Information") });
+    await expect(confirm).toContainText(hi("Name - {value}", { value: "Sunita Devi" }));
+    await expect(confirm).toContainText(hi("City - {value}", { value: cityNames.Kanpur }));
+    await other.close();
+  });
+});
