@@ -26,6 +26,7 @@ const cityNames = info.districtNames_hi as Record<string, string>;
 const content = [
   ...Object.entries(demo.documents).flatMap(([path, fields]) => (path.startsWith("info/") ? [] : Object.values(fields as Record<string, unknown[]>).flat())),
   ...Object.values(demo.registry.fields).flat(),
+  demo.registry.name,
   "Ralvita",
   "English",
   "Language",
@@ -76,7 +77,7 @@ const back = (page: Page) => tap(page.getByRole("button", { name: hi("back") }).
 const button = (page: Page, text: Text) => page.getByRole("button", { name: hi(text), exact: true });
 
 async function closeTeamMessage(page: Page) {
-  await expect(page.getByRole("heading", { name: hi("Message from team") })).toBeVisible();
+  await expect(page.getByRole("heading", { name: hi("Message from team"), exact: true })).toBeVisible();
   await back(page);
   await expectFreshHome(page);
 }
@@ -110,7 +111,7 @@ for (const width of [390, 320]) {
       await check(page, "the painted splash");
       release();
 
-      await expect(page.getByRole("heading", { name: hi("Message from team") })).toBeVisible();
+      await expect(page.getByRole("heading", { name: hi("Message from team"), exact: true })).toBeVisible();
       await expect(page.getByRole("heading", { name: (version.messageInfo_hi as string[])[0].slice(2) })).toBeVisible();
       await check(page, "the team message");
       await back(page);
@@ -164,7 +165,7 @@ for (const width of [390, 320]) {
       await back(page);
 
       await openMenuEntry(page, "Settings");
-      await expect(page.getByRole("heading", { name: hi("Settings") })).toBeVisible();
+      await expect(page.getByRole("heading", { name: hi("Settings"), exact: true })).toBeVisible();
       await check(page, "settings, signed out");
       await tap(page.getByRole("button", { name: "Language / भाषा" }));
       const languages = page.getByRole("dialog", { name: "Language / भाषा" });
@@ -173,7 +174,7 @@ for (const width of [390, 320]) {
       await tap(languages.getByRole("button", { name: hi("Not now") }));
 
       await tap(button(page, "Log In"));
-      const heading = page.getByRole("heading", { name: hi("For existing user of app") });
+      const heading = page.getByRole("heading", { name: hi("For existing user of app"), exact: true });
       await expect(heading).toBeVisible();
       // The Hindi heading in its own Devanagari face, loaded with the Hindi texts.
       await expect(heading).toHaveCSS("font-family", /^Kalam/);
@@ -201,12 +202,12 @@ for (const width of [390, 320]) {
       await check(page, "the log-in progress dialog");
       request.release();
       const error = page.getByRole("dialog", { name: hi("Error") });
-      await expect(error).toContainText(hi("The e-mail address or the password is not right."));
+      await expect(error).toContainText(hi("There is no account for this e-mail address."));
       await check(page, "the log-in error dialog");
       await tap(error.getByRole("button", { name: hi("I understand") }));
 
       await tap(page.getByRole("button", { name: hi("Create New Account | Sign In") }));
-      await expect(page.getByRole("heading", { name: hi("For new users") })).toBeVisible();
+      await expect(page.getByRole("heading", { name: hi("For new users"), exact: true })).toBeVisible();
       await check(page, "sign-up");
     });
 
@@ -214,7 +215,7 @@ for (const width of [390, 320]) {
       await openApp(page);
       await closeTeamMessage(page);
       await tap(page.getByRole("tabpanel").getByRole("button", { name: hi("Register for help") }));
-      await expect(page.getByRole("heading", { name: hi("Form for patient help") })).toBeVisible();
+      await expect(page.getByRole("heading", { name: hi("Form for patient help"), exact: true })).toBeVisible();
       await check(page, "the patient form");
       await tap(button(page, "SUBMIT INFORMATION"));
       const incomplete = page.getByRole("dialog", { name: hi("Incomplete Form") });
@@ -255,7 +256,7 @@ for (const width of [390, 320]) {
 test.describe("in Hindi, signed in", () => {
   test.use({ viewport: { width: 320, height: 844 }, locale: "hi-IN" });
 
-  test("the add-service form stores the listing in its stored form and shows it in Hindi; the profile, settings and the four change dialogs", async ({ page }) => {
+  test("the add-service form, whose listing is stored as in English; the profile, settings and the four change dialogs", async ({ page }) => {
     const user = { name: "Suresh Yadav", email: uniqueEmail("donor"), password: "hindi-pass-1" };
     await openApp(page);
     await closeTeamMessage(page);
@@ -305,7 +306,7 @@ test.describe("in Hindi, signed in", () => {
     await check(page, "the profile", typed);
     await tap(button(page, "Change personal details"));
     await expect(button(page, "Change name")).toBeVisible();
-    await check(page, "settings, signed in");
+    await check(page, "settings, signed in", typed);
     for (const [entry, title] of [
       ["Change name", "Change name"],
       ["Change Email ID", "Change Email ID"],
@@ -315,7 +316,7 @@ test.describe("in Hindi, signed in", () => {
       await tap(button(page, entry));
       const dialog = page.getByRole("dialog", { name: hi(title) });
       await expect(dialog).toBeVisible();
-      await check(page, `the ${title} dialog`);
+      await check(page, `the ${title} dialog`, typed);
       await tap(dialog.getByRole("button", { name: hi("not now") }));
       await expect(dialog).toBeHidden();
     }
@@ -369,7 +370,7 @@ test.describe("changing the language", () => {
     await tap(page.getByRole("menuitem", { name: "Settings" }));
     await tap(page.getByRole("button", { name: "Language / भाषा" }));
     await tap(page.getByRole("dialog", { name: "Language / भाषा" }).getByRole("button", { name: "हिन्दी" }));
-    await expect(page.getByRole("heading", { name: hi("Settings") })).toBeVisible();
+    await expect(page.getByRole("heading", { name: hi("Settings"), exact: true })).toBeVisible();
     await expect(page.getByRole("button", { name: "Language / भाषा" })).toHaveAccessibleDescription("हिन्दी");
     await expect(page.locator("html")).toHaveAttribute("lang", "hi-IN");
 
@@ -405,9 +406,9 @@ test.describe("changing the language", () => {
     await tap(other.getByRole("menuitem", { name: "Settings" }));
     await tap(other.getByRole("button", { name: "Language / भाषा" }));
     await tap(other.getByRole("dialog", { name: "Language / भाषा" }).getByRole("button", { name: "हिन्दी" }));
-    await expect(other.getByRole("heading", { name: hi("Settings") })).toBeVisible();
+    await expect(other.getByRole("heading", { name: hi("Settings"), exact: true })).toBeVisible();
 
-    await expect(page.getByRole("heading", { name: hi("Form for patient help") })).toBeVisible();
+    await expect(page.getByRole("heading", { name: hi("Form for patient help"), exact: true })).toBeVisible();
     await expect(page.getByPlaceholder(hi("Name"), { exact: true })).toHaveValue("Sunita Devi");
     await expect(page.getByPlaceholder(hi("Mobile number"), { exact: true })).toHaveValue("9415000002");
     await expect(page.getByLabel(hi("Search your city")).locator("option:checked")).toHaveText(cityNames.Kanpur);
