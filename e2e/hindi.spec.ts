@@ -35,9 +35,14 @@ const content = [
   "null",
 ].filter((text): text is string => typeof text === "string");
 
-/** Every text a person can see or hear now: visible text (a shown drop-down's choices too) and the names, hints and tooltips of visible elements. */
+/**
+ * Every text a person can see or hear now: visible text (a shown drop-down's
+ * choices too) and the names, hints and tooltips of visible elements. The
+ * profile's listing copies show their elements as stored, which are all
+ * content, and other tests add to the registry account's at any time.
+ */
 function shownTexts(): string[] {
-  const shown = (element: Element | null) => element !== null && element.checkVisibility() && !element.closest("[inert], [aria-hidden=true]");
+  const shown = (element: Element | null) => element !== null && element.checkVisibility() && !element.closest("[inert], [aria-hidden=true], .profile-lines");
   const texts: string[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {

@@ -51,12 +51,14 @@ function MyApp() {
 const nextTask = () => new Promise<void>((resume) => setTimeout(resume, 0));
 
 async function main() {
+  // Hindi's texts are fetched while the other steps run; the first screen waits for them.
+  const language = startLanguage();
   await systemBars.apply({ statusBar: "#F5F5F5", navigationBar: "#FFC107", darkIcons: true });
   await nextTask();
   setupIonic();
   await nextTask();
   initCloud();
-  await startLanguage();
+  await language;
   document.title = "Ralvita";
   // The one error a screen catches is its code not arriving, which the screen shows; any other goes to the console as React reports it.
   const onCaughtError = (error: unknown) => (error instanceof ScreenNotLoaded ? debugLog(error.message) : console.error(error));

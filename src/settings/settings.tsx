@@ -40,6 +40,9 @@ function Entry({ title, subtitle = [], bold = false, red = false, onPress }: { t
   );
 }
 
+// Each language is named in its own words, so that a person who cannot read the other one finds theirs.
+const languageNames: Record<Language, string> = { en: "English", hi: "हिन्दी" };
+
 export function Setting({ uid }: Routes["Setting"]) {
   const navigation = useNavigation();
   const dialogs = useDialogs();
@@ -49,8 +52,6 @@ export function Setting({ uid }: Routes["Setting"]) {
   const t = useText();
   const language = useLanguage();
 
-  // Each language is named in its own words, so a person who cannot read the other one finds theirs.
-  const languageNames: Record<Language, string> = { en: "English", hi: "हिन्दी" };
   const chooseLanguageDialog = () =>
     dialogs.open({
       title: "Language / भाषा",
