@@ -64,6 +64,23 @@ test("the worker keeps this build's shell and nothing of the backend, and starts
   await page.context().setOffline(false);
 });
 
+test.describe("in Hindi", () => {
+  test.use({ locale: "hi-IN" });
+
+  test("the kept shell holds the Hindi texts, so the app starts in Hindi without a connection, but not the heading font, which loads only when shown", async ({ page }) => {
+    await openApp(page);
+    const kept = Object.values(await cacheContents(page))[0];
+    expect(kept.filter((url) => /\/assets\/hi-[\w-]+\.js$/.test(url))).toHaveLength(1);
+    expect(kept.filter((url) => /devanagari[\w-]*\.woff2?$/.test(url))).toEqual([]);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(page.locator("ion-app").getByText("आइए मिलकर लड़ें")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "टीम का संदेश", exact: true })).toBeVisible();
+    await page.context().setOffline(false);
+  });
+});
+
 test.describe("a new build", () => {
   let site: string;
   let siteUrl: string;
