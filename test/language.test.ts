@@ -1,6 +1,8 @@
+import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { hostingHeaders } from "../scripts/hosting.mjs";
 import hindi from "../src/language/hi";
 
 type LanguageModule = typeof import("../src/language");
@@ -122,9 +124,13 @@ describe("the Hindi catalogue", () => {
     expect(unused).toEqual([]);
   });
 
-  it("gives the splash painted before the app's script the app's own slogan", () => {
+  it("gives the splash painted before the app's script the app's own slogan, in the one inline script the hosting's policy lets run", () => {
     const page = readFileSync("index.html", "utf8");
     expect(page).toContain(`textContent = ${JSON.stringify(hindi["let's fight together"])};`);
     expect(page).toContain(`"aria-label", ${JSON.stringify(hindi.Loading)}`);
+    const inline = [...page.matchAll(/<script>(.*?)<\/script>/gs)].map((match) => match[1]);
+    expect(inline).toHaveLength(1);
+    const hash = createHash("sha256").update(inline[0]).digest("base64");
+    expect(hostingHeaders()["Content-Security-Policy"]).toContain(`script-src 'self' 'sha256-${hash}'`);
   });
 });

@@ -51,6 +51,9 @@ export default {
   "Submitting.........": "जमा हो रहा है.........",
   "Successfully Submited": "सफलतापूर्वक जमा हो गया",
   "Error Occurred!": "कोई गड़बड़ी हो गई!",
+  "Please Correct the Form": "फ़ॉर्म ठीक करें",
+  "Some information cannot be stored as it is. Please change it and submit again; everything you typed stays.":
+    "कुछ जानकारी जैसी है वैसी सहेजी नहीं जा सकती। कृपया उसे बदलकर फिर से जमा करें; आपका लिखा सब कुछ बना रहेगा।",
 
   // Patient help form
   "Form for patient help": "मरीज़ की मदद के लिए फ़ॉर्म",
@@ -68,6 +71,10 @@ export default {
   "What you need - {value}": "क्या चाहिए - {value}",
   "Not mention": "नहीं बताया",
   Nothing: "कुछ नहीं",
+  "Request not sent": "अनुरोध नहीं भेजा जा सका",
+  "Your request could not be sent to our team. Everything you typed is still in the form: please try again in a little while, or call us at {number} or write to {address}.":
+    "आपका अनुरोध हमारी टीम तक नहीं पहुँच सका। आपका लिखा सब कुछ फ़ॉर्म में है: कृपया थोड़ी देर बाद फिर कोशिश करें, या हमें {number} पर फ़ोन करें या {address} पर लिखें।",
+  "Call {number}": "{number} पर फ़ोन करें",
 
   // Add-service form
   "Supplier | Donor": "सप्लायर | दानदाता",
@@ -120,6 +127,8 @@ export default {
   "Your service - {value}": "आपकी सेवा - {value}",
   "Your service": "आपकी सेवा",
   "Pin Code | City - {value}": "पिन कोड | शहर - {value}",
+  "{field}: only digits, +, blanks and dashes": "{field}: सिर्फ़ अंक, +, खाली जगह और डैश",
+  "{field}: at most {limit} characters (now {count})": "{field}: ज़्यादा से ज़्यादा {limit} अक्षर (अभी {count})",
 
   // Home, listings, city search, team message, sharing
   "Your Profile": "आपकी प्रोफ़ाइल",
@@ -173,6 +182,10 @@ export default {
   "Information deleted successfully": "जानकारी हटा दी गई",
   "Update this information": "यह जानकारी बदलें",
   "Information updated successfully": "जानकारी बदल दी गई",
+  "Only this copy was deleted: the listing it shows could not be told for sure among the listings of its city, so they stay as they are.":
+    "सिर्फ़ यह कॉपी हटाई गई: इसमें दिखने वाली जानकारी शहर की जानकारियों में पक्के तौर पर पहचानी नहीं जा सकी, इसलिए वे जैसी थीं वैसी ही हैं।",
+  "Nothing was changed: the listing this copy shows could not be told for sure among the listings of its city.":
+    "कुछ नहीं बदला गया: इस कॉपी में दिखने वाली जानकारी शहर की जानकारियों में पक्के तौर पर पहचानी नहीं जा सकी।",
   "Edit this information": "इस जानकारी में बदलाव",
   Delete: "हटाएँ",
   Edit: "बदलें",
