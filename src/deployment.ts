@@ -59,3 +59,5 @@ export const videoChannelUrl = setting("VITE_VIDEO_CHANNEL_URL");
 export const feedbackEmail = setting("VITE_FEEDBACK_EMAIL");
 export const helplineNumber = setting("VITE_HELPLINE_NUMBER");
 export const webmailDomain = setting("VITE_WEBMAIL_DOMAIN");
+/** The country calling code ("+91") of the region: a listing's number written without one is taken to be of this country. */
+export const countryCode = setting("VITE_COUNTRY_CODE");

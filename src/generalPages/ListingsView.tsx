@@ -1,5 +1,5 @@
 // One need type's listings for the chosen city, following the place document live.
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { cityName, type CityNames } from "../cloud/configuration";
 import { listingLines, placeDocumentPath } from "../cloud/records";
 import { useLanguage, useText, type Text } from "../language";
@@ -7,12 +7,15 @@ import { GrowingList } from "../ui/GrowingList";
 import { openDirectly } from "../ui/links";
 import { useDocument } from "../ui/useDocument";
 import { HomeContent } from "./HomeContent";
+import type { ListingActionsProps } from "./ListingActions";
 
 const noResultText: Text =
   "If you see no result here. It might possible that no one from your city register on the app. You can try by entering PIN CODES and city name. PIN CODE will show local area donors and CITY NAME will give city suppliers. ";
 
 interface Props {
   code: string;
+  /** The need type's name, as its tab shows it. */
+  needType: string;
   place: string;
   verifiedLink: string | undefined;
   homeText: string;
@@ -30,7 +33,31 @@ function VerifiedListButton({ address }: { address: string | undefined }) {
   );
 }
 
-function ListingCard({ value }: { value: unknown }) {
+type ActionsModule = typeof import("./ListingActions");
+
+/**
+ * The card's buttons, whose code comes with the first card opened. Without a
+ * connection on that first opening they cannot come; the lines above them
+ * still show the number.
+ */
+function ActionsOnDemand(props: ListingActionsProps) {
+  const [module, setModule] = useState<ActionsModule | "failed">();
+  useEffect(() => {
+    let open = true;
+    import("./ListingActions").then(
+      (loaded) => open && setModule(loaded),
+      () => open && setModule("failed"),
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+  if (module === undefined) return null;
+  if (module === "failed") return <p role="alert">The buttons to call and share could not be loaded. Please check your internet connection, then restart the app.</p>;
+  return <module.ListingActions {...props} />;
+}
+
+function ListingCard({ value, needType, place }: { value: unknown; needType: string; place: string }) {
   const [expanded, setExpanded] = useState(false);
   const card = listingLines(value);
   return (
@@ -44,13 +71,14 @@ function ListingCard({ value }: { value: unknown }) {
           {card.lines.map((line, index) => (
             <p key={index}>{line}</p>
           ))}
+          <ActionsOnDemand needType={needType} place={place} listing={value} />
         </div>
       )}
     </li>
   );
 }
 
-export function ListingsView({ code, place, verifiedLink, homeText, cities, cityNames }: Props) {
+export function ListingsView({ code, needType, place, verifiedLink, homeText, cities, cityNames }: Props) {
   const language = useLanguage();
   const t = useText();
   const shownPlace = cityName(cityNames, language, place);
@@ -63,7 +91,7 @@ export function ListingsView({ code, place, verifiedLink, homeText, cities, city
       <div className="tab-scroll listings">
         <p className="listings-heading">{t("Search result for -- {place} ", { place: shownPlace })}</p>
         <VerifiedListButton address={verifiedLink} />
-        <GrowingList className="listing-cards" items={delivery.snapshot.fields} row={([key, value]) => <ListingCard key={key} value={value} />} />
+        <GrowingList className="listing-cards" items={delivery.snapshot.fields} row={([key, value]) => <ListingCard key={key} value={value} needType={needType} place={place} />} />
       </div>
     );
   }

@@ -1,13 +1,13 @@
 // Which texts the launcher will hand on at all: only absolute addresses of
-// the four kinds the app opens. Anything else (a javascript: address, a
+// the five kinds the app opens. Anything else (a javascript: address, a
 // relative path, words around a link) cannot be opened.
-const openable = /^(https?:\/\/[^\s/?#]+[^\s]*|mailto:[^\s]+|tel:[+\d][\d\s\-()]*)$/i;
+const openable = /^(https?:\/\/[^\s/?#]+[^\s]*|mailto:[^\s]+|(?:tel|sms):[+\d][\d\s\-()]*)$/i;
 
 export function isOpenableAddress(address: string): boolean {
   if (!openable.test(address)) return false;
   try {
     const url = new URL(address);
-    return ["https:", "http:", "mailto:", "tel:"].includes(url.protocol);
+    return ["https:", "http:", "mailto:", "tel:", "sms:"].includes(url.protocol);
   } catch {
     return false;
   }

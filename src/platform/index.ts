@@ -2,11 +2,11 @@
 // native shell, the Capacitor plugins'. The native module is loaded only in
 // the shell, so the web's first bundle does not carry the plugins.
 import { Capacitor } from "@capacitor/core";
-import type { HttpClient, Sharer, SystemBars, UrlLauncher } from "./ports";
+import type { Clipboard, HttpClient, Sharer, SystemBars, UrlLauncher } from "./ports";
 import { webHttpClient } from "./http";
-import { webSharer, webSystemBars, webUrlLauncher } from "./web";
+import { webClipboard, webSharer, webSystemBars, webUrlLauncher } from "./web";
 
-export type { HttpClient, HttpReply, HttpRequest, ShareContent, ShareResult, Sharer, SystemBars, UrlLauncher } from "./ports";
+export type { Clipboard, HttpClient, HttpReply, HttpRequest, ShareContent, ShareResult, Sharer, SystemBars, UrlLauncher } from "./ports";
 export { isOpenableAddress } from "./addresses";
 
 const native = Capacitor.isNativePlatform() ? import("./native") : undefined;
@@ -19,6 +19,9 @@ export const urlLauncher: UrlLauncher = native
   : webUrlLauncher;
 
 export const sharer: Sharer = native ? { share: async (content) => (await native).nativeSharer.share(content) } : webSharer;
+
+// The shell's WebView serves the app from a secure origin, where the browser's clipboard works as it does on the web.
+export const clipboard: Clipboard = webClipboard;
 
 export const systemBars: SystemBars = native ? { apply: async (style) => (await native).nativeSystemBars.apply(style) } : webSystemBars;
 

@@ -26,6 +26,11 @@ export interface Sharer {
   share(content: ShareContent): Promise<ShareResult>;
 }
 
+export interface Clipboard {
+  /** Puts the text on the clipboard; resolves false when the platform refused it. */
+  copy(text: string): Promise<boolean>;
+}
+
 export interface SystemBars {
   apply(style: { statusBar: string; navigationBar: string; darkIcons: boolean }): Promise<void>;
 }

@@ -1,6 +1,6 @@
 // The browser's implementations of the platform ports.
 import { isOpenableAddress } from "./addresses";
-import type { Sharer, SystemBars, UrlLauncher } from "./ports";
+import type { Clipboard, Sharer, SystemBars, UrlLauncher } from "./ports";
 
 export const webUrlLauncher: UrlLauncher = {
   async canOpen(address) {
@@ -10,23 +10,27 @@ export const webUrlLauncher: UrlLauncher = {
     if (!isOpenableAddress(address)) return false;
     // With noopener the browser gives no window back, so there is nothing more to learn here.
     if (/^https?:/i.test(address)) window.open(address, "_blank", "noopener,noreferrer");
-    // mail and telephone links go to the handler the system has for them
+    // mail, telephone and text-message links go to the handler the system has for them
     else window.location.href = address;
     return true;
+  },
+};
+
+export const webClipboard: Clipboard = {
+  async copy(text) {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
   },
 };
 
 export const webSharer: Sharer = {
   async share({ text, image }) {
     // Most desktop browsers have no share sheet: the text goes to the clipboard instead.
-    if (!navigator.share) {
-      try {
-        await navigator.clipboard.writeText(text);
-        return "copied";
-      } catch {
-        return "failed";
-      }
-    }
+    if (!navigator.share) return (await webClipboard.copy(text)) ? "copied" : "failed";
     try {
       if (image && navigator.canShare) {
         const blob = await (await fetch(image.asset)).blob();
