@@ -6,7 +6,7 @@
 const owner = { authorization: "Bearer owner" };
 
 /**
- * A plain JSON value as a Firestore REST Value.
+ * A plain JSON value, or a Date as a timestamp, as a Firestore REST Value.
  * @param {unknown} value
  * @returns {Record<string, unknown>}
  */
@@ -21,6 +21,7 @@ export function toFirestoreValue(value) {
       if (!Number.isFinite(value)) throw new TypeError(`Cannot store the number ${value} in Firestore.`);
       return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
     case "object":
+      if (value instanceof Date) return { timestampValue: value.toISOString() };
       if (Array.isArray(value)) return { arrayValue: { values: value.map(toFirestoreValue) } };
       return { mapValue: { fields: toFirestoreFields(/** @type {Record<string, unknown>} */ (value)) } };
     default:

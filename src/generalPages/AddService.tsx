@@ -237,6 +237,8 @@ export function AddService({ uid }: Routes["AddService"]) {
       debugLog(result.registry.error);
       Functions.showSnackBar(owner, t("Error1"));
     }
+    // Without its time the listing is still listed, after the dated ones.
+    if (result.place.ok && !result.time.ok) debugLog(result.time.error);
   };
 
   const submitInformation = () => {

@@ -1,11 +1,14 @@
-// One need type's listings for the chosen city, following the place document live.
+// One need type's listings for the chosen city, following the place document
+// and its listings' times live.
 import { useEffect, useState } from "react";
 import { cityName, type CityNames } from "../cloud/configuration";
+import { listingTimes, listingTimesPath } from "../cloud/listingState";
 import { listingLines, placeDocumentPath } from "../cloud/records";
 import { useLanguage, useText, type Text } from "../language";
 import { GrowingList } from "../ui/GrowingList";
 import { openDirectly } from "../ui/links";
 import { useDocument } from "../ui/useDocument";
+import { listedText, newestFirst } from "./freshness";
 import { HomeContent } from "./HomeContent";
 import type { ListingActionsProps } from "./ListingActions";
 
@@ -57,7 +60,13 @@ function ActionsOnDemand(props: ListingActionsProps) {
   return <module.ListingActions {...props} />;
 }
 
-function ListingCard({ value, needType, place }: { value: unknown; needType: string; place: string }) {
+function Listed({ at, now }: { at: number | undefined; now: number }) {
+  if (at === undefined) return null;
+  const listed = listedText(at, now);
+  return <span className={listed.stale ? "listing-card-note listing-card-stale" : "listing-card-note"}>{listed.text}</span>;
+}
+
+function ListingCard({ value, needType, place, listedAt, now }: { value: unknown; needType: string; place: string; listedAt: number | undefined; now: number }) {
   const [expanded, setExpanded] = useState(false);
   const card = listingLines(value);
   return (
@@ -65,6 +74,7 @@ function ListingCard({ value, needType, place }: { value: unknown; needType: str
       <button type="button" className="listing-card-head" aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
         <span className="listing-card-title">{card.title}</span>
         <span className="listing-card-subtitle">{card.subtitle}</span>
+        <Listed at={listedAt} now={now} />
       </button>
       {expanded && (
         <div className="listing-card-lines">
@@ -85,13 +95,20 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
   // A place that cannot be a document id has no listings: it never addresses another document.
   const path = placeDocumentPath(code, place);
   const delivery = useDocument(path.ok ? path.value : null);
+  const timesPath = listingTimesPath(code, place);
+  const timesDelivery = useDocument(timesPath.ok ? timesPath.value : null);
+  // Ages are counted from when the tab opened: a Home is not kept open for days.
+  const [now] = useState(Date.now);
   // A place document that a delete left without listings is as good as none.
   if (delivery.state === "delivered" && delivery.snapshot.fields.length > 0) {
+    // Until the times arrive (or when they cannot be read) the listings keep the order they arrived in.
+    const times = listingTimes(timesDelivery.state === "delivered" ? timesDelivery.snapshot : undefined);
     return (
       <div className="tab-scroll listings">
         <p className="listings-heading">{t("Search result for -- {place} ", { place: shownPlace })}</p>
         <VerifiedListButton address={verifiedLink} />
-        <GrowingList className="listing-cards" items={delivery.snapshot.fields} row={([key, value]) => <ListingCard key={key} value={value} needType={needType} place={place} />} />
+        <GrowingList className="listing-cards" items={newestFirst(delivery.snapshot.fields, times)}
+          row={([key, value]) => <ListingCard key={key} value={value} needType={needType} place={place} listedAt={times.get(key)} now={now} />} />
       </div>
     );
   }

@@ -10,7 +10,7 @@ import {
   type RulesTestContext,
   type RulesTestEnvironment,
 } from "@firebase/rules-unit-testing";
-import { collection, deleteDoc, deleteField, doc, getDoc, getDocs, setDoc, setLogLevel, updateDoc, type Firestore } from "firebase/firestore";
+import { collection, deleteDoc, deleteField, doc, getDoc, getDocs, serverTimestamp, setDoc, setLogLevel, Timestamp, updateDoc, type Firestore } from "firebase/firestore";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import demo from "../../deploy/demo-content.json";
 import { registryUidInRules, registryUidSetting } from "../../scripts/rules.mjs";
@@ -405,6 +405,90 @@ describe("place documents", () => {
       act: (db) => deleteDoc(place(db, modDel)),
       allowed: false,
     },
+  ]);
+});
+
+describe("listing times", () => {
+  const lister = "rules-lt-lister";
+  const other = "rules-lt-other";
+  const times = (db: Firestore, key: string) => doc(db, "listingTimes", key);
+  // Each case has a place document of its own, holding the listings of both users.
+  const placed = (id: string, extra: (db: Firestore) => Promise<unknown> = async () => undefined) => async (db: Firestore) => {
+    await setDoc(doc(db, "plasma", id), { [lister]: listing("kanpur"), [other]: listing("kanpur") });
+    await extra(db);
+  };
+  const stamp = (name: string, id: string, fields: Record<string, unknown>, allowed: boolean, as: string | null = lister, key = `plasma.${id}`): Case => ({
+    name,
+    as,
+    seed: placed(id),
+    act: (db) => setDoc(times(db, key), fields, { merge: true }),
+    allowed,
+  });
+  const withTimes = (id: string) => placed(id, (db) => setDoc(times(db, `plasma.${id}`), { [lister]: Timestamp.now(), [other]: Timestamp.now() }));
+
+  runCases([
+    { name: "a signed-out visitor reads a place's times", as: null, act: (db) => getDoc(times(db, "plasma.Kanpur")), allowed: true },
+    stamp("the lister stamps the own listing with the server's time", "rules-lt-1", { [lister]: serverTimestamp() }, true),
+    {
+      name: "the lister renews the own time among others",
+      as: lister,
+      seed: withTimes("rules-lt-2"),
+      act: (db) => updateDoc(times(db, "plasma.rules-lt-2"), { [lister]: serverTimestamp() }),
+      allowed: true,
+    },
+    stamp("a time of the lister's own making", "rules-lt-3", { [lister]: Timestamp.fromDate(new Date("2030-01-01")) }, false),
+    stamp("a time that is a text", "rules-lt-4", { [lister]: "2026-12-20T10:00:00Z" }, false),
+    stamp("another user's listing", "rules-lt-5", { [other]: serverTimestamp() }, false),
+    stamp("two listings at once", "rules-lt-6", { [lister]: serverTimestamp(), [other]: serverTimestamp() }, false),
+    stamp("a listing that is not there", "rules-lt-7", { "rules-lt-nobody": serverTimestamp() }, false, "rules-lt-nobody"),
+    stamp("signed out", "rules-lt-8", { [lister]: serverTimestamp() }, false, null),
+    stamp("a need type outside the configuration", "rules-lt-9", { [lister]: serverTimestamp() }, false, lister, "vaccines.rules-lt-9"),
+    stamp("a document name without a need type", "rules-lt-10", { [lister]: serverTimestamp() }, false, lister, "rules-lt-10"),
+    stamp("a document named after a user record", "rules-lt-11", { [lister]: serverTimestamp() }, false, lister, `users.${lister}`),
+    {
+      name: "another user's time changed",
+      as: lister,
+      seed: withTimes("rules-lt-12"),
+      act: (db) => updateDoc(times(db, "plasma.rules-lt-12"), { [other]: serverTimestamp() }),
+      allowed: false,
+    },
+    {
+      name: "the lister removes the own time",
+      as: lister,
+      seed: withTimes("rules-lt-13"),
+      act: (db) => updateDoc(times(db, "plasma.rules-lt-13"), { [lister]: deleteField() }),
+      allowed: true,
+    },
+    {
+      name: "another user's time removed",
+      as: lister,
+      seed: withTimes("rules-lt-14"),
+      act: (db) => updateDoc(times(db, "plasma.rules-lt-14"), { [other]: deleteField() }),
+      allowed: false,
+    },
+    {
+      name: "the registry account removes a listing's time",
+      as: registry,
+      seed: withTimes("rules-lt-15"),
+      act: (db) => updateDoc(times(db, "plasma.rules-lt-15"), { [lister]: deleteField() }),
+      allowed: true,
+    },
+    {
+      name: "the registry account changes a listing's time",
+      as: registry,
+      seed: withTimes("rules-lt-16"),
+      act: (db) => updateDoc(times(db, "plasma.rules-lt-16"), { [lister]: serverTimestamp() }),
+      allowed: false,
+    },
+    {
+      name: "a user deletes a place's times",
+      as: lister,
+      seed: withTimes("rules-lt-17"),
+      act: (db) => deleteDoc(times(db, "plasma.rules-lt-17")),
+      allowed: false,
+    },
+    { name: "a user lists the times", as: lister, act: (db) => getDocs(collection(db, "listingTimes")), allowed: false },
+    { name: "the registry account lists the times", as: registry, act: (db) => getDocs(collection(db, "listingTimes")), allowed: true },
   ]);
 });
 

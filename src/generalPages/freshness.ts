@@ -1,0 +1,27 @@
+// How old a listing is, in the words its card shows.
+
+/** A listing last confirmed longer ago than this may no longer be good. */
+export const STALE_AFTER_DAYS = 14;
+
+const startOfDay = (at: number): number => new Date(at).setHours(0, 0, 0, 0);
+
+/** Calendar days from the listing's day to today, in local time; a time ahead of the clock counts as today. */
+export function daysSince(at: number, now: number): number {
+  return Math.max(0, Math.round((startOfDay(now) - startOfDay(at)) / 86_400_000));
+}
+
+export function listedText(at: number, now: number): { text: string; stale: boolean } {
+  const days = daysSince(at, now);
+  const text = days === 0 ? "Listed today" : days === 1 ? "Listed yesterday" : `Listed ${days} days ago`;
+  const stale = days > STALE_AFTER_DAYS;
+  return { text: stale ? `${text}. It may be out of date.` : text, stale };
+}
+
+/**
+ * The listings of a tab: those with a known time newest first, then the others
+ * in the order they arrived. The sort is stable, so equal times keep that order too.
+ */
+export function newestFirst<T>(fields: readonly (readonly [string, T])[], times: ReadonlyMap<string, number>): (readonly [string, T])[] {
+  const timed = fields.filter(([key]) => times.has(key)).sort(([a], [b]) => times.get(b)! - times.get(a)!);
+  return [...timed, ...fields.filter(([key]) => !times.has(key))];
+}

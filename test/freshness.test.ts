@@ -1,0 +1,37 @@
+// Local days in India (no daylight saving time, 5:30 off UTC), so that a UTC
+// day boundary shows where it differs from the local one.
+process.env.TZ = "Asia/Kolkata";
+
+import { describe, expect, it } from "vitest";
+import { listedText, newestFirst } from "../src/generalPages/freshness";
+
+const local = (text: string) => new Date(text).getTime();
+
+describe("how old a listing is", () => {
+  const now = local("2026-12-20T10:00:00+05:30");
+  it.each([
+    ["a minute ago", "2026-12-20T09:59:00+05:30", "Listed today", false],
+    ["just after local midnight", "2026-12-20T00:01:00+05:30", "Listed today", false],
+    ["just before local midnight", "2026-12-19T23:59:00+05:30", "Listed yesterday", false],
+    ["a clock running ahead", "2026-12-21T09:00:00+05:30", "Listed today", false],
+    ["3 days", "2026-12-17T18:00:00+05:30", "Listed 3 days ago", false],
+    ["14 days", "2026-12-06T08:00:00+05:30", "Listed 14 days ago", false],
+    ["15 days", "2026-12-05T23:00:00+05:30", "Listed 15 days ago. It may be out of date.", true],
+    ["a year", "2025-12-20T10:00:00+05:30", "Listed 365 days ago. It may be out of date.", true],
+  ])("%s", (_case, at, text, stale) => {
+    expect(listedText(local(at), now)).toEqual({ text, stale });
+  });
+});
+
+describe("the order of a tab's listings", () => {
+  it("puts those with a time newest first, then the others as they arrived, equal times as they arrived", () => {
+    const fields = ["a", "b", "c", "d", "e", "f"].map((key) => [key, key.toUpperCase()] as const);
+    const times = new Map([
+      ["b", 100],
+      ["d", 300],
+      ["e", 100],
+      ["f", 200],
+    ]);
+    expect(newestFirst(fields, times).map(([key]) => key)).toEqual(["d", "f", "b", "e", "a", "c"]);
+  });
+});
