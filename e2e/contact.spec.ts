@@ -14,22 +14,29 @@ async function openListings(page: Page, city: string, tab: string) {
 }
 
 /**
- * The last address the app handed on: a tel: or sms: address goes to the
- * system's handler as a navigation of the page (which the browser asks for
- * and then leaves to the system), an https: address to a new window.
+ * The last address the app handed on: a tel: or sms: address as a followed
+ * link, which the system's handler would take, an https: address as a new
+ * window. Neither leaves the test's page.
  */
 async function recordLaunches(page: Page) {
   await page.addInitScript(() => {
+    const record = (address: string) => Object.assign(window, { launched: address });
     window.open = (url?: string | URL) => {
-      Object.assign(window, { opened: String(url) });
+      record(String(url));
       return null;
     };
+    window.addEventListener(
+      "click",
+      (event) => {
+        if (event.target instanceof HTMLAnchorElement && /^(tel|sms):/.test(event.target.href)) {
+          event.preventDefault();
+          record(event.target.href);
+        }
+      },
+      true,
+    );
   });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Page.enable");
-  let navigated = "";
-  cdp.on("Page.frameRequestedNavigation", ({ url }) => (navigated = url));
-  return { navigated: () => navigated, opened: () => page.evaluate(() => (window as unknown as { opened?: string }).opened) };
+  return () => page.evaluate(() => (window as unknown as { launched?: string }).launched);
 }
 
 test("an opened card calls, messages on WhatsApp, texts and copies its number in international form", async ({ page, context }) => {
@@ -39,11 +46,11 @@ test("an opened card calls, messages on WhatsApp, texts and copies its number in
   const listings = await openListings(page, "Gwalior", "Oxygen");
   await tap(listings.getByRole("button", { name: /^Ravi Oxygen/ }));
   await tap(listings.getByRole("button", { name: "Call", exact: true }));
-  await expect.poll(launches.navigated).toBe("tel:+919839023456");
+  await expect.poll(launches).toBe("tel:+919839023456");
   await tap(listings.getByRole("button", { name: "SMS", exact: true }));
-  await expect.poll(launches.navigated).toBe("sms:+919839023456");
+  await expect.poll(launches).toBe("sms:+919839023456");
   await tap(listings.getByRole("button", { name: "WhatsApp", exact: true }));
-  await expect.poll(launches.opened).toBe("https://wa.me/919839023456");
+  await expect.poll(launches).toBe("https://wa.me/919839023456");
 
   await tap(listings.getByRole("button", { name: "Copy", exact: true }));
   await expect(page.getByRole("status")).toHaveText("The number 098390 23456 is copied.");

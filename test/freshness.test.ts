@@ -3,7 +3,7 @@
 process.env.TZ = "Asia/Kolkata";
 
 import { describe, expect, it } from "vitest";
-import { listedText, newestFirst } from "../src/generalPages/freshness";
+import { listedText, newestFirst, recentReports } from "../src/generalPages/freshness";
 
 const local = (text: string) => new Date(text).getTime();
 
@@ -33,5 +33,17 @@ describe("the order of a tab's listings", () => {
       ["f", 200],
     ]);
     expect(newestFirst(fields, times).map(([key]) => key)).toEqual(["d", "f", "b", "e", "a", "c"]);
+  });
+});
+
+describe("a listing's reports of the last 7 days", () => {
+  const now = local("2026-12-20T10:00:00+05:30");
+  const day = 86_400_000;
+  it.each([
+    ["none", undefined, 0],
+    ["one just now and one arriving after the tab opened", [now - 1000, now + 5000], 2],
+    ["exactly 7 days old, and older", [now - 7 * day, now - 7 * day - 1, now - 30 * day], 1],
+  ])("%s", (_case, times, count) => {
+    expect(recentReports(times, now)).toBe(count);
   });
 });

@@ -88,7 +88,8 @@ export function watch(path: DocumentPath, onNext: (snapshot: Snapshot) => void, 
   );
 }
 
-async function written(write: () => Promise<void>): Promise<Outcome> {
+/** The outcome of a write, or after WRITE_TIMEOUT_MS a failure saying the server could not be reached. */
+export async function written(write: () => Promise<void>): Promise<Outcome> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<Outcome>((done) => {
     timer = setTimeout(() => done(failure(unreachableText)), WRITE_TIMEOUT_MS);

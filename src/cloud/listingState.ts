@@ -1,12 +1,14 @@
 // What the app knows about each listing beyond its seven elements: when it was
-// last submitted, edited or confirmed. It lives in a document of its own per
-// place document (listingTimes/<code>.<place>), one field per listing under
-// the same key (the lister's uid), so that a tab costs one more document read
-// however many listings it holds, and the listing arrays stay as they are.
-import { serverTimestamp } from "firebase/firestore";
-import { deleteFields, mergeWrite } from "./documents";
+// last submitted, edited or confirmed, and who reported it. Each lives in
+// documents of its own per place document (listingTimes/<code>.<place>, ...),
+// one field per listing under the same key (the lister's uid), so that a tab
+// costs one more document read for each, however many listings it holds, and
+// the listing arrays stay as they are.
+import { collection, doc, serverTimestamp, writeBatch } from "firebase/firestore";
+import { cloud } from "./connection";
+import { deleteFields, mergeWrite, readOnce, written } from "./documents";
 import { documentPath } from "./documentId";
-import type { DocumentPath, Outcome, Snapshot } from "./types";
+import { success, type DocumentPath, type Outcome, type Snapshot } from "./types";
 
 // Need-type codes are plain words, so the first "." ends the code; the place may hold more.
 const stateId = (code: string, place: string): string => `${code}.${place}`;
@@ -33,4 +35,50 @@ export function listingTimes(snapshot: Snapshot | undefined): Map<string, number
     if (!Number.isNaN(at)) times.set(key, at);
   }
   return times;
+}
+
+// ---- reports ------------------------------------------------------------------
+// A report is a document of its own, reports/<reporter>.<listing key>.<code>.<place>:
+// one per person and listing, read in full only by the registry account. Its
+// time is counted, without the reporter, in listingReports/<code>.<place>, one
+// field "<listing key> <random id>" per report, written in the same batch: the
+// rules take a new count only along with a new report.
+
+export const REPORT_REASONS = ["Not reachable", "No longer available", "Wrong information"] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+export const listingReportsPath = (code: string, place: string): Outcome<DocumentPath> => documentPath("listingReports", stateId(code, place));
+const reportPath = (reporter: string, listing: string, code: string, place: string): Outcome<DocumentPath> =>
+  documentPath("reports", `${reporter}.${listing}.${stateId(code, place)}`);
+
+/** The times of each listing's reports, by its key. */
+export function reportTimes(snapshot: Snapshot | undefined): Map<string, number[]> {
+  const reports = new Map<string, number[]>();
+  for (const [field, value] of snapshot?.fields ?? []) {
+    const key = field.split(" ")[0];
+    const at = typeof value === "string" ? Date.parse(value) : NaN;
+    if (!Number.isNaN(at)) reports.set(key, [...(reports.get(key) ?? []), at]);
+  }
+  return reports;
+}
+
+/** Whether this person has reported the listing already. */
+export async function hasReported(reporter: string, listing: string, code: string, place: string): Promise<Outcome<boolean>> {
+  const path = reportPath(reporter, listing, code, place);
+  if (!path.ok) return path;
+  const read = await readOnce(path.value);
+  return read.ok ? success(read.value.exists) : read;
+}
+
+export function reportListing(reporter: string, listing: string, code: string, place: string, reason: ReportReason): Promise<Outcome> {
+  const report = reportPath(reporter, listing, code, place);
+  const counts = listingReportsPath(code, place);
+  if (!report.ok) return Promise.resolve(report);
+  if (!counts.ok) return Promise.resolve(counts);
+  const db = cloud().db;
+  const countsRef = doc(db, counts.value.collection, counts.value.id);
+  const batch = writeBatch(db);
+  batch.set(doc(db, report.value.collection, report.value.id), { reporter, listing, code, place, reason, at: serverTimestamp() });
+  batch.set(countsRef, { [`${listing} ${doc(collection(db, "reports")).id}`]: serverTimestamp() }, { merge: true });
+  return written(() => batch.commit());
 }

@@ -1,18 +1,27 @@
 // What a person does with an opened listing card: reach the donor or supplier
-// by call, WhatsApp or text message, copy the number, or share the listing.
+// by call, WhatsApp or text message, copy the number, share the listing, or
+// report it to the team.
 // Loaded when the first card opens, so Home's first load does not carry it.
-import { call, chatbubble, copy, logoWhatsapp, shareSocial } from "ionicons/icons";
+import { call, chatbubble, copy, flag, logoWhatsapp, shareSocial } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { currentUser } from "../cloud/accounts";
+import { hasReported, REPORT_REASONS, reportListing } from "../cloud/listingState";
 import { countryCode, storePageUrl } from "../deployment";
 import { clipboard, sharer } from "../platform";
+import { debugLog } from "../platform/log";
+import { useDialogs } from "../ui/dialogs";
 import { Icon } from "../ui/Icon";
 import { launchLink } from "../ui/links";
 import { showMessage } from "../ui/messages";
+import { useNavigation } from "../ui/navigation";
 import { callAddress, internationalNumber, smsAddress, whatsAppAddress } from "./phoneNumber";
 
 export interface ListingActionsProps {
-  /** The need type's name, as its tab shows it. */
+  /** The need type's code and name, as its tab shows it. */
+  code: string;
   needType: string;
+  /** The listing's field in the place document: its lister's uid. */
+  listingKey: string;
   /** The place the listing is listed for, as in the city list. */
   place: string;
   /** The place document's field: normally a listing array, but other clients may have written anything. */
@@ -53,7 +62,53 @@ async function share(text: string) {
   else if (result === "failed") showMessage("This device can neither share nor copy this listing.");
 }
 
-export function ListingActions({ needType, place, listing }: ListingActionsProps) {
+/** Reporting: signed-in people only, once per listing, never the own. */
+function useReport({ code, place, listingKey }: ListingActionsProps) {
+  const dialogs = useDialogs();
+  const navigation = useNavigation();
+  const failed = (error: string) => {
+    debugLog(error);
+    showMessage("The report could not be sent. Please check your internet connection and try again.");
+  };
+  const send = async (reporter: string, reason: (typeof REPORT_REASONS)[number]) => {
+    const sent = await reportListing(reporter, listingKey, code, place, reason);
+    if (sent.ok) showMessage("Thank you. The team will check this listing.", { tone: "success" });
+    else failed(sent.error);
+  };
+  return async () => {
+    const user = await currentUser();
+    if (!user) {
+      dialogs.open({
+        title: "Report this listing",
+        content: <p>Please log in to report a listing: each person reports a listing once.</p>,
+        buttons: [
+          { label: "Log In", tone: "raised-blue", onPress: () => navigation.push("LogInPage", {}) },
+          { label: "Not now", tone: "raised-grey" },
+        ],
+      });
+      return;
+    }
+    if (user.uid === listingKey) {
+      showMessage("This is your own listing. You can change or remove it on your profile page.");
+      return;
+    }
+    const reported = await hasReported(user.uid, listingKey, code, place);
+    if (!reported.ok) return failed(reported.error);
+    if (reported.value) {
+      showMessage("You have reported this listing already. Thank you.");
+      return;
+    }
+    dialogs.open({
+      title: "Report this listing",
+      content: <p>What is wrong with this listing? The team will check it.</p>,
+      buttons: [...REPORT_REASONS.map((reason) => ({ label: reason, tone: "raised-red" as const, onPress: () => void send(user.uid, reason) })), { label: "Not now", tone: "raised-grey" }],
+    });
+  };
+}
+
+export function ListingActions(props: ListingActionsProps) {
+  const { needType, place, listing } = props;
+  const report = useReport(props);
   const number = element(listing, 2).trim();
   const digits = internationalNumber(number, countryCode);
   let contact: ReactNode = null;
@@ -70,6 +125,7 @@ export function ListingActions({ needType, place, listing }: ListingActionsProps
     <div className="listing-actions">
       {contact}
       <Action label="Share" icon={shareSocial} onPress={() => void share(shareText(needType, place, listing))} />
+      <Action label="Report" icon={flag} onPress={() => void report()} />
     </div>
   );
 }

@@ -2,13 +2,13 @@
 // and its listings' times live.
 import { useEffect, useState } from "react";
 import { cityName, type CityNames } from "../cloud/configuration";
-import { listingTimes, listingTimesPath } from "../cloud/listingState";
+import { listingReportsPath, listingTimes, listingTimesPath, reportTimes } from "../cloud/listingState";
 import { listingLines, placeDocumentPath } from "../cloud/records";
 import { useLanguage, useText, type Text } from "../language";
 import { GrowingList } from "../ui/GrowingList";
 import { openDirectly } from "../ui/links";
 import { useDocument } from "../ui/useDocument";
-import { listedText, newestFirst } from "./freshness";
+import { listedText, newestFirst, recentReports } from "./freshness";
 import { HomeContent } from "./HomeContent";
 import type { ListingActionsProps } from "./ListingActions";
 
@@ -66,7 +66,23 @@ function Listed({ at, now }: { at: number | undefined; now: number }) {
   return <span className={listed.stale ? "listing-card-note listing-card-stale" : "listing-card-note"}>{listed.text}</span>;
 }
 
-function ListingCard({ value, needType, place, listedAt, now }: { value: unknown; needType: string; place: string; listedAt: number | undefined; now: number }) {
+function Reported({ count }: { count: number }) {
+  if (count === 0) return null;
+  return <span className="listing-card-note listing-card-stale">{`Reported by ${count} ${count === 1 ? "person" : "people"} in the last 7 days`}</span>;
+}
+
+interface CardProps {
+  code: string;
+  needType: string;
+  place: string;
+  listingKey: string;
+  value: unknown;
+  listedAt: number | undefined;
+  reports: number;
+  now: number;
+}
+
+function ListingCard({ code, needType, place, listingKey, value, listedAt, reports, now }: CardProps) {
   const [expanded, setExpanded] = useState(false);
   const card = listingLines(value);
   return (
@@ -75,13 +91,14 @@ function ListingCard({ value, needType, place, listedAt, now }: { value: unknown
         <span className="listing-card-title">{card.title}</span>
         <span className="listing-card-subtitle">{card.subtitle}</span>
         <Listed at={listedAt} now={now} />
+        <Reported count={reports} />
       </button>
       {expanded && (
         <div className="listing-card-lines">
           {card.lines.map((line, index) => (
             <p key={index}>{line}</p>
           ))}
-          <ActionsOnDemand needType={needType} place={place} listing={value} />
+          <ActionsOnDemand code={code} needType={needType} place={place} listingKey={listingKey} listing={value} />
         </div>
       )}
     </li>
@@ -97,18 +114,33 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
   const delivery = useDocument(path.ok ? path.value : null);
   const timesPath = listingTimesPath(code, place);
   const timesDelivery = useDocument(timesPath.ok ? timesPath.value : null);
+  const reportsPath = listingReportsPath(code, place);
+  const reportsDelivery = useDocument(reportsPath.ok ? reportsPath.value : null);
   // Ages are counted from when the tab opened: a Home is not kept open for days.
   const [now] = useState(Date.now);
   // A place document that a delete left without listings is as good as none.
   if (delivery.state === "delivered" && delivery.snapshot.fields.length > 0) {
     // Until the times arrive (or when they cannot be read) the listings keep the order they arrived in.
     const times = listingTimes(timesDelivery.state === "delivered" ? timesDelivery.snapshot : undefined);
+    const reports = reportTimes(reportsDelivery.state === "delivered" ? reportsDelivery.snapshot : undefined);
     return (
       <div className="tab-scroll listings">
         <p className="listings-heading">{t("Search result for -- {place} ", { place: shownPlace })}</p>
         <VerifiedListButton address={verifiedLink} />
         <GrowingList className="listing-cards" items={newestFirst(delivery.snapshot.fields, times)}
-          row={([key, value]) => <ListingCard key={key} value={value} needType={needType} place={place} listedAt={times.get(key)} now={now} />} />
+          row={([key, value]) => (
+            <ListingCard
+              key={key}
+              code={code}
+              needType={needType}
+              place={place}
+              listingKey={key}
+              value={value}
+              listedAt={times.get(key)}
+              reports={recentReports(reports.get(key), now)}
+              now={now}
+            />
+          )} />
       </div>
     );
   }

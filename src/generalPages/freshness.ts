@@ -1,4 +1,4 @@
-// How old a listing is, in the words its card shows.
+// How old a listing is and how often it was reported lately, as its card shows them.
 
 /** A listing last confirmed longer ago than this may no longer be good. */
 export const STALE_AFTER_DAYS = 14;
@@ -24,4 +24,9 @@ export function listedText(at: number, now: number): { text: string; stale: bool
 export function newestFirst<T>(fields: readonly (readonly [string, T])[], times: ReadonlyMap<string, number>): (readonly [string, T])[] {
   const timed = fields.filter(([key]) => times.has(key)).sort(([a], [b]) => times.get(b)! - times.get(a)!);
   return [...timed, ...fields.filter(([key]) => !times.has(key))];
+}
+
+/** How many of a listing's reports are from the last 7 days. */
+export function recentReports(times: readonly number[] | undefined, now: number): number {
+  return (times ?? []).filter((at) => now - at <= 7 * 86_400_000).length;
 }

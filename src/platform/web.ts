@@ -10,8 +10,15 @@ export const webUrlLauncher: UrlLauncher = {
     if (!isOpenableAddress(address)) return false;
     // With noopener the browser gives no window back, so there is nothing more to learn here.
     if (/^https?:/i.test(address)) window.open(address, "_blank", "noopener,noreferrer");
-    // mail, telephone and text-message links go to the handler the system has for them
-    else window.location.href = address;
+    else {
+      // Mail, telephone and text-message addresses are followed as a link is
+      // followed: the system's handler for them takes over and the app stays.
+      const link = document.createElement("a");
+      link.href = address;
+      document.body.append(link);
+      link.click();
+      link.remove();
+    }
     return true;
   },
 };

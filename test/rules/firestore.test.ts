@@ -10,7 +10,21 @@ import {
   type RulesTestContext,
   type RulesTestEnvironment,
 } from "@firebase/rules-unit-testing";
-import { collection, deleteDoc, deleteField, doc, getDoc, getDocs, serverTimestamp, setDoc, setLogLevel, Timestamp, updateDoc, type Firestore } from "firebase/firestore";
+import {
+  collection,
+  deleteDoc,
+  deleteField,
+  doc,
+  getDoc,
+  getDocs,
+  serverTimestamp,
+  setDoc,
+  setLogLevel,
+  Timestamp,
+  updateDoc,
+  writeBatch,
+  type Firestore,
+} from "firebase/firestore";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import demo from "../../deploy/demo-content.json";
 import { registryUidInRules, registryUidSetting } from "../../scripts/rules.mjs";
@@ -489,6 +503,109 @@ describe("listing times", () => {
     },
     { name: "a user lists the times", as: lister, act: (db) => getDocs(collection(db, "listingTimes")), allowed: false },
     { name: "the registry account lists the times", as: registry, act: (db) => getDocs(collection(db, "listingTimes")), allowed: true },
+  ]);
+});
+
+describe("reports", () => {
+  const lister = "rules-rp-lister";
+  const reporter = "rules-rp-reporter";
+  const report = (id: string, as = reporter, listed = lister) => ({ reporter: as, listing: listed, code: "plasma", place: id, reason: "Not reachable", at: serverTimestamp() });
+  const reportRef = (db: Firestore, id: string, as = reporter, listed = lister) => doc(db, "reports", `${as}.${listed}.plasma.${id}`);
+  const countsRef = (db: Firestore, id: string) => doc(db, "listingReports", `plasma.${id}`);
+  const placed = (id: string) => (db: Firestore) => setDoc(doc(db, "plasma", id), { [lister]: listing("kanpur"), [reporter]: listing("kanpur") });
+  /** The app's report: the report and its count in one batch; `change` alters either before it is sent. */
+  const reportBatch =
+    (id: string, change: { report?: Record<string, unknown>; counts?: Record<string, unknown>; as?: string; listed?: string; reportId?: string } = {}) =>
+    (db: Firestore) => {
+      const as = change.as ?? reporter;
+      const listed = change.listed ?? lister;
+      const batch = writeBatch(db);
+      batch.set(change.reportId ? doc(db, "reports", change.reportId) : reportRef(db, id, as, listed), { ...report(id, as, listed), ...change.report });
+      batch.set(countsRef(db, id), change.counts ?? { [`${listed} r${id}`]: serverTimestamp() }, { merge: true });
+      return batch.commit();
+    };
+  const refused = (name: string, id: string, change: Parameters<typeof reportBatch>[1], as: string | null = reporter): Case => ({ name, as, seed: placed(id), act: reportBatch(id, change), allowed: false });
+
+  runCases([
+    { name: "a person reports a listing with its count", as: reporter, seed: placed("rules-rp-1"), act: reportBatch("rules-rp-1"), allowed: true },
+    {
+      name: "a second person's report joins the count",
+      as: "rules-rp-second",
+      seed: async (db) => {
+        await placed("rules-rp-2")(db);
+        await setDoc(countsRef(db, "rules-rp-2"), { [`${lister} earlier`]: Timestamp.now() });
+      },
+      act: reportBatch("rules-rp-2", { as: "rules-rp-second" }),
+      allowed: true,
+    },
+    {
+      name: "the same person reports the same listing again",
+      as: reporter,
+      seed: async (db) => {
+        await placed("rules-rp-3")(db);
+        await setDoc(reportRef(db, "rules-rp-3"), { ...report("rules-rp-3"), at: Timestamp.now() });
+      },
+      act: reportBatch("rules-rp-3", { counts: { [`${lister} again`]: serverTimestamp() } }),
+      allowed: false,
+    },
+    {
+      name: "a count without a report",
+      as: reporter,
+      seed: placed("rules-rp-4"),
+      act: (db) => setDoc(countsRef(db, "rules-rp-4"), { [`${lister} alone`]: serverTimestamp() }, { merge: true }),
+      allowed: false,
+    },
+    refused("two counts with one report", "rules-rp-5", { counts: { [`${lister} one`]: serverTimestamp(), [`${lister} two`]: serverTimestamp() } }),
+    refused("a count for another listing than the report's", "rules-rp-6", { counts: { [`${reporter}-x other`]: serverTimestamp() } }),
+    refused("a count of the reporter's own making in time", "rules-rp-7", { counts: { [`${lister} past`]: Timestamp.fromDate(new Date("2020-01-01")) } }),
+    refused("a report of the reporter's own making in time", "rules-rp-8", { report: { at: Timestamp.fromDate(new Date("2020-01-01")) } }),
+    refused("a reason of its own", "rules-rp-9", { report: { reason: "I do not like them" } }),
+    refused("a report in another person's name", "rules-rp-10", { report: { reporter: "rules-rp-victim" }, reportId: `rules-rp-victim.${lister}.plasma.rules-rp-10` }),
+    refused("a report under an id of another listing", "rules-rp-11", { reportId: `${reporter}.someone.plasma.rules-rp-11` }),
+    refused("a report of a listing that is not there", "rules-rp-12", { listed: "rules-rp-nobody" }),
+    refused("a report of the own listing", "rules-rp-13", { listed: reporter }),
+    refused("a report with an extra key", "rules-rp-14", { report: { note: "x" } }),
+    refused("signed out", "rules-rp-15", {}, null),
+    {
+      name: "a count changed",
+      as: reporter,
+      seed: async (db) => {
+        await placed("rules-rp-16")(db);
+        await setDoc(countsRef(db, "rules-rp-16"), { [`${lister} earlier`]: Timestamp.now() });
+      },
+      act: (db) => updateDoc(countsRef(db, "rules-rp-16"), { [`${lister} earlier`]: deleteField() }),
+      allowed: false,
+    },
+    { name: "a signed-out visitor reads the counts", as: null, act: (db) => getDoc(countsRef(db, "Kanpur")), allowed: true },
+    { name: "the reporter looks up the own report", as: reporter, act: (db) => getDoc(reportRef(db, "rules-rp-1")), allowed: true },
+    { name: "the reporter looks up a report not made", as: reporter, act: (db) => getDoc(reportRef(db, "rules-rp-none")), allowed: true },
+    { name: "another person looks up someone's report", as: "rules-rp-nosy", act: (db) => getDoc(reportRef(db, "rules-rp-1")), allowed: false },
+    { name: "the lister reads a report of the listing", as: lister, act: (db) => getDoc(reportRef(db, "rules-rp-1")), allowed: false },
+    { name: "the registry account reads a report", as: registry, act: (db) => getDoc(reportRef(db, "rules-rp-1")), allowed: true },
+    { name: "a user lists the reports", as: reporter, act: (db) => getDocs(collection(db, "reports")), allowed: false },
+    { name: "the registry account lists the reports", as: registry, act: (db) => getDocs(collection(db, "reports")), allowed: true },
+    { name: "a user lists the counts", as: reporter, act: (db) => getDocs(collection(db, "listingReports")), allowed: false },
+    { name: "the registry account lists the counts", as: registry, act: (db) => getDocs(collection(db, "listingReports")), allowed: true },
+    {
+      name: "the reporter withdraws the own report",
+      as: reporter,
+      seed: async (db) => {
+        await placed("rules-rp-17")(db);
+        await setDoc(reportRef(db, "rules-rp-17"), { ...report("rules-rp-17"), at: Timestamp.now() });
+      },
+      act: (db) => deleteDoc(reportRef(db, "rules-rp-17")),
+      allowed: false,
+    },
+    {
+      name: "the reporter changes the own report",
+      as: reporter,
+      seed: async (db) => {
+        await placed("rules-rp-18")(db);
+        await setDoc(reportRef(db, "rules-rp-18"), { ...report("rules-rp-18"), at: Timestamp.now() });
+      },
+      act: (db) => updateDoc(reportRef(db, "rules-rp-18"), { reason: "Wrong information" }),
+      allowed: false,
+    },
   ]);
 });
 
