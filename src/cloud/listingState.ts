@@ -1,5 +1,6 @@
 // What the app knows about each listing beyond its seven elements: when it was
-// last submitted, edited or confirmed, and who reported it. Each lives in
+// last submitted, edited or confirmed, who reported it, and whether the team
+// verified it. Each lives in
 // documents of its own per place document (listingTimes/<code>.<place>, ...),
 // one field per listing under the same key (the lister's uid), so that a tab
 // costs one more document read for each, however many listings it holds, and
@@ -81,4 +82,45 @@ export function reportListing(reporter: string, listing: string, code: string, p
   batch.set(doc(db, report.value.collection, report.value.id), { reporter, listing, code, place, reason, at: serverTimestamp() });
   batch.set(countsRef, { [`${listing} ${doc(collection(db, "reports")).id}`]: serverTimestamp() }, { merge: true });
   return written(() => batch.commit());
+}
+
+// ---- verification by the team ---------------------------------------------------
+// listingChecks/<code>.<place>: per listing key, when the registry account
+// verified it and a fingerprint of the listing as it was then. A listing
+// edited since (by its owner, or by anyone) no longer matches its
+// fingerprint, so the mark is gone without anyone having to remove it.
+
+export const listingChecksPath = (code: string, place: string): Outcome<DocumentPath> => documentPath("listingChecks", stateId(code, place));
+
+/** The SHA-256 of the listing's elements, in hex. */
+export async function listingFingerprint(listing: unknown): Promise<string> {
+  const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(JSON.stringify(listing)));
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
+/** The marks that still hold: by listing key, when it was verified, for listings unchanged since. */
+export async function verifiedListings(checks: Snapshot | undefined, listings: readonly (readonly [string, unknown])[]): Promise<Map<string, number>> {
+  const marks = new Map((checks?.fields ?? []).map(([key, value]) => [key, value] as const));
+  const verified = new Map<string, number>();
+  await Promise.all(
+    listings.map(async ([key, listing]) => {
+      const mark = marks.get(key);
+      if (typeof mark !== "object" || mark === null) return;
+      const { on, listing: fingerprint } = mark as Record<string, unknown>;
+      const at = typeof on === "string" ? Date.parse(on) : NaN;
+      if (!Number.isNaN(at) && fingerprint === (await listingFingerprint(listing))) verified.set(key, at);
+    }),
+  );
+  return verified;
+}
+
+export async function markVerified(code: string, place: string, key: string, listing: unknown): Promise<Outcome> {
+  const path = listingChecksPath(code, place);
+  if (!path.ok) return path;
+  return mergeWrite(path.value, { [key]: { on: serverTimestamp(), listing: await listingFingerprint(listing) } });
+}
+
+export function removeVerifiedMark(code: string, place: string, key: string): Promise<Outcome> {
+  const path = listingChecksPath(code, place);
+  return path.ok ? deleteFields(path.value, [key]) : Promise.resolve(path);
 }

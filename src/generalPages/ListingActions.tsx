@@ -2,11 +2,12 @@
 // by call, WhatsApp or text message, copy the number, share the listing, or
 // report it to the team.
 // Loaded when the first card opens, so Home's first load does not carry it.
-import { call, chatbubble, copy, flag, logoWhatsapp, shareSocial } from "ionicons/icons";
-import type { ReactNode } from "react";
+import { call, chatbubble, checkmarkCircle, closeCircle, copy, flag, logoWhatsapp, shareSocial } from "ionicons/icons";
+import { useEffect, useState, type ReactNode } from "react";
 import { currentUser } from "../cloud/accounts";
-import { hasReported, REPORT_REASONS, reportListing } from "../cloud/listingState";
-import { countryCode, storePageUrl } from "../deployment";
+import { hasReported, markVerified, removeVerifiedMark, REPORT_REASONS, reportListing } from "../cloud/listingState";
+import type { Outcome } from "../cloud/types";
+import { countryCode, registryUid, storePageUrl } from "../deployment";
 import { clipboard, sharer } from "../platform";
 import { debugLog } from "../platform/log";
 import { useDialogs } from "../ui/dialogs";
@@ -22,6 +23,8 @@ export interface ListingActionsProps {
   needType: string;
   /** The listing's field in the place document: its lister's uid. */
   listingKey: string;
+  /** When the team verified the listing as it is, if it did. */
+  verifiedOn: number | undefined;
   /** The place the listing is listed for, as in the city list. */
   place: string;
   /** The place document's field: normally a listing array, but other clients may have written anything. */
@@ -106,6 +109,29 @@ function useReport({ code, place, listingKey }: ListingActionsProps) {
   };
 }
 
+/** The registry account's mark of a listing it checked, or its removal. */
+function VerifyAction({ code, place, listingKey, listing, verifiedOn }: ListingActionsProps) {
+  const [isRegistry, setIsRegistry] = useState(false);
+  useEffect(() => {
+    let open = true;
+    void currentUser().then((user) => open && setIsRegistry(user?.uid === registryUid));
+    return () => {
+      open = false;
+    };
+  }, []);
+  if (!isRegistry) return null;
+  const change = async (write: Promise<Outcome>, done: string) => {
+    const written = await write;
+    if (written.ok) showMessage(done, { tone: "success" });
+    else {
+      debugLog(written.error);
+      showMessage("Something went wrong. Please try again.");
+    }
+  };
+  if (verifiedOn !== undefined) return <Action label="Remove the mark" icon={closeCircle} onPress={() => void change(removeVerifiedMark(code, place, listingKey), "The mark is removed.")} />;
+  return <Action label="Verify" icon={checkmarkCircle} onPress={() => void change(markVerified(code, place, listingKey, listing), "The listing is marked verified.")} />;
+}
+
 export function ListingActions(props: ListingActionsProps) {
   const { needType, place, listing } = props;
   const report = useReport(props);
@@ -126,6 +152,7 @@ export function ListingActions(props: ListingActionsProps) {
       {contact}
       <Action label="Share" icon={shareSocial} onPress={() => void share(shareText(needType, place, listing))} />
       <Action label="Report" icon={flag} onPress={() => void report()} />
+      <VerifyAction {...props} />
     </div>
   );
 }

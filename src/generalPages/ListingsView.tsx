@@ -2,18 +2,21 @@
 // and its listings' times live.
 import { useEffect, useState } from "react";
 import { cityName, type CityNames } from "../cloud/configuration";
-import { listingReportsPath, listingTimes, listingTimesPath, reportTimes } from "../cloud/listingState";
+import { listingChecksPath, listingReportsPath, listingTimes, listingTimesPath, reportTimes, verifiedListings } from "../cloud/listingState";
+import type { Snapshot } from "../cloud/types";
 import { listingLines, placeDocumentPath } from "../cloud/records";
 import { useLanguage, useText, type Text } from "../language";
 import { GrowingList } from "../ui/GrowingList";
 import { openDirectly } from "../ui/links";
 import { useDocument } from "../ui/useDocument";
-import { listedText, newestFirst, recentReports } from "./freshness";
+import { dayText, listedText, newestFirst, recentReports } from "./freshness";
 import { HomeContent } from "./HomeContent";
 import type { ListingActionsProps } from "./ListingActions";
 
 const noResultText: Text =
   "If you see no result here. It might possible that no one from your city register on the app. You can try by entering PIN CODES and city name. PIN CODE will show local area donors and CITY NAME will give city suppliers. ";
+
+const noListings: [string, unknown][] = [];
 
 interface Props {
   code: string;
@@ -66,6 +69,19 @@ function Listed({ at, now }: { at: number | undefined; now: number }) {
   return <span className={listed.stale ? "listing-card-note listing-card-stale" : "listing-card-note"}>{listed.text}</span>;
 }
 
+/** The team's marks that still hold, worked out once per delivery of the marks or the listings. */
+function useVerified(checks: Snapshot | undefined, listings: readonly (readonly [string, unknown])[]): Map<string, number> {
+  const [verified, setVerified] = useState(() => new Map<string, number>());
+  useEffect(() => {
+    let open = true;
+    void verifiedListings(checks, listings).then((marks) => open && setVerified(marks));
+    return () => {
+      open = false;
+    };
+  }, [checks, listings]);
+  return verified;
+}
+
 function Reported({ count }: { count: number }) {
   if (count === 0) return null;
   return <span className="listing-card-note listing-card-stale">{`Reported by ${count} ${count === 1 ? "person" : "people"} in the last 7 days`}</span>;
@@ -79,10 +95,11 @@ interface CardProps {
   value: unknown;
   listedAt: number | undefined;
   reports: number;
+  verifiedOn: number | undefined;
   now: number;
 }
 
-function ListingCard({ code, needType, place, listingKey, value, listedAt, reports, now }: CardProps) {
+function ListingCard({ code, needType, place, listingKey, value, listedAt, reports, verifiedOn, now }: CardProps) {
   const [expanded, setExpanded] = useState(false);
   const card = listingLines(value);
   return (
@@ -90,6 +107,7 @@ function ListingCard({ code, needType, place, listingKey, value, listedAt, repor
       <button type="button" className="listing-card-head" aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
         <span className="listing-card-title">{card.title}</span>
         <span className="listing-card-subtitle">{card.subtitle}</span>
+        {verifiedOn !== undefined && <span className="listing-card-note listing-card-verified">{"Verified by the team on " + dayText(verifiedOn)}</span>}
         <Listed at={listedAt} now={now} />
         <Reported count={reports} />
       </button>
@@ -98,7 +116,7 @@ function ListingCard({ code, needType, place, listingKey, value, listedAt, repor
           {card.lines.map((line, index) => (
             <p key={index}>{line}</p>
           ))}
-          <ActionsOnDemand code={code} needType={needType} place={place} listingKey={listingKey} listing={value} />
+          <ActionsOnDemand code={code} needType={needType} place={place} listingKey={listingKey} listing={value} verifiedOn={verifiedOn} />
         </div>
       )}
     </li>
@@ -116,6 +134,12 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
   const timesDelivery = useDocument(timesPath.ok ? timesPath.value : null);
   const reportsPath = listingReportsPath(code, place);
   const reportsDelivery = useDocument(reportsPath.ok ? reportsPath.value : null);
+  const checksPath = listingChecksPath(code, place);
+  const checksDelivery = useDocument(checksPath.ok ? checksPath.value : null);
+  const verified = useVerified(
+    checksDelivery.state === "delivered" ? checksDelivery.snapshot : undefined,
+    delivery.state === "delivered" ? delivery.snapshot.fields : noListings,
+  );
   // Ages are counted from when the tab opened: a Home is not kept open for days.
   const [now] = useState(Date.now);
   // A place document that a delete left without listings is as good as none.
@@ -138,6 +162,7 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
               value={value}
               listedAt={times.get(key)}
               reports={recentReports(reports.get(key), now)}
+              verifiedOn={verified.get(key)}
               now={now}
             />
           )} />

@@ -1,4 +1,5 @@
-// How old a listing is and how often it was reported lately, as its card shows them.
+// How old a listing is, how often it was reported lately and when the team
+// verified it, as its card shows them.
 
 /** A listing last confirmed longer ago than this may no longer be good. */
 export const STALE_AFTER_DAYS = 14;
@@ -30,3 +31,6 @@ export function newestFirst<T>(fields: readonly (readonly [string, T])[], times:
 export function recentReports(times: readonly number[] | undefined, now: number): number {
   return (times ?? []).filter((at) => now - at <= 7 * 86_400_000).length;
 }
+
+/** A day as the cards write it: "20 Dec 2026". */
+export const dayText = (at: number): string => new Date(at).toLocaleDateString("en-GB", { day: "numeric", month: "short", year: "numeric" });

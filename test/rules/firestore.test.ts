@@ -609,6 +609,48 @@ describe("reports", () => {
   ]);
 });
 
+describe("verification marks", () => {
+  const lister = "rules-vm-lister";
+  const checks = (db: Firestore, key: string) => doc(db, "listingChecks", key);
+  const fingerprint = "0123456789abcdef".repeat(4);
+  const mark = (on: unknown = serverTimestamp(), listed: unknown = fingerprint) => ({ on, listing: listed });
+  const marking = (name: string, as: string | null, fields: Record<string, unknown>, allowed: boolean, key = "plasma.rules-vm-1"): Case => ({
+    name,
+    as,
+    act: (db) => setDoc(checks(db, key), fields, { merge: true }),
+    allowed,
+  });
+  const marked = (key: string) => (db: Firestore) => setDoc(checks(db, key), { [lister]: mark(Timestamp.now()) });
+
+  runCases([
+    marking("the registry account marks a listing verified", registry, { [lister]: mark() }, true),
+    marking("a lister marks the own listing verified", lister, { [lister]: mark() }, false),
+    marking("a mark of the registry account's own making in time", registry, { [lister]: mark(Timestamp.fromDate(new Date("2030-01-01"))) }, false),
+    marking("a mark without a fingerprint", registry, { [lister]: { on: serverTimestamp() } }, false, "plasma.rules-vm-6"),
+    marking("a mark with a fingerprint that is no SHA-256", registry, { [lister]: mark(serverTimestamp(), "verified") }, false),
+    marking("a mark with an extra key", registry, { [lister]: { ...mark(), by: "me" } }, false),
+    marking("two marks at once", registry, { [lister]: mark(), other: mark() }, false, "plasma.rules-vm-2"),
+    marking("a need type outside the configuration", registry, { [lister]: mark() }, false, "vaccines.rules-vm-3"),
+    {
+      name: "the registry account removes a mark",
+      as: registry,
+      seed: marked("plasma.rules-vm-4"),
+      act: (db) => updateDoc(checks(db, "plasma.rules-vm-4"), { [lister]: deleteField() }),
+      allowed: true,
+    },
+    {
+      name: "a lister removes a mark",
+      as: lister,
+      seed: marked("plasma.rules-vm-5"),
+      act: (db) => updateDoc(checks(db, "plasma.rules-vm-5"), { [lister]: deleteField() }),
+      allowed: false,
+    },
+    { name: "a signed-out visitor reads the marks", as: null, act: (db) => getDoc(checks(db, "plasma.Kanpur")), allowed: true },
+    { name: "a user lists the marks", as: lister, act: (db) => getDocs(collection(db, "listingChecks")), allowed: false },
+    { name: "the registry account lists the marks", as: registry, act: (db) => getDocs(collection(db, "listingChecks")), allowed: true },
+  ]);
+});
+
 describe("help queries and contact requests", () => {
   const help = (db: Firestore, n: number) => doc(db, "help", `rules..${when}${n}`);
   const contact = (db: Firestore, n: number) => doc(db, "contact", `rules..${when}${n}`);
