@@ -1,5 +1,6 @@
 // The signed-in user's own record, followed live: personal details, the way to
-// change them, and the listing cards the record holds.
+// change them, the person's own listings, and the listing cards the record holds.
+import { useState } from "react";
 import { readField } from "../cloud/documents";
 import { userPath } from "../cloud/paths";
 import { isListingArray, type ListingArray } from "../cloud/records";
@@ -18,6 +19,7 @@ import { Screen } from "../ui/Screen";
 import { useDocument, useIsOpen } from "../ui/useDocument";
 import { EditListingFields } from "./EditListingFields";
 import { deleteListing, updateListing, type Moderated } from "./listingModeration";
+import { OwnListings } from "./OwnListings";
 import "./profile.css";
 
 // A copy whose listing cannot be told for sure among its place's listings (none
@@ -51,6 +53,8 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
   const record = useDocument(uid === null ? null : userPath(uid));
   const t = useText();
   const title = t("Your profile");
+  // Ages are counted from when the page opened.
+  const [now] = useState(Date.now);
 
   if (uid === null) {
     return (
@@ -147,6 +151,7 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
         <button type="button" className="profile-change" onClick={() => navigation.push("Setting", { uid })}>
           {t("Change personal details")}
         </button>
+        <OwnListings uid={uid} now={now} />
         {snapshot.fields.map(([key, value]) =>
           key.includes("plasma") ? (
             <button key={key} type="button" className="profile-card" onClick={() => openCard(key, value)}>

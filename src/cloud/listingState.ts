@@ -1,6 +1,6 @@
 // What the app knows about each listing beyond its seven elements: when it was
 // last submitted, edited or confirmed, who reported it, and whether the team
-// verified it. Each lives in
+// verified it; and where each person has listings. Each lives in
 // documents of its own per place document (listingTimes/<code>.<place>, ...),
 // one field per listing under the same key (the lister's uid), so that a tab
 // costs one more document read for each, however many listings it holds, and
@@ -123,4 +123,29 @@ export async function markVerified(code: string, place: string, key: string, lis
 export function removeVerifiedMark(code: string, place: string, key: string): Promise<Outcome> {
   const path = listingChecksPath(code, place);
   return path.ok ? deleteFields(path.value, [key]) : Promise.resolve(path);
+}
+
+// ---- each person's own listings -------------------------------------------------
+// userListings/<uid>: one field "<code>.<place>" (true) for each place
+// document the person has a listing in, so that the profile page finds them
+// without reading every place of every need type. Only the person reads it.
+
+export const ownListingsPath = (uid: string): Outcome<DocumentPath> => documentPath("userListings", uid);
+
+export function noteOwnListing(uid: string, code: string, place: string): Promise<Outcome> {
+  const path = ownListingsPath(uid);
+  return path.ok ? mergeWrite(path.value, { [stateId(code, place)]: true }) : Promise.resolve(path);
+}
+
+export function forgetOwnListing(uid: string, code: string, place: string): Promise<Outcome> {
+  const path = ownListingsPath(uid);
+  return path.ok ? deleteFields(path.value, [stateId(code, place)]) : Promise.resolve(path);
+}
+
+/** Where the person's listings are, as need-type code and place, in the order the document holds them. */
+export function ownListingPlaces(snapshot: Snapshot): { code: string; place: string }[] {
+  return snapshot.fields.flatMap(([key]) => {
+    const dot = key.indexOf(".");
+    return dot > 0 ? [{ code: key.slice(0, dot), place: key.slice(dot + 1) }] : [];
+  });
 }

@@ -237,8 +237,9 @@ export function AddService({ uid }: Routes["AddService"]) {
       debugLog(result.registry.error);
       Functions.showSnackBar(owner, t("Error1"));
     }
-    // Without its time the listing is still listed, after the dated ones.
+    // Without its time the listing is still listed, after the dated ones; without the note, it is not on the profile page.
     if (result.place.ok && !result.time.ok) debugLog(result.time.error);
+    if (result.place.ok && !result.own.ok) debugLog(result.own.error);
   };
 
   const submitInformation = () => {

@@ -15,6 +15,7 @@ import {
   deleteDoc,
   deleteField,
   doc,
+  FieldPath,
   getDoc,
   getDocs,
   serverTimestamp,
@@ -399,6 +400,20 @@ describe("place documents", () => {
       allowed: false,
     },
     {
+      name: "a lister removes the own listing",
+      as: donor,
+      seed: mergeWrite("rules-pl-withdraw", { [donor]: listing("kanpur"), [other]: listing("kanpur") }),
+      act: (db) => updateDoc(place(db, "rules-pl-withdraw"), { [donor]: deleteField() }),
+      allowed: true,
+    },
+    {
+      name: "a lister removes the own listing and another's at once",
+      as: donor,
+      seed: mergeWrite("rules-pl-withdraw2", { [donor]: listing("kanpur"), [other]: listing("kanpur") }),
+      act: (db) => updateDoc(place(db, "rules-pl-withdraw2"), { [donor]: deleteField(), [other]: deleteField() }),
+      allowed: false,
+    },
+    {
       name: "the registry account removes a user's listing",
       as: registry,
       seed: mergeWrite(mod, { [donor]: listing(mod), [other]: listing(mod) }),
@@ -648,6 +663,48 @@ describe("verification marks", () => {
     { name: "a signed-out visitor reads the marks", as: null, act: (db) => getDoc(checks(db, "plasma.Kanpur")), allowed: true },
     { name: "a user lists the marks", as: lister, act: (db) => getDocs(collection(db, "listingChecks")), allowed: false },
     { name: "the registry account lists the marks", as: registry, act: (db) => getDocs(collection(db, "listingChecks")), allowed: true },
+  ]);
+});
+
+describe("each person's own listings", () => {
+  const person = "rules-ol-person";
+  const own = (db: Firestore, uid = person) => doc(db, "userListings", uid);
+  const placed = (id: string) => (db: Firestore) => setDoc(doc(db, "plasma", id), { [person]: listing("kanpur"), "rules-ol-other": listing("kanpur") });
+  const note = (name: string, id: string, fields: Record<string, unknown>, allowed: boolean, as: string | null = person, uid = person): Case => ({
+    name,
+    as,
+    seed: placed(id),
+    act: (db) => setDoc(own(db, uid), fields, { merge: true }),
+    allowed,
+  });
+
+  runCases([
+    note("a person notes a place holding the own listing", "rules-ol-1", { "plasma.rules-ol-1": true }, true),
+    note("a place without the person's listing", "rules-ol-2", { "plasma.rules-ol-none": true }, false),
+    note("a note that is not true", "rules-ol-3", { "plasma.rules-ol-3": "yes" }, false),
+    {
+      name: "two places at once",
+      as: person,
+      seed: async (db) => {
+        await placed("rules-ol-4")(db);
+        await setDoc(doc(db, "oxygen", "rules-ol-4"), { [person]: listing("kanpur") });
+      },
+      act: (db) => setDoc(own(db), { "plasma.rules-ol-4": true, "oxygen.rules-ol-4": true }, { merge: true }),
+      allowed: false,
+    },
+    note("a need type outside the configuration", "rules-ol-5", { "vaccines.rules-ol-5": true }, false),
+    note("another person's notes", "rules-ol-6", { "plasma.rules-ol-6": true }, false, person, "rules-ol-other"),
+    note("signed out", "rules-ol-7", { "plasma.rules-ol-7": true }, false, null),
+    {
+      name: "a person removes a place",
+      as: person,
+      seed: (db) => setDoc(own(db), { "plasma.rules-ol-8": true }),
+      act: (db) => updateDoc(own(db), new FieldPath("plasma.rules-ol-8"), deleteField()),
+      allowed: true,
+    },
+    { name: "the person reads the own notes", as: person, act: (db) => getDoc(own(db)), allowed: true },
+    { name: "another person reads them", as: "rules-ol-other", act: (db) => getDoc(own(db)), allowed: false },
+    { name: "a user lists everyone's notes", as: person, act: (db) => getDocs(collection(db, "userListings")), allowed: false },
   ]);
 });
 

@@ -1,0 +1,58 @@
+// A donor's own listings on the profile page: still available, edit, remove,
+// each acting on the donor's own field of the place document only.
+import { createHash } from "node:crypto";
+import { admin, expect, tap, test } from "./fixtures";
+import { fill, messages, newUser, openForm, openProfile, stored, submit, submitted, watchListings, type Listing } from "./listingSteps";
+
+const donor = "ownListingsDonor0000000001";
+const neighbour = "ownListingsNeighbour000001";
+const neighbourListing = ["Anand Gas", "T Nagar", "9000000401", "Refills", "Supplier", "chennai", null];
+
+test("a donor's listing shows on the profile page, where it is confirmed, edited and removed", async ({ browser }) => {
+  await admin.write("oxygen/Chennai", { [neighbour]: neighbourListing });
+  const page = await newUser(browser, donor, "Own Donor");
+  await openForm(page);
+  await tap(page.getByRole("tab", { name: "Oxygen" }));
+  const listing: Listing = { name: "Kavya Oxygen", address: "Adyar", mobileNo: "9000000400", service: "Cylinders", kind: "Supplier", city: "Chennai" };
+  await fill(page, listing, "Service");
+  await submit(page);
+  await expect(messages(page)).toHaveText(submitted);
+  await tap(page.getByRole("button", { name: "back" }));
+
+  // The team verified the listing as it stands; the owner's edit below drops the mark.
+  const fingerprint = createHash("sha256").update(JSON.stringify(stored(listing))).digest("hex");
+  await admin.write("listingChecks/oxygen.Chennai", { [donor]: { on: new Date(), listing: fingerprint } });
+  const visitor = await watchListings(browser, "Chennai", "Oxygen");
+  await expect(visitor.getByText(/^Verified by the team on /)).toHaveCount(1);
+
+  await openProfile(page);
+  const own = page.getByRole("region", { name: "Your listings" });
+  const card = own.getByRole("listitem");
+  await expect(card.getByRole("heading")).toHaveText("Oxygen in Chennai");
+  await expect(card.getByText("Mobile No. : 9000000400")).toBeVisible();
+  await expect(card.getByText("Listed today")).toBeVisible();
+
+  const before = String((await admin.read("listingTimes/oxygen.Chennai"))![donor]);
+  await tap(card.getByRole("button", { name: "Still available" }));
+  await expect(messages(page)).toHaveText("Thank you. Your listing now shows as listed today.");
+  expect(Date.parse(String((await admin.read("listingTimes/oxygen.Chennai"))![donor]))).toBeGreaterThan(Date.parse(before));
+
+  await tap(card.getByRole("button", { name: "Edit" }));
+  const editor = page.getByRole("dialog", { name: "Edit your listing" });
+  await editor.getByRole("textbox", { name: "Mobile number" }).fill("9000000499");
+  await tap(editor.getByRole("button", { name: "Save" }));
+  await expect(messages(page)).toHaveText("Your listing is updated.");
+  await expect(card.getByText("Mobile No. : 9000000499")).toBeVisible();
+  expect(await admin.read("oxygen/Chennai")).toEqual({ [neighbour]: neighbourListing, [donor]: stored({ ...listing, mobileNo: "9000000499" }) });
+  await expect(visitor.getByRole("button", { name: /^Kavya Oxygen/ })).toBeVisible();
+  await expect(visitor.getByText(/^Verified by the team on /)).toHaveCount(0);
+
+  await tap(card.getByRole("button", { name: "Remove" }));
+  await tap(page.getByRole("dialog", { name: "Remove your listing" }).getByRole("button", { name: "Yes, remove" }));
+  await expect(messages(page)).toHaveText("Your listing is removed.");
+  await expect(own.getByText("You have not listed a service yet. Press + on Home to list one.")).toBeVisible();
+  expect(await admin.read("oxygen/Chennai")).toEqual({ [neighbour]: neighbourListing });
+  expect(await admin.read(`userListings/${donor}`)).toEqual({});
+  await expect(visitor.getByRole("button", { name: /^Kavya Oxygen/ })).toHaveCount(0);
+  await expect(visitor.getByRole("button", { name: /^Anand Gas/ })).toBeVisible();
+});

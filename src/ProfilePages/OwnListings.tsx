@@ -1,0 +1,136 @@
+// The signed-in person's own listings on the profile page, one card for each
+// need type and place they listed in: confirm it is still good, edit or
+// remove it. Each acts on the person's own field of the place document only.
+import { readConfiguration } from "../cloud/configuration";
+import { deleteFields, updateFields } from "../cloud/documents";
+import { forgetListingTime, forgetOwnListing, listingTimes, listingTimesPath, ownListingPlaces, ownListingsPath, stampListing } from "../cloud/listingState";
+import { infoPath, registryPath } from "../cloud/paths";
+import { isListingArray, listingLines, placeDocumentPath, registryKey, type ListingArray } from "../cloud/records";
+import type { Outcome } from "../cloud/types";
+import { listedText } from "../generalPages/freshness";
+import { debugLog } from "../platform/log";
+import { useDialogs } from "../ui/dialogs";
+import { showMessage } from "../ui/messages";
+import { useDocument } from "../ui/useDocument";
+import { EditListingFields } from "./EditListingFields";
+
+const report = (outcome: Outcome, done: string) => {
+  if (outcome.ok) showMessage(done, { tone: "success" });
+  else {
+    debugLog(outcome.error);
+    showMessage("Something went wrong. Please check your internet connection and try again.");
+  }
+};
+
+/** The listing's own field changed, its time renewed and the registry's copy brought up to date, as a new submission would. */
+async function editListing(uid: string, code: string, place: string, next: ListingArray): Promise<Outcome> {
+  const path = placeDocumentPath(code, place);
+  if (!path.ok) return path;
+  const edited = await updateFields(path.value, { [uid]: next });
+  if (!edited.ok) return edited;
+  const [time, copy] = await Promise.all([stampListing(code, place, uid), updateFields(registryPath, { [registryKey(code, place)]: next })]);
+  if (!copy.ok) debugLog(copy.error);
+  return time;
+}
+
+/** The time first: should the listing's removal fail, it is still there to try again, and only its age is unknown. */
+async function removeListing(uid: string, code: string, place: string): Promise<Outcome> {
+  const path = placeDocumentPath(code, place);
+  if (!path.ok) return path;
+  const time = await forgetListingTime(code, place, uid);
+  if (!time.ok) debugLog(time.error);
+  const removed = await deleteFields(path.value, [uid]);
+  if (!removed.ok) return removed;
+  return forgetOwnListing(uid, code, place);
+}
+
+function OwnListing({ uid, code, place, needType, now }: { uid: string; code: string; place: string; needType: string; now: number }) {
+  const dialogs = useDialogs();
+  const path = placeDocumentPath(code, place);
+  const placeDocument = useDocument(path.ok ? path.value : null);
+  const timesPath = listingTimesPath(code, place);
+  const times = useDocument(timesPath.ok ? timesPath.value : null);
+  if (placeDocument.state !== "delivered") return null;
+  const field = placeDocument.snapshot.fields.find(([key]) => key === uid);
+  // Removed by the team, or by this person on another phone.
+  if (!field) return null;
+  const listing = field[1];
+  const at = times.state === "delivered" ? listingTimes(times.snapshot).get(uid) : undefined;
+
+  const openEditor = (current: ListingArray) => {
+    let edited = current;
+    dialogs.open({
+      title: "Edit your listing",
+      content: <EditListingFields listing={current} onChange={(next) => (edited = next)} />,
+      buttons: [
+        { label: "Save", tone: "raised-green", onPress: () => void editListing(uid, code, place, edited).then((outcome) => report(outcome, "Your listing is updated.")) },
+        { label: "Not now", tone: "raised-grey" },
+      ],
+    });
+  };
+  const confirmRemove = () =>
+    dialogs.open({
+      title: "Remove your listing",
+      content: <p>{`Your listing for ${needType} in ${place} will no longer be shown to anyone.`}</p>,
+      buttons: [
+        { label: "Yes, remove", tone: "raised-red", onPress: () => void removeListing(uid, code, place).then((outcome) => report(outcome, "Your listing is removed.")) },
+        { label: "Not now", tone: "raised-grey" },
+      ],
+    });
+
+  return (
+    <li className="own-listing">
+      <h3 className="own-listing-title">{`${needType} in ${place}`}</h3>
+      <div className="profile-lines">
+        {listingLines(listing).lines.map((line, index) => (
+          <p key={index}>{line}</p>
+        ))}
+      </div>
+      {at !== undefined && <p className={listedText(at, now).stale ? "listing-card-stale" : undefined}>{listedText(at, now).text}</p>}
+      <div className="own-listing-actions">
+        <button type="button" className="listing-action" onClick={() => void stampListing(code, place, uid).then((outcome) => report(outcome, "Thank you. Your listing now shows as listed today."))}>
+          Still available
+        </button>
+        {isListingArray(listing) && (
+          <button type="button" className="listing-action" onClick={() => openEditor(listing)}>
+            Edit
+          </button>
+        )}
+        <button type="button" className="listing-action" onClick={confirmRemove}>
+          Remove
+        </button>
+      </div>
+    </li>
+  );
+}
+
+export function OwnListings({ uid, now }: { uid: string; now: number }) {
+  const path = ownListingsPath(uid);
+  const own = useDocument(path.ok ? path.value : null);
+  const info = useDocument(infoPath);
+  if (own.state === "waiting" || info.state === "waiting") return null;
+  if (own.state === "failed") {
+    return (
+      <p className="profile-problem" role="alert">
+        Your listings could not be loaded. Please try again in a little while.
+      </p>
+    );
+  }
+  const config = info.state === "delivered" ? readConfiguration("info/info", info.snapshot, { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes" }) : undefined;
+  const nameOf = (code: string): string => (config?.ok ? (config.value.nameOfNeedTypes[config.value.codeOfNeedTypes.indexOf(code)] ?? code) : code);
+  const places = ownListingPlaces(own.snapshot);
+  return (
+    <section className="own-listings" aria-label="Your listings">
+      <h2 className="own-listings-heading">Your listings</h2>
+      {places.length === 0 ? (
+        <p>You have not listed a service yet. Press + on Home to list one.</p>
+      ) : (
+        <ul className="own-listings-list">
+          {places.map(({ code, place }) => (
+            <OwnListing key={`${code}.${place}`} uid={uid} code={code} place={place} needType={nameOf(code)} now={now} />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
