@@ -26,6 +26,7 @@ const screens: Loaded = {
   MessageScreen: onDemand(() => import("./generalPages/MessageScreen").then((module) => module.MessageScreen)),
   AddService: onDemand(() => import("./generalPages/AddService").then((module) => module.AddService)),
   ProfilePage: onDemand(() => import("./ProfilePages/ProfilePage").then((module) => module.ProfilePage)),
+  ModerationPage: onDemand(() => import("./ProfilePages/ModerationPage").then((module) => module.ModerationPage)),
   LogInPage: onDemand(() => import("./authentication/LogInPage").then((module) => module.LogInPage)),
   SignInPage: onDemand(() => import("./authentication/SignUpPage").then((module) => module.SignInPage)),
   Setting: onDemand(() => import("./settings/settings").then((module) => module.Setting)),

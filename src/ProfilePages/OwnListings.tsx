@@ -3,7 +3,8 @@
 // remove it. Each acts on the person's own field of the place document only.
 import { readConfiguration } from "../cloud/configuration";
 import { deleteFields, updateFields } from "../cloud/documents";
-import { forgetListingTime, forgetOwnListing, listingTimes, listingTimesPath, ownListingPlaces, ownListingsPath, stampListing } from "../cloud/listingState";
+import { forgetListingTime, forgetOwnListing } from "../cloud/listingChanges";
+import { listingTimes, listingTimesPath, ownListingPlaces, ownListingsPath, stampListing } from "../cloud/listingState";
 import { infoPath, registryPath } from "../cloud/paths";
 import { isListingArray, listingLines, placeDocumentPath, registryKey, type ListingArray } from "../cloud/records";
 import type { Outcome } from "../cloud/types";

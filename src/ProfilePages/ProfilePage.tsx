@@ -151,6 +151,11 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
         <button type="button" className="profile-change" onClick={() => navigation.push("Setting", { uid })}>
           {t("Change personal details")}
         </button>
+        {moderates && (
+          <button type="button" className="profile-change" onClick={() => navigation.push("ModerationPage", {})}>
+            Check all listings
+          </button>
+        )}
         <OwnListings uid={uid} now={now} />
         {snapshot.fields.map(([key, value]) =>
           key.includes("plasma") ? (

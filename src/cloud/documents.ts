@@ -25,7 +25,7 @@ import { failure, success, type DocumentPath, type Outcome, type Snapshot } from
 const WRITE_TIMEOUT_MS = 10_000;
 export const unreachableText = "The server could not be reached. Please check your internet connection and try again.";
 
-function errorText(error: unknown): string {
+export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -47,7 +47,7 @@ function plain(value: unknown): unknown {
   return String(value);
 }
 
-function snapshotOf(snapshot: DocumentSnapshot): Snapshot {
+export function snapshotOf(snapshot: DocumentSnapshot): Snapshot {
   const data = snapshot.data();
   return { exists: snapshot.exists(), fields: data ? Object.entries(data).map(([key, value]) => [key, plain(value)]) : [] };
 }

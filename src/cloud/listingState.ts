@@ -5,14 +5,13 @@
 // one field per listing under the same key (the lister's uid), so that a tab
 // costs one more document read for each, however many listings it holds, and
 // the listing arrays stay as they are.
-import { collection, doc, serverTimestamp, writeBatch } from "firebase/firestore";
-import { cloud } from "./connection";
-import { deleteFields, mergeWrite, readOnce, written } from "./documents";
+import { serverTimestamp } from "firebase/firestore";
+import { mergeWrite } from "./documents";
 import { documentPath } from "./documentId";
-import { success, type DocumentPath, type Outcome, type Snapshot } from "./types";
+import type { DocumentPath, Outcome, Snapshot } from "./types";
 
 // Need-type codes are plain words, so the first "." ends the code; the place may hold more.
-const stateId = (code: string, place: string): string => `${code}.${place}`;
+export const stateId = (code: string, place: string): string => `${code}.${place}`;
 
 export const listingTimesPath = (code: string, place: string): Outcome<DocumentPath> => documentPath("listingTimes", stateId(code, place));
 
@@ -20,12 +19,6 @@ export const listingTimesPath = (code: string, place: string): Outcome<DocumentP
 export function stampListing(code: string, place: string, uid: string): Promise<Outcome> {
   const path = listingTimesPath(code, place);
   return path.ok ? mergeWrite(path.value, { [uid]: serverTimestamp() }) : Promise.resolve(path);
-}
-
-/** Forgets the time of a listing that was removed. */
-export function forgetListingTime(code: string, place: string, uid: string): Promise<Outcome> {
-  const path = listingTimesPath(code, place);
-  return path.ok ? deleteFields(path.value, [uid]) : Promise.resolve(path);
 }
 
 /** Each listing's time, by its key; a field that holds no time (or one still on its way to the server) is left out. */
@@ -49,7 +42,7 @@ export const REPORT_REASONS = ["Not reachable", "No longer available", "Wrong in
 export type ReportReason = (typeof REPORT_REASONS)[number];
 
 export const listingReportsPath = (code: string, place: string): Outcome<DocumentPath> => documentPath("listingReports", stateId(code, place));
-const reportPath = (reporter: string, listing: string, code: string, place: string): Outcome<DocumentPath> =>
+export const reportPath = (reporter: string, listing: string, code: string, place: string): Outcome<DocumentPath> =>
   documentPath("reports", `${reporter}.${listing}.${stateId(code, place)}`);
 
 /** The times of each listing's reports, by its key. */
@@ -61,27 +54,6 @@ export function reportTimes(snapshot: Snapshot | undefined): Map<string, number[
     if (!Number.isNaN(at)) reports.set(key, [...(reports.get(key) ?? []), at]);
   }
   return reports;
-}
-
-/** Whether this person has reported the listing already. */
-export async function hasReported(reporter: string, listing: string, code: string, place: string): Promise<Outcome<boolean>> {
-  const path = reportPath(reporter, listing, code, place);
-  if (!path.ok) return path;
-  const read = await readOnce(path.value);
-  return read.ok ? success(read.value.exists) : read;
-}
-
-export function reportListing(reporter: string, listing: string, code: string, place: string, reason: ReportReason): Promise<Outcome> {
-  const report = reportPath(reporter, listing, code, place);
-  const counts = listingReportsPath(code, place);
-  if (!report.ok) return Promise.resolve(report);
-  if (!counts.ok) return Promise.resolve(counts);
-  const db = cloud().db;
-  const countsRef = doc(db, counts.value.collection, counts.value.id);
-  const batch = writeBatch(db);
-  batch.set(doc(db, report.value.collection, report.value.id), { reporter, listing, code, place, reason, at: serverTimestamp() });
-  batch.set(countsRef, { [`${listing} ${doc(collection(db, "reports")).id}`]: serverTimestamp() }, { merge: true });
-  return written(() => batch.commit());
 }
 
 // ---- verification by the team ---------------------------------------------------
@@ -114,17 +86,6 @@ export async function verifiedListings(checks: Snapshot | undefined, listings: r
   return verified;
 }
 
-export async function markVerified(code: string, place: string, key: string, listing: unknown): Promise<Outcome> {
-  const path = listingChecksPath(code, place);
-  if (!path.ok) return path;
-  return mergeWrite(path.value, { [key]: { on: serverTimestamp(), listing: await listingFingerprint(listing) } });
-}
-
-export function removeVerifiedMark(code: string, place: string, key: string): Promise<Outcome> {
-  const path = listingChecksPath(code, place);
-  return path.ok ? deleteFields(path.value, [key]) : Promise.resolve(path);
-}
-
 // ---- each person's own listings -------------------------------------------------
 // userListings/<uid>: one field "<code>.<place>" (true) for each place
 // document the person has a listing in, so that the profile page finds them
@@ -135,11 +96,6 @@ export const ownListingsPath = (uid: string): Outcome<DocumentPath> => documentP
 export function noteOwnListing(uid: string, code: string, place: string): Promise<Outcome> {
   const path = ownListingsPath(uid);
   return path.ok ? mergeWrite(path.value, { [stateId(code, place)]: true }) : Promise.resolve(path);
-}
-
-export function forgetOwnListing(uid: string, code: string, place: string): Promise<Outcome> {
-  const path = ownListingsPath(uid);
-  return path.ok ? deleteFields(path.value, [stateId(code, place)]) : Promise.resolve(path);
 }
 
 /** Where the person's listings are, as need-type code and place, in the order the document holds them. */

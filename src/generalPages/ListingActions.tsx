@@ -5,7 +5,8 @@
 import { call, chatbubble, checkmarkCircle, closeCircle, copy, flag, logoWhatsapp, shareSocial } from "ionicons/icons";
 import { useEffect, useState, type ReactNode } from "react";
 import { currentUser } from "../cloud/accounts";
-import { hasReported, markVerified, removeVerifiedMark, REPORT_REASONS, reportListing } from "../cloud/listingState";
+import { hasReported, markVerified, removeVerifiedMark, reportListing } from "../cloud/listingChanges";
+import { REPORT_REASONS } from "../cloud/listingState";
 import type { Outcome } from "../cloud/types";
 import { countryCode, registryUid, storePageUrl } from "../deployment";
 import { clipboard, sharer } from "../platform";

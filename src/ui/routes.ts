@@ -12,6 +12,7 @@ export interface Routes {
   MessageScreen: { version: string };
   AddService: Uid;
   ProfilePage: Uid;
+  ModerationPage: None;
   Setting: Uid;
   NeedHelpPage: None;
   LogInPage: None;

@@ -323,6 +323,8 @@ describe("place documents", () => {
   const mod = at("mod");
   const edit = at("edit");
   const modDel = at("moddel");
+  const withdraw = at("withdraw");
+  const withdrawBoth = at("withdraw2");
   const upperCase = testPlace("Rules-pl-Upper");
   const badListings: [string, unknown][] = [
     ["of six elements", listing(bad).slice(0, 6)],
@@ -338,6 +340,9 @@ describe("place documents", () => {
     { name: "a signed-out visitor reads a place", as: null, act: (db) => getDoc(place(db, "Kanpur")), allowed: true },
     { name: "reading a place outside the need types", as: null, act: (db) => getDoc(place(db, "Kanpur", "notes")), allowed: false },
     { name: "listing a need-type collection", as: null, act: (db) => getDocs(collection(db, "plasma")), allowed: false },
+    { name: "a user lists a need-type collection", as: donor, act: (db) => getDocs(collection(db, "plasma")), allowed: false },
+    { name: "the registry account lists a need-type collection", as: registry, act: (db) => getDocs(collection(db, "plasma")), allowed: true },
+    { name: "the registry account lists a collection outside the need types", as: registry, act: (db) => getDocs(collection(db, "contact")), allowed: false },
     { name: "a first listing creates the place", as: donor, act: mergeWrite(first, { [donor]: listing(first) }), allowed: true },
     { name: "a first listing at its bounds in three-byte characters", as: donor, act: mergeWrite(bounds, { [donor]: largest(bounds) }), allowed: true },
     { name: "a listing names its place lower-cased", as: donor, act: mergeWrite(upperCase, { [donor]: listing(upperCase) }), allowed: true },
@@ -402,15 +407,15 @@ describe("place documents", () => {
     {
       name: "a lister removes the own listing",
       as: donor,
-      seed: mergeWrite("rules-pl-withdraw", { [donor]: listing("kanpur"), [other]: listing("kanpur") }),
-      act: (db) => updateDoc(place(db, "rules-pl-withdraw"), { [donor]: deleteField() }),
+      seed: mergeWrite(withdraw, { [donor]: listing(withdraw), [other]: listing(withdraw) }),
+      act: (db) => updateDoc(place(db, withdraw), { [donor]: deleteField() }),
       allowed: true,
     },
     {
       name: "a lister removes the own listing and another's at once",
       as: donor,
-      seed: mergeWrite("rules-pl-withdraw2", { [donor]: listing("kanpur"), [other]: listing("kanpur") }),
-      act: (db) => updateDoc(place(db, "rules-pl-withdraw2"), { [donor]: deleteField(), [other]: deleteField() }),
+      seed: mergeWrite(withdrawBoth, { [donor]: listing(withdrawBoth), [other]: listing(withdrawBoth) }),
+      act: (db) => updateDoc(place(db, withdrawBoth), { [donor]: deleteField(), [other]: deleteField() }),
       allowed: false,
     },
     {

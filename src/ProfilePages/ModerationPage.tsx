@@ -1,0 +1,236 @@
+// The registry account's moderation: every listing, read from the place
+// documents themselves, filtered by need type and city, sorted, a page at a
+// time; each row verified, edited or removed on its own field.
+import { useEffect, useState } from "react";
+import { cityList, readConfiguration } from "../cloud/configuration";
+import { deleteFields, readOnce, updateFields } from "../cloud/documents";
+import { forgetListingTime, markVerified, readCollection, removeVerifiedMark } from "../cloud/listingChanges";
+import { verifiedListings } from "../cloud/listingState";
+import { infoPath } from "../cloud/paths";
+import { isListingArray, listingLines, placeDocumentPath, type ListingArray } from "../cloud/records";
+import { failure, success, type Outcome, type Snapshot } from "../cloud/types";
+import { dayText, listedText } from "../generalPages/freshness";
+import { debugLog } from "../platform/log";
+import { CloseButton } from "../ui/CloseButton";
+import { useDialogs } from "../ui/dialogs";
+import { showMessage } from "../ui/messages";
+import { Screen } from "../ui/Screen";
+import { useIsOpen } from "../ui/useDocument";
+import { EditListingFields } from "./EditListingFields";
+import { arrangedRows, moderationRows, ORDERS, pageCount, pageOf, type ModerationRow, type Order } from "./moderation";
+import "./profile.css";
+
+interface Loaded {
+  rows: ModerationRow[];
+  codes: string[];
+  names: string[];
+  cities: string[];
+}
+
+const byId = (documents: { id: string; snapshot: Snapshot }[]) => new Map(documents.map(({ id, snapshot }) => [id, snapshot]));
+
+/** Every place document of every need type, and the documents beside them, read once when the screen opens. */
+async function loadListings(now: number): Promise<Outcome<Loaded>> {
+  const info = await readOnce(infoPath);
+  if (!info.ok) return info;
+  const config = readConfiguration("info/info", info.value, { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes", districtsList: "text" });
+  if (!config.ok) return config;
+  const { codeOfNeedTypes, nameOfNeedTypes, districtsList } = config.value;
+  const [times, reports, checks, ...places] = await Promise.all([
+    readCollection("listingTimes"),
+    readCollection("listingReports"),
+    readCollection("listingChecks"),
+    ...codeOfNeedTypes.map((code) => readCollection(code)),
+  ]);
+  for (const read of [times, reports, checks, ...places]) if (!read.ok) return read;
+  const placeDocuments = places.flatMap((read, index) => (read.ok ? read.value.map(({ id, snapshot }) => ({ code: codeOfNeedTypes[index], place: id, snapshot })) : []));
+  const rows = moderationRows({ places: placeDocuments, times: byId(times.ok ? times.value : []), reports: byId(reports.ok ? reports.value : []) }, now);
+  // Only the marked listings are fingerprinted, to see whether their marks still hold.
+  const marks = byId(checks.ok ? checks.value : []);
+  const verified = new Map<string, Map<string, number>>();
+  await Promise.all(
+    placeDocuments.map(async ({ code, place, snapshot }) => {
+      const id = `${code}.${place}`;
+      if (marks.has(id)) verified.set(id, await verifiedListings(marks.get(id), snapshot.fields));
+    }),
+  );
+  for (const row of rows) row.verifiedOn = verified.get(`${row.code}.${row.place}`)?.get(row.key);
+  return success({ rows, codes: codeOfNeedTypes, names: nameOfNeedTypes, cities: cityList(districtsList) });
+}
+
+function Row({ row, needType, now, onChange }: { row: ModerationRow; needType: string; now: number; onChange: (next: ModerationRow | null) => void }) {
+  const dialogs = useDialogs();
+  const card = listingLines(row.listing);
+  const listed = row.listedAt === undefined ? undefined : listedText(row.listedAt, now);
+  const path = placeDocumentPath(row.code, row.place);
+
+  const act = async (write: Promise<Outcome>, done: string, next: ModerationRow | null) => {
+    const written = await write;
+    if (written.ok) {
+      onChange(next);
+      showMessage(done, { tone: "success" });
+    } else {
+      debugLog(written.error);
+      showMessage("Something went wrong. Please try again.");
+    }
+  };
+  const remove = async (): Promise<Outcome> => {
+    if (!path.ok) return path;
+    const removed = await deleteFields(path.value, [row.key]);
+    if (!removed.ok) return removed;
+    // What was known about the listing goes with it; should that fail, it is only left over.
+    for (const cleared of await Promise.all([forgetListingTime(row.code, row.place, row.key), removeVerifiedMark(row.code, row.place, row.key)])) {
+      if (!cleared.ok) debugLog(cleared.error);
+    }
+    return removed;
+  };
+  const openEditor = (listing: ListingArray) => {
+    let edited = listing;
+    dialogs.open({
+      title: "Edit this listing",
+      content: <EditListingFields listing={listing} onChange={(next) => (edited = next)} />,
+      buttons: [
+        {
+          label: "Save",
+          tone: "raised-green",
+          onPress: () => void act(path.ok ? updateFields(path.value, { [row.key]: edited }) : Promise.resolve(failure(path.error)), "The listing is updated.", { ...row, listing: edited, verifiedOn: undefined }),
+        },
+        { label: "Not now", tone: "raised-grey" },
+      ],
+    });
+  };
+  const confirmRemove = () =>
+    dialogs.open({
+      title: "Remove this listing",
+      content: <p>{`${card.title} in ${row.place} will no longer be shown to anyone.`}</p>,
+      buttons: [
+        { label: "Yes, remove", tone: "raised-red", onPress: () => void act(remove(), "The listing is removed.", null) },
+        { label: "Not now", tone: "raised-grey" },
+      ],
+    });
+
+  return (
+    <li className="moderation-row">
+      <h3 className="own-listing-title">{card.title}</h3>
+      <p className="moderation-where">{`${needType} in ${row.place}`}</p>
+      <div className="profile-lines">
+        {card.lines.slice(1).map((line, index) => (
+          <p key={index}>{line}</p>
+        ))}
+      </div>
+      {row.verifiedOn !== undefined && <p className="listing-card-verified">{"Verified by the team on " + dayText(row.verifiedOn)}</p>}
+      {listed && <p className={listed.stale ? "listing-card-stale" : undefined}>{listed.text}</p>}
+      {row.reports > 0 && <p className="listing-card-stale">{`Reported by ${row.reports} ${row.reports === 1 ? "person" : "people"} in the last 7 days`}</p>}
+      <div className="own-listing-actions">
+        {row.verifiedOn === undefined ? (
+          <button type="button" className="listing-action" onClick={() => void act(markVerified(row.code, row.place, row.key, row.listing), "The listing is marked verified.", { ...row, verifiedOn: Date.now() })}>
+            Verify
+          </button>
+        ) : (
+          <button type="button" className="listing-action" onClick={() => void act(removeVerifiedMark(row.code, row.place, row.key), "The mark is removed.", { ...row, verifiedOn: undefined })}>
+            Remove the mark
+          </button>
+        )}
+        {isListingArray(row.listing) && (
+          <button type="button" className="listing-action" onClick={() => openEditor(row.listing as ListingArray)}>
+            Edit
+          </button>
+        )}
+        <button type="button" className="listing-action" onClick={confirmRemove}>
+          Remove
+        </button>
+      </div>
+    </li>
+  );
+}
+
+export function ModerationPage() {
+  const isOpen = useIsOpen();
+  const [now] = useState(Date.now);
+  const [loaded, setLoaded] = useState<Outcome<Loaded>>();
+  const [code, setCode] = useState("");
+  const [place, setPlace] = useState("");
+  const [order, setOrder] = useState<Order>("newest");
+  const [page, setPage] = useState(0);
+
+  useEffect(() => {
+    void loadListings(now).then((outcome) => isOpen() && setLoaded(outcome));
+  }, [now, isOpen]);
+
+  let body;
+  if (loaded === undefined) body = <div className="spinner" role="progressbar" aria-label="Loading" />;
+  else if (!loaded.ok) {
+    debugLog(loaded.error);
+    body = (
+      <p className="profile-problem" role="alert">
+        The listings could not be loaded. Please check your internet connection, then open this page again.
+      </p>
+    );
+  } else {
+    const { rows, codes, names, cities } = loaded.value;
+    const shown = arrangedRows(rows, { code, place }, order);
+    const pages = pageCount(shown.length);
+    const current = Math.min(page, pages - 1);
+    const change = (row: ModerationRow, next: ModerationRow | null) =>
+      setLoaded((before) => {
+        if (!before?.ok) return before;
+        const kept = before.value.rows.flatMap((other) => (other === row ? (next ? [next] : []) : [other]));
+        return success({ ...before.value, rows: kept });
+      });
+    const choose = (set: (value: string) => void) => (value: string) => {
+      set(value);
+      setPage(0);
+    };
+    body = (
+      <>
+        <div className="moderation-filters">
+          <select className="edit-listing-select" aria-label="Need type" value={code} onChange={(event) => choose(setCode)(event.target.value)}>
+            <option value="">Every need type</option>
+            {codes.map((each, index) => (
+              <option key={each} value={each}>
+                {names[index]}
+              </option>
+            ))}
+          </select>
+          <select className="edit-listing-select" aria-label="City" value={place} onChange={(event) => choose(setPlace)(event.target.value)}>
+            <option value="">Every city</option>
+            {cities.map((city) => (
+              <option key={city} value={city}>
+                {city}
+              </option>
+            ))}
+          </select>
+          <select className="edit-listing-select" aria-label="Order" value={order} onChange={(event) => choose((value) => setOrder(value as Order))(event.target.value)}>
+            {ORDERS.map(([value, label]) => (
+              <option key={value} value={value}>
+                {label}
+              </option>
+            ))}
+          </select>
+        </div>
+        <p className="moderation-count">{`${shown.length.toLocaleString("en-IN")} ${shown.length === 1 ? "listing" : "listings"}`}</p>
+        <ul className="own-listings-list">
+          {pageOf(shown, current).map((row) => (
+            <Row key={`${row.code}.${row.place}.${row.key}`} row={row} needType={names[codes.indexOf(row.code)] ?? row.code} now={now} onChange={(next) => change(row, next)} />
+          ))}
+        </ul>
+        {pages > 1 && (
+          <nav className="moderation-pages" aria-label="Pages">
+            <button type="button" className="listing-action" disabled={current === 0} onClick={() => setPage(current - 1)}>
+              Previous page
+            </button>
+            <span>{`Page ${current + 1} of ${pages}`}</span>
+            <button type="button" className="listing-action" disabled={current === pages - 1} onClick={() => setPage(current + 1)}>
+              Next page
+            </button>
+          </nav>
+        )}
+      </>
+    );
+  }
+  return (
+    <Screen title="Check listings" start={<CloseButton />}>
+      <div className="page-padding profile-page">{body}</div>
+    </Screen>
+  );
+}
