@@ -13,6 +13,10 @@ async function openModeration(page: Page, city: string) {
   await openProfile(page);
   await tap(page.getByRole("button", { name: "Check all listings" }));
   await expect(page.getByRole("heading", { name: "Check listings" })).toBeVisible();
+  // It opens on the first need type; the others are read when chosen.
+  await expect(page.getByRole("combobox", { name: "Need type" })).toHaveValue("plasma");
+  await page.getByRole("combobox", { name: "Need type" }).selectOption({ label: "Every need type" });
+  await expect(page.getByRole("combobox", { name: "Need type" })).toBeEnabled();
   await page.getByRole("combobox", { name: "City" }).selectOption(city);
 }
 

@@ -12,15 +12,18 @@ import { join } from "node:path";
 import { chromiumPath } from "./chromium.mjs";
 import { projectId, root, stopOnExit } from "./emulators.mjs";
 import { startLocalStack } from "./localStack.mjs";
-import { citySearch, cpuSlowdown, installability, launchBrowser, listingsView, liveUpdate, startupScripts } from "./bench/app.mjs";
+import { citySearch, cpuSlowdown, installability, launchBrowser, listingsView, liveUpdate, moderationView, startupScripts } from "./bench/app.mjs";
 import { gzipSizes, startupChunks } from "./bench/bundle.mjs";
 import { cityNames, createWriter, writeFixtures } from "./bench/fixtures.mjs";
 import { categories, lighthouseRun, reportPath } from "./bench/lighthouse.mjs";
 import { median, percentile } from "./bench/timing.mjs";
 
-const runs = { lighthouse: 3, search: 5, listings: 5 };
+const runs = { lighthouse: 3, search: 5, listings: 5, moderation: 5 };
 const cityCount = 5000;
 const listingCount = 1000;
+// The moderation screen's region: 5,000 listings, the 1,000 above and 4,000 in 40 place documents of every need type.
+const regionPlaces = 40;
+const regionCount = 4000;
 const liveWrites = 50;
 // The second tab (index 1) is the one Home shows first, so its listings are the ones painted.
 const code = "oxygen";
@@ -95,6 +98,7 @@ async function bench(stack, browser) {
   const listingsPlace = cities[1];
   const livePlace = cities[2];
   await writeFixtures({ backend, info: stack.content.documents["info/info"], cities, places: [{ code, place: listingsPlace, count: listingCount }] });
+  const codes = stack.content.documents["info/info"].codeOfNeedTypes;
   const writer = await createWriter(backend);
 
   const search = ["City search: keystroke to painted list, p95", "<= 50 ms"];
@@ -131,6 +135,26 @@ async function bench(stack, browser) {
       open <= 50,
       `a tap's click to the paint, ${throttled}; median of ${handled.length} taps, p95 ${ms(percentile(handled, 95))}; from the finger's lift: median ${ms(fromLift)}`,
     );
+  });
+
+  const moderation = ["Moderation: tap to its first page painted", "<= 500 ms"];
+  const everyType = ["Moderation: every need type chosen to its first page painted", "<= 1000 ms"];
+  await measure([moderation, everyType], async () => {
+    progress(`Timing the moderation screen (${runs.moderation} runs)...`);
+    // Over the listings above: the screen reads the place documents of the need types shown.
+    await writeFixtures({
+      backend,
+      info: { ...stack.content.documents["info/info"], districtsList: cities.join(",") },
+      cities,
+      places: Array.from({ length: regionPlaces }, (_, index) => ({ code: codes[index % codes.length], place: cities[10 + index], count: regionCount / regionPlaces })),
+      timed: true,
+    });
+    const { opened, everyType: chosen, counts } = await moderationView({ browser, appUrl: stack.appUrl, registry: { email: stack.content.registry.email, password: stack.settings.registryPassword }, runs: runs.moderation });
+    const region = `a region of ${count(regionCount + listingCount)} listings in ${regionPlaces + 1} place documents, ${throttled}`;
+    const open = median(opened);
+    figure(moderation[0], ms(open), moderation[1], open <= 500, `${region}; the first need type's ${count(counts.first)}; median of ${opened.length} runs (${opened.map(Math.round).join(", ")} ms)`);
+    const every = median(chosen);
+    figure(everyType[0], ms(every), everyType[1], every <= 1000, `${region}; all ${count(counts.every)}, the other need types read then; median of ${chosen.length} runs (${chosen.map(Math.round).join(", ")} ms)`);
   });
 
   const live = ["Live update: written by one client, painted on another, p95", "<= 1000 ms"];

@@ -279,3 +279,60 @@ export async function liveUpdate({ browser, appUrl, backend, writer, code, place
     await deleteApp(app);
   }
 }
+
+/**
+ * The registry account's moderation screen over a region's listings, `runs`
+ * times, each in a fresh context signed in as `registry`: from the tap on
+ * "Check all listings" to the paint of its first page (the first need type's
+ * listings), and from the choice of every need type to the paint of their
+ * first page; each from the input's first listener. Also how many listings
+ * each showed.
+ * @param {{ browser: import("@playwright/test").Browser, appUrl: string, registry: { email: string, password: string }, runs: number }} options
+ */
+export async function moderationView({ browser, appUrl, registry, runs }) {
+  const opened = [];
+  const everyType = [];
+  const counts = {};
+  const paintOf = async (page, act, what) => {
+    await page.evaluate(() => window.__bench.watchCards("moderation-row"));
+    await act();
+    const paintedAt = await inTime(awaited(page), 30_000, what);
+    const painted = paintedAt - (await page.evaluate(() => window.__bench.lastHandled));
+    await expect(page.locator(".moderation-row")).toHaveCount(50);
+    return { painted, shown: Number((await page.locator(".moderation-count").textContent())?.replace(/\D/g, "")) };
+  };
+  for (let run = 0; run < runs; run++) {
+    const { page, context } = await openPage(browser, appUrl);
+    try {
+      await reachHome(page);
+      const menu = async (entry) => {
+        await page.getByRole("button", { name: "more menu" }).click();
+        await page.getByRole("menuitem", { name: entry }).click();
+      };
+      await menu("Settings");
+      await page.getByRole("button", { name: "Log In", exact: true }).click();
+      await page.getByPlaceholder("Email").fill(registry.email);
+      await page.getByPlaceholder("Password").fill(registry.password);
+      await page.getByRole("button", { name: "Log in", exact: true }).click();
+      await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
+      await expect(page.getByRole("heading", { name: "Ralvita" })).toBeVisible();
+      await menu("Your Profile");
+      const entry = page.getByRole("button", { name: "Check all listings" });
+      await expect(entry).toBeVisible();
+      await settle(page);
+      await throttle(page, cpuSlowdown);
+      const first = await paintOf(page, () => tap(page, entry), "The paint of the moderation screen's first page");
+      opened.push(first.painted);
+      counts.first = first.shown;
+      await settle(page);
+      // A choice in a select element is a change, not a click: its time starts at the change's listener.
+      await page.evaluate(() => addEventListener("change", () => (window.__bench.lastHandled = performance.now()), true));
+      const every = await paintOf(page, () => page.getByRole("combobox", { name: "Need type" }).selectOption({ label: "Every need type" }), "The paint of every need type's first page");
+      everyType.push(every.painted);
+      counts.every = every.shown;
+    } finally {
+      await context.close();
+    }
+  }
+  return { opened, everyType, counts };
+}

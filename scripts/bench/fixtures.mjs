@@ -1,5 +1,6 @@
-// The benchmark's data: a city list of 5,000 places and a place document with
-// 1,000 listings, written into the benchmark's own emulators.
+// The benchmark's data: a city list of 5,000 places, a place document with
+// 1,000 listings, and a region of 5,000 listings with their times for the
+// moderation screen, written into the benchmark's own emulators.
 import { createAuthUser, patchDocument } from "../admin.mjs";
 
 /** A small seeded generator, so every run measures the same data. */
@@ -54,14 +55,19 @@ export function listing(name, place, index) {
 
 /**
  * Replaces the demo city list with `cities` and writes `places`: each a
- * document of `count` listings under the need type `code`.
- * @param {{ backend: { host: string, firestorePort: number, projectId: string }, info: Record<string, unknown>, cities: string[], places: { code: string, place: string, count: number }[] }} options
+ * document of `count` listings under the need type `code`, and with `timed`
+ * their times beside them.
+ * @param {{ backend: { host: string, firestorePort: number, projectId: string }, info: Record<string, unknown>, cities: string[], places: { code: string, place: string, count: number }[], timed?: boolean }} options
  */
-export async function writeFixtures({ backend, info, cities, places }) {
+export async function writeFixtures({ backend, info, cities, places, timed = false }) {
   await patchDocument({ ...backend, path: "info/info", fields: { ...info, districtsList: cities.join(",") } });
+  const random = generator(20261220);
   for (const { code, place, count } of places) {
-    const fields = Object.fromEntries(Array.from({ length: count }, (_, index) => [`benchUser${String(index).padStart(4, "0")}`, listing(`Supplier ${index + 1}`, place, index)]));
-    await patchDocument({ ...backend, path: `${code}/${place}`, fields });
+    const keys = Array.from({ length: count }, (_, index) => `benchUser${String(index).padStart(4, "0")}`);
+    await patchDocument({ ...backend, path: `${code}/${place}`, fields: Object.fromEntries(keys.map((key, index) => [key, listing(`Supplier ${index + 1}`, place, index)])) });
+    // Times over the last 30 days, one listing in five without one.
+    const times = keys.filter((_, index) => index % 5 !== 0).map((key) => [key, new Date(Date.now() - Math.floor(random() * 30 * 86_400_000))]);
+    if (timed) await patchDocument({ ...backend, path: `listingTimes/${code}.${place}`, fields: Object.fromEntries(times) });
   }
 }
 

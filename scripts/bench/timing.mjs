@@ -44,8 +44,9 @@ export function percentile(values, p) {
  * Snapshot to paint: the app marks each document delivery on the performance
  * timeline ("snapshot <collection>/<id>"); `watchCards` waits until listing
  * cards are in the page (one commit puts in the first screenful of them) and
- * then for the next paint the same way. `watchTitle` does the same for a
- * card's title, in wall-clock time.
+ * then for the next paint the same way (`watchRows` for the moderation
+ * screen's rows, timed from the last input's first listener, `lastHandled`).
+ * `watchTitle` does the same for a card's title, in wall-clock time.
  */
 export function pageTiming() {
   const afterNextPaint = () =>
@@ -55,9 +56,11 @@ export function pageTiming() {
     lastInput: undefined,
     /** What the last watch waits for, once painted. */
     awaited: undefined,
+    /** The performance.now() at which the page's first listener saw the last input. */
+    lastHandled: undefined,
     /** Awaits the performance.now() of the paint that first shows listing cards. */
-    watchCards() {
-      const cards = document.getElementsByClassName("listing-card");
+    watchCards(className = "listing-card") {
+      const cards = document.getElementsByClassName(className);
       bench.awaited = new Promise((done) => {
         const observer = new MutationObserver(() => {
           if (cards.length === 0) return;
@@ -83,6 +86,7 @@ export function pageTiming() {
   };
   const measure = (event) => {
     const handled = performance.now();
+    bench.lastHandled = handled;
     bench.lastInput = afterNextPaint().then((end) => ({ sinceInput: end - event.timeStamp, sinceHandled: end - handled }));
   };
   addEventListener("keydown", measure, true);

@@ -2,7 +2,7 @@
 // documents themselves, filtered by need type and city, sorted, a page at a
 // time; each row verified, edited or removed on its own field.
 import { useEffect, useState } from "react";
-import { cityList, readConfiguration } from "../cloud/configuration";
+import { readConfiguration } from "../cloud/configuration";
 import { deleteFields, readOnce, updateFields } from "../cloud/documents";
 import { forgetListingTime, markVerified, readCollection, removeVerifiedMark } from "../cloud/listingChanges";
 import { verifiedListings } from "../cloud/listingState";
@@ -21,41 +21,58 @@ import { arrangedRows, moderationRows, ORDERS, pageCount, pageOf, type Moderatio
 import "./profile.css";
 
 interface Loaded {
-  rows: ModerationRow[];
   codes: string[];
   names: string[];
-  cities: string[];
+  /** The need types read so far, and their listings. */
+  loadedCodes: string[];
+  rows: ModerationRow[];
 }
 
 const byId = (documents: { id: string; snapshot: Snapshot }[]) => new Map(documents.map(({ id, snapshot }) => [id, snapshot]));
 
-/** Every place document of every need type, and the documents beside them, read once when the screen opens. */
-async function loadListings(now: number): Promise<Outcome<Loaded>> {
+/**
+ * The place documents of the need types `which` picks from the configured
+ * ones, and the documents beside them. Each need type is read once, when it
+ * is first chosen: the screen opens on the first one, which costs a sixth of
+ * the reads of every listing in the region.
+ */
+async function loadListings(now: number, which: (codes: string[]) => string[]): Promise<Outcome<Loaded>> {
   const info = await readOnce(infoPath);
   if (!info.ok) return info;
-  const config = readConfiguration("info/info", info.value, { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes", districtsList: "text" });
+  const config = readConfiguration("info/info", info.value, { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes" });
   if (!config.ok) return config;
-  const { codeOfNeedTypes, nameOfNeedTypes, districtsList } = config.value;
-  const [times, reports, checks, ...places] = await Promise.all([
-    readCollection("listingTimes"),
-    readCollection("listingReports"),
-    readCollection("listingChecks"),
-    ...codeOfNeedTypes.map((code) => readCollection(code)),
-  ]);
-  for (const read of [times, reports, checks, ...places]) if (!read.ok) return read;
-  const placeDocuments = places.flatMap((read, index) => (read.ok ? read.value.map(({ id, snapshot }) => ({ code: codeOfNeedTypes[index], place: id, snapshot })) : []));
-  const rows = moderationRows({ places: placeDocuments, times: byId(times.ok ? times.value : []), reports: byId(reports.ok ? reports.value : []) }, now);
-  // Only the marked listings are fingerprinted, to see whether their marks still hold.
-  const marks = byId(checks.ok ? checks.value : []);
-  const verified = new Map<string, Map<string, number>>();
-  await Promise.all(
-    placeDocuments.map(async ({ code, place, snapshot }) => {
-      const id = `${code}.${place}`;
-      if (marks.has(id)) verified.set(id, await verifiedListings(marks.get(id), snapshot.fields));
+  const { codeOfNeedTypes, nameOfNeedTypes } = config.value;
+  const codes = which(codeOfNeedTypes);
+  const reads = await Promise.all(
+    codes.map(async (code) => {
+      const [places, times, reports, checks] = await Promise.all([
+        readCollection(code),
+        ...["listingTimes", "listingReports", "listingChecks"].map((name) => readCollection(name, `${code}.`)),
+      ]);
+      if (!places.ok) return places;
+      if (!times.ok) return times;
+      if (!reports.ok) return reports;
+      if (!checks.ok) return checks;
+      const placeDocuments = places.value.map(({ id, snapshot }) => ({ code, place: id, snapshot }));
+      const rows = moderationRows({ places: placeDocuments, times: byId(times.value), reports: byId(reports.value) }, now);
+      // Only the marked listings are fingerprinted, to see whether their marks still hold.
+      const marks = byId(checks.value);
+      const verified = new Map<string, Map<string, number>>();
+      await Promise.all(
+        placeDocuments.map(async ({ place, snapshot }) => {
+          if (marks.has(`${code}.${place}`)) verified.set(place, await verifiedListings(marks.get(`${code}.${place}`), snapshot.fields));
+        }),
+      );
+      for (const row of rows) row.verifiedOn = verified.get(row.place)?.get(row.key);
+      return success(rows);
     }),
   );
-  for (const row of rows) row.verifiedOn = verified.get(`${row.code}.${row.place}`)?.get(row.key);
-  return success({ rows, codes: codeOfNeedTypes, names: nameOfNeedTypes, cities: cityList(districtsList) });
+  const rows: ModerationRow[] = [];
+  for (const read of reads) {
+    if (!read.ok) return read;
+    rows.push(...read.value);
+  }
+  return success({ codes: codeOfNeedTypes, names: nameOfNeedTypes, loadedCodes: codes, rows });
 }
 
 function Row({ row, needType, now, onChange }: { row: ModerationRow; needType: string; now: number; onChange: (next: ModerationRow | null) => void }) {
@@ -147,15 +164,18 @@ function Row({ row, needType, now, onChange }: { row: ModerationRow; needType: s
 export function ModerationPage() {
   const isOpen = useIsOpen();
   const [now] = useState(Date.now);
+  // The first reads start with the screen's first render, not after its opening transition.
+  const [opening] = useState(() => loadListings(now, (codes) => codes.slice(0, 1)));
   const [loaded, setLoaded] = useState<Outcome<Loaded>>();
-  const [code, setCode] = useState("");
+  const [loading, setLoading] = useState(false);
+  const [code, setCode] = useState<string>();
   const [place, setPlace] = useState("");
   const [order, setOrder] = useState<Order>("newest");
   const [page, setPage] = useState(0);
 
   useEffect(() => {
-    void loadListings(now).then((outcome) => isOpen() && setLoaded(outcome));
-  }, [now, isOpen]);
+    void opening.then((outcome) => isOpen() && setLoaded(outcome));
+  }, [opening, isOpen]);
 
   let body;
   if (loaded === undefined) body = <div className="spinner" role="progressbar" aria-label="Loading" />;
@@ -167,16 +187,40 @@ export function ModerationPage() {
       </p>
     );
   } else {
-    const { rows, codes, names, cities } = loaded.value;
-    const shown = arrangedRows(rows, { code, place }, order);
+    const { rows, codes, names, loadedCodes } = loaded.value;
+    const needType = code ?? codes[0];
+    const shown = arrangedRows(rows, { code: needType, place }, order);
     const pages = pageCount(shown.length);
     const current = Math.min(page, pages - 1);
+    // The places that have listings: a region may configure thousands of cities.
+    const cities = [...new Set(rows.filter((row) => needType === "" || row.code === needType).map((row) => row.place))].sort();
     const change = (row: ModerationRow, next: ModerationRow | null) =>
       setLoaded((before) => {
         if (!before?.ok) return before;
         const kept = before.value.rows.flatMap((other) => (other === row ? (next ? [next] : []) : [other]));
         return success({ ...before.value, rows: kept });
       });
+    const chooseNeedType = (chosen: string) => {
+      setCode(chosen);
+      setPage(0);
+      const missing = codes.filter((each) => (chosen === "" || each === chosen) && !loadedCodes.includes(each));
+      if (missing.length === 0) return;
+      setLoading(true);
+      void loadListings(now, () => missing).then((more) => {
+        if (!isOpen()) return;
+        setLoading(false);
+        // Rows changed meanwhile stay as they are now.
+        if (more.ok)
+          setLoaded((before) =>
+            before?.ok ? success({ ...before.value, loadedCodes: [...before.value.loadedCodes, ...more.value.loadedCodes], rows: [...before.value.rows, ...more.value.rows] }) : before,
+          );
+        else {
+          debugLog(more.error);
+          showMessage("The listings could not be loaded. Please check your internet connection and try again.");
+          setCode(needType);
+        }
+      });
+    };
     const choose = (set: (value: string) => void) => (value: string) => {
       set(value);
       setPage(0);
@@ -184,7 +228,7 @@ export function ModerationPage() {
     body = (
       <>
         <div className="moderation-filters">
-          <select className="edit-listing-select" aria-label="Need type" value={code} onChange={(event) => choose(setCode)(event.target.value)}>
+          <select className="edit-listing-select" aria-label="Need type" value={needType} disabled={loading} onChange={(event) => chooseNeedType(event.target.value)}>
             <option value="">Every need type</option>
             {codes.map((each, index) => (
               <option key={each} value={each}>
@@ -194,7 +238,7 @@ export function ModerationPage() {
           </select>
           <select className="edit-listing-select" aria-label="City" value={place} onChange={(event) => choose(setPlace)(event.target.value)}>
             <option value="">Every city</option>
-            {cities.map((city) => (
+            {(place === "" || cities.includes(place) ? cities : [place, ...cities]).map((city) => (
               <option key={city} value={city}>
                 {city}
               </option>
@@ -208,22 +252,28 @@ export function ModerationPage() {
             ))}
           </select>
         </div>
-        <p className="moderation-count">{`${shown.length.toLocaleString("en-IN")} ${shown.length === 1 ? "listing" : "listings"}`}</p>
-        <ul className="own-listings-list">
-          {pageOf(shown, current).map((row) => (
-            <Row key={`${row.code}.${row.place}.${row.key}`} row={row} needType={names[codes.indexOf(row.code)] ?? row.code} now={now} onChange={(next) => change(row, next)} />
-          ))}
-        </ul>
-        {pages > 1 && (
-          <nav className="moderation-pages" aria-label="Pages">
-            <button type="button" className="listing-action" disabled={current === 0} onClick={() => setPage(current - 1)}>
-              Previous page
-            </button>
-            <span>{`Page ${current + 1} of ${pages}`}</span>
-            <button type="button" className="listing-action" disabled={current === pages - 1} onClick={() => setPage(current + 1)}>
-              Next page
-            </button>
-          </nav>
+        {loading ? (
+          <div className="spinner" role="progressbar" aria-label="Loading" />
+        ) : (
+          <>
+            <p className="moderation-count">{`${shown.length.toLocaleString("en-IN")} ${shown.length === 1 ? "listing" : "listings"}`}</p>
+            <ul className="own-listings-list">
+              {pageOf(shown, current).map((row) => (
+                <Row key={`${row.code}.${row.place}.${row.key}`} row={row} needType={names[codes.indexOf(row.code)] ?? row.code} now={now} onChange={(next) => change(row, next)} />
+              ))}
+            </ul>
+            {pages > 1 && (
+              <nav className="moderation-pages" aria-label="Pages">
+                <button type="button" className="listing-action" disabled={current === 0} onClick={() => setPage(current - 1)}>
+                  Previous page
+                </button>
+                <span>{`Page ${current + 1} of ${pages}`}</span>
+                <button type="button" className="listing-action" disabled={current === pages - 1} onClick={() => setPage(current + 1)}>
+                  Next page
+                </button>
+              </nav>
+            )}
+          </>
         )}
       </>
     );

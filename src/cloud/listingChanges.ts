@@ -1,7 +1,7 @@
 // The changes people make to what is known about a listing (reports, marks,
 // withdrawals) and the registry account's reads of whole collections. Apart
 // from listingState.ts, so that Home's first load does not carry them.
-import { collection, doc, getDocs, serverTimestamp, writeBatch } from "firebase/firestore";
+import { collection, doc, documentId, getDocs, query, serverTimestamp, where, writeBatch } from "firebase/firestore";
 import { cloud } from "./connection";
 import { deleteFields, errorText, mergeWrite, readOnce, snapshotOf, written } from "./documents";
 import { isValidDocumentId } from "./documentId";
@@ -51,14 +51,17 @@ export function forgetOwnListing(uid: string, code: string, place: string): Prom
   return path.ok ? deleteFields(path.value, [stateId(code, place)]) : Promise.resolve(path);
 }
 
-/** Every document of a collection, by id (only the registry account's rules allow this, for its moderation). */
-export async function readCollection(name: string): Promise<Outcome<{ id: string; snapshot: Snapshot }[]>> {
+/**
+ * Every document of a collection, by id, or those whose id begins with
+ * `idPrefix` (only the registry account's rules allow this, for its moderation).
+ */
+export async function readCollection(name: string, idPrefix?: string): Promise<Outcome<{ id: string; snapshot: Snapshot }[]>> {
   if (!isValidDocumentId(name)) return failure(`"${name}" cannot be a collection name.`);
+  const all = collection(cloud().db, name);
   try {
-    const documents = await getDocs(collection(cloud().db, name));
+    const documents = await getDocs(idPrefix === undefined ? all : query(all, where(documentId(), ">=", idPrefix), where(documentId(), "<", idPrefix + "\uf8ff")));
     return success(documents.docs.map((document) => ({ id: document.id, snapshot: snapshotOf(document) })));
   } catch (error) {
     return failure(errorText(error));
   }
 }
-
