@@ -1,7 +1,7 @@
 // A donor's own listings on the profile page: still available, edit, remove,
 // each acting on the donor's own field of the place document only.
 import { createHash } from "node:crypto";
-import { admin, expect, tap, test } from "./fixtures";
+import { admin, expect, expectAccessible, expectNoSidewaysOverflow, tap, test } from "./fixtures";
 import { fill, messages, newUser, openForm, openProfile, stored, submit, submitted, watchListings, type Listing } from "./listingSteps";
 
 const donor = "ownListingsDonor0000000001";
@@ -31,6 +31,9 @@ test("a donor's listing shows on the profile page, where it is confirmed, edited
   await expect(card.getByRole("heading")).toHaveText("Oxygen in Chennai");
   await expect(card.getByText("Mobile No. : 9000000400")).toBeVisible();
   await expect(card.getByText("Listed today")).toBeVisible();
+  await expectAccessible(page, "the profile page with an own listing");
+  await page.setViewportSize({ width: 320, height: 640 });
+  await expectNoSidewaysOverflow(page, "the profile page with an own listing at 320 px");
 
   const before = String((await admin.read("listingTimes/oxygen.Chennai"))![donor]);
   await tap(card.getByRole("button", { name: "Still available" }));
