@@ -1,13 +1,12 @@
 // The cloud layer against the emulators, through the real access rules: the
 // document operations as plain values and the account operations.
 import { initializeTestEnvironment, type RulesTestEnvironment } from "@firebase/rules-unit-testing";
-import { inMemoryPersistence } from "firebase/auth";
 import { doc, getDoc, setDoc, type Firestore } from "firebase/firestore";
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import demo from "../deploy/demo-content.json";
-import { createAccount, currentUser, refusalText, sendPasswordReset, signIn, signOut } from "../src/cloud/accounts";
-import { connect } from "../src/cloud/connection";
+import { createAccount, refusalText, sendPasswordReset, signIn, signOut } from "../src/cloud/accounts";
+import { connect, currentUser } from "../src/cloud/connection";
 import { mergeWrite, readField, readOnce, watch } from "../src/cloud/documents";
 import { listingArray } from "../src/cloud/records";
 import type { Snapshot } from "../src/cloud/types";
@@ -31,7 +30,7 @@ beforeAll(async () => {
     firestore: { host: "127.0.0.1", port: firestorePort, rules: readFileSync("firestore.rules", "utf8") },
   });
   await env.withSecurityRulesDisabled((context) => setDoc(doc(context.firestore() as unknown as Firestore, "info/info"), demo.documents["info/info"]));
-  connect({ local: { host: "127.0.0.1", projectId: "demo-ralvita", authPort: inject("authPort"), firestorePort } }, [inMemoryPersistence]);
+  connect({ local: { host: "127.0.0.1", projectId: "demo-ralvita", authPort: inject("authPort"), firestorePort } }, "memory");
 });
 
 afterAll(() => env.cleanup());

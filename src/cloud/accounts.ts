@@ -13,15 +13,8 @@ import {
   type User,
 } from "firebase/auth";
 import { t, type Text } from "../language";
-import { cloud } from "./connection";
+import { authentication, type CurrentUser } from "./connection";
 import { failure, success, type Outcome } from "./types";
-
-export interface CurrentUser {
-  uid: string;
-  email: string | null;
-  /** The name typed at sign-up, kept with the account. */
-  displayName: string | null;
-}
 
 const noUser: Text = "Nobody is signed in.";
 
@@ -61,15 +54,8 @@ async function attempt<T>(operation: () => Promise<T>): Promise<Outcome<T>> {
   }
 }
 
-/** The signed-in user, once a sign-in kept from an earlier run has been restored. */
-export async function currentUser(): Promise<CurrentUser | null> {
-  const { auth } = cloud();
-  await auth.authStateReady();
-  return auth.currentUser ? plainUser(auth.currentUser) : null;
-}
-
 export function signIn(email: string, password: string): Promise<Outcome<CurrentUser>> {
-  return attempt(async () => plainUser((await signInWithEmailAndPassword(cloud().auth, email, password)).user));
+  return attempt(async () => plainUser((await signInWithEmailAndPassword(await authentication(), email, password)).user));
 }
 
 /**
@@ -79,22 +65,22 @@ export function signIn(email: string, password: string): Promise<Outcome<Current
  */
 export function createAccount(email: string, password: string, name: string): Promise<Outcome<CurrentUser>> {
   return attempt(async () => {
-    const { user } = await createUserWithEmailAndPassword(cloud().auth, email, password);
+    const { user } = await createUserWithEmailAndPassword(await authentication(), email, password);
     await updateProfile(user, { displayName: name }).catch(() => undefined);
     return plainUser(user);
   });
 }
 
 export function sendPasswordReset(email: string): Promise<Outcome> {
-  return attempt(() => sendPasswordResetEmail(cloud().auth, email));
+  return attempt(async () => sendPasswordResetEmail(await authentication(), email));
 }
 
 export function signOut(): Promise<Outcome> {
-  return attempt(() => signOutOfAuth(cloud().auth));
+  return attempt(async () => signOutOfAuth(await authentication()));
 }
 
 async function withUser(operation: (user: User) => Promise<unknown>): Promise<Outcome> {
-  const user = cloud().auth.currentUser;
+  const user = (await authentication()).currentUser;
   if (!user) return failure(t(noUser));
   const outcome = await attempt(() => operation(user));
   return outcome.ok ? success(undefined) : outcome;

@@ -1,14 +1,15 @@
 // Home: one tab per need type, the city's listings or the home content, and the app's menu.
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { add, ellipsisVertical } from "ionicons/icons";
 import { Icon } from "../ui/Icon";
-import { currentUser } from "../cloud/accounts";
 import { APP_VERSION, cityList, hindiCityNames, readConfiguration, versionDiffers, verifiedListLink } from "../cloud/configuration";
+import { currentUser, type CurrentUser } from "../cloud/connection";
 import { nowText } from "../cloud/dateTime";
 import { readField, readOnce, updateFields, writeWhole } from "../cloud/documents";
 import { infoPath, userPath, versionPath } from "../cloud/paths";
 import { newUserRecord } from "../cloud/records";
 import { updatePageUrl } from "../deployment";
+import { afterNextPaint } from "../ui/afterPaint";
 import { t, useLanguage, type Text } from "../language";
 import { useDialogs } from "../ui/dialogs";
 import { openDirectly } from "../ui/links";
@@ -34,7 +35,18 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
   const isOpen = useIsOpen();
   const info = useDocument(infoPath);
   const language = useLanguage();
-  const [uid, setUid] = useState<string | null>(null);
+  // Who is signed in, asked once Home's content is painted (the account service loads then); a tap that needs it
+  // sooner waits for the answer. Without the account service's code (a first start without a connection) nobody is.
+  const signedIn = useRef<Promise<CurrentUser | null>>(undefined);
+  const signedInUser = useCallback(
+    () =>
+      (signedIn.current ??= currentUser().catch((error: unknown) => {
+        debugLog(`The account service did not start: ${String(error)}`);
+        return null;
+      })),
+    [],
+  );
+  const withUid = (open: (uid: string | null) => void) => void signedInUser().then((user) => isOpen() && open(user?.uid ?? null));
   const [selected, setSelected] = useState(1);
   const [verifiedLink, setVerifiedLink] = useState<string | undefined>();
 
@@ -45,51 +57,55 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
     return () => clearTimeout(timer);
   }, [showTeamMessage, navigation]);
 
-  // getInformation: the version notice and the signed-in user's record, side by side.
+  // getInformation: the version notice and the signed-in user's record, side by side, once Home's content (or its
+  // configuration problem) is painted: neither is needed for that, and both would hold it up on a slow phone or link.
+  const shown = info.state !== "waiting";
   useEffect(() => {
-    void (async () => {
-      const version = await readOnce(versionPath);
-      if (!version.ok || !isOpen()) return;
-      const configured = readField(versionPath, version.value, "version");
-      if (configured.ok && versionDiffers(configured.value)) {
-        dialogs.open({
-          title: t("Update available"),
-          content: (
-            <p>
-              {t(
-                "Update available. List of schools is available now. For schools and institute new section is added. Some features in the test series section is also added. New version is {version}",
-                { version: String(configured.value) },
-              )}
-            </p>
-          ),
-          buttons: [
-            { label: t("Update now"), tone: "raised-blue", onPress: () => void openDirectly(updatePageUrl) },
-            { label: t("not now"), tone: "text-black" },
-          ],
-        });
-      }
-    })();
-    void (async () => {
-      const user = await currentUser();
-      if (!user || !isOpen()) return;
-      setUid(user.uid);
-      const path = userPath(user.uid);
-      const record = await readOnce(path);
-      if (!record.ok) return;
-      if (!record.value.exists) {
-        // A sign-up cut short between the account and its record: the record is written now, from the account.
-        const email = user.email ?? "";
-        const written = await writeWhole(path, newUserRecord(email, user.displayName ?? email.split("@")[0], user.uid, nowText()));
-        if (!written.ok) debugLog(written.error);
-        return;
-      }
-      const name = readField(path, record.value, "name");
-      if (name.ok && !record.value.fields.some(([key]) => key === "uniqueId")) {
-        const written = await updateFields(path, { uniqueId: String(name.value) + nowText() });
-        if (!written.ok) debugLog(written.error);
-      }
-    })();
-  }, [dialogs, isOpen]);
+    if (!shown) return;
+    return afterNextPaint(() => {
+      void (async () => {
+        const version = await readOnce(versionPath);
+        if (!version.ok || !isOpen()) return;
+        const configured = readField(versionPath, version.value, "version");
+        if (configured.ok && versionDiffers(configured.value)) {
+          dialogs.open({
+            title: t("Update available"),
+            content: (
+              <p>
+                {t(
+                  "Update available. List of schools is available now. For schools and institute new section is added. Some features in the test series section is also added. New version is {version}",
+                  { version: String(configured.value) },
+                )}
+              </p>
+            ),
+            buttons: [
+              { label: t("Update now"), tone: "raised-blue", onPress: () => void openDirectly(updatePageUrl) },
+              { label: t("not now"), tone: "text-black" },
+            ],
+          });
+        }
+      })();
+      void (async () => {
+        const user = await signedInUser();
+        if (!user || !isOpen()) return;
+        const path = userPath(user.uid);
+        const record = await readOnce(path);
+        if (!record.ok) return;
+        if (!record.value.exists) {
+          // A sign-up cut short between the account and its record: the record is written now, from the account.
+          const email = user.email ?? "";
+          const written = await writeWhole(path, newUserRecord(email, user.displayName ?? email.split("@")[0], user.uid, nowText()));
+          if (!written.ok) debugLog(written.error);
+          return;
+        }
+        const name = readField(path, record.value, "name");
+        if (name.ok && !record.value.fields.some(([key]) => key === "uniqueId")) {
+          const written = await updateFields(path, { uniqueId: String(name.value) + nowText() });
+          if (!written.ok) debugLog(written.error);
+        }
+      })();
+    });
+  }, [shown, dialogs, isOpen, signedInUser]);
 
   const snapshot = info.state === "delivered" ? info.snapshot : undefined;
   // Once known, the verified-list address stays for the life of this Home.
@@ -98,7 +114,8 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
 
   const onSwipe = useCallback((index: number) => setSelected(index), []);
 
-  if (info.state === "waiting") return <Screen>{null}</Screen>;
+  // An empty page until the configuration arrives; an empty frame there would move when the app bar came in above it.
+  if (info.state === "waiting") return null;
   if (info.state === "failed") return <ConfigurationProblem error={info.error} />;
   const config = readConfiguration("info/info", info.snapshot, homeFields, language);
   if (!config.ok) return <ConfigurationProblem error={config.error} />;
@@ -110,10 +127,10 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
   const shownEntries = menuEntries.map((entry) => t(entry));
   const choose = (shown: string) => {
     const entry = menuEntries[shownEntries.indexOf(shown)];
-    if (entry === "Your Profile") navigation.push("ProfilePage", { uid });
+    if (entry === "Your Profile") withUid((uid) => navigation.push("ProfilePage", { uid }));
     else if (entry === "Form for patient help") navigation.push("NeedHelpPage", {});
     else if (entry === "Enter your city name") navigation.push("SearchPage", { cities, cityNames });
-    else if (entry === "Settings") navigation.push("Setting", { uid });
+    else if (entry === "Settings") withUid((uid) => navigation.push("Setting", { uid }));
     else void shareApp();
   };
 
@@ -123,7 +140,7 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
       start={<img className="app-bar-logo" src="assets/covid.png" alt="" />}
       end={
         <>
-          <BarButton label={t("add service")} onPress={() => navigation.push("AddService", { uid })}>
+          <BarButton label={t("add service")} onPress={() => withUid((uid) => navigation.push("AddService", { uid }))}>
             <Icon icon={add} />
           </BarButton>
           <PopupMenu label={t("more menu")} icon={<Icon icon={ellipsisVertical} />} entries={shownEntries} onChoose={choose} />
