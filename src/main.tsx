@@ -10,20 +10,32 @@ import { startLanguage, useText } from "./language";
 import { startBackButton, systemBars } from "./platform";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { debugLog } from "./platform/log";
-import { renderLoadedScreen, ScreenNotLoaded } from "./screens";
+import { preloadHome, renderLoadedScreen, ScreenNotLoaded } from "./screens";
 import { DialogHost } from "./ui/dialogs";
 import { setupIonic } from "./ui/ionic";
 import { MessageArea } from "./ui/messages";
 import { NavigationStack, useNavigation } from "./ui/navigation";
 import type { ScreenRequest } from "./ui/routes";
 
+/**
+ * How long the splash has been on screen. The page paints its own copy of it
+ * (index.html) before the scripts have arrived, so it was first shown at the
+ * page's first paint.
+ */
+function splashShownFor(): number {
+  const firstPaint = performance.getEntriesByName("first-contentful-paint")[0];
+  return firstPaint ? performance.now() - firstPaint.startTime : 0;
+}
+
 /** The splash screen; it hands over to Home after three seconds and is gone from the stack. */
 function IntroFirstScreen() {
   const navigation = useNavigation();
   const t = useText();
   // setValue: the delay starts when the splash is first shown; a splash no longer shown hands over nothing.
+  // Home's code arrives meanwhile, so that what follows the three seconds is Home itself.
   useEffect(() => {
-    const timer = setTimeout(() => navigation.replace("HomePage", { place: "", showTeamMessage: true }), 3000);
+    preloadHome();
+    const timer = setTimeout(() => navigation.replace("HomePage", { place: "", showTeamMessage: true }), Math.max(0, 3000 - splashShownFor()));
     return () => clearTimeout(timer);
   }, [navigation]);
   return (

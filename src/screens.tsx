@@ -20,8 +20,16 @@ const onDemand = <P,>(load: () => Promise<ComponentType<P>>) =>
     ),
   );
 
+let homeCode: Promise<Loaded["HomePage"]> | undefined;
+const loadHome = () => (homeCode ??= import("./generalPages/HomePage").then((module) => module.HomePage));
+
+/** Fetches and runs Home's code ahead of its first showing; a failure shows when Home is shown. */
+export function preloadHome(): void {
+  loadHome().catch(() => {});
+}
+
 const screens: Loaded = {
-  HomePage: onDemand(() => import("./generalPages/HomePage").then((module) => module.HomePage)),
+  HomePage: onDemand(loadHome),
   SearchPage: onDemand(() => import("./generalPages/SearchPage").then((module) => module.SearchPage)),
   MessageScreen: onDemand(() => import("./generalPages/MessageScreen").then((module) => module.MessageScreen)),
   AddService: onDemand(() => import("./generalPages/AddService").then((module) => module.AddService)),
