@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
@@ -53,6 +54,7 @@ function serviceWorkerShell(): Plugin {
 
 export default defineConfig({
   plugins: [react(), serviceWorkerShell()],
+  resolve: { alias: { re2js: fileURLToPath(new URL("./src/cloud/noRegexEngine.ts", import.meta.url)) } },
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },
   build: { target: "es2022" },
