@@ -17,14 +17,15 @@ export function SearchPage({ cities, cityNames }: Routes["SearchPage"]) {
   const [search, setSearch] = useState("");
   // The matching cities by their place in the list, since two cities may share a lower-cased name. The rows are
   // keyed by their position among the matches, so a keystroke updates the rows on screen in place.
-  // Lower-cased once: the match lower-cases again, which costs nothing for a name that is lower-case already.
+  // Lower-cased once, names and search: the match lower-cases again, which costs nothing for a text that is lower-case already.
   const lowered = useMemo(() => cities.map((city) => city.toLowerCase()), [cities]);
   // A place with a Hindi name is found by either name, whichever language is shown.
   const hindi = useMemo(() => cities.map((city) => cityName(cityNames, "hi", city, "")), [cities, cityNames]);
   const matching = useMemo(() => {
+    const query = search.toLowerCase();
     const found: number[] = [];
     lowered.forEach((name, index) => {
-      if (cityMatches(name, search) || (hindi[index] !== "" && cityMatches(hindi[index], search))) found.push(index);
+      if (cityMatches(name, query) || (hindi[index] !== "" && cityMatches(hindi[index], query))) found.push(index);
     });
     return found;
   }, [lowered, hindi, search]);
