@@ -52,8 +52,49 @@ function serviceWorkerShell(): Plugin {
   };
 }
 
+const homeModule = "/src/generalPages/HomePage.tsx";
+
+/**
+ * Names Home's code in the page, and the pieces that Ionic loads itself as
+ * the app starts (its page transitions among them), so that the browser
+ * fetches them alongside the start's script: Home follows the splash, and on
+ * a slow link fetching them only once the start's script has run would add
+ * their downloads after the splash. (The splash runs Home's code; see
+ * preloadHome in src/screens.tsx.)
+ */
+function preloadHome(): Plugin {
+  let base = "/";
+  return {
+    name: "ralvita:preload-home",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        const chunks = new Map(Object.values(bundle!).flatMap((item) => (item.type === "chunk" ? [[item.fileName, item] as const] : [])));
+        const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+        const home = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(homeModule));
+        if (!entry || !home) throw new Error(`The build has no entry chunk or no chunk for ${homeModule}.`);
+        const withImports = (file: string, found = new Set<string>()) => {
+          if (found.has(file)) return found;
+          found.add(file);
+          for (const imported of chunks.get(file)?.imports ?? []) withImports(imported, found);
+          return found;
+        };
+        const loadedWithEntry = withImports(entry.fileName);
+        const ionicPieces = entry.dynamicImports.filter((file) => chunks.get(file)?.facadeModuleId?.includes("/node_modules/@ionic/core/"));
+        return [...withImports(home.fileName), ...ionicPieces]
+          .filter((file) => !loadedWithEntry.has(file))
+          .map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` }, injectTo: "head" as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorkerShell()],
+  plugins: [react(), serviceWorkerShell(), preloadHome()],
   resolve: { alias: { re2js: fileURLToPath(new URL("./src/cloud/noRegexEngine.ts", import.meta.url)) } },
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },

@@ -20,8 +20,12 @@ const onDemand = <P,>(load: () => Promise<ComponentType<P>>) =>
     ),
   );
 
+// Home's screen once its code has run. A screen loaded on demand suspends when it is first rendered, even with its
+// code already there, and React then holds back what suspended for up to 300 ms: Home, whose code the splash runs,
+// is rendered directly instead.
+let home: Loaded["HomePage"] | undefined;
 let homeCode: Promise<Loaded["HomePage"]> | undefined;
-const loadHome = () => (homeCode ??= import("./generalPages/HomePage").then((module) => module.HomePage));
+const loadHome = () => (homeCode ??= import("./generalPages/HomePage").then((module) => (home = module.HomePage)));
 
 /** Fetches and runs Home's code ahead of its first showing; a failure shows when Home is shown. */
 export function preloadHome(): void {
@@ -79,7 +83,7 @@ class LoadBoundary extends Component<{ root: boolean; children: ReactNode }, { e
 }
 
 export function renderLoadedScreen(request: Exclude<ScreenRequest, { name: "IntroFirstScreen" }>) {
-  const Screen = screens[request.name] as ComponentType<Routes[ScreenName]>;
+  const Screen = ((request.name === "HomePage" && home) || screens[request.name]) as ComponentType<Routes[ScreenName]>;
   return (
     <LoadBoundary root={request.name === "HomePage"}>
       <Suspense fallback={null}>
