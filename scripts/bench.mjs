@@ -16,9 +16,10 @@ import { citySearch, cpuSlowdown, installability, launchBrowser, listingsView, l
 import { gzipSizes, startupChunks } from "./bench/bundle.mjs";
 import { cityNames, createWriter, writeFixtures } from "./bench/fixtures.mjs";
 import { categories, lighthouseRun, reportPath } from "./bench/lighthouse.mjs";
-import { median, percentile } from "./bench/timing.mjs";
+import { firstVisitBytes, slowLink, startToHome } from "./bench/start.mjs";
+import { homeContent, median, percentile } from "./bench/timing.mjs";
 
-const runs = { lighthouse: 3, search: 5, listings: 5, moderation: 5 };
+const runs = { lighthouse: 3, start: 5, slowStart: 3, search: 5, listings: 5, moderation: 5 };
 const cityCount = 5000;
 const listingCount = 1000;
 // The moderation screen's region: 5,000 listings, the 1,000 above and 4,000 in 40 place documents of every need type.
@@ -38,6 +39,8 @@ function figure(label, value, budget, holds, details) {
   console.log(`${label.padEnd(60)} ${value.padStart(9)}   budget ${budget.padEnd(10)} ${(holds ? "ok" : "MISSED").padEnd(6)}  ${details}`);
 }
 const ms = (value) => `${Math.round(value)} ms`;
+const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const count = (value) => value.toLocaleString("en-US");
 
 /** Runs a measurement; one that fails misses its budgets, and the others still run. */
@@ -57,33 +60,78 @@ async function bench(stack, browser) {
   const backend = { host: stack.emulators.host, authPort: stack.emulators.authPort, firestorePort: stack.emulators.firestorePort, projectId };
   const throttled = `CPU throttled ${cpuSlowdown}x`;
 
-  const javascript = ["JavaScript for the splash and Home, gzip", "<= 300 kB"];
+  const javascript = ["JavaScript for the splash and Home, gzip", "<= 250 kB"];
   await measure([javascript], async () => {
     progress("Measuring the JavaScript of the start...");
     // The manifest's static imports, and whatever else the browser fetched before Home showed.
     const files = new Set([...startupChunks(stack.outDir), ...(await startupScripts(browser, stack.appUrl))]);
     const bytes = gzipSizes(stack.outDir, [...files]).reduce((sum, { bytes: size }) => sum + size, 0);
-    figure(javascript[0], `${(bytes / 1000).toFixed(1)} kB`, javascript[1], bytes <= 300_000, `${files.size} files: the entry, Home and their static imports`);
+    figure(javascript[0], `${(bytes / 1000).toFixed(1)} kB`, javascript[1], bytes <= 250_000, `${files.size} files: the entry, Home and their static imports, all fetched until Home's content painted`);
   });
 
   const names = { performance: "Performance", accessibility: "Accessibility", "best-practices": "Best Practices" };
   const minimum = { performance: 90, accessibility: 95, "best-practices": 95 };
-  const lighthouseBudgets = categories.map((id) => [`Lighthouse ${names[id]} on the start`, `>= ${minimum[id]}`]);
-  await measure(lighthouseBudgets, async () => {
-    const scores = Object.fromEntries(categories.map((id) => [id, []]));
-    for (let run = 0; run < runs.lighthouse; run++) {
-      progress(`Lighthouse run ${run + 1} of ${runs.lighthouse}...`);
-      const outcome = await lighthouseRun({ url: stack.appUrl, chromePath: chromiumPath(), reportFile: reportPath(results, run) });
-      for (const id of categories) scores[id].push(outcome.scores[id]);
-      const { fcp, lcp, tbt, cls } = outcome.metrics;
-      progress(`  ${categories.map((id) => `${id} ${outcome.scores[id]}`).join(", ")}; FCP ${ms(fcp)}, LCP ${ms(lcp)}, TBT ${ms(tbt)}, CLS ${cls.toFixed(3)}`);
-      for (const audit of outcome.failing) progress(`  below 0.9: ${audit}`);
-    }
-    categories.forEach((id, index) => {
-      const score = median(scores[id]);
-      const [label, budget] = lighthouseBudgets[index];
-      figure(label, String(score), budget, score >= minimum[id], `median of ${runs.lighthouse} runs (${scores[id].join(", ")}), mobile, simulated throttling`);
+  /** Lighthouse `runs.lighthouse` times; the median score of each category in `ids`, as one line each. */
+  const lighthouse = async (name, ids, what, until) => {
+    const budgets = ids.map((id) => [`Lighthouse ${names[id]} ${what}`, `>= ${minimum[id]}`]);
+    await measure(budgets, async () => {
+      const scores = Object.fromEntries(ids.map((id) => [id, []]));
+      for (let run = 0; run < runs.lighthouse; run++) {
+        progress(`Lighthouse ${what}, run ${run + 1} of ${runs.lighthouse}...`);
+        const outcome = await lighthouseRun({ url: stack.appUrl, chromePath: chromiumPath(), reportFile: reportPath(results, name, run), until });
+        for (const id of ids) scores[id].push(outcome.scores[id]);
+        const { fcp, lcp, tbt, cls } = outcome.metrics;
+        progress(`  ${categories.map((id) => `${id} ${outcome.scores[id]}`).join(", ")}; FCP ${ms(fcp)}, LCP ${ms(lcp)}, TBT ${ms(tbt)}, CLS ${cls.toFixed(3)}`);
+        for (const audit of outcome.failing) progress(`  below 0.9: ${audit}`);
+      }
+      ids.forEach((id, index) => {
+        const score = median(scores[id]);
+        const [label, budget] = budgets[index];
+        figure(label, String(score), budget, score >= minimum[id], `median of ${runs.lighthouse} runs (${scores[id].join(", ")}), mobile, simulated throttling`);
+      });
     });
+  };
+  await lighthouse("home", categories, "up to Home", homeContent);
+  // Lighthouse on its own stops watching during the splash; this line keeps that figure comparable with earlier ones.
+  await lighthouse("splash", ["performance"], "on the splash");
+
+  const homeBudget = 3500;
+  const cpuStart = [`Home painted from navigation, first visit, CPU ${cpuSlowdown}x`, `<= ${seconds(homeBudget)}`];
+  const cpuReturn = [`Home painted from navigation, service worker, CPU ${cpuSlowdown}x`, `<= ${seconds(homeBudget)}`];
+  await measure([cpuStart, cpuReturn], async () => {
+    progress(`Timing the start to Home (${runs.start} runs)...`);
+    const { cold, warm } = await startToHome({ browser, appUrl: stack.appUrl, runs: runs.start, cpu: cpuSlowdown });
+    for (const [[label, budget], times] of [[cpuStart, cold], [cpuReturn, warm]]) {
+      figure(label, seconds(median(times)), budget, median(times) <= homeBudget, `${throttled}; median of ${times.length} runs (${times.map((time) => seconds(time)).join(", ")}); the splash alone is 3 s`);
+    }
+  });
+
+  const slowBudget = 8000;
+  const link = `slow 3G (${(slowLink.downloadThroughput * 8) / 1000} kbit/s, ${slowLink.latency} ms round trip)`;
+  const slowStart = [`Home usable on slow 3G, first visit, CPU ${cpuSlowdown}x`, `<= ${seconds(slowBudget)}`];
+  const slowReturn = [`Home usable on slow 3G, service worker, CPU ${cpuSlowdown}x`, `<= ${seconds(slowBudget)}`];
+  await measure([slowStart, slowReturn], async () => {
+    progress(`Timing the start to Home on a slow link (${runs.slowStart} runs)...`);
+    const { cold, warm } = await startToHome({ browser, appUrl: stack.appUrl, runs: runs.slowStart, cpu: cpuSlowdown, link: slowLink });
+    const how = { cold: "", warm: "; the page's request through the worker is not slowed (the link is emulated for the page only)" };
+    for (const [[label, budget], times, kind] of [[slowStart, cold, "cold"], [slowReturn, warm, "warm"]]) {
+      figure(label, seconds(median(times)), budget, median(times) <= slowBudget, `${link}, ${throttled}, to Home's content painted; median of ${times.length} runs (${times.map((time) => seconds(time)).join(", ")})${how[kind]}`);
+    }
+  });
+
+  const bytesBudget = 1.15;
+  const firstVisit = ["First visit's bytes against the start's own bytes", `<= ${bytesBudget.toFixed(2)}x`];
+  await measure([firstVisit], async () => {
+    progress("Counting a first visit's bytes...");
+    const { start, total } = await firstVisitBytes({ browser, appUrl: stack.appUrl });
+    const ratio = total / start;
+    figure(
+      firstVisit[0],
+      `${ratio.toFixed(3)}x`,
+      firstVisit[1],
+      ratio <= bytesBudget,
+      `${kib(total)} with the service worker, ${kib(start)} without it; the app's origin, until the worker is in charge and the network is quiet`,
+    );
   });
 
   const installable = ["PWA: Chrome's installability errors", "0"];
@@ -101,7 +149,7 @@ async function bench(stack, browser) {
   const codes = stack.content.documents["info/info"].codeOfNeedTypes;
   const writer = await createWriter(backend);
 
-  const search = ["City search: keystroke to painted list, p95", "<= 50 ms"];
+  const search = ["City search: keystroke to painted list, p95", "<= 35 ms"];
   await measure([search], async () => {
     progress(`Timing the city search (${runs.search} runs)...`);
     // Common endings, frequent starts and one whole name: narrowing lists of many sizes, and the erasing back to all cities.
@@ -113,7 +161,7 @@ async function bench(stack, browser) {
       search[0],
       ms(p95),
       search[1],
-      p95 <= 50,
+      p95 <= 35,
       `${count(cityCount)} cities, ${throttled}; median of ${runs.search} runs' p95 (${p95s.map(Math.round).join(", ")} ms) over ${perRun[0].length} keys each; median key ${ms(median(perRun.flat()))}`,
     );
   });

@@ -10,7 +10,7 @@ import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from "fireba
 import { connectFirestoreEmulator, doc, getFirestore, setDoc, terminate } from "firebase/firestore";
 import { chromiumPath, quietChromium } from "../chromium.mjs";
 import { listing } from "./fixtures.mjs";
-import { pageTiming } from "./timing.mjs";
+import { homeContent, pageTiming } from "./timing.mjs";
 
 export const cpuSlowdown = 4;
 
@@ -20,7 +20,7 @@ const launchOptions = () => ({
 });
 
 // The phone of the end-to-end suite.
-const contextOptions = { ...devices["Pixel 7"], viewport: { width: 390, height: 844 }, locale: "en-US" };
+export const contextOptions = { ...devices["Pixel 7"], viewport: { width: 390, height: 844 }, locale: "en-US" };
 
 export function launchBrowser() {
   return chromium.launch(launchOptions());
@@ -106,22 +106,25 @@ async function choosePlace(page, place, beforeTap = async () => {}) {
 }
 
 /**
- * The JavaScript files a fresh start fetches until Home shows (before the
- * team message screen is opened over it), as paths of the build.
+ * The JavaScript files a fresh start fetches until Home's content is painted
+ * (what comes after, such as the account service, does not hold Home up), as
+ * paths of the build.
  */
 export async function startupScripts(browser, appUrl) {
   const context = await browser.newContext(contextOptions);
   try {
+    await context.addInitScript(homeContent);
     const page = await context.newPage();
-    const scripts = new Set();
-    const origin = new URL(appUrl).origin;
-    page.on("request", (request) => {
-      const url = new URL(request.url());
-      if (request.resourceType() === "script" && url.origin === origin) scripts.add(url.pathname.slice(1));
-    });
     await page.goto(appUrl);
-    await expect(page.getByRole("heading", { name: "Ralvita" })).toBeVisible({ timeout: 20_000 });
-    return [...scripts];
+    const fetched = await page.evaluate(async () => {
+      const painted = await window.__homePainted;
+      return performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.startTime <= painted)
+        .map((entry) => entry.name);
+    });
+    const origin = new URL(appUrl).origin;
+    return fetched.map((address) => new URL(address)).filter((url) => url.origin === origin && url.pathname.endsWith(".js")).map((url) => url.pathname.slice(1));
   } finally {
     await context.close();
   }

@@ -1,10 +1,17 @@
 // Lighthouse on the app's start: mobile form factor with its default
 // simulated throttling, in Debian's chromium started by chrome-launcher.
+//
+// On its own, Lighthouse stops watching once the page has loaded and gone
+// quiet, which is during the splash: its largest paint is then the splash
+// logo. The run that waits for Home navigates itself (through puppeteer) and
+// ends only once Home's content is on screen, so that everything up to it
+// counts: its scripts, its long tasks, its requests.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { launch } from "chrome-launcher";
-import lighthouse from "lighthouse";
+import lighthouse, { navigation } from "lighthouse";
 import { screenEmulationMetrics } from "lighthouse/core/config/constants.js";
+import puppeteer from "puppeteer-core";
 import { quietChromium } from "../chromium.mjs";
 
 export const categories = ["performance", "accessibility", "best-practices"];
@@ -20,20 +27,39 @@ const chromeFlags = [
 /**
  * One Lighthouse run in a fresh browser: each category's score (0 to 100),
  * the start's main metrics, and the audits that did not pass. The whole
- * report goes to `reportFile`.
- * @param {{ url: string, chromePath: string, reportFile: string }} options
+ * report goes to `reportFile`. With `until`, the init script `homeContent`
+ * (timing.mjs), the run goes on until Home's content is painted.
+ * @param {{ url: string, chromePath: string, reportFile: string, until?: () => void }} options
  */
-export async function lighthouseRun({ url, chromePath, reportFile }) {
+export async function lighthouseRun({ url, chromePath, reportFile, until }) {
   const chrome = await launch({ chromePath, chromeFlags });
+  let browser;
   try {
-    const result = await lighthouse(url, {
+    const flags = {
       port: chrome.port,
       output: "json",
       logLevel: "error",
       onlyCategories: categories,
       formFactor: "mobile",
       screenEmulation: screenEmulationMetrics.mobile,
-    });
+    };
+    let result;
+    if (until) {
+      browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+      // The tab the browser opened with: a second tab would be in the background, where frames (and so the
+      // screenshots that Speed Index needs) come rarely.
+      const [page] = await browser.pages();
+      // One mutation observer in the page, not puppeteer's waiting, which polls in the page on every frame and
+      // would count as the app's own work.
+      await page.evaluateOnNewDocument(until);
+      const untilShown = async () => {
+        await page.goto(url);
+        await page.evaluate(() => window.__homePainted);
+      };
+      result = await navigation(page, untilShown, { flags });
+    } else {
+      result = await lighthouse(url, flags);
+    }
     if (!result) throw new Error("Lighthouse returned no result.");
     writeFileSync(reportFile, result.report);
     const { lhr } = result;
@@ -48,8 +74,9 @@ export async function lighthouseRun({ url, chromePath, reportFile }) {
     );
     return { scores, metrics, failing };
   } finally {
+    await browser?.disconnect();
     await chrome.kill();
   }
 }
 
-export const reportPath = (dir, run) => join(dir, `lighthouse-${run + 1}.json`);
+export const reportPath = (dir, name, run) => join(dir, `lighthouse-${name}-${run + 1}.json`);

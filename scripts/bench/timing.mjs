@@ -93,3 +93,25 @@ export function pageTiming() {
   addEventListener("click", measure, true);
   Object.defineProperty(window, "__bench", { value: bench });
 }
+
+/**
+ * Runs in the page before the app's own scripts (an init script): resolves
+ * `window.__homePainted` with the performance.now() (milliseconds since the
+ * navigation began) of the paint that first shows Home's content, found the
+ * same way as `pageTiming` finds the paint after an input. Content in a
+ * screen that the navigation still keeps invisible (until its transition
+ * starts) or hidden does not count.
+ */
+export function homeContent() {
+  const content = document.getElementsByClassName("home-content");
+  const shown = () => Array.prototype.some.call(content, (element) => !element.closest(".ion-page-invisible, .ion-page-hidden"));
+  const painted = new Promise((done) => {
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => scheduler.postTask(() => done(performance.now()), { priority: "user-blocking" }));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
+  });
+  Object.defineProperty(window, "__homePainted", { value: painted });
+}

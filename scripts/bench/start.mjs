@@ -1,0 +1,117 @@
+// The benchmark's measurements of the start as a person waits through it:
+// from the navigation to Home painted with its content, on a first visit and
+// on a return through the service worker, with the CPU throttled and on a
+// slow link; and the bytes a first visit downloads.
+import { createServer, request as httpRequest } from "node:http";
+import { contextOptions } from "./app.mjs";
+import { homeContent } from "./timing.mjs";
+
+/** A slow 3G link: 400 kbit/s each way, 400 ms round trip. */
+export const slowLink = { latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
+
+/**
+ * Opens the app in `page` with the CPU slowed down `cpu` times and, with
+ * `link`, the network emulated, and resolves with the milliseconds from the
+ * navigation to the paint that shows Home's content.
+ */
+async function timeToHome(page, appUrl, { cpu, link }) {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+  if (link) await session.send("Network.emulateNetworkConditions", { offline: false, ...link });
+  await page.goto(appUrl, { waitUntil: "commit" });
+  const painted = await page.evaluate(() => window.__homePainted);
+  await session.detach();
+  return painted;
+}
+
+/** Resolves once the service worker is active and controls `page`. */
+async function workerInCharge(page) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+}
+
+/**
+ * Navigation to Home painted, `runs` times in a fresh browser context each:
+ * the first visit (`cold`: nothing stored), then a second start in the same
+ * context once its service worker is in charge (`warm`).
+ * @param {{ browser: import("@playwright/test").Browser, appUrl: string, runs: number, cpu: number, link?: typeof slowLink }} options
+ */
+export async function startToHome({ browser, appUrl, runs, cpu, link }) {
+  const cold = [];
+  const warm = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext(contextOptions);
+    try {
+      await context.addInitScript(homeContent);
+      const first = await context.newPage();
+      cold.push(await timeToHome(first, appUrl, { cpu, link }));
+      await workerInCharge(first);
+      await first.close();
+      warm.push(await timeToHome(await context.newPage(), appUrl, { cpu, link }));
+    } finally {
+      await context.close();
+    }
+  }
+  return { cold, warm };
+}
+
+/**
+ * A counting stand-in in front of the app's server, on a port of its own:
+ * each response's bytes as they leave the server (status line, headers and
+ * the body as sent, compressed where the server compresses), and how many
+ * requests are still open.
+ */
+async function countingProxy(appUrl) {
+  const target = new URL(appUrl);
+  const counted = { bytes: 0, open: 0, lastDone: Date.now() };
+  const server = createServer((request, reply) => {
+    counted.open += 1;
+    const upstream = httpRequest({ host: target.hostname, port: target.port, path: request.url, method: request.method, headers: { ...request.headers, host: target.host } }, (response) => {
+      counted.bytes += `HTTP/1.1 ${response.statusCode} ${response.statusMessage}\r\n`.length + response.rawHeaders.reduce((sum, part) => sum + part.length + 2, 2);
+      reply.writeHead(response.statusCode, response.statusMessage, response.rawHeaders);
+      response.on("data", (chunk) => {
+        counted.bytes += chunk.length;
+      });
+      response.pipe(reply);
+    });
+    reply.on("close", () => {
+      counted.open -= 1;
+      counted.lastDone = Date.now();
+    });
+    upstream.on("error", () => reply.destroy());
+    request.pipe(upstream);
+  });
+  await new Promise((listening) => server.listen(0, "127.0.0.1", listening));
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  return { url, counted, stop: () => new Promise((closed) => server.close(closed)) };
+}
+
+/**
+ * The bytes that a first visit downloads from the app's own origin, counted
+ * where they leave the server: with the service worker (`total`: until Home
+ * is painted, the worker is in charge and no request has been open for
+ * `quietMs`), and the same visit with service workers blocked (`start`: what
+ * the start itself costs). Each visit has an origin of its own, so that
+ * nothing of one is stored for the other.
+ * @param {{ browser: import("@playwright/test").Browser, appUrl: string, quietMs?: number }} options
+ */
+export async function firstVisitBytes({ browser, appUrl, quietMs = 2000 }) {
+  const visit = async (serviceWorkers) => {
+    const proxy = await countingProxy(appUrl);
+    const context = await browser.newContext({ ...contextOptions, serviceWorkers });
+    try {
+      await context.addInitScript(homeContent);
+      const page = await context.newPage();
+      await page.goto(proxy.url, { waitUntil: "commit" });
+      await page.evaluate(() => window.__homePainted);
+      if (serviceWorkers === "allow") await workerInCharge(page);
+      const { counted } = proxy;
+      while (counted.open > 0 || Date.now() - counted.lastDone < quietMs) await new Promise((resume) => setTimeout(resume, 100));
+      return counted.bytes;
+    } finally {
+      await context.close();
+      await proxy.stop();
+    }
+  };
+  return { start: await visit("block"), total: await visit("allow") };
+}
