@@ -4,6 +4,7 @@ import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import deploymentDefaults from "./src/deploymentDefaults.json" with { type: "json" };
 
 // The emulator ports have one home, firebase.json; the scripts override them
 // through the environment when they start emulators on free ports.
@@ -54,21 +55,31 @@ function serviceWorkerShell(): Plugin {
 
 const homeModule = "/src/generalPages/HomePage.tsx";
 
+/** The database's origin that a build with these settings talks to (src/deployment.ts, src/cloud/connection.ts). */
+function databaseOrigin(env: Record<string, string | undefined>): string {
+  const setting = (name: keyof typeof deploymentDefaults) => env[name] || deploymentDefaults[name];
+  return setting("VITE_BACKEND") === "production" ? "https://firestore.googleapis.com" : `http://${setting("VITE_EMULATOR_HOST")}:${env.VITE_FIRESTORE_EMULATOR_PORT}`;
+}
+
 /**
  * Names Home's code in the page, and the pieces that Ionic loads itself as
  * the app starts (its page transitions among them), so that the browser
- * fetches them alongside the start's script: Home follows the splash, and on
- * a slow link fetching them only once the start's script has run would add
- * their downloads after the splash. (The splash runs Home's code; see
- * preloadHome in src/screens.tsx.)
+ * fetches them alongside the start's script; and opens the connection to the
+ * database's host. Home follows the splash, and on a slow link fetching its
+ * code and connecting only once the start's script has run would add those
+ * round trips after the splash. (The splash runs Home's code; see preloadHome
+ * in src/screens.tsx. The database client's channel sends no credentials,
+ * and the browser keeps such connections apart from credentialed ones.)
  */
 function preloadHome(): Plugin {
   let base = "/";
+  let database = "";
   return {
     name: "ralvita:preload-home",
     apply: "build",
     configResolved(config) {
       base = config.base;
+      database = databaseOrigin(config.env);
     },
     transformIndexHtml: {
       order: "post",
@@ -87,7 +98,8 @@ function preloadHome(): Plugin {
         const ionicPieces = entry.dynamicImports.filter((file) => chunks.get(file)?.facadeModuleId?.includes("/node_modules/@ionic/core/"));
         return [...withImports(home.fileName), ...ionicPieces]
           .filter((file) => !loadedWithEntry.has(file))
-          .map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` }, injectTo: "head" as const }));
+          .map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` }, injectTo: "head" as const }))
+          .concat({ tag: "link", attrs: { rel: "preconnect", crossorigin: true, href: database }, injectTo: "head" });
       },
     },
   };

@@ -49,13 +49,6 @@ export function connect(target: { local: LocalBackend } | { options: FirebaseOpt
 export function initCloud(): void {
   if (backend === "local") connect({ local: emulators }, "device", appCheck);
   else connect({ options: firebaseProject as FirebaseOptions }, "device", appCheck);
-  // The database's host is reached while the splash shows, so Home's first read does not wait for the connection.
-  // Its channel sends no credentials, and the browser keeps those connections apart from the credentialed ones.
-  const link = document.createElement("link");
-  link.rel = "preconnect";
-  link.href = backend === "local" ? `http://${emulators.host}:${emulators.firestorePort}` : "https://firestore.googleapis.com";
-  link.crossOrigin = "anonymous";
-  document.head.append(link);
 }
 
 function made(): Connection {
