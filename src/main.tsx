@@ -32,11 +32,17 @@ function IntroFirstScreen() {
   const navigation = useNavigation();
   const t = useText();
   // setValue: the delay starts when the splash is first shown; a splash no longer shown hands over nothing.
-  // Home's code arrives meanwhile, so that what follows the three seconds is Home itself.
+  // Home's code runs meanwhile, and the hand-over waits for it (on a slow link the three seconds can be over
+  // before it has arrived), so that what follows is Home itself.
   useEffect(() => {
-    preloadHome();
-    const timer = setTimeout(() => navigation.replace("HomePage", { place: "", showTeamMessage: true }), Math.max(0, 3000 - splashShownFor()));
-    return () => clearTimeout(timer);
+    let shown = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const delay = new Promise((done) => (timer = setTimeout(done, Math.max(0, 3000 - splashShownFor()))));
+    void Promise.all([delay, preloadHome()]).then(() => shown && navigation.replace("HomePage", { place: "", showTeamMessage: true }));
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
   }, [navigation]);
   return (
     <div className="splash">

@@ -27,9 +27,12 @@ let home: Loaded["HomePage"] | undefined;
 let homeCode: Promise<Loaded["HomePage"]> | undefined;
 const loadHome = () => (homeCode ??= import("./generalPages/HomePage").then((module) => (home = module.HomePage)));
 
-/** Fetches and runs Home's code ahead of its first showing; a failure shows when Home is shown. */
-export function preloadHome(): void {
-  loadHome().catch(() => {});
+/** Fetches and runs Home's code ahead of its first showing; resolves once it has run, or failed (which Home then shows). */
+export function preloadHome(): Promise<void> {
+  return loadHome().then(
+    () => {},
+    () => {},
+  );
 }
 
 const screens: Loaded = {
