@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { preview } from "vite";
 import { freePort, root } from "../scripts/emulators.mjs";
-import { closeTeamMessage, expect, openApp, tap, test } from "./fixtures";
+import { expect, openApp, tap, test } from "./fixtures";
 
 const appOrigin = new URL(process.env.APP_URL!).origin;
 // The run's production build, as the global setup made it.
@@ -69,11 +69,9 @@ test.describe("in Hindi", () => {
 
   test("the kept shell holds the Hindi texts, so the app starts in Hindi without a connection, but not the heading font, which loads only when shown", async ({ page }) => {
     await openApp(page);
-    const kept = async () => Object.values(await cacheContents(page))[0];
-    const entry = new URL((await page.locator('script[type="module"]').getAttribute("src"))!, appOrigin).href;
-    // The worker keeps what the page loaded before it took over once the page has named those files.
-    await expect.poll(async () => (await kept()).filter((url) => url === entry || /\/assets\/hi-[\w-]+\.js$/.test(url))).toHaveLength(2);
-    expect((await kept()).filter((url) => /devanagari[\w-]*\.woff2?$/.test(url))).toEqual([]);
+    const kept = Object.values(await cacheContents(page))[0];
+    expect(kept.filter((url) => /\/assets\/hi-[\w-]+\.js$/.test(url))).toHaveLength(1);
+    expect(kept.filter((url) => /devanagari[\w-]*\.woff2?$/.test(url))).toEqual([]);
 
     await page.context().setOffline(true);
     await page.reload();
@@ -81,20 +79,6 @@ test.describe("in Hindi", () => {
     await expect(page.getByRole("heading", { name: "टीम का संदेश", exact: true })).toBeVisible();
     await page.context().setOffline(false);
   });
-});
-
-test("the worker keeps what the page loaded before it took over, and a screen's code once the screen is first opened", async ({ page }) => {
-  await openApp(page);
-  const keptPaths = async () => Object.values(await cacheContents(page)).flatMap((urls) => urls.map((url) => new URL(url).pathname));
-  const entry = await page.locator('script[type="module"]').getAttribute("src");
-  // The page names those files once the worker controls it; the worker then keeps them from the browser's cache.
-  await expect.poll(keptPaths).toEqual(expect.arrayContaining([entry, "/assets/covid.png"]));
-  const searchCode = (paths: string[]) => paths.filter((path) => /^\/assets\/SearchPage-[\w-]+\.js$/.test(path));
-  expect(searchCode(await keptPaths())).toEqual([]);
-  await closeTeamMessage(page);
-  await tap(page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }));
-  await expect(page.getByRole("heading", { name: "Search your city" })).toBeVisible();
-  await expect.poll(async () => searchCode(await keptPaths())).toHaveLength(1);
 });
 
 test.describe("a new build", () => {

@@ -8,10 +8,6 @@
 // is installed and drops the shells of earlier builds. Starting the app always
 // asks the network for the page first, so a new build is what the next start
 // shows; the kept page is the fallback when the network cannot be reached.
-//
-// Nothing is downloaded twice: the worker keeps the files the page loaded
-// before the worker took over from the browser's HTTP cache (the page tells it
-// which), and every other file of the shell when the page first uses it.
 const version = "development";
 const shellFiles = [];
 
@@ -27,32 +23,11 @@ self.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(shellCache);
-      // Checked with the server, so that the kept page is this build's; the copy the browser has costs only the check.
-      await cache.add(new Request(page, { cache: "no-cache" }));
+      // Checked with the server, so that the kept page belongs with the kept files; what the page has just loaded
+      // comes from the browser's cache after that check instead of being downloaded again.
+      await cache.addAll([...shellUrls].map((url) => new Request(url, { cache: "no-cache" })));
       await self.skipWaiting();
     })(),
-  );
-});
-
-/** Keeps `response` for `request` when it is a whole file of this origin. */
-async function keep(request, response) {
-  if (response.status === 200 && response.type === "basic") await (await caches.open(shellCache)).put(request, response);
-}
-
-// The page, once this worker controls it, names the files it loaded before: they are kept from the browser's copies
-// (force-cache takes them however old; the build's files have hashed names, and the others are what the page shows).
-self.addEventListener("message", (event) => {
-  const loaded = Array.isArray(event.data?.loaded) ? event.data.loaded : [];
-  event.waitUntil(
-    Promise.all(
-      loaded
-        .filter((url) => shellUrls.has(url))
-        .map(async (url) => {
-          if (await caches.match(url, kept)) return;
-          const request = new Request(url, { cache: "force-cache" });
-          await keep(request, await fetch(request));
-        }),
-    ),
   );
 });
 
@@ -76,18 +51,13 @@ async function startPage(request) {
   }
 }
 
-/** A file of the shell: the kept one, or else the network's, which is kept from now on. */
-async function shellFile(event) {
-  const keptFile = await caches.match(event.request, kept);
-  if (keptFile) return keptFile;
-  const response = await fetch(event.request);
-  event.waitUntil(keep(event.request, response.clone()));
-  return response;
+async function shellFile(request) {
+  return (await caches.match(request, kept)) ?? fetch(request);
 }
 
 self.addEventListener("fetch", (event) => {
   const { request } = event;
   if (request.method !== "GET" || new URL(request.url).origin !== self.location.origin) return;
   if (request.mode === "navigate") event.respondWith(startPage(request));
-  else if (shellUrls.has(request.url)) event.respondWith(shellFile(event));
+  else if (shellUrls.has(request.url)) event.respondWith(shellFile(request));
 });
