@@ -4,7 +4,7 @@
 // Loaded when the first card opens, so Home's first load does not carry it.
 import { call, chatbubble, checkmarkCircle, closeCircle, copy, flag, logoWhatsapp, shareSocial } from "ionicons/icons";
 import { useEffect, useState, type ReactNode } from "react";
-import { currentUser } from "../cloud/accounts";
+import { currentUser } from "../cloud/connection";
 import { hasReported, markVerified, removeVerifiedMark, reportListing } from "../cloud/listingChanges";
 import { REPORT_REASONS } from "../cloud/listingState";
 import type { Outcome } from "../cloud/types";
