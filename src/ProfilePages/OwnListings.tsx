@@ -1,7 +1,7 @@
 // The signed-in person's own listings on the profile page, one card for each
 // need type and place they listed in: confirm it is still good, edit or
 // remove it. Each acts on the person's own field of the place document only.
-import { readConfiguration } from "../cloud/configuration";
+import { cityName, hindiCityNames, readConfiguration } from "../cloud/configuration";
 import { deleteFields, updateFields } from "../cloud/documents";
 import { forgetListingTime, forgetOwnListing } from "../cloud/listingChanges";
 import { listingTimes, listingTimesPath, ownListingPlaces, ownListingsPath, stampListing } from "../cloud/listingState";
@@ -9,6 +9,7 @@ import { infoPath, registryPath } from "../cloud/paths";
 import { isListingArray, listingLines, placeDocumentPath, registryKey, type ListingArray } from "../cloud/records";
 import type { Outcome } from "../cloud/types";
 import { listedText } from "../generalPages/freshness";
+import { t, useLanguage, useText } from "../language";
 import { debugLog } from "../platform/log";
 import { useDialogs } from "../ui/dialogs";
 import { showMessage } from "../ui/messages";
@@ -19,7 +20,7 @@ const report = (outcome: Outcome, done: string) => {
   if (outcome.ok) showMessage(done, { tone: "success" });
   else {
     debugLog(outcome.error);
-    showMessage("Something went wrong. Please check your internet connection and try again.");
+    showMessage(t("Something went wrong. Please check your internet connection and try again."));
   }
 };
 
@@ -45,7 +46,8 @@ async function removeListing(uid: string, code: string, place: string): Promise<
   return forgetOwnListing(uid, code, place);
 }
 
-function OwnListing({ uid, code, place, needType, now }: { uid: string; code: string; place: string; needType: string; now: number }) {
+function OwnListing({ uid, code, place, shownPlace, needType, now }: { uid: string; code: string; place: string; shownPlace: string; needType: string; now: number }) {
+  const t = useText();
   const dialogs = useDialogs();
   const path = placeDocumentPath(code, place);
   const placeDocument = useDocument(path.ok ? path.value : null);
@@ -61,27 +63,27 @@ function OwnListing({ uid, code, place, needType, now }: { uid: string; code: st
   const openEditor = (current: ListingArray) => {
     let edited = current;
     dialogs.open({
-      title: "Edit your listing",
+      title: t("Edit your listing"),
       content: <EditListingFields listing={current} onChange={(next) => (edited = next)} />,
       buttons: [
-        { label: "Save", tone: "raised-green", onPress: () => void editListing(uid, code, place, edited).then((outcome) => report(outcome, "Your listing is updated.")) },
-        { label: "Not now", tone: "raised-grey" },
+        { label: t("Save"), tone: "raised-green", onPress: () => void editListing(uid, code, place, edited).then((outcome) => report(outcome, t("Your listing is updated."))) },
+        { label: t("Not now"), tone: "raised-grey" },
       ],
     });
   };
   const confirmRemove = () =>
     dialogs.open({
-      title: "Remove your listing",
-      content: <p>{`Your listing for ${needType} in ${place} will no longer be shown to anyone.`}</p>,
+      title: t("Remove your listing"),
+      content: <p>{t("Your listing for {needType} in {place} will no longer be shown to anyone.", { needType, place: shownPlace })}</p>,
       buttons: [
-        { label: "Yes, remove", tone: "raised-red", onPress: () => void removeListing(uid, code, place).then((outcome) => report(outcome, "Your listing is removed.")) },
-        { label: "Not now", tone: "raised-grey" },
+        { label: t("Yes, remove"), tone: "raised-red", onPress: () => void removeListing(uid, code, place).then((outcome) => report(outcome, t("Your listing is removed."))) },
+        { label: t("Not now"), tone: "raised-grey" },
       ],
     });
 
   return (
     <li className="own-listing">
-      <h3 className="own-listing-title">{`${needType} in ${place}`}</h3>
+      <h3 className="own-listing-title">{t("{needType} in {place}", { needType, place: shownPlace })}</h3>
       <div className="profile-lines">
         {listingLines(listing).lines.map((line, index) => (
           <p key={index}>{line}</p>
@@ -89,16 +91,16 @@ function OwnListing({ uid, code, place, needType, now }: { uid: string; code: st
       </div>
       {at !== undefined && <p className={listedText(at, now).stale ? "listing-card-stale" : undefined}>{listedText(at, now).text}</p>}
       <div className="own-listing-actions">
-        <button type="button" className="listing-action" onClick={() => void stampListing(code, place, uid).then((outcome) => report(outcome, "Thank you. Your listing now shows as listed today."))}>
-          Still available
+        <button type="button" className="listing-action" onClick={() => void stampListing(code, place, uid).then((outcome) => report(outcome, t("Thank you. Your listing now shows as listed today.")))}>
+          {t("Still available")}
         </button>
         {isListingArray(listing) && (
           <button type="button" className="listing-action" onClick={() => openEditor(listing)}>
-            Edit
+            {t("Edit")}
           </button>
         )}
         <button type="button" className="listing-action" onClick={confirmRemove}>
-          Remove
+          {t("Remove")}
         </button>
       </div>
     </li>
@@ -106,6 +108,7 @@ function OwnListing({ uid, code, place, needType, now }: { uid: string; code: st
 }
 
 export function OwnListings({ uid, now }: { uid: string; now: number }) {
+  const language = useLanguage();
   const path = ownListingsPath(uid);
   const own = useDocument(path.ok ? path.value : null);
   const info = useDocument(infoPath);
@@ -113,22 +116,23 @@ export function OwnListings({ uid, now }: { uid: string; now: number }) {
   if (own.state === "failed") {
     return (
       <p className="profile-problem" role="alert">
-        Your listings could not be loaded. Please try again in a little while.
+        {t("Your listings could not be loaded. Please try again in a little while.")}
       </p>
     );
   }
-  const config = info.state === "delivered" ? readConfiguration("info/info", info.snapshot, { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes" }) : undefined;
+  const config = info.state === "delivered" ? readConfiguration("info/info", info.snapshot, { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes" }, language) : undefined;
+  const cityNames = info.state === "delivered" ? hindiCityNames(info.snapshot) : {};
   const nameOf = (code: string): string => (config?.ok ? (config.value.nameOfNeedTypes[config.value.codeOfNeedTypes.indexOf(code)] ?? code) : code);
   const places = ownListingPlaces(own.snapshot);
   return (
-    <section className="own-listings" aria-label="Your listings">
-      <h2 className="own-listings-heading">Your listings</h2>
+    <section className="own-listings" aria-label={t("Your listings")}>
+      <h2 className="own-listings-heading">{t("Your listings")}</h2>
       {places.length === 0 ? (
-        <p>You have not listed a service yet. Press + on Home to list one.</p>
+        <p>{t("You have not listed a service yet. Press + on Home to list one.")}</p>
       ) : (
         <ul className="own-listings-list">
           {places.map(({ code, place }) => (
-            <OwnListing key={`${code}.${place}`} uid={uid} code={code} place={place} needType={nameOf(code)} now={now} />
+            <OwnListing key={`${code}.${place}`} uid={uid} code={code} place={place} shownPlace={cityName(cityNames, language, place)} needType={nameOf(code)} now={now} />
           ))}
         </ul>
       )}

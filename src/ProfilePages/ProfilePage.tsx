@@ -153,7 +153,7 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
         </button>
         {moderates && (
           <button type="button" className="profile-change" onClick={() => navigation.push("ModerationPage", {})}>
-            Check all listings
+            {t("Check all listings")}
           </button>
         )}
         <OwnListings uid={uid} now={now} />

@@ -4,6 +4,7 @@
 // Loaded when the first card opens, so Home's first load does not carry it.
 import { call, chatbubble, checkmarkCircle, closeCircle, copy, flag, logoWhatsapp, shareSocial } from "ionicons/icons";
 import { useEffect, useState, type ReactNode } from "react";
+import { t, useText, type Text } from "../language";
 import { currentUser } from "../cloud/connection";
 import { hasReported, markVerified, removeVerifiedMark, reportListing } from "../cloud/listingChanges";
 import { REPORT_REASONS } from "../cloud/listingState";
@@ -38,32 +39,33 @@ const element = (listing: unknown, index: number): string => (Array.isArray(list
 export function shareText(needType: string, place: string, listing: unknown): string {
   return [
     `${needType}: ${element(listing, 0)}`,
-    `Service: ${element(listing, 3)}`,
-    `Address: ${element(listing, 1)}`,
-    `Mobile No.: ${element(listing, 2)}`,
-    `City: ${place}`,
-    `Found on Ralvita: ${storePageUrl}`,
+    t("Service: {value}", { value: element(listing, 3) }),
+    t("Address: {value}", { value: element(listing, 1) }),
+    t("Mobile No.: {value}", { value: element(listing, 2) }),
+    t("City: {value}", { value: place }),
+    t("Found on Ralvita: {value}", { value: storePageUrl }),
   ].join("\n");
 }
 
-function Action({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
+function Action({ label, icon, onPress }: { label: Text; icon: string; onPress: () => void }) {
+  const t = useText();
   return (
     <button type="button" className="listing-action" onClick={onPress}>
       <Icon icon={icon} />
-      <span>{label}</span>
+      <span>{t(label)}</span>
     </button>
   );
 }
 
 async function copyNumber(number: string) {
-  if (await clipboard.copy(number)) showMessage(`The number ${number} is copied.`, { tone: "success" });
-  else showMessage(`This device cannot copy. The number is ${number}`);
+  if (await clipboard.copy(number)) showMessage(t("The number {number} is copied.", { number }), { tone: "success" });
+  else showMessage(t("This device cannot copy. The number is {number}", { number }));
 }
 
 async function share(text: string) {
   const result = await sharer.share({ text });
-  if (result === "copied") showMessage("The listing is copied: paste it where you want to share it.");
-  else if (result === "failed") showMessage("This device can neither share nor copy this listing.");
+  if (result === "copied") showMessage(t("The listing is copied: paste it where you want to share it."));
+  else if (result === "failed") showMessage(t("This device can neither share nor copy this listing."));
 }
 
 /** Reporting: signed-in people only, once per listing, never the own. */
@@ -72,40 +74,40 @@ function useReport({ code, place, listingKey }: ListingActionsProps) {
   const navigation = useNavigation();
   const failed = (error: string) => {
     debugLog(error);
-    showMessage("The report could not be sent. Please check your internet connection and try again.");
+    showMessage(t("The report could not be sent. Please check your internet connection and try again."));
   };
   const send = async (reporter: string, reason: (typeof REPORT_REASONS)[number]) => {
     const sent = await reportListing(reporter, listingKey, code, place, reason);
-    if (sent.ok) showMessage("Thank you. The team will check this listing.", { tone: "success" });
+    if (sent.ok) showMessage(t("Thank you. The team will check this listing."), { tone: "success" });
     else failed(sent.error);
   };
   return async () => {
     const user = await currentUser();
     if (!user) {
       dialogs.open({
-        title: "Report this listing",
-        content: <p>Please log in to report a listing: each person reports a listing once.</p>,
+        title: t("Report this listing"),
+        content: <p>{t("Please log in to report a listing: each person reports a listing once.")}</p>,
         buttons: [
-          { label: "Log In", tone: "raised-blue", onPress: () => navigation.push("LogInPage", {}) },
-          { label: "Not now", tone: "raised-grey" },
+          { label: t("Log In"), tone: "raised-blue", onPress: () => navigation.push("LogInPage", {}) },
+          { label: t("Not now"), tone: "raised-grey" },
         ],
       });
       return;
     }
     if (user.uid === listingKey) {
-      showMessage("This is your own listing. You can change or remove it on your profile page.");
+      showMessage(t("This is your own listing. You can change or remove it on your profile page."));
       return;
     }
     const reported = await hasReported(user.uid, listingKey, code, place);
     if (!reported.ok) return failed(reported.error);
     if (reported.value) {
-      showMessage("You have reported this listing already. Thank you.");
+      showMessage(t("You have reported this listing already. Thank you."));
       return;
     }
     dialogs.open({
-      title: "Report this listing",
-      content: <p>What is wrong with this listing? The team will check it.</p>,
-      buttons: [...REPORT_REASONS.map((reason) => ({ label: reason, tone: "raised-red" as const, onPress: () => void send(user.uid, reason) })), { label: "Not now", tone: "raised-grey" }],
+      title: t("Report this listing"),
+      content: <p>{t("What is wrong with this listing? The team will check it.")}</p>,
+      buttons: [...REPORT_REASONS.map((reason) => ({ label: t(reason), tone: "raised-red" as const, onPress: () => void send(user.uid, reason) })), { label: t("Not now"), tone: "raised-grey" }],
     });
   };
 }
@@ -126,11 +128,11 @@ function VerifyAction({ code, place, listingKey, listing, verifiedOn }: ListingA
     if (written.ok) showMessage(done, { tone: "success" });
     else {
       debugLog(written.error);
-      showMessage("Something went wrong. Please try again.");
+      showMessage(t("Something went wrong. Please try again."));
     }
   };
-  if (verifiedOn !== undefined) return <Action label="Remove the mark" icon={closeCircle} onPress={() => void change(removeVerifiedMark(code, place, listingKey), "The mark is removed.")} />;
-  return <Action label="Verify" icon={checkmarkCircle} onPress={() => void change(markVerified(code, place, listingKey, listing), "The listing is marked verified.")} />;
+  if (verifiedOn !== undefined) return <Action label="Remove the mark" icon={closeCircle} onPress={() => void change(removeVerifiedMark(code, place, listingKey), t("The mark is removed."))} />;
+  return <Action label="Verify" icon={checkmarkCircle} onPress={() => void change(markVerified(code, place, listingKey, listing), t("The listing is marked verified."))} />;
 }
 
 export function ListingActions(props: ListingActionsProps) {

@@ -9,7 +9,7 @@ import { useLanguage, useText, type Text } from "../language";
 import { GrowingList } from "../ui/GrowingList";
 import { openDirectly } from "../ui/links";
 import { useDocument } from "../ui/useDocument";
-import { dayText, listedText, newestFirst, recentReports } from "./freshness";
+import { dayText, listedText, newestFirst, recentReports, reportedText } from "./freshness";
 import { HomeContent } from "./HomeContent";
 import type { ListingActionsProps } from "./ListingActions";
 
@@ -47,6 +47,7 @@ type ActionsModule = typeof import("./ListingActions");
  * still show the number.
  */
 function ActionsOnDemand(props: ListingActionsProps) {
+  const t = useText();
   const [module, setModule] = useState<ActionsModule | "failed">();
   useEffect(() => {
     let open = true;
@@ -59,11 +60,12 @@ function ActionsOnDemand(props: ListingActionsProps) {
     };
   }, []);
   if (module === undefined) return null;
-  if (module === "failed") return <p role="alert">The buttons to call and share could not be loaded. Please check your internet connection, then restart the app.</p>;
+  if (module === "failed") return <p role="alert">{t("The buttons to call and share could not be loaded. Please check your internet connection, then restart the app.")}</p>;
   return <module.ListingActions {...props} />;
 }
 
 function Listed({ at, now }: { at: number | undefined; now: number }) {
+  useLanguage();
   if (at === undefined) return null;
   const listed = listedText(at, now);
   return <span className={listed.stale ? "listing-card-note listing-card-stale" : "listing-card-note"}>{listed.text}</span>;
@@ -83,8 +85,9 @@ function useVerified(checks: Snapshot | undefined, listings: readonly (readonly 
 }
 
 function Reported({ count }: { count: number }) {
+  useLanguage();
   if (count === 0) return null;
-  return <span className="listing-card-note listing-card-stale">{`Reported by ${count} ${count === 1 ? "person" : "people"} in the last 7 days`}</span>;
+  return <span className="listing-card-note listing-card-stale">{reportedText(count)}</span>;
 }
 
 interface CardProps {
@@ -100,6 +103,7 @@ interface CardProps {
 }
 
 function ListingCard({ code, needType, place, listingKey, value, listedAt, reports, verifiedOn, now }: CardProps) {
+  const t = useText();
   const [expanded, setExpanded] = useState(false);
   const card = listingLines(value);
   return (
@@ -107,7 +111,7 @@ function ListingCard({ code, needType, place, listingKey, value, listedAt, repor
       <button type="button" className="listing-card-head" aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
         <span className="listing-card-title">{card.title}</span>
         <span className="listing-card-subtitle">{card.subtitle}</span>
-        {verifiedOn !== undefined && <span className="listing-card-note listing-card-verified">{"Verified by the team on " + dayText(verifiedOn)}</span>}
+        {verifiedOn !== undefined && <span className="listing-card-note listing-card-verified">{t("Verified by the team on {day}", { day: dayText(verifiedOn) })}</span>}
         <Listed at={listedAt} now={now} />
         <Reported count={reports} />
       </button>

@@ -1,5 +1,6 @@
 // How old a listing is, how often it was reported lately and when the team
 // verified it, as its card shows them.
+import { currentLanguage, formatNumber, t } from "../language";
 
 /** A listing last confirmed longer ago than this may no longer be good. */
 export const STALE_AFTER_DAYS = 14;
@@ -13,9 +14,9 @@ export function daysSince(at: number, now: number): number {
 
 export function listedText(at: number, now: number): { text: string; stale: boolean } {
   const days = daysSince(at, now);
-  const text = days === 0 ? "Listed today" : days === 1 ? "Listed yesterday" : `Listed ${days} days ago`;
+  const text = days === 0 ? t("Listed today") : days === 1 ? t("Listed yesterday") : t("Listed {days} days ago", { days: formatNumber(days) });
   const stale = days > STALE_AFTER_DAYS;
-  return { text: stale ? `${text}. It may be out of date.` : text, stale };
+  return { text: stale ? t("{listed}. It may be out of date.", { listed: text }) : text, stale };
 }
 
 /**
@@ -32,5 +33,10 @@ export function recentReports(times: readonly number[] | undefined, now: number)
   return (times ?? []).filter((at) => now - at <= 7 * 86_400_000).length;
 }
 
-/** A day as the cards write it: "20 Dec 2026". */
-export const dayText = (at: number): string => new Date(at).toLocaleDateString("en-GB", { day: "numeric", month: "short", year: "numeric" });
+/** A day as the cards write it: "20 Dec 2026", or in Hindi "20 दिस॰ 2026". */
+export const dayText = (at: number): string =>
+  new Date(at).toLocaleDateString(currentLanguage() === "hi" ? "hi-IN" : "en-GB", { day: "numeric", month: "short", year: "numeric" });
+
+/** How many people reported a listing lately, in words. */
+export const reportedText = (count: number): string =>
+  count === 1 ? t("Reported by {count} person in the last 7 days", { count: formatNumber(count) }) : t("Reported by {count} people in the last 7 days", { count: formatNumber(count) });
