@@ -307,7 +307,7 @@ test.describe("in Hindi, signed in", () => {
     await back(page);
 
     await openMenuEntry(page, "Your Profile");
-    await expect(page.getByText(`${hi("Name")} : ${user.name}`)).toBeVisible();
+    await expect(page.locator(".personal-details", { hasText: `${hi("Name")} : ${user.name}` })).toBeVisible();
     await check(page, "the profile", typed);
     await tap(button(page, "Change personal details"));
     await expect(button(page, "Change name")).toBeVisible();
