@@ -6,7 +6,7 @@
 import { join } from "node:path";
 import { build, preview, type PreviewServer } from "vite";
 import { freePort, root } from "../scripts/emulators.mjs";
-import { hostingHeaders } from "../scripts/hosting.mjs";
+import { servedAsHosted } from "../scripts/hosting.mjs";
 import { expect, test } from "./fixtures";
 import type { Page } from "@playwright/test";
 
@@ -49,8 +49,8 @@ test.describe("with a reCAPTCHA site key", () => {
     } finally {
       delete process.env.VITE_APP_CHECK_SITE_KEY;
     }
-    const headers = hostingHeaders({ connectSources: ["http://127.0.0.1:*"] });
-    server = await preview({ root, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: await freePort(), strictPort: true, headers } });
+    const hosted = servedAsHosted({ connectSources: ["http://127.0.0.1:*"] });
+    server = await preview({ root, logLevel: "warn", plugins: [hosted], build: { outDir }, preview: { host: "127.0.0.1", port: await freePort(), strictPort: true } });
   });
   test.afterAll(() => new Promise<void>((closed) => server.httpServer.close(() => closed())));
 

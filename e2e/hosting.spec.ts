@@ -22,16 +22,29 @@ async function recordViolations(page: Page) {
   return () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
 }
 
-test("every file of the app comes with the hosting's headers", async ({ request }) => {
-  const expected = hostingHeaders({ connectSources: ["http://127.0.0.1:*"] });
-  for (const path of ["/", "/index.html", "/sw.js", "/manifest.webmanifest", "/assets/covid.png", "/a/route/of/the/app"]) {
+test("every file of the app comes with the hosting's headers: the page and the worker with its policy, the scripts and images with nosniff alone", async ({ request }) => {
+  const script = `/assets/${readdirSync(join(process.env.E2E_APP_DIR!, "assets")).find((file) => file.endsWith(".js"))}`;
+  const policy = ["content-security-policy", "x-frame-options", "referrer-policy"];
+  for (const [path, withPolicy] of [
+    ["/", true],
+    ["/index.html", true],
+    ["/sw.js", true],
+    ["/a/route/of/the/app", true],
+    ["/manifest.webmanifest", false],
+    ["/assets/covid.png", false],
+    [script, false],
+  ] as const) {
     const response = await request.get(new URL(path, appUrl).href);
     expect(response.status(), path).toBe(200);
     const headers = response.headers();
+    const expected = hostingHeaders({ path, connectSources: ["http://127.0.0.1:*"] });
     for (const [key, value] of Object.entries(expected)) expect(headers[key.toLowerCase()], `${key} of ${path}`).toBe(value);
+    expect(headers["x-content-type-options"], path).toBe("nosniff");
+    for (const key of policy) expect(key in headers, `${key} of ${path}`).toBe(withPolicy);
   }
-  expect(expected["X-Content-Type-Options"]).toBe("nosniff");
-  expect(expected["Referrer-Policy"]).toBe("strict-origin-when-cross-origin");
+  expect(hostingHeaders()["Referrer-Policy"]).toBe("strict-origin-when-cross-origin");
+  // A missing file is not answered with the page, which would then come without its policy.
+  expect((await request.get(new URL("/assets/missing-C0ffee12.js", appUrl).href)).status()).toBe(404);
 });
 
 test("an injected inline script, a script or a connection to another host, and a frame of the app are refused", async ({ page }) => {

@@ -6,7 +6,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { build, preview } from "vite";
 import { freePort, projectId, root, startEmulators } from "./emulators.mjs";
-import { hostingHeaders } from "./hosting.mjs";
+import { servedAsHosted } from "./hosting.mjs";
 import { demoSettings, loadDemoContent, seedDemo, withSheetOrigin } from "./seed.mjs";
 import { startSheetStandIn } from "./sheet-stand-in.mjs";
 
@@ -39,8 +39,8 @@ export async function startLocalStack({ results, emulatorLog, build: buildOption
     await build({ root, mode: "production", logLevel: "warn", build: { ...buildOptions, outDir, emptyOutDir: true } });
     // Served with the headers of the hosting, so that everything run against the build runs under its policy; the
     // backend and the spreadsheet endpoints of the tests are on this machine.
-    const headers = hostingHeaders({ connectSources: ["http://127.0.0.1:*"] });
-    const server = await preview({ root, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: await freePort(), strictPort: true, headers } });
+    const hosted = servedAsHosted({ connectSources: ["http://127.0.0.1:*"] });
+    const server = await preview({ root, logLevel: "warn", plugins: [hosted], build: { outDir }, preview: { host: "127.0.0.1", port: await freePort(), strictPort: true } });
     stops.push(() => new Promise((done) => server.httpServer.close(() => done())));
 
     return { emulators, sheet: { url: sheet.url, records: sheetRecords }, settings, content, outDir, appUrl: server.resolvedUrls.local[0], stop };

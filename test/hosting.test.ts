@@ -5,7 +5,7 @@
 // with these headers (e2e/hosting.spec.ts).
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { connectionAllowed, hostingHeaders } from "../scripts/hosting.mjs";
+import { connectionAllowed, hostingHeaders, servesPage } from "../scripts/hosting.mjs";
 
 const policy = (headers: Record<string, string>) =>
   Object.fromEntries(headers["Content-Security-Policy"].split("; ").map((directive) => [directive.split(" ")[0], directive.split(" ").slice(1)]));
@@ -39,6 +39,36 @@ describe("the hosting's Content-Security-Policy", () => {
   it("adds a local stack's sources to connect-src alone", () => {
     const local = policy(hostingHeaders({ connectSources: ["http://127.0.0.1:*"] }));
     expect(local).toEqual({ ...directives, "connect-src": [...directives["connect-src"], "http://127.0.0.1:*"] });
+  });
+});
+
+describe("the hosting's headers by address", () => {
+  const page = ["X-Content-Type-Options", "Content-Security-Policy", "X-Frame-Options", "Referrer-Policy"];
+  // The policy governs what a page or a worker does; the other files go without it, about 900 bytes each.
+  it.each([
+    ["/", page],
+    ["/index.html", page],
+    ["/a/route/of/the/app", page],
+    ["/sw.js", page],
+    ["/assets/index-C0ffee12.js", ["X-Content-Type-Options"]],
+    ["/assets/index-C0ffee12.css", ["X-Content-Type-Options"]],
+    ["/assets/covid.png", ["X-Content-Type-Options"]],
+    ["/manifest.webmanifest", ["X-Content-Type-Options"]],
+  ])("%s: %j", (path, keys) => {
+    const headers = hostingHeaders({ path });
+    expect(Object.keys(headers)).toEqual(keys);
+    expect(headers["X-Content-Type-Options"]).toBe("nosniff");
+  });
+
+  it.each([
+    ["/", true],
+    ["/a/route/of/the/app", true],
+    ["/assets/index-C0ffee12.js", false],
+    ["/x.html", false],
+    ["/a.b/c", false],
+  ])("answers %s, where no file is, with the page: %s, and with the page only where it sends the page's policy", (path, answered) => {
+    expect(servesPage(path)).toBe(answered);
+    if (answered) expect(hostingHeaders({ path })["Content-Security-Policy"]).toBe(hostingHeaders()["Content-Security-Policy"]);
   });
 });
 
