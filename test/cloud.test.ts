@@ -7,9 +7,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import demo from "../deploy/demo-content.json";
 import { createAccount, refusalText, sendPasswordReset, signIn, signOut } from "../src/cloud/accounts";
 import { connect, currentUser } from "../src/cloud/connection";
-import { mergeWrite, readField, readOnce, watch } from "../src/cloud/documents";
+import { mergeWrite, readOnce, watch } from "../src/cloud/documents";
 import { listingArray } from "../src/cloud/records";
-import type { Snapshot } from "../src/cloud/types";
+import { readField, type Snapshot } from "../src/cloud/types";
 
 let env: RulesTestEnvironment;
 const suffix = Math.random().toString(36).slice(2, 8);

@@ -2,8 +2,7 @@
 // only to the spreadsheet for patient help requests.
 import { useEffect, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person, pin } from "ionicons/icons";
-import { cityList as configuredCities, cityName, hindiCityNames, readConfiguration } from "../cloud/configuration";
-import { infoPath } from "../cloud/paths";
+import { cityList as configuredCities, cityName, hindiCityNames, infoPath, readConfiguration } from "../cloud/configuration";
 import { feedbackEmail, helplineNumber } from "../deployment";
 import { t, useLanguage, type Text } from "../language";
 import { Functions } from "../generalPages/Functions";

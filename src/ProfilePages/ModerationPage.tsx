@@ -2,11 +2,10 @@
 // documents themselves, filtered by need type and city, sorted, a page at a
 // time; each row verified, edited or removed on its own field.
 import { useEffect, useState } from "react";
-import { readConfiguration } from "../cloud/configuration";
+import { infoPath, readConfiguration } from "../cloud/configuration";
 import { deleteFields, readOnce, updateFields } from "../cloud/documents";
 import { forgetListingTime, markVerified, readCollection, removeVerifiedMark } from "../cloud/listingChanges";
 import { verifiedListings } from "../cloud/listingState";
-import { infoPath } from "../cloud/paths";
 import { isListingArray, listingLines, placeDocumentPath, type ListingArray } from "../cloud/records";
 import { failure, success, type Outcome, type Snapshot } from "../cloud/types";
 import { dayText, listedText } from "../generalPages/freshness";

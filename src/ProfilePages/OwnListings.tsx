@@ -1,11 +1,11 @@
 // The signed-in person's own listings on the profile page, one card for each
 // need type and place they listed in: confirm it is still good, edit or
 // remove it. Each acts on the person's own field of the place document only.
-import { cityName, hindiCityNames, readConfiguration } from "../cloud/configuration";
+import { cityName, hindiCityNames, infoPath, readConfiguration } from "../cloud/configuration";
 import { deleteFields, updateFields } from "../cloud/documents";
 import { forgetListingTime, forgetOwnListing } from "../cloud/listingChanges";
 import { listingTimes, listingTimesPath, ownListingPlaces, ownListingsPath, stampListing } from "../cloud/listingState";
-import { infoPath, registryPath } from "../cloud/paths";
+import { registryPath } from "../cloud/paths";
 import { isListingArray, listingLines, placeDocumentPath, registryKey, type ListingArray } from "../cloud/records";
 import type { Outcome } from "../cloud/types";
 import { listedText } from "../generalPages/freshness";

@@ -1,10 +1,9 @@
 // The signed-in user's own record, followed live: personal details, the way to
 // change them, the person's own listings, and the listing cards the record holds.
 import { useState } from "react";
-import { readField } from "../cloud/documents";
-import { userPath } from "../cloud/paths";
 import { isListingArray, type ListingArray } from "../cloud/records";
-import type { Outcome } from "../cloud/types";
+import { readField, type Outcome } from "../cloud/types";
+import { userRecordPath } from "../cloud/users";
 import { registryUid } from "../deployment";
 import { t, useText, type Text } from "../language";
 import { Functions } from "../generalPages/Functions";
@@ -50,7 +49,7 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
   const dialogs = useDialogs();
   const owner = useMessageOwner();
   const isOpen = useIsOpen();
-  const record = useDocument(uid === null ? null : userPath(uid));
+  const record = useDocument(uid === null ? null : userRecordPath(uid));
   const t = useText();
   const title = t("Your profile");
   // Ages are counted from when the page opened.
@@ -74,7 +73,7 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
     );
   }
 
-  const path = userPath(uid);
+  const path = userRecordPath(uid);
   // Only the registry account holds listing copies, and its rules let it change them.
   const moderates = uid === registryUid;
 

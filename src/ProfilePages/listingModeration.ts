@@ -4,9 +4,9 @@
 // field of its key's place document that holds exactly the same listing, and
 // when there is no such field or more than one, the place document is left
 // alone.
-import { cityList, readConfiguration } from "../cloud/configuration";
+import { cityList, infoPath, readConfiguration } from "../cloud/configuration";
 import { deleteFields, readOnce, updateFields } from "../cloud/documents";
-import { infoPath, registryPath } from "../cloud/paths";
+import { registryPath } from "../cloud/paths";
 import { placeDocumentPath, registryKeyParts, type ListingArray } from "../cloud/records";
 import { success, type DocumentPath, type Outcome } from "../cloud/types";
 

@@ -2,10 +2,7 @@
 import { useState } from "react";
 import { people, personCircle, shieldCheckmark } from "ionicons/icons";
 import { createAccount } from "../cloud/accounts";
-import { nowText } from "../cloud/dateTime";
-import { writeWhole } from "../cloud/documents";
-import { userPath } from "../cloud/paths";
-import { newUserRecord } from "../cloud/records";
+import { writeUserRecord } from "../cloud/users";
 import { useText } from "../language";
 import { debugLog } from "../platform/log";
 import { useDialogs } from "../ui/dialogs";
@@ -44,7 +41,7 @@ export function SignInPage() {
       return;
     }
     const { uid } = created.value;
-    const written = await writeWhole(userPath(uid), newUserRecord(email, name, uid, nowText()));
+    const written = await writeUserRecord(uid, email, name);
     if (!isOpen()) return;
     if (written.ok) {
       navigation.reset("HomePage", { place: "", showTeamMessage: false });

@@ -1,7 +1,10 @@
 // Rules for the operators' configuration documents info/info and info/version.
 import type { Language } from "../language";
 import { isValidDocumentId } from "./documentId";
-import { failure, success, type Outcome, type Snapshot } from "./types";
+import { failure, success, type DocumentPath, type Outcome, type Snapshot } from "./types";
+
+export const infoPath: DocumentPath = { collection: "info", id: "info" };
+export const versionPath: DocumentPath = { collection: "info", id: "version" };
 
 /** The version of this build, compared with the configured `version`. */
 export const APP_VERSION = "0.0.5";

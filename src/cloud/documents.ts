@@ -133,11 +133,3 @@ export function mergeWrite(path: DocumentPath, fields: Record<string, unknown>):
 export function deleteFields(path: DocumentPath, keys: string[]): Promise<Outcome> {
   return updateFields(path, Object.fromEntries(keys.map((key) => [key, deleteField()])));
 }
-
-/** A field of a delivered document; a missing document or field is a failure, never null. */
-export function readField(path: DocumentPath, snapshot: Snapshot, key: string): Outcome<unknown> {
-  const where = `${path.collection}/${path.id}`;
-  if (!snapshot.exists) return failure(`The document ${where} does not exist.`);
-  const field = snapshot.fields.find(([name]) => name === key);
-  return field ? success(field[1]) : failure(`The document ${where} has no field ${key}.`);
-}

@@ -18,3 +18,11 @@ export interface DocumentPath {
   collection: string;
   id: string;
 }
+
+/** A field of a delivered document; a missing document or field is a failure, never null. */
+export function readField(path: DocumentPath, snapshot: Snapshot, key: string): Outcome<unknown> {
+  const where = `${path.collection}/${path.id}`;
+  if (!snapshot.exists) return failure(`The document ${where} does not exist.`);
+  const field = snapshot.fields.find(([name]) => name === key);
+  return field ? success(field[1]) : failure(`The document ${where} has no field ${key}.`);
+}

@@ -2,8 +2,7 @@
 // and text fields; the page showing when the form is sent decides the need type.
 import { useCallback, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
-import { cityList, cityName, formatText, hindiCityNames, readConfiguration } from "../cloud/configuration";
-import { infoPath } from "../cloud/paths";
+import { cityList, cityName, formatText, hindiCityNames, infoPath, readConfiguration } from "../cloud/configuration";
 import { LISTING_KINDS, LISTING_LIMITS, listingKindName, listingProblems, type BoundedKey, type ListingValues } from "../cloud/records";
 import { helplineNumber } from "../deployment";
 import { formatNumber, t, useLanguage, useText, type Text } from "../language";

@@ -2,12 +2,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { add, ellipsisVertical } from "ionicons/icons";
 import { Icon } from "../ui/Icon";
-import { APP_VERSION, cityList, hindiCityNames, readConfiguration, versionDiffers, verifiedListLink } from "../cloud/configuration";
+import { APP_VERSION, cityList, hindiCityNames, infoPath, readConfiguration, versionDiffers, verifiedListLink } from "../cloud/configuration";
 import { currentUser, type CurrentUser } from "../cloud/connection";
-import { nowText } from "../cloud/dateTime";
-import { readField, readOnce, updateFields, writeWhole } from "../cloud/documents";
-import { infoPath, userPath, versionPath } from "../cloud/paths";
-import { newUserRecord } from "../cloud/records";
+import { backFillUserRecord } from "../cloud/users";
+import { readConfiguredVersion } from "../cloud/version";
 import { updatePageUrl } from "../deployment";
 import { afterNextPaint } from "../ui/afterPaint";
 import { t, useLanguage, type Text } from "../language";
@@ -64,9 +62,8 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
     if (!shown) return;
     return afterNextPaint(() => {
       void (async () => {
-        const version = await readOnce(versionPath);
-        if (!version.ok || !isOpen()) return;
-        const configured = readField(versionPath, version.value, "version");
+        const configured = await readConfiguredVersion();
+        if (!isOpen()) return;
         if (configured.ok && versionDiffers(configured.value)) {
           dialogs.open({
             title: t("Update available"),
@@ -88,21 +85,8 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
       void (async () => {
         const user = await signedInUser();
         if (!user || !isOpen()) return;
-        const path = userPath(user.uid);
-        const record = await readOnce(path);
-        if (!record.ok) return;
-        if (!record.value.exists) {
-          // A sign-up cut short between the account and its record: the record is written now, from the account.
-          const email = user.email ?? "";
-          const written = await writeWhole(path, newUserRecord(email, user.displayName ?? email.split("@")[0], user.uid, nowText()));
-          if (!written.ok) debugLog(written.error);
-          return;
-        }
-        const name = readField(path, record.value, "name");
-        if (name.ok && !record.value.fields.some(([key]) => key === "uniqueId")) {
-          const written = await updateFields(path, { uniqueId: String(name.value) + nowText() });
-          if (!written.ok) debugLog(written.error);
-        }
+        const written = await backFillUserRecord(user);
+        if (!written.ok) debugLog(written.error);
       })();
     });
   }, [shown, dialogs, isOpen, signedInUser]);

@@ -1,5 +1,5 @@
 // The operators' current message, followed live, with the app's version.
-import { versionPath } from "../cloud/paths";
+import { versionPath } from "../cloud/configuration";
 import { useText, type Text } from "../language";
 import { CloseButton } from "../ui/CloseButton";
 import { VersionLines } from "../ui/LineList";

@@ -1,9 +1,8 @@
 // Contact us: suppliers and bulk donors leave their name and numbers; stored,
 // then forwarded to the spreadsheet.
 import { useEffect, useState } from "react";
-import { readConfiguration } from "../cloud/configuration";
+import { readConfiguration, versionPath } from "../cloud/configuration";
 import { nowText } from "../cloud/dateTime";
-import { versionPath } from "../cloud/paths";
 import { contactRecord, contactRecordId } from "../cloud/records";
 import { Functions } from "../generalPages/Functions";
 import { useText } from "../language";

@@ -1,9 +1,8 @@
 // The helping centre: answers to common questions, a free-text query that is
 // stored and forwarded to the spreadsheet, and the operators' help lines.
 import { useEffect, useState } from "react";
-import { readConfiguration } from "../cloud/configuration";
+import { readConfiguration, versionPath } from "../cloud/configuration";
 import { nowText } from "../cloud/dateTime";
-import { versionPath } from "../cloud/paths";
 import { helpRecord, helpRecordId } from "../cloud/records";
 import { webmailDomain } from "../deployment";
 import { useText, type Text } from "../language";

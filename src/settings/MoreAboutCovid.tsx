@@ -1,5 +1,5 @@
 // Information about COVID-19 that the operators keep in info/version, followed live.
-import { versionPath } from "../cloud/paths";
+import { versionPath } from "../cloud/configuration";
 import { useText } from "../language";
 import { CloseButton } from "../ui/CloseButton";
 import { VersionLines } from "../ui/LineList";

@@ -4,8 +4,7 @@
 // Settings screen.
 import { useEffect, useRef } from "react";
 import { changeEmail, changePassword, reauthenticate } from "../cloud/accounts";
-import { updateFields } from "../cloud/documents";
-import { userPath } from "../cloud/paths";
+import { changeUserRecord, type UserRecordChange } from "../cloud/users";
 import { Functions } from "../generalPages/Functions";
 import { t, type Text } from "../language";
 import { debugLog } from "../platform/log";
@@ -102,8 +101,8 @@ export function useAccountChanges(screen: object) {
     }, MESSAGE_MS);
   };
 
-  const updateRecord = async (dialog: DialogHandle, uid: string, fields: Record<string, string>, confirmation: string) => {
-    const updated = await updateFields(userPath(uid), fields);
+  const updateRecord = async (dialog: DialogHandle, uid: string, change: UserRecordChange, confirmation: string) => {
+    const updated = await changeUserRecord(uid, change);
     if (!isOpen()) return;
     if (updated.ok) {
       snackBar(confirmation);

@@ -1,0 +1,38 @@
+// The user record users/<uid> of each account: written at sign-up, completed
+// on a later start when the sign-up was cut short, changed from Settings.
+import type { CurrentUser } from "./connection";
+import { nowText } from "./dateTime";
+import { readOnce, updateFields, writeWhole } from "./documents";
+import { newUserRecord } from "./records";
+import { readField, success, type DocumentPath, type Outcome } from "./types";
+
+export const userRecordPath = (uid: string): DocumentPath => ({ collection: "users", id: uid });
+
+export function writeUserRecord(uid: string, email: string, name: string): Promise<Outcome> {
+  return writeWhole(userRecordPath(uid), newUserRecord(email, name, uid, nowText()));
+}
+
+/**
+ * Writes the record of an account that has none (a sign-up cut short between
+ * the account and its record), from the account; gives a record without a
+ * `uniqueId` one.
+ */
+export async function backFillUserRecord(user: CurrentUser): Promise<Outcome> {
+  const path = userRecordPath(user.uid);
+  const record = await readOnce(path);
+  if (!record.ok) return record;
+  if (!record.value.exists) {
+    const email = user.email ?? "";
+    return writeWhole(path, newUserRecord(email, user.displayName ?? email.split("@")[0], user.uid, nowText()));
+  }
+  const name = readField(path, record.value, "name");
+  if (name.ok && !record.value.fields.some(([key]) => key === "uniqueId")) return updateFields(path, { uniqueId: String(name.value) + nowText() });
+  return success(undefined);
+}
+
+/** The fields a person may change in their own record. */
+export type UserRecordChange = { name: string } | { mobileNo: string };
+
+export function changeUserRecord(uid: string, change: UserRecordChange): Promise<Outcome> {
+  return updateFields(userRecordPath(uid), change);
+}
