@@ -3,7 +3,7 @@
 import { useEffect, useState } from "react";
 import { readConfiguration, versionPath } from "../cloud/configuration";
 import { nowText } from "../cloud/dateTime";
-import { contactRecord, contactRecordId } from "../cloud/records";
+import { storeContactRequest } from "../cloud/requests";
 import { Functions } from "../generalPages/Functions";
 import { useText } from "../language";
 import { sendToSheet } from "../NeedHelp/sheet";
@@ -74,15 +74,11 @@ export function ContactUs() {
   const send = () => {
     const { name, contact1, contact2 = " ", email } = held;
     if (name === undefined || name === "" || contact1 === undefined || contact1 === "") return;
-    void storeThenSend(
-      { collection: "contact", id: contactRecordId(nowText()) },
-      { ...contactRecord(email ?? null, name, contact1, contact2) },
-      {
-        submitToSheet: () => submitToSheet(name, contact1, contact2),
-        emptyFields: () => isOpen() && setTexts(emptyTexts),
-        show: _showSnackBar,
-      },
-    );
+    void storeThenSend(() => storeContactRequest(email ?? null, name, contact1, contact2), {
+      submitToSheet: () => submitToSheet(name, contact1, contact2),
+      emptyFields: () => isOpen() && setTexts(emptyTexts),
+      show: _showSnackBar,
+    });
   };
 
   return (

@@ -3,7 +3,7 @@
 import { useEffect, useState } from "react";
 import { readConfiguration, versionPath } from "../cloud/configuration";
 import { nowText } from "../cloud/dateTime";
-import { helpRecord, helpRecordId } from "../cloud/records";
+import { storeHelpQuery } from "../cloud/requests";
 import { webmailDomain } from "../deployment";
 import { useText, type Text } from "../language";
 import { Functions } from "../generalPages/Functions";
@@ -81,11 +81,11 @@ export function Help() {
   const sendQuery = () => {
     if (heldQuery === undefined || heldQuery === "") return;
     const held = heldQuery;
-    void storeThenSend(
-      { collection: "help", id: helpRecordId(nowText()) },
-      helpRecord(held),
-      { submitToSheet: () => submitToSheet(held), emptyFields: () => isOpen() && setQuery(""), show: _showSnackBar },
-    );
+    void storeThenSend(() => storeHelpQuery(held), {
+      submitToSheet: () => submitToSheet(held),
+      emptyFields: () => isOpen() && setQuery(""),
+      show: _showSnackBar,
+    });
   };
 
   return (

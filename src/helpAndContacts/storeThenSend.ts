@@ -1,8 +1,7 @@
 // What "Send" does on the Help and Contact-us screens: store the record, and
 // only once it is stored forward it to the spreadsheet and thank the person.
-import { writeWhole } from "../cloud/documents";
+import type { Outcome } from "../cloud/types";
 import { t } from "../language";
-import type { DocumentPath } from "../cloud/types";
 import { debugLog } from "../platform/log";
 
 interface Steps {
@@ -13,8 +12,8 @@ interface Steps {
   show: (text: string) => void;
 }
 
-export async function storeThenSend(path: DocumentPath, record: Record<string, unknown>, { submitToSheet, emptyFields, show }: Steps): Promise<void> {
-  const written = await writeWhole(path, record);
+export async function storeThenSend(store: () => Promise<Outcome>, { submitToSheet, emptyFields, show }: Steps): Promise<void> {
+  const written = await store();
   if (!written.ok) {
     debugLog(written.error);
     show(t("Something went wrong, try again later. or mail us. "));
