@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { decodeBody, encodeFormComponent, EXCHANGE_TIMEOUT_MS, FeedbackForm, formBody, FormController, statusWord } from "../src/NeedHelp/FormController";
+import { decodeBody, encodeFormComponent, EXCHANGE_TIMEOUT_MS, FeedbackForm, formBody, FormController, statusWord } from "../src/cloud/spreadsheet";
 import type { HttpClient, HttpReply } from "../src/platform/ports";
 import { nodeHttpClient } from "./nodeHttp";
 

@@ -3,7 +3,7 @@
 // answers and failures.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpOptions, HttpResponse } from "@capacitor/core";
-import { FeedbackForm, FormController } from "../src/NeedHelp/FormController";
+import { FeedbackForm, FormController } from "../src/cloud/spreadsheet";
 
 const plugins = vi.hoisted(() => ({
   native: true,

@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
-import { FEEDBACK_KEYS } from "../src/NeedHelp/FormController";
+import { FEEDBACK_KEYS } from "../src/cloud/spreadsheet";
 
 const script = readFileSync(new URL("../deploy/sheet-endpoint.gs", import.meta.url), "utf8");
 

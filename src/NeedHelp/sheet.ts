@@ -1,7 +1,7 @@
 // The sequence every form screen runs around the spreadsheet exchange.
 import { t } from "../language";
 import { httpClient } from "../platform";
-import { FeedbackForm, FormController, type FeedbackFields } from "./FormController";
+import { FeedbackForm, FormController, type FeedbackFields } from "../cloud/spreadsheet";
 
 /**
  * Shows "Submitting.........", sends the record to the endpoint and, when the

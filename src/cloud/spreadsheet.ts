@@ -1,6 +1,6 @@
 // The spreadsheet client of the three forms: the record, its encoding on the
 // wire, and the exchange with the operators' spreadsheet endpoint.
-import { failure, success, type Outcome } from "../cloud/types";
+import { failure, success, type Outcome } from "./types";
 import type { HttpClient, HttpReply } from "../platform/ports";
 import { debugLog } from "../platform/log";
 
