@@ -2,12 +2,13 @@
 // documents themselves, filtered by need type and city, sorted, a page at a
 // time; each row verified, edited or removed on its own field.
 import { useEffect, useState } from "react";
-import { infoPath, readConfiguration } from "../cloud/configuration";
-import { deleteFields, readOnce, updateFields } from "../cloud/documents";
-import { forgetListingTime, markVerified, readCollection, removeVerifiedMark } from "../cloud/listingChanges";
+import { readConfiguration } from "../cloud/configuration";
+import { readInfo } from "../cloud/configurationReads";
+import { markVerified, readCollection, removeVerifiedMark } from "../cloud/listingChanges";
+import { changeListing, removeListing } from "../cloud/listings";
 import { verifiedListings } from "../cloud/listingState";
-import { isListingArray, listingLines, placeDocumentPath, type ListingArray } from "../cloud/records";
-import { failure, success, type Outcome, type Snapshot } from "../cloud/types";
+import { isListingArray, listingLines, type ListingArray } from "../cloud/records";
+import { success, type Outcome, type Snapshot } from "../cloud/types";
 import { dayText, listedText } from "../generalPages/freshness";
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
@@ -36,7 +37,7 @@ const byId = (documents: { id: string; snapshot: Snapshot }[]) => new Map(docume
  * the reads of every listing in the region.
  */
 async function loadListings(now: number, which: (codes: string[]) => string[]): Promise<Outcome<Loaded>> {
-  const info = await readOnce(infoPath);
+  const info = await readInfo();
   if (!info.ok) return info;
   const config = readConfiguration("info/info", info.value, { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes" });
   if (!config.ok) return config;
@@ -78,7 +79,6 @@ function Row({ row, needType, now, onChange }: { row: ModerationRow; needType: s
   const dialogs = useDialogs();
   const card = listingLines(row.listing);
   const listed = row.listedAt === undefined ? undefined : listedText(row.listedAt, now);
-  const path = placeDocumentPath(row.code, row.place);
 
   const act = async (write: Promise<Outcome>, done: string, next: ModerationRow | null) => {
     const written = await write;
@@ -90,16 +90,6 @@ function Row({ row, needType, now, onChange }: { row: ModerationRow; needType: s
       showMessage("Something went wrong. Please try again.");
     }
   };
-  const remove = async (): Promise<Outcome> => {
-    if (!path.ok) return path;
-    const removed = await deleteFields(path.value, [row.key]);
-    if (!removed.ok) return removed;
-    // What was known about the listing goes with it; should that fail, it is only left over.
-    for (const cleared of await Promise.all([forgetListingTime(row.code, row.place, row.key), removeVerifiedMark(row.code, row.place, row.key)])) {
-      if (!cleared.ok) debugLog(cleared.error);
-    }
-    return removed;
-  };
   const openEditor = (listing: ListingArray) => {
     let edited = listing;
     dialogs.open({
@@ -109,7 +99,7 @@ function Row({ row, needType, now, onChange }: { row: ModerationRow; needType: s
         {
           label: "Save",
           tone: "raised-green",
-          onPress: () => void act(path.ok ? updateFields(path.value, { [row.key]: edited }) : Promise.resolve(failure(path.error)), "The listing is updated.", { ...row, listing: edited, verifiedOn: undefined }),
+          onPress: () => void act(changeListing(row.code, row.place, row.key, edited), "The listing is updated.", { ...row, listing: edited, verifiedOn: undefined }),
         },
         { label: "Not now", tone: "raised-grey" },
       ],
@@ -120,7 +110,7 @@ function Row({ row, needType, now, onChange }: { row: ModerationRow; needType: s
       title: "Remove this listing",
       content: <p>{`${card.title} in ${row.place} will no longer be shown to anyone.`}</p>,
       buttons: [
-        { label: "Yes, remove", tone: "raised-red", onPress: () => void act(remove(), "The listing is removed.", null) },
+        { label: "Yes, remove", tone: "raised-red", onPress: () => void act(removeListing(row.code, row.place, row.key), "The listing is removed.", null) },
         { label: "Not now", tone: "raised-grey" },
       ],
     });

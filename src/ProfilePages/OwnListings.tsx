@@ -2,11 +2,9 @@
 // need type and place they listed in: confirm it is still good, edit or
 // remove it. Each acts on the person's own field of the place document only.
 import { cityName, hindiCityNames, infoPath, readConfiguration } from "../cloud/configuration";
-import { deleteFields, updateFields } from "../cloud/documents";
-import { forgetListingTime, forgetOwnListing } from "../cloud/listingChanges";
+import { editOwnListing, removeOwnListing } from "../cloud/listings";
 import { listingTimes, listingTimesPath, ownListingPlaces, ownListingsPath, stampListing } from "../cloud/listingState";
-import { registryPath } from "../cloud/paths";
-import { isListingArray, listingLines, placeDocumentPath, registryKey, type ListingArray } from "../cloud/records";
+import { isListingArray, listingLines, placeDocumentPath, type ListingArray } from "../cloud/records";
 import type { Outcome } from "../cloud/types";
 import { listedText } from "../generalPages/freshness";
 import { t, useLanguage, useText } from "../language";
@@ -23,28 +21,6 @@ const report = (outcome: Outcome, done: string) => {
     showMessage(t("Something went wrong. Please check your internet connection and try again."));
   }
 };
-
-/** The listing's own field changed, its time renewed and the registry's copy brought up to date, as a new submission would. */
-async function editListing(uid: string, code: string, place: string, next: ListingArray): Promise<Outcome> {
-  const path = placeDocumentPath(code, place);
-  if (!path.ok) return path;
-  const edited = await updateFields(path.value, { [uid]: next });
-  if (!edited.ok) return edited;
-  const [time, copy] = await Promise.all([stampListing(code, place, uid), updateFields(registryPath, { [registryKey(code, place)]: next })]);
-  if (!copy.ok) debugLog(copy.error);
-  return time;
-}
-
-/** The time first: should the listing's removal fail, it is still there to try again, and only its age is unknown. */
-async function removeListing(uid: string, code: string, place: string): Promise<Outcome> {
-  const path = placeDocumentPath(code, place);
-  if (!path.ok) return path;
-  const time = await forgetListingTime(code, place, uid);
-  if (!time.ok) debugLog(time.error);
-  const removed = await deleteFields(path.value, [uid]);
-  if (!removed.ok) return removed;
-  return forgetOwnListing(uid, code, place);
-}
 
 function OwnListing({ uid, code, place, shownPlace, needType, now }: { uid: string; code: string; place: string; shownPlace: string; needType: string; now: number }) {
   const t = useText();
@@ -66,7 +42,7 @@ function OwnListing({ uid, code, place, shownPlace, needType, now }: { uid: stri
       title: t("Edit your listing"),
       content: <EditListingFields listing={current} onChange={(next) => (edited = next)} />,
       buttons: [
-        { label: t("Save"), tone: "raised-green", onPress: () => void editListing(uid, code, place, edited).then((outcome) => report(outcome, t("Your listing is updated."))) },
+        { label: t("Save"), tone: "raised-green", onPress: () => void editOwnListing(uid, code, place, edited).then((outcome) => report(outcome, t("Your listing is updated."))) },
         { label: t("Not now"), tone: "raised-grey" },
       ],
     });
@@ -76,7 +52,7 @@ function OwnListing({ uid, code, place, shownPlace, needType, now }: { uid: stri
       title: t("Remove your listing"),
       content: <p>{t("Your listing for {needType} in {place} will no longer be shown to anyone.", { needType, place: shownPlace })}</p>,
       buttons: [
-        { label: t("Yes, remove"), tone: "raised-red", onPress: () => void removeListing(uid, code, place).then((outcome) => report(outcome, t("Your listing is removed."))) },
+        { label: t("Yes, remove"), tone: "raised-red", onPress: () => void removeOwnListing(uid, code, place).then((outcome) => report(outcome, t("Your listing is removed."))) },
         { label: t("Not now"), tone: "raised-grey" },
       ],
     });

@@ -2,6 +2,7 @@
 // change them, the person's own listings, and the listing cards the record holds.
 import { useState } from "react";
 import { isListingArray, type ListingArray } from "../cloud/records";
+import { deleteListingOfCopy, updateListingOfCopy, type Moderated } from "../cloud/listings";
 import { readField, type Outcome } from "../cloud/types";
 import { userRecordPath } from "../cloud/users";
 import { registryUid } from "../deployment";
@@ -17,7 +18,6 @@ import type { Routes } from "../ui/routes";
 import { Screen } from "../ui/Screen";
 import { useDocument, useIsOpen } from "../ui/useDocument";
 import { EditListingFields } from "./EditListingFields";
-import { deleteListing, updateListing, type Moderated } from "./listingModeration";
 import { OwnListings } from "./OwnListings";
 import "./profile.css";
 
@@ -95,7 +95,7 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
         {
           label: t("Yes, delete"),
           tone: "raised-red",
-          onPress: () => void deleteListing(key, value).then((outcome) => report(outcome, "Information deleted successfully", deletedCopyOnly)),
+          onPress: () => void deleteListingOfCopy(key, value).then((outcome) => report(outcome, "Information deleted successfully", deletedCopyOnly)),
         },
         { label: t("Not now"), tone: "raised-grey" },
       ],
@@ -110,7 +110,7 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
         {
           label: t("Update now"),
           tone: "raised-green",
-          onPress: () => void updateListing(key, listing, edited).then((outcome) => report(outcome, "Information updated successfully", notUpdated)),
+          onPress: () => void updateListingOfCopy(key, listing, edited).then((outcome) => report(outcome, "Information updated successfully", notUpdated)),
         },
         { label: t("not now"), tone: "raised-grey" },
       ],

@@ -3,6 +3,7 @@
 import { useCallback, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
 import { cityList, cityName, formatText, hindiCityNames, infoPath, readConfiguration } from "../cloud/configuration";
+import { submitListing } from "../cloud/listings";
 import { LISTING_KINDS, LISTING_LIMITS, listingKindName, listingProblems, type BoundedKey, type ListingValues } from "../cloud/records";
 import { helplineNumber } from "../deployment";
 import { formatNumber, t, useLanguage, useText, type Text } from "../language";
@@ -20,7 +21,6 @@ import { Screen } from "../ui/Screen";
 import { TabBar, TabPages } from "../ui/Tabs";
 import { useDocument, useIsOpen } from "../ui/useDocument";
 import { Functions } from "./Functions";
-import { submitListing } from "./listingSubmission";
 import "./addService.css";
 
 type TextKey = "name" | "address" | "mobileNo" | "service" | "moreInfo";

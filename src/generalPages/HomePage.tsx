@@ -5,7 +5,7 @@ import { Icon } from "../ui/Icon";
 import { APP_VERSION, cityList, hindiCityNames, infoPath, readConfiguration, versionDiffers, verifiedListLink } from "../cloud/configuration";
 import { currentUser, type CurrentUser } from "../cloud/connection";
 import { backFillUserRecord } from "../cloud/users";
-import { readConfiguredVersion } from "../cloud/version";
+import { readConfiguredVersion } from "../cloud/configurationReads";
 import { updatePageUrl } from "../deployment";
 import { afterNextPaint } from "../ui/afterPaint";
 import { t, useLanguage, type Text } from "../language";

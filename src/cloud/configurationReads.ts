@@ -1,0 +1,14 @@
+// One-off reads of the operators' configuration documents. Apart from the
+// rules in configuration.ts, which the unit tests and the scripts use without
+// a connection.
+import { infoPath, versionPath } from "./configuration";
+import { readOnce } from "./documents";
+import { readField, type Outcome, type Snapshot } from "./types";
+
+export const readInfo = (): Promise<Outcome<Snapshot>> => readOnce(infoPath);
+
+/** The configured `version`; a failure when the document or its field cannot be read. */
+export async function readConfiguredVersion(): Promise<Outcome<unknown>> {
+  const version = await readOnce(versionPath);
+  return version.ok ? readField(versionPath, version.value, "version") : version;
+}

@@ -1,0 +1,147 @@
+// The listings themselves: each one a field of its place document (need-type
+// code / place) under the lister's uid, with a copy in the registry document.
+import { registryUid } from "../deployment";
+import { debugLog } from "../platform/log";
+import { cityList, readConfiguration } from "./configuration";
+import { readInfo } from "./configurationReads";
+import { deleteFields, mergeWrite, readOnce, updateFields } from "./documents";
+import { forgetListingTime, forgetOwnListing, removeVerifiedMark } from "./listingChanges";
+import { noteOwnListing, stampListing } from "./listingState";
+import { listingArray, placeDocumentPath, registryKey, registryKeyParts, type ListingArray, type ListingValues } from "./records";
+import { failure, success, type DocumentPath, type Outcome } from "./types";
+
+const registryPath: DocumentPath = { collection: "users", id: registryUid };
+
+// ---- submission -------------------------------------------------------------------
+// Storing one listing: in the place document of its need type under the
+// submitter's uid, and as a copy in the registry document; its time renewed
+// and its place noted among the submitter's own listings.
+
+export type SubmissionResult =
+  | { read: "failed"; error: string }
+  | { read: "done"; placeWasNew: boolean; place: Outcome; registry: Outcome; time: Outcome; own: Outcome };
+
+/**
+ * Reads the place document, then starts both writes side by side and answers
+ * once both have settled. The place document is always merge-written: two
+ * first listings for the same place at nearly the same moment would otherwise
+ * each write the document whole and the later one would erase the earlier.
+ * The time and the note follow the place document's write: the rules only
+ * take them for a listing that is there.
+ */
+export async function submitListing(code: string, uid: string, values: ListingValues): Promise<SubmissionResult> {
+  const path = placeDocumentPath(code, values.city);
+  if (!path.ok) return { read: "failed", error: path.error };
+  const read = await readOnce(path.value);
+  if (!read.ok) return { read: "failed", error: read.error };
+  const listing = listingArray(values);
+  const [registry, [place, time, own]] = await Promise.all([
+    updateFields(registryPath, { [registryKey(code, values.city)]: listing }),
+    mergeWrite(path.value, { [uid]: listing }).then(async (place): Promise<Outcome[]> =>
+      place.ok ? [place, ...(await Promise.all([stampListing(code, values.city, uid), noteOwnListing(uid, code, values.city)]))] : [place, place, place],
+    ),
+  ]);
+  return { read: "done", placeWasNew: !read.value.exists, place, registry, time, own };
+}
+
+// ---- the lister's own changes -------------------------------------------------------
+
+/** The listing's own field changed, its time renewed and the registry's copy brought up to date, as a new submission would. */
+export async function editOwnListing(uid: string, code: string, place: string, next: ListingArray): Promise<Outcome> {
+  const path = placeDocumentPath(code, place);
+  if (!path.ok) return path;
+  const edited = await updateFields(path.value, { [uid]: next });
+  if (!edited.ok) return edited;
+  const [time, copy] = await Promise.all([stampListing(code, place, uid), updateFields(registryPath, { [registryKey(code, place)]: next })]);
+  if (!copy.ok) debugLog(copy.error);
+  return time;
+}
+
+/** The time first: should the listing's removal fail, it is still there to try again, and only its age is unknown. */
+export async function removeOwnListing(uid: string, code: string, place: string): Promise<Outcome> {
+  const path = placeDocumentPath(code, place);
+  if (!path.ok) return path;
+  const time = await forgetListingTime(code, place, uid);
+  if (!time.ok) debugLog(time.error);
+  const removed = await deleteFields(path.value, [uid]);
+  if (!removed.ok) return removed;
+  return forgetOwnListing(uid, code, place);
+}
+
+// ---- the registry account's moderation --------------------------------------------
+
+/** Changes the listing under `key` of its place document. */
+export function changeListing(code: string, place: string, key: string, next: ListingArray): Promise<Outcome> {
+  const path = placeDocumentPath(code, place);
+  return path.ok ? updateFields(path.value, { [key]: next }) : Promise.resolve(failure(path.error));
+}
+
+/** Removes the listing under `key` of its place document. */
+export async function removeListing(code: string, place: string, key: string): Promise<Outcome> {
+  const path = placeDocumentPath(code, place);
+  if (!path.ok) return path;
+  const removed = await deleteFields(path.value, [key]);
+  if (!removed.ok) return removed;
+  // What was known about the listing goes with it; should that fail, it is only left over.
+  for (const cleared of await Promise.all([forgetListingTime(code, place, key), removeVerifiedMark(code, place, key)])) {
+    if (!cleared.ok) debugLog(cleared.error);
+  }
+  return removed;
+}
+
+// Any account can put any valid listing under a registry key, so a copy is only
+// a pointer to look with: the place-document field it stands for is the one
+// field of its key's place document that holds exactly the same listing, and
+// when there is no such field or more than one, the place document is left
+// alone.
+
+/** What a moderation did: on the listing people see, or only on the registry's copy (or not at all) because that listing is not known for sure. */
+export type Moderated = "listing" | "uncertain";
+
+const sameListing = (value: unknown, listing: unknown): boolean =>
+  Array.isArray(value) &&
+  Array.isArray(listing) &&
+  value.length === listing.length &&
+  value.every((element, index) => element === listing[index]);
+
+/** The place-document field the copy under `key` stands for, or null when it cannot be known for sure. */
+async function placeField(key: string, listing: unknown): Promise<Outcome<{ path: DocumentPath; field: string } | null>> {
+  const info = await readInfo();
+  if (!info.ok) return info;
+  const config = readConfiguration("info/info", info.value, { codeOfNeedTypes: "needTypeCodes", districtsList: "text" });
+  if (!config.ok) return config;
+  const parts = registryKeyParts(key, config.value.codeOfNeedTypes, cityList(config.value.districtsList));
+  if (!parts || !Array.isArray(listing) || listing[5] !== parts.place.toLowerCase()) return success(null);
+  const path = placeDocumentPath(parts.code, parts.place);
+  if (!path.ok) return success(null);
+  const place = await readOnce(path.value);
+  if (!place.ok) return place;
+  const holding = place.value.fields.filter(([, value]) => sameListing(value, listing));
+  return success(holding.length === 1 ? { path: path.value, field: holding[0][0] } : null);
+}
+
+// The place document goes first: should it fail, the registry copy stays, so the
+// card is still there to try again; once it is done, a retry finds nothing left there.
+
+/** Deletes the listing a registry copy stands for, when it is known for sure, and the copy in any case. */
+export async function deleteListingOfCopy(key: string, listing: unknown): Promise<Outcome<Moderated>> {
+  const found = await placeField(key, listing);
+  if (!found.ok) return found;
+  if (found.value) {
+    const removed = await deleteFields(found.value.path, [found.value.field]);
+    if (!removed.ok) return removed;
+  }
+  const copy = await deleteFields(registryPath, [key]);
+  return copy.ok ? success(found.value ? "listing" : "uncertain") : copy;
+}
+
+/** Changes the listing a registry copy stands for and the copy; nothing at all when that listing is not known for sure. */
+export async function updateListingOfCopy(key: string, listing: ListingArray, next: ListingArray): Promise<Outcome<Moderated>> {
+  const found = await placeField(key, listing);
+  if (!found.ok) return found;
+  if (!found.value) return success("uncertain");
+  const updated = await updateFields(found.value.path, { [found.value.field]: next });
+  if (!updated.ok) return updated;
+  const copy = await updateFields(registryPath, { [key]: next });
+  return copy.ok ? success("listing") : copy;
+}
