@@ -1,6 +1,12 @@
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 
+const firebaseOnlyInCloud = { group: ["firebase/*", "@firebase/*"], message: "Only src/cloud talks to Firebase." };
+const documentsOnlyInCloud = {
+  group: ["**/cloud/documents", "**/cloud/documentId"],
+  message: "Read and write through the resource modules of src/cloud (users, listings, requests, ...).",
+};
+
 export default tseslint.config(
   { ignores: ["dist", "node_modules", ".local", "android", "test-results", "playwright-report"] },
   ...tseslint.configs.recommended,
@@ -13,11 +19,20 @@ export default tseslint.config(
     },
   },
   {
-    // Only the cloud layer may talk to Firebase; the screens go through it.
+    // Only the cloud layer may talk to Firebase. The rest of the app goes through its resource
+    // modules (users, listings, requests, ...), whose named operations say what is read or written;
+    // reaching for documents directly would spread the layout of the database over the screens again.
     files: ["src/**/*.{ts,tsx}"],
     ignores: ["src/cloud/**"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: ["firebase/*", "@firebase/*"] }],
+      "no-restricted-imports": ["error", { patterns: [firebaseOnlyInCloud, documentsOnlyInCloud] }],
+    },
+  },
+  {
+    // The one hook through which screens follow a document live.
+    files: ["src/ui/useDocument.ts"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [firebaseOnlyInCloud] }],
     },
   },
 );
