@@ -16,7 +16,7 @@ import { launchLink, telephoneLink } from "../ui/links";
 import { useMessageOwner } from "../ui/messages";
 import { Screen } from "../ui/Screen";
 import { useDocument, useIsOpen } from "../ui/useDocument";
-import { sendToSheet } from "./sheet";
+import { sendToSheet } from "../cloud/spreadsheet";
 import "./needHelp.css";
 
 type TextKey = "name" | "address" | "mobileNo" | "bloodGroup" | "pinCode" | "moreInfo";

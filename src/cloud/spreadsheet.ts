@@ -1,8 +1,11 @@
 // The spreadsheet client of the three forms: the record, its encoding on the
-// wire, and the exchange with the operators' spreadsheet endpoint.
-import { failure, success, type Outcome } from "./types";
-import type { HttpClient, HttpReply } from "../platform/ports";
+// wire, the exchange with the operators' spreadsheet endpoint, and what the
+// form screens show around it.
+import { t } from "../language";
+import { httpClient } from "../platform";
 import { debugLog } from "../platform/log";
+import type { HttpClient, HttpReply } from "../platform/ports";
+import { failure, success, type Outcome } from "./types";
 
 /** The keys on the wire, in the order they are sent; the receiving spreadsheets rely on it. */
 export const FEEDBACK_KEYS = ["uid", "uniqueId", "name", "contactNo1", "contactNo2", "time", "email", "counselling"] as const;
@@ -187,4 +190,25 @@ export class FormController {
     const text = decodeBody(reply.body, reply.header("content-type"));
     return text.ok ? statusWord(text.value) : text;
   }
+}
+
+/**
+ * Shows "Submitting.........", sends the record to the endpoint and, when the
+ * reply arrives, shows its outcome; returns at once. A failed exchange shows
+ * nothing more and calls `onFailure`, for the screens whose record is not
+ * kept anywhere else.
+ */
+export function sendToSheet(url: string | null, fields: FeedbackFields, show: (text: string) => void, onSuccess?: () => void, onFailure?: () => void): void {
+  const form = new FeedbackForm(fields);
+  show(t("Submitting........."));
+  void new FormController(url, httpClient).submitForm(
+    form,
+    (status) => {
+      if (status === "SUCCESS") {
+        show(t("Successfully Submited"));
+        onSuccess?.();
+      } else show(t("Error Occurred!"));
+    },
+    onFailure,
+  );
 }

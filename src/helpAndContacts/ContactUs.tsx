@@ -6,7 +6,7 @@ import { nowText } from "../cloud/dateTime";
 import { storeContactRequest } from "../cloud/requests";
 import { Functions } from "../generalPages/Functions";
 import { useText } from "../language";
-import { sendToSheet } from "../NeedHelp/sheet";
+import { sendToSheet } from "../cloud/spreadsheet";
 import { CloseButton } from "../ui/CloseButton";
 import { VersionLines } from "../ui/LineList";
 import { LinkButtons } from "../ui/LinkButtons";

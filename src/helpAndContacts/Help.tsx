@@ -7,7 +7,7 @@ import { storeHelpQuery } from "../cloud/requests";
 import { webmailDomain } from "../deployment";
 import { useText, type Text } from "../language";
 import { Functions } from "../generalPages/Functions";
-import { sendToSheet } from "../NeedHelp/sheet";
+import { sendToSheet } from "../cloud/spreadsheet";
 import { CloseButton } from "../ui/CloseButton";
 import { GrowingTextArea } from "../ui/GrowingTextArea";
 import { VersionLines } from "../ui/LineList";
