@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import deploymentDefaults from "./src/deploymentDefaults.json" with { type: "json" };
 
@@ -22,23 +22,86 @@ function filesUnder(dir: string): string[] {
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join("/"));
 }
 
+type Chunks = Map<string, Rolldown.OutputChunk>;
+
+const chunksOf = (bundle: Rolldown.OutputBundle): Chunks => new Map(Object.values(bundle).flatMap((item) => (item.type === "chunk" ? [[item.fileName, item] as const] : [])));
+
+/** `file` and every chunk it imports, directly or not. */
+function withImports(chunks: Chunks, file: string, found = new Set<string>()): Set<string> {
+  if (found.has(file)) return found;
+  found.add(file);
+  for (const imported of chunks.get(file)?.imports ?? []) withImports(chunks, imported, found);
+  return found;
+}
+
+/** The entry chunk and the pieces that Ionic loads itself as the app starts (its page transitions among them). */
+function startPieces(chunks: Chunks) {
+  const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+  if (!entry) throw new Error("The build has no entry chunk.");
+  return { entry, ionicPieces: entry.dynamicImports.filter((file) => chunks.get(file)?.facadeModuleId?.includes("/node_modules/@ionic/core/")) };
+}
+
+const homeModule = "/src/generalPages/HomePage.tsx";
+
+// What the start runs besides the entry: Home's code during the splash, and right after Home's content is painted
+// the team message, which opens over it, and the account service. And Hindi's texts with their heading font's
+// styles: the start's when the phone asks for Hindi, and Settings switches to them at once.
+const startModules = [homeModule, "/src/generalPages/MessageScreen.tsx", "/node_modules/@firebase/auth/", "/src/language/hi.ts", "/node_modules/@fontsource/kalam/devanagari-400.css"];
+
+/**
+ * The files of this build that the start loads: the page and what it names
+ * itself (its styles, the splash's image, the manifest), and the code, styles
+ * and imported files of the entry, of Ionic's start-up pieces and of
+ * `startModules`.
+ */
+function startFiles(bundle: Rolldown.OutputBundle, page: string): string[] {
+  const chunks = chunksOf(bundle);
+  const { entry, ionicPieces } = startPieces(chunks);
+  const code = withImports(chunks, entry.fileName);
+  for (const piece of ionicPieces) withImports(chunks, piece, code);
+  const files = new Set<string>();
+  for (const module of startModules) {
+    const chunk = [...chunks.values()].find((candidate) => candidate.moduleIds.some((id) => id.includes(module)));
+    const file = Object.values(bundle).find((item) => item.type === "asset" && item.originalFileNames.some((name) => name.includes(module.slice(1))));
+    if (chunk) withImports(chunks, chunk.fileName, code);
+    else if (file) files.add(file.fileName);
+    else throw new Error(`The build has no chunk or file for ${module}, which the start loads.`);
+  }
+  for (const file of code) {
+    const { importedCss = [], importedAssets = [] } = chunks.get(file)!.viteMetadata ?? {};
+    for (const imported of [...importedCss, ...importedAssets]) files.add(imported);
+  }
+  // The page names its own files by path; the other addresses in it (the database's host) are not the app's.
+  const named = [...page.matchAll(/(?:href|src)="\/?([^":]+)"/g)].map((match) => match[1]);
+  return ["./", ...new Set([...named, ...code, ...files])];
+}
+
 /**
  * Writes the app shell of this build into the service worker: its files (the
- * hashed names change with every build) and a version from their contents, so
- * a new build is a new worker. Source maps and the build's manifest stay out,
- * and so do the Devanagari heading font's files: they load only when Hindi is
- * shown, and without them a Hindi heading takes the phone's own Devanagari face.
+ * hashed names change with every build), those of them that the start loads,
+ * and a version from their contents, so a new build is a new worker. Source
+ * maps and the build's manifest stay out, and so do the Devanagari heading
+ * font's files: they load only when Hindi is shown, and without them a Hindi
+ * heading takes the phone's own Devanagari face. So do the fonts' WOFF files,
+ * which only browsers without WOFF2 load (and those have no service worker),
+ * and the manifest's icons, which the browser fetches when the app is
+ * installed and keeps itself.
  */
 function serviceWorkerShell(): Plugin {
   return {
     name: "ralvita:service-worker-shell",
     apply: "build",
-    writeBundle(options) {
+    writeBundle(options, bundle) {
       const outDir = options.dir!;
+      const page = readFileSync(join(outDir, "index.html"), "utf8");
       const shell = filesUnder(outDir)
-        .filter((file) => file !== serviceWorker && file !== "index.html" && !file.endsWith(".map") && !file.startsWith(".vite/") && !file.includes("-devanagari-"))
+        .filter((file) => file !== serviceWorker && file !== "index.html" && !file.endsWith(".map") && !file.startsWith(".vite/"))
+        .filter((file) => !file.includes("-devanagari-") && !file.endsWith(".woff") && !file.startsWith("icons/"))
         .sort();
-      const hash = createHash("sha256").update(readFileSync(join(outDir, "index.html")));
+      const start = startFiles(bundle, page);
+      const missing = start.filter((file) => file !== "./" && !shell.includes(file));
+      if (missing.length > 0) this.error(`The start loads files that are not in the shell: ${missing.join(", ")}.`);
+      const hash = createHash("sha256").update(page);
       for (const file of shell) hash.update(file).update(readFileSync(join(outDir, file)));
       const worker = join(outDir, serviceWorker);
       let source = readFileSync(worker, "utf8");
@@ -47,13 +110,13 @@ function serviceWorkerShell(): Plugin {
         source = source.replace(line, `const ${name} = ${JSON.stringify(value)};`);
       };
       fill('const version = "development";', "version", hash.digest("hex").slice(0, 16));
-      fill("const shellFiles = [];", "shellFiles", ["./", ...shell]);
+      fill("const startFiles = [];", "startFiles", start);
+      fill("const laterFiles = [];", "laterFiles", shell.filter((file) => !start.includes(file)));
       writeFileSync(worker, source);
     },
   };
 }
 
-const homeModule = "/src/generalPages/HomePage.tsx";
 
 /** The database's origin that a build with these settings talks to (src/deployment.ts, src/cloud/connection.ts). */
 function databaseOrigin(env: Record<string, string | undefined>): string {
@@ -84,19 +147,12 @@ function preloadHome(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, { bundle }) {
-        const chunks = new Map(Object.values(bundle!).flatMap((item) => (item.type === "chunk" ? [[item.fileName, item] as const] : [])));
-        const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+        const chunks = chunksOf(bundle!);
+        const { entry, ionicPieces } = startPieces(chunks);
         const home = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(homeModule));
-        if (!entry || !home) throw new Error(`The build has no entry chunk or no chunk for ${homeModule}.`);
-        const withImports = (file: string, found = new Set<string>()) => {
-          if (found.has(file)) return found;
-          found.add(file);
-          for (const imported of chunks.get(file)?.imports ?? []) withImports(imported, found);
-          return found;
-        };
-        const loadedWithEntry = withImports(entry.fileName);
-        const ionicPieces = entry.dynamicImports.filter((file) => chunks.get(file)?.facadeModuleId?.includes("/node_modules/@ionic/core/"));
-        return [...withImports(home.fileName), ...ionicPieces]
+        if (!home) throw new Error(`The build has no chunk for ${homeModule}.`);
+        const loadedWithEntry = withImports(chunks, entry.fileName);
+        return [...withImports(chunks, home.fileName), ...ionicPieces]
           .filter((file) => !loadedWithEntry.has(file))
           .map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` }, injectTo: "head" as const }))
           .concat({ tag: "link", attrs: { rel: "preconnect", crossorigin: true, href: database }, injectTo: "head" });

@@ -31,7 +31,8 @@ test.describe("start and Home", () => {
   });
 
   test("every tab shows the home content while no city is chosen", async ({ page }) => {
-    await openApp(page);
+    // Behind the team message, which opens over Home two seconds after it, Home's tab pages are out of reach.
+    await openHome(page);
     const pages = page.getByRole("tabpanel", { includeHidden: true });
     await expect(pages).toHaveCount(6);
     for (const panel of await pages.all()) await expect(panel.getByRole("button", { name: "Enter City Name", includeHidden: true })).toHaveCount(1);

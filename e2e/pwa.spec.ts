@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { preview } from "vite";
 import { freePort, root } from "../scripts/emulators.mjs";
-import { expect, openApp, tap, test } from "./fixtures";
+import { expect, openApp, openHome, openMenuEntry, tap, test } from "./fixtures";
 
 const appOrigin = new URL(process.env.APP_URL!).origin;
 // The run's production build, as the global setup made it.
@@ -61,6 +61,25 @@ test("the worker keeps this build's shell and nothing of the backend, and starts
   // The app's own splash, so its script came from the kept shell too.
   await expect(page.locator("ion-app").getByText("let's fight together")).toBeVisible();
   await expect.poll(() => page.getByRole("img", { name: "Ralvita" }).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(512);
+  await page.context().setOffline(false);
+});
+
+test("the worker keeps the start's files as it takes over, then the rest of the shell, so that a screen not opened yet opens without a connection", async ({ page, request }) => {
+  await openHome(page);
+  const kept = async () => Object.values(await cacheContents(page))[0];
+  // The start's code as the page names it: its script and what it fetches alongside for Home.
+  const named = await page.locator('script[type="module"], link[rel="modulepreload"]').evaluateAll((elements) => elements.map((element) => (element as HTMLScriptElement).src || (element as HTMLLinkElement).href));
+  expect(named.length).toBeGreaterThan(1);
+  expect(await kept()).toEqual(expect.arrayContaining(named));
+  const worker = await (await request.get(new URL("/sw.js", appOrigin).href)).text();
+  const listed = (name: string) => JSON.parse(new RegExp(`const ${name} = (\\[.*\\]);`).exec(worker)![1]) as string[];
+  const shell = [...listed("startFiles"), ...listed("laterFiles")].map((file) => new URL(file, appOrigin).href);
+  await expect.poll(async () => (await kept()).sort(), { timeout: 30_000 }).toEqual(shell.sort());
+
+  await page.context().setOffline(true);
+  await openMenuEntry(page, "Enter your city name");
+  await page.getByPlaceholder("Type your city name").fill("agr");
+  await expect(page.locator(".city-row")).toHaveText(["agra"]);
   await page.context().setOffline(false);
 });
 

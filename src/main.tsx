@@ -8,7 +8,6 @@ import { createRoot } from "react-dom/client";
 import { initCloud } from "./cloud/connection";
 import { startLanguage, useText } from "./language";
 import { startBackButton, systemBars } from "./platform";
-import { registerServiceWorker } from "./platform/serviceWorker";
 import { debugLog } from "./platform/log";
 import { preloadHome, renderLoadedScreen, ScreenNotLoaded } from "./screens";
 import { DialogHost } from "./ui/dialogs";
@@ -81,7 +80,6 @@ async function main() {
   // The one error a screen catches is its code not arriving, which the screen shows; any other goes to the console as React reports it.
   const onCaughtError = (error: unknown) => (error instanceof ScreenNotLoaded ? debugLog(error.message) : console.error(error));
   createRoot(document.getElementById("root")!, { onCaughtError }).render(<MyApp />);
-  registerServiceWorker();
   await startBackButton();
 }
 

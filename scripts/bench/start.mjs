@@ -58,20 +58,23 @@ export async function startToHome({ browser, appUrl, runs, cpu, link }) {
 /**
  * A counting stand-in in front of the app's server, on a port of its own:
  * each response's bytes as they leave the server (status line, headers and
- * the body as sent, compressed where the server compresses), and how many
- * requests are still open.
+ * the body as sent, compressed where the server compresses), in all and by
+ * path, and how many requests are still open.
  */
 async function countingProxy(appUrl) {
   const target = new URL(appUrl);
-  const counted = { bytes: 0, open: 0, lastDone: Date.now() };
+  const counted = { bytes: 0, byPath: new Map(), open: 0, lastDone: Date.now() };
+  const count = (path, bytes) => {
+    counted.bytes += bytes;
+    counted.byPath.set(path, (counted.byPath.get(path) ?? 0) + bytes);
+  };
   const server = createServer((request, reply) => {
     counted.open += 1;
     const upstream = httpRequest({ host: target.hostname, port: target.port, path: request.url, method: request.method, headers: { ...request.headers, host: target.host } }, (response) => {
-      counted.bytes += `HTTP/1.1 ${response.statusCode} ${response.statusMessage}\r\n`.length + response.rawHeaders.reduce((sum, part) => sum + part.length + 2, 2);
+      const path = new URL(request.url, appUrl).pathname;
+      count(path, `HTTP/1.1 ${response.statusCode} ${response.statusMessage}\r\n`.length + response.rawHeaders.reduce((sum, part) => sum + part.length + 2, 2));
       reply.writeHead(response.statusCode, response.statusMessage, response.rawHeaders);
-      response.on("data", (chunk) => {
-        counted.bytes += chunk.length;
-      });
+      response.on("data", (chunk) => count(path, chunk.length));
       response.pipe(reply);
     });
     reply.on("close", () => {
@@ -90,9 +93,12 @@ async function countingProxy(appUrl) {
  * The bytes that a first visit downloads from the app's own origin, counted
  * where they leave the server: with the service worker (`total`: until Home
  * is painted, the worker is in charge and no request has been open for
- * `quietMs`), and the same visit with service workers blocked (`start`: what
- * the start itself costs). Each visit has an origin of its own, so that
- * nothing of one is stored for the other.
+ * `quietMs`, which includes the worker's keeping of the whole shell), and the
+ * same visit with service workers blocked (`start`: what the start itself
+ * costs). `later` is the part of `total` for files that the start itself
+ * never loads: the screens not yet opened, which the worker keeps once the
+ * start is over. Each visit has an origin of its own, so that nothing of one
+ * is stored for the other.
  * @param {{ browser: import("@playwright/test").Browser, appUrl: string, quietMs?: number }} options
  */
 export async function firstVisitBytes({ browser, appUrl, quietMs = 2000 }) {
@@ -107,11 +113,14 @@ export async function firstVisitBytes({ browser, appUrl, quietMs = 2000 }) {
       if (serviceWorkers === "allow") await workerInCharge(page);
       const { counted } = proxy;
       while (counted.open > 0 || Date.now() - counted.lastDone < quietMs) await new Promise((resume) => setTimeout(resume, 100));
-      return counted.bytes;
+      return counted;
     } finally {
       await context.close();
       await proxy.stop();
     }
   };
-  return { start: await visit("block"), total: await visit("allow") };
+  const start = await visit("block");
+  const total = await visit("allow");
+  const later = [...total.byPath].filter(([path]) => !start.byPath.has(path)).reduce((sum, [, bytes]) => sum + bytes, 0);
+  return { start: start.bytes, total: total.bytes, later };
 }

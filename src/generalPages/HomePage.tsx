@@ -7,6 +7,7 @@ import { currentUser, type CurrentUser } from "../cloud/connection";
 import { backFillUserRecord } from "../cloud/users";
 import { readConfiguredVersion } from "../cloud/configurationReads";
 import { updatePageUrl } from "../deployment";
+import { registerServiceWorker } from "../platform/serviceWorker";
 import { afterNextPaint } from "../ui/afterPaint";
 import { t, useLanguage, type Text } from "../language";
 import { useDialogs } from "../ui/dialogs";
@@ -57,10 +58,12 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
 
   // getInformation: the version notice and the signed-in user's record, side by side, once Home's content (or its
   // configuration problem) is painted: neither is needed for that, and both would hold it up on a slow phone or link.
+  // So does the service worker's keeping of the app shell.
   const shown = info.state !== "waiting";
   useEffect(() => {
     if (!shown) return;
     return afterNextPaint(() => {
+      registerServiceWorker();
       void (async () => {
         const configured = await readConfiguredVersion();
         if (!isOpen()) return;

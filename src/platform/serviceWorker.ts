@@ -4,12 +4,20 @@
 import { Capacitor } from "@capacitor/core";
 import { debugLog } from "./log";
 
+let registered = false;
+
+/**
+ * Called once Home's content is painted, so that the worker's work competes
+ * with nothing the start waits for: it keeps the files the start has just
+ * loaded, then, once in charge of the page, the rest of the shell, so that
+ * every screen opens without a connection from then on.
+ */
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) return;
-  const register = () => {
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => debugLog(`The service worker was not installed: ${String(error)}`));
-  };
-  // After the page has loaded, so that the worker's downloads of the shell do not slow the start.
-  if (document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
+  if (registered || !import.meta.env.PROD || Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) return;
+  registered = true;
+  // The worker in charge when the page started (its shell may have been left unfinished), and any that takes over.
+  const keepShell = () => navigator.serviceWorker.controller?.postMessage("keep the shell");
+  navigator.serviceWorker.addEventListener("controllerchange", keepShell);
+  keepShell();
+  navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => debugLog(`The service worker was not installed: ${String(error)}`));
 }

@@ -2,15 +2,20 @@
 import { photoPageUrl, socialPageUrl, videoChannelUrl } from "../deployment";
 import { useText, type Text } from "../language";
 import { launchLink, mailLink } from "./links";
+// Imported, so that the build writes these small images into the code that shows them: no request of their own.
+import facebookLogo from "./images/facebooklogo.png";
+import gmailLogo from "./images/gmaillogo.png";
+import instagramLogo from "./images/instalogo.png";
+import youtubeLogo from "./images/youtubelogo.png";
 
 /** The invitation to write to the team, shown on several screens. */
 export const queryNote: Text = "If you have any query or want any help please write it here. Don't forget to write your number, so that we can contact you.";
 
 const buttons: { image: string; tooltip: Text; address: string }[] = [
-  { image: "assets/facebooklogo.png", tooltip: "facebook", address: socialPageUrl },
-  { image: "assets/instalogo.png", tooltip: "instagram", address: photoPageUrl },
-  { image: "assets/youtubelogo.png", tooltip: "youtube", address: videoChannelUrl },
-  { image: "assets/gmaillogo.png", tooltip: "mail", address: mailLink },
+  { image: facebookLogo, tooltip: "facebook", address: socialPageUrl },
+  { image: instagramLogo, tooltip: "instagram", address: photoPageUrl },
+  { image: youtubeLogo, tooltip: "youtube", address: videoChannelUrl },
+  { image: gmailLogo, tooltip: "mail", address: mailLink },
 ];
 
 export function LinkButtons() {
