@@ -1,6 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 // Debian's chromium, from a setting or PATH: Playwright never downloads a browser here.
-import { chromiumPath, quietChromium } from "./scripts/chromium.mjs";
+import { chromiumPath, quietChromium } from "./scripts/chromium";
 
 // Each run keeps its artifacts apart, so that two runs in one checkout do not clear each other's.
 const run = (process.env.E2E_RUN ??= String(process.pid));

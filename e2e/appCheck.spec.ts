@@ -5,8 +5,9 @@
 // this machine reaches neither.
 import { join } from "node:path";
 import { build, preview, type PreviewServer } from "vite";
-import { freePort, root } from "../scripts/emulators.mjs";
-import { servedAsHosted } from "../scripts/hosting.mjs";
+import { freePort } from "../scripts/emulators";
+import { servedAsHosted } from "../scripts/hosting";
+import { root } from "../scripts/settings";
 import { expect, test } from "./fixtures";
 import type { Page } from "@playwright/test";
 

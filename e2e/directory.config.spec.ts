@@ -1,4 +1,4 @@
-import { withSheetOrigin } from "../scripts/seed.mjs";
+import { withSheetOrigin } from "../scripts/seed";
 import { admin, demo, expect, openApp, tap, test } from "./fixtures";
 
 // The content as seeded for this run: its endpoint addresses point at this run's stand-in.

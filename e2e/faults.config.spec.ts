@@ -2,7 +2,7 @@
 // it could not read, nothing crashes, and a screen following its document live
 // comes back once the document is put right.
 import type { Page } from "@playwright/test";
-import { withSheetOrigin } from "../scripts/seed.mjs";
+import { withSheetOrigin } from "../scripts/seed";
 import { admin, demo, expect, expectAccessible, expectFreshHome, openApp, openHome, openMenuEntry, openSettingsEntry, tap, test } from "./fixtures";
 import { field, newUser, openForm } from "./listingSteps";
 

@@ -2,8 +2,8 @@
 // and a page that fails its test on any uncaught error or console error.
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type BrowserContext, type ConsoleMessage, type Locator, type Page } from "@playwright/test";
-import { getDocument, patchDocument, createAuthUser, listOobCodes } from "../scripts/admin.mjs";
-import { loadDemoContent } from "../scripts/seed.mjs";
+import { getDocument, patchDocument, createAuthUser, listOobCodes } from "../scripts/admin";
+import { loadDemoContent } from "../scripts/seed";
 
 const backend = {
   host: "127.0.0.1",

@@ -2,8 +2,8 @@
 // demo content, a spreadsheet stand-in, and a production build of the app
 // served on a free port. Specs reach them through the environment set here.
 import { join } from "node:path";
-import { root } from "../scripts/emulators.mjs";
-import { startLocalStack } from "../scripts/localStack.mjs";
+import { startLocalStack } from "../scripts/localStack";
+import { root } from "../scripts/settings";
 
 export default async function globalSetup() {
   const results = join(root, "test-results", `run-${process.env.E2E_RUN}`);

@@ -1,6 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { loadDemoContent, withSheetOrigin } from "../scripts/seed.mjs";
+import { loadDemoContent, withSheetOrigin } from "../scripts/seed";
 import { admin, expect, openHome, tap, test } from "./fixtures";
 import { expectMessages, openFromSettings, recordMessages, sheetFailure, sheetRecords, storedRecords } from "./helpSupport";
 

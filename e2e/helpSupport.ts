@@ -3,7 +3,7 @@
 // spreadsheet stand-in received.
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
-import { fromFirestoreFields } from "../scripts/admin.mjs";
+import { fromFirestoreFields } from "../scripts/admin";
 import { expect, openHome, openSettingsEntry } from "./fixtures";
 
 export interface Patient {

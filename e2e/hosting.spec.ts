@@ -1,5 +1,5 @@
 // The hosting's response headers on the production build, served as Firebase
-// Hosting serves it (scripts/hosting.mjs): the app works under its
+// Hosting serves it (scripts/hosting.ts): the app works under its
 // Content-Security-Policy (every spec runs under it), and this spec shows what
 // the policy and the other headers refuse. The refusals are reported on the
 // console, so this spec does not fail on console errors.
@@ -8,7 +8,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import { hostingHeaders } from "../scripts/hosting.mjs";
+import { hostingHeaders } from "../scripts/hosting";
 
 const appUrl = process.env.APP_URL!;
 

@@ -5,7 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { preview } from "vite";
-import { freePort, root } from "../scripts/emulators.mjs";
+import { freePort } from "../scripts/emulators";
+import { root } from "../scripts/settings";
 import { expect, openApp, openHome, openMenuEntry, tap, test } from "./fixtures";
 
 const appOrigin = new URL(process.env.APP_URL!).origin;

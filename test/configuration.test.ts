@@ -1,4 +1,5 @@
 import { describe, expect, expectTypeOf, it } from "vitest";
+import packageJson from "../package.json" with { type: "json" };
 import {
   APP_VERSION,
   cityList,
@@ -81,6 +82,10 @@ describe("lineKind", () => {
 });
 
 describe("versionDiffers", () => {
+  it("compares with the version the package is released as", () => {
+    expect(APP_VERSION).toBe(packageJson.version);
+  });
+
   it.each([
     [APP_VERSION, false],
     ["0.0.4", true],

@@ -1,7 +1,7 @@
 // Unit and rules tests share one pair of emulators on free ports with fresh data.
 import { mkdirSync } from "node:fs";
 import type { TestProject } from "vitest/node";
-import { freePort, startEmulators } from "../scripts/emulators.mjs";
+import { freePort, startEmulators } from "../scripts/emulators";
 
 export default async function setup(project: TestProject) {
   mkdirSync("test-results", { recursive: true });

@@ -5,7 +5,7 @@
 // with these headers (e2e/hosting.spec.ts).
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { connectionAllowed, hostingHeaders, servesPage } from "../scripts/hosting.mjs";
+import { connectionAllowed, hostingHeaders, servesPage } from "../scripts/hosting";
 
 const policy = (headers: Record<string, string>) =>
   Object.fromEntries(headers["Content-Security-Policy"].split("; ").map((directive) => [directive.split(" ")[0], directive.split(" ").slice(1)]));

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { hostingHeaders } from "../scripts/hosting.mjs";
+import { hostingHeaders } from "../scripts/hosting";
 import hindi from "../src/language/hi";
 
 type LanguageModule = typeof import("../src/language");

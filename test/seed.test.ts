@@ -8,11 +8,10 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from "vitest";
 import deploymentDefaults from "../src/deploymentDefaults.json";
 import { cityList, formatText, lineKind } from "../src/cloud/configuration";
-import { localDateTimeText } from "../src/cloud/dateTime";
 import { isListingArray, registryKey, USER_RECORD_KEYS } from "../src/cloud/records";
-import { getDocument, lookupAuthUser } from "../scripts/admin.mjs";
-import { demoSettings, loadDemoContent, localDateTimeText as seedDateTimeText, seedDemo, withSheetOrigin } from "../scripts/seed.mjs";
-import { startSheetStandIn } from "../scripts/sheet-stand-in.mjs";
+import { getDocument, lookupAuthUser } from "../scripts/admin";
+import { demoSettings, loadDemoContent, seedDemo, withSheetOrigin } from "../scripts/seed";
+import { startSheetStandIn } from "../scripts/sheet-stand-in";
 
 const host = "127.0.0.1";
 const content = loadDemoContent();
@@ -118,11 +117,6 @@ describe("the seeded demo content", () => {
       expect(path, `${key} names a seeded place document`).toBeDefined();
       expect(Object.values((await read(path!)) ?? {}), key).toContainEqual(record?.[key]);
     }
-  });
-
-  it("writes the date-time text of uniqueId as the app does", () => {
-    const moment = new Date(2021, 4, 3, 9, 5, 7, 42);
-    expect(seedDateTimeText(moment)).toBe(localDateTimeText(moment.getTime() * 1000));
   });
 });
 

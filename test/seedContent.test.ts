@@ -7,13 +7,11 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from "vitest";
-import { APP_VERSION, cityList } from "../src/cloud/configuration";
-import { isValidDocumentId } from "../src/cloud/documentId";
-import { isListingArray, USER_RECORD_KEYS } from "../src/cloud/records";
-import { createAuthUser, getDocument, patchDocument } from "../scripts/admin.mjs";
-import { appVersion, cityList as seedCityList, listingLimits, registryWorstCaseBytes, isListingArray as seedIsListingArray, isValidDocumentId as seedIsValidDocumentId, validateContent } from "../scripts/content.mjs";
-import { emulatorStore, parseArguments, projectStore, SeedError, seedContent } from "../scripts/seed-content.mjs";
-import { loadDemoContent } from "../scripts/seed.mjs";
+import { LISTING_LIMITS, USER_RECORD_KEYS } from "../src/cloud/records";
+import { createAuthUser, getDocument, patchDocument } from "../scripts/admin";
+import { registryWorstCaseBytes, validateContent } from "../scripts/content";
+import { emulatorStore, parseArguments, projectStore, SeedError, seedContent } from "../scripts/seed-content";
+import { loadDemoContent } from "../scripts/seed";
 
 type Content = ReturnType<typeof loadDemoContent>;
 type Fields = Record<string, unknown>;
@@ -145,7 +143,7 @@ describe("the content check", () => {
       };
       for (const code of codes) {
         for (const city of cities) {
-          const { name, address, mobileNo, service, supplierOrDonor, moreInfo } = listingLimits;
+          const { name, address, mobileNo, service, supplierOrDonor, moreInfo } = LISTING_LIMITS;
           fields[code + city] = [large(name), large(address), large(mobileNo), large(service), large(supplierOrDonor), city.toLowerCase(), large(moreInfo)];
         }
       }
@@ -154,15 +152,6 @@ describe("the content check", () => {
       const write = patchDocument({ host: "127.0.0.1", firestorePort: inject("firestorePort"), projectId: "demo-ralvita-worstcase", path: `users/${registry.padEnd(128, "€")}`, fields });
       await (fits ? expect(write).resolves.toBeUndefined() : expect(write).rejects.toThrow(/maximum entity size is 1048576 bytes/));
     });
-  });
-
-  it("applies the app's own rules for versions, cities, document ids and listings", () => {
-    expect(appVersion).toBe(APP_VERSION);
-    for (const list of ["Kanpur,agra,Agra", "Kochi, Varanasi, Unnao", ",", "a"]) expect(seedCityList(list)).toEqual(cityList(list));
-    for (const id of ["Kanpur", " Varanasi", "", ".", "..", "a/b", "__x__", "_x_", "x".repeat(1500), "é".repeat(751)]) expect(seedIsValidDocumentId(id), id).toBe(isValidDocumentId(id));
-    const listing = ["a", "b", "c", "d", "e", "kanpur", null];
-    for (const value of [listing, listing.slice(0, 6), [...listing.slice(0, 6), "more"], [...listing.slice(0, 5), null, null], [...listing, "x"], "listing"])
-      expect(seedIsListingArray(value), JSON.stringify(value)).toBe(isListingArray(value));
   });
 });
 
@@ -279,7 +268,7 @@ describe("the command on a file it refuses", () => {
     const file = join(dir, name);
     writeFileSync(file, text);
     // Ports nobody listens on: a refused file must fail before any connection.
-    const result = spawnSync(process.execPath, ["scripts/seed-content.mjs", file], { encoding: "utf8", env: { ...process.env, AUTH_EMULATOR_PORT: "1", FIRESTORE_EMULATOR_PORT: "1" } });
+    const result = spawnSync(process.execPath, ["--import", "tsx", "scripts/seed-content.ts", file], { encoding: "utf8", env: { ...process.env, AUTH_EMULATOR_PORT: "1", FIRESTORE_EMULATOR_PORT: "1" } });
     expect(result.status).toBe(1);
     expect(result.stderr).toMatch(message);
     expect(result.stdout).toBe("");

@@ -7,8 +7,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, expect, it } from "vitest";
-import { createAuthUser, getDocument, lookupAuthUser, patchDocument } from "../scripts/admin.mjs";
-import { freePort } from "../scripts/emulators.mjs";
+import { createAuthUser, getDocument, lookupAuthUser, patchDocument } from "../scripts/admin";
+import { freePort } from "../scripts/emulators";
 
 const local = mkdtempSync(join(tmpdir(), "ralvita-start-"));
 const started: ChildProcess[] = [];
@@ -19,7 +19,7 @@ afterAll(() => {
 
 /** The start's own process (the one that runs the servers), with its output; resolves once it says it is running. */
 async function start(env: Record<string, string>) {
-  const child = spawn(process.execPath, ["scripts/start.mjs", "--own-process-group"], { env: { ...process.env, ...env }, detached: true, stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn(process.execPath, ["--import", "tsx", "scripts/start.ts", "--own-process-group"], { env: { ...process.env, ...env }, detached: true, stdio: ["ignore", "pipe", "pipe"] });
   started.push(child);
   let output = "";
   await new Promise<void>((running, failed) => {

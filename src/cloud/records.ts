@@ -1,7 +1,8 @@
 // The records the app writes to the document database, built as plain values.
 import { t, type Text } from "../language";
 import { documentPath } from "./documentId";
-import listingLimits from "./listingLimits.json";
+// With its type named, so that the scripts and the tests can load this module outside the build too.
+import listingLimits from "./listingLimits.json" with { type: "json" };
 import type { DocumentPath, Outcome } from "./types";
 
 export const USER_RECORD_KEYS = [

@@ -28,7 +28,7 @@ import {
 } from "firebase/firestore";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import demo from "../../deploy/demo-content.json";
-import { registryUidInRules, registryUidSetting } from "../../scripts/rules.mjs";
+import { registryUidInRules, registryUidSetting } from "../../scripts/rules";
 import { contactRecord, helpRecord, LISTING_LIMITS, listingArray, newUserRecord, registryKey, type ListingArray } from "../../src/cloud/records";
 
 const rules = readFileSync("firestore.rules", "utf8");

@@ -5,12 +5,35 @@
 
 const owner = { authorization: "Bearer owner" };
 
-/**
- * A plain JSON value, or a Date as a timestamp, as a Firestore REST Value.
- * @param {unknown} value
- * @returns {Record<string, unknown>}
- */
-export function toFirestoreValue(value) {
+/** A Firestore REST Value: one of its kinds, keyed by the kind's name. */
+export type FirestoreValue = Record<string, unknown>;
+
+export type Fields = Record<string, unknown>;
+
+/** Where the emulators listen, and the project the documents and accounts belong to. */
+export interface Backend {
+  host: string;
+  authPort: number;
+  firestorePort: number;
+  projectId: string;
+}
+
+type FirestoreAt = Pick<Backend, "host" | "firestorePort" | "projectId">;
+type AuthAt = Pick<Backend, "host" | "authPort" | "projectId">;
+
+/** A failed request: the status and the reason the emulator gave. */
+export class AdminError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly reason: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A plain JSON value, or a Date as a timestamp, as a Firestore REST Value. */
+export function toFirestoreValue(value: unknown): FirestoreValue {
   if (value === null) return { nullValue: null };
   switch (typeof value) {
     case "string":
@@ -23,34 +46,29 @@ export function toFirestoreValue(value) {
     case "object":
       if (value instanceof Date) return { timestampValue: value.toISOString() };
       if (Array.isArray(value)) return { arrayValue: { values: value.map(toFirestoreValue) } };
-      return { mapValue: { fields: toFirestoreFields(/** @type {Record<string, unknown>} */ (value)) } };
+      return { mapValue: { fields: toFirestoreFields(value as Fields) } };
     default:
       throw new TypeError(`Cannot store a value of type ${typeof value} in Firestore.`);
   }
 }
 
-/**
- * A plain object as the `fields` of a Firestore REST Document.
- * @param {Record<string, unknown>} object
- */
-export function toFirestoreFields(object) {
+/** A plain object as the `fields` of a Firestore REST Document. */
+export function toFirestoreFields(object: Fields): Record<string, FirestoreValue> {
   return Object.fromEntries(Object.entries(object).map(([key, value]) => [key, toFirestoreValue(value)]));
 }
 
 /**
  * A Firestore REST Value as a plain JSON value (timestamps and references as
  * their text, bytes as base64 text, geo points as {latitude, longitude}).
- * @param {Record<string, any>} value
- * @returns {unknown}
  */
-export function fromFirestoreValue(value) {
+export function fromFirestoreValue(value: FirestoreValue): unknown {
   if ("nullValue" in value) return null;
   if ("stringValue" in value) return value.stringValue;
   if ("booleanValue" in value) return value.booleanValue;
   if ("integerValue" in value) return Number(value.integerValue);
   if ("doubleValue" in value) return Number(value.doubleValue);
-  if ("arrayValue" in value) return (value.arrayValue.values ?? []).map(fromFirestoreValue);
-  if ("mapValue" in value) return fromFirestoreFields(value.mapValue.fields ?? {});
+  if ("arrayValue" in value) return ((value.arrayValue as { values?: FirestoreValue[] }).values ?? []).map(fromFirestoreValue);
+  if ("mapValue" in value) return fromFirestoreFields((value.mapValue as { fields?: Record<string, FirestoreValue> }).fields ?? {});
   if ("timestampValue" in value) return value.timestampValue;
   if ("referenceValue" in value) return value.referenceValue;
   if ("bytesValue" in value) return value.bytesValue;
@@ -58,38 +76,32 @@ export function fromFirestoreValue(value) {
   throw new TypeError(`Unknown Firestore value ${JSON.stringify(value)}.`);
 }
 
-/** @param {Record<string, any>} fields */
-export function fromFirestoreFields(fields) {
+export function fromFirestoreFields(fields: Record<string, FirestoreValue>): Fields {
   return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, fromFirestoreValue(value)]));
 }
 
 /** A document path ("plasma/ Varanasi") with each segment escaped for a URL. */
-function encodePath(path) {
+function encodePath(path: string): string {
   return path.split("/").map(encodeURIComponent).join("/");
 }
 
-function documentUrl({ host, firestorePort, projectId }, path) {
+function documentUrl({ host, firestorePort, projectId }: FirestoreAt, path: string): string {
   return `http://${host}:${firestorePort}/v1/projects/${projectId}/databases/(default)/documents/${encodePath(path)}`;
 }
 
-async function failure(what, response) {
+async function failure(what: string, response: Response): Promise<AdminError> {
   const text = await response.text();
   let message = text;
   try {
-    message = JSON.parse(text).error?.message ?? text;
+    message = (JSON.parse(text) as { error?: { message?: string } }).error?.message ?? text;
   } catch {
     // not JSON: keep the text
   }
-  const error = new Error(`${what} failed: ${response.status} ${message}`);
-  Object.assign(error, { status: response.status, reason: message });
-  return error;
+  return new AdminError(`${what} failed: ${response.status} ${message}`, response.status, message);
 }
 
-/**
- * Writes a whole document (creating or replacing it) with the given plain fields.
- * @param {{ host: string, firestorePort: number, projectId: string, path: string, fields: Record<string, unknown> }} options
- */
-export async function patchDocument({ host, firestorePort, projectId, path, fields }) {
+/** Writes a whole document (creating or replacing it) with the given plain fields. */
+export async function patchDocument({ host, firestorePort, projectId, path, fields }: FirestoreAt & { path: string; fields: Fields }): Promise<void> {
   const response = await fetch(documentUrl({ host, firestorePort, projectId }, path), {
     method: "PATCH",
     headers: { ...owner, "content-type": "application/json" },
@@ -101,10 +113,8 @@ export async function patchDocument({ host, firestorePort, projectId, path, fiel
 /**
  * Writes a whole document only where none exists yet; resolves false, writing
  * nothing, when there is one.
- * @param {{ host: string, firestorePort: number, projectId: string, path: string, fields: Record<string, unknown> }} options
- * @returns {Promise<boolean>}
  */
-export async function createDocument({ host, firestorePort, projectId, path, fields }) {
+export async function createDocument({ host, firestorePort, projectId, path, fields }: FirestoreAt & { path: string; fields: Fields }): Promise<boolean> {
   const response = await fetch(`${documentUrl({ host, firestorePort, projectId }, path)}?currentDocument.exists=false`, {
     method: "PATCH",
     headers: { ...owner, "content-type": "application/json" },
@@ -115,67 +125,76 @@ export async function createDocument({ host, firestorePort, projectId, path, fie
   return true;
 }
 
-/**
- * Reads a document as plain fields, or null when it does not exist.
- * @param {{ host: string, firestorePort: number, projectId: string, path: string }} options
- * @returns {Promise<Record<string, unknown> | null>}
- */
-export async function getDocument({ host, firestorePort, projectId, path }) {
+/** Reads a document as plain fields, or null when it does not exist. */
+export async function getDocument({ host, firestorePort, projectId, path }: FirestoreAt & { path: string }): Promise<Fields | null> {
   const response = await fetch(documentUrl({ host, firestorePort, projectId }, path), { headers: owner });
   if (response.status === 404) return null;
   if (!response.ok) throw await failure(`Reading ${path}`, response);
-  const document = await response.json();
+  const document = (await response.json()) as { fields?: Record<string, FirestoreValue> };
   return fromFirestoreFields(document.fields ?? {});
 }
 
-function accountsUrl({ host, authPort, projectId }, operation = "") {
+function accountsUrl({ host, authPort, projectId }: AuthAt, operation = ""): string {
   return `http://${host}:${authPort}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts${operation}`;
 }
 
-async function postAccounts(options, operation, body, what) {
+async function postAccounts<T = unknown>(options: AuthAt, operation: string, body: unknown, what: string): Promise<T> {
   const response = await fetch(accountsUrl(options, operation), {
     method: "POST",
     headers: { ...owner, "content-type": "application/json" },
     body: JSON.stringify(body),
   });
   if (!response.ok) throw await failure(what, response);
-  return response.json();
+  return (await response.json()) as T;
+}
+
+/** An e-mail-and-password account with a fixed uid. */
+export interface AccountFields {
+  uid: string;
+  email: string;
+  password: string;
+  displayName?: string;
+}
+
+/** An account as the Auth emulator describes it. */
+export interface AuthUser {
+  localId: string;
+  email?: string;
+  displayName?: string;
+  [field: string]: unknown;
 }
 
 /**
  * Creates an e-mail-and-password account with a fixed uid in the Auth emulator.
  * Fails (with `reason` DUPLICATE_LOCAL_ID or EMAIL_EXISTS) when the uid or the address is taken.
- * @param {{ host: string, authPort: number, projectId: string, uid: string, email: string, password: string, displayName?: string }} options
  */
-export async function createAuthUser({ host, authPort, projectId, uid, email, password, displayName }) {
+export async function createAuthUser({ host, authPort, projectId, uid, email, password, displayName }: AuthAt & AccountFields): Promise<void> {
   await postAccounts({ host, authPort, projectId }, "", { localId: uid, email, password, displayName }, `Creating the account ${email}`);
 }
 
-/**
- * Sets the address, password and display name of an existing account.
- * @param {{ host: string, authPort: number, projectId: string, uid: string, email: string, password: string, displayName?: string }} options
- */
-export async function updateAuthUser({ host, authPort, projectId, uid, email, password, displayName }) {
+/** Sets the address, password and display name of an existing account. */
+export async function updateAuthUser({ host, authPort, projectId, uid, email, password, displayName }: AuthAt & AccountFields): Promise<void> {
   await postAccounts({ host, authPort, projectId }, ":update", { localId: uid, email, password, displayName }, `Updating the account ${email}`);
 }
 
-/**
- * The account with this uid ({ localId, email, displayName, ... }), or null.
- * @param {{ host: string, authPort: number, projectId: string, uid: string }} options
- */
-export async function lookupAuthUser({ host, authPort, projectId, uid }) {
-  const reply = await postAccounts({ host, authPort, projectId }, ":lookup", { localId: [uid] }, `Looking up the account ${uid}`);
+/** The account with this uid, or null. */
+export async function lookupAuthUser({ host, authPort, projectId, uid }: AuthAt & { uid: string }): Promise<AuthUser | null> {
+  const reply = await postAccounts<{ users?: AuthUser[] }>({ host, authPort, projectId }, ":lookup", { localId: [uid] }, `Looking up the account ${uid}`);
   return reply.users?.[0] ?? null;
 }
 
-/**
- * The out-of-band codes (password-reset e-mails and the like) the Auth emulator "sent".
- * @param {{ host: string, authPort: number, projectId: string }} options
- * @returns {Promise<Array<{ email: string, oobCode: string, oobLink: string, requestType: string }>>}
- */
-export async function listOobCodes({ host, authPort, projectId }) {
+/** An out-of-band code (a password-reset e-mail and the like) that the Auth emulator "sent". */
+export interface OobCode {
+  email: string;
+  oobCode: string;
+  oobLink: string;
+  requestType: string;
+}
+
+/** The out-of-band codes the Auth emulator "sent". */
+export async function listOobCodes({ host, authPort, projectId }: AuthAt): Promise<OobCode[]> {
   const response = await fetch(`http://${host}:${authPort}/emulator/v1/projects/${projectId}/oobCodes`);
   if (!response.ok) throw await failure("Listing the sent codes", response);
-  const reply = await response.json();
+  const reply = (await response.json()) as { oobCodes?: OobCode[] };
   return reply.oobCodes ?? [];
 }

@@ -5,17 +5,24 @@ import { gzipSync } from "node:zlib";
 
 const homeModule = "src/generalPages/HomePage.tsx";
 
+/** A chunk in Vite's build manifest. */
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
 /**
  * The entry chunk and the Home chunk with everything they import statically,
- * as built file paths; the screens loaded on demand stay out.
- * @param {string} outDir a build made with `build.manifest`
+ * as built file paths; the screens loaded on demand stay out. `outDir` holds
+ * a build made with `build.manifest`.
  */
-export function startupChunks(outDir) {
-  const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8"));
+export function startupChunks(outDir: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as Record<string, ManifestChunk>;
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
   if (!entry || !manifest[homeModule]) throw new Error(`The build's manifest names no entry or no ${homeModule}.`);
-  const chunks = new Set();
-  const visit = (key) => {
+  const chunks = new Set<string>();
+  const visit = (key: string) => {
     if (chunks.has(key)) return;
     chunks.add(key);
     for (const imported of manifest[key].imports ?? []) visit(imported);
@@ -26,6 +33,6 @@ export function startupChunks(outDir) {
 }
 
 /** Each file's size once gzipped (zlib's default level, as servers send it), in bytes. */
-export function gzipSizes(outDir, files) {
+export function gzipSizes(outDir: string, files: string[]): { file: string; bytes: number }[] {
   return files.map((file) => ({ file, bytes: gzipSync(readFileSync(join(outDir, file))).length }));
 }

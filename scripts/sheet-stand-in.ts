@@ -2,41 +2,45 @@
 // POST is one form-encoded record, appended as one JSON line to a file, and
 // answered {"status":"SUCCESS"} like the real endpoint does.
 //
-//   node scripts/sheet-stand-in.mjs    on SHEET_PORT (default 8787)
+//   tsx scripts/sheet-stand-in.ts    on SHEET_PORT (default 8787)
 import { appendFile, mkdir } from "node:fs/promises";
-import { createServer } from "node:http";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { host, portSetting, root, type Environment } from "./settings";
 
-const root = resolve(import.meta.dirname, "..");
-const host = "127.0.0.1";
 export const defaultRecordsFile = join(root, ".local", "sheet-records.ndjson");
 const maxBody = 1024 * 1024;
 
 /** The stand-in's port: SHEET_PORT, else 8787. */
-export function sheetPort(env = process.env) {
-  const value = env.SHEET_PORT;
-  if (value === undefined || value === "") return 8787;
-  const number = Number(value);
-  if (!Number.isInteger(number) || number < 0 || number > 65535) throw new Error(`SHEET_PORT must be a port number, not "${value}".`);
-  return number;
+export const sheetPort = (env: Environment = process.env): number => portSetting("SHEET_PORT", 8787, env);
+
+/** A request the stand-in refuses, with the status it answers. */
+class Refused extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
 }
 
-function reply(response, status, body) {
+function reply(response: ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, { "content-type": "application/json", "access-control-allow-origin": "*" });
   response.end(JSON.stringify(body));
 }
 
-function readBody(request) {
+function readBody(request: IncomingMessage): Promise<string> {
   return new Promise((done, fail) => {
-    const chunks = [];
+    const chunks: Buffer[] = [];
     let size = 0;
-    request.on("data", (chunk) => {
+    request.on("data", (chunk: Buffer) => {
       size += chunk.length;
       if (size <= maxBody) chunks.push(chunk);
     });
     request.on("end", () => {
-      if (size > maxBody) fail(Object.assign(new Error("body too large"), { status: 413 }));
+      if (size > maxBody) fail(new Refused("body too large", 413));
       else done(Buffer.concat(chunks).toString("utf8"));
     });
     request.on("error", fail);
@@ -45,10 +49,8 @@ function readBody(request) {
 
 /**
  * Starts the stand-in on 127.0.0.1 (port 0 picks a free one).
- * @param {{ port?: number, file?: string }} [options]
- * @returns {Promise<{ url: string, stop: () => Promise<void> }>}
  */
-export async function startSheetStandIn({ port = sheetPort(), file = defaultRecordsFile } = {}) {
+export async function startSheetStandIn({ port = sheetPort(), file = defaultRecordsFile }: { port?: number; file?: string } = {}): Promise<{ url: string; stop: () => Promise<void> }> {
   await mkdir(dirname(file), { recursive: true });
   const server = createServer(async (request, response) => {
     try {
@@ -72,19 +74,19 @@ export async function startSheetStandIn({ port = sheetPort(), file = defaultReco
         reply(response, 405, { status: "METHOD_NOT_ALLOWED" });
       }
     } catch (error) {
-      if (!response.headersSent) reply(response, error.status ?? 500, { status: "ERROR", message: error.message });
+      if (!response.headersSent) reply(response, error instanceof Refused ? error.status : 500, { status: "ERROR", message: error instanceof Error ? error.message : String(error) });
     }
   });
-  await new Promise((listening, fail) => {
+  await new Promise<void>((listening, fail) => {
     server.once("error", fail);
     server.listen(port, host, () => {
       server.off("error", fail);
       listening();
     });
   });
-  const url = `http://${host}:${server.address().port}`;
+  const url = `http://${host}:${(server.address() as AddressInfo).port}`;
   const stop = () =>
-    new Promise((closed) => {
+    new Promise<void>((closed) => {
       server.close(() => closed());
       server.closeAllConnections();
     });
@@ -99,7 +101,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.once("SIGINT", end);
     process.once("SIGTERM", end);
   } catch (error) {
-    console.error(`The spreadsheet stand-in could not start: ${error.message}`);
+    console.error(`The spreadsheet stand-in could not start: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
   }
 }

@@ -1,24 +1,53 @@
 // How the benchmark times the app in the browser, and the statistics it reports.
 
-/** @param {number[]} values */
-export function median(values) {
+/** An input's times to its paint, in milliseconds (see pageTiming). */
+export interface InputTimes {
+  sinceInput: number;
+  sinceHandled: number;
+}
+
+/** What pageTiming puts into the page as `window.__bench`. */
+interface Bench {
+  lastInput: Promise<InputTimes> | undefined;
+  awaited: Promise<number> | undefined;
+  lastHandled: number | undefined;
+  watchCards: (className?: string) => void;
+  watchTitle: (title: string) => void;
+}
+
+declare global {
+  interface Window {
+    readonly __bench: Bench;
+    readonly __homePainted: Promise<number>;
+  }
+}
+
+// Chromium's task scheduler, which TypeScript's DOM types do not name yet.
+declare const scheduler: { postTask<T>(callback: () => T, options: { priority: "user-blocking" }): Promise<T> };
+
+export function median(values: number[]): number {
   return percentile(values, 50);
 }
 
 /**
  * The nearest-rank percentile: the smallest value that at least `p` % of
  * the values do not exceed.
- * @param {number[]} values
- * @param {number} p
  */
-export function percentile(values, p) {
+export function percentile(values: number[], p: number): number {
   if (values.length === 0) throw new Error("No values to take a percentile of.");
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 /**
- * Runs in the page before the app's own scripts (an init script).
+ * The source of a function that runs in the page, calling it there. tsx keeps
+ * the names of inner functions through a helper of its own (esbuild's
+ * keepNames), which the page does not have: the source brings a stand-in.
+ */
+export const pageScript = (script: () => void): string => `{ const __name = (target) => target; (${script.toString()})(); }`;
+
+/**
+ * Runs in the page before the app's own scripts (an init script, through pageScript).
  *
  * Input to paint: a capturing listener sees a keystroke or a click before the
  * app does. The app's handlers run in the same task, and React renders a
@@ -48,10 +77,10 @@ export function percentile(values, p) {
  * screen's rows, timed from the last input's first listener, `lastHandled`).
  * `watchTitle` does the same for a card's title, in wall-clock time.
  */
-export function pageTiming() {
+export function pageTiming(): void {
   const afterNextPaint = () =>
-    new Promise((done) => requestAnimationFrame(() => scheduler.postTask(() => done(performance.now()), { priority: "user-blocking" })));
-  const bench = {
+    new Promise<number>((done) => requestAnimationFrame(() => scheduler.postTask(() => done(performance.now()), { priority: "user-blocking" })));
+  const bench: Bench = {
     /** The last input's times to its paint, { sinceInput, sinceHandled }, once painted. */
     lastInput: undefined,
     /** What the last watch waits for, once painted. */
@@ -71,7 +100,7 @@ export function pageTiming() {
       });
     },
     /** Awaits the wall-clock time (ms since the epoch) of the paint that shows a card titled `title`. */
-    watchTitle(title) {
+    watchTitle(title: string) {
       const titles = document.getElementsByClassName("listing-card-title");
       const shown = () => Array.prototype.some.call(titles, (element) => element.textContent === title);
       bench.awaited = new Promise((done) => {
@@ -84,7 +113,7 @@ export function pageTiming() {
       });
     },
   };
-  const measure = (event) => {
+  const measure = (event: Event) => {
     const handled = performance.now();
     bench.lastHandled = handled;
     bench.lastInput = afterNextPaint().then((end) => ({ sinceInput: end - event.timeStamp, sinceHandled: end - handled }));
@@ -95,17 +124,17 @@ export function pageTiming() {
 }
 
 /**
- * Runs in the page before the app's own scripts (an init script): resolves
+ * Runs in the page before the app's own scripts (an init script, through pageScript): resolves
  * `window.__homePainted` with the performance.now() (milliseconds since the
  * navigation began) of the paint that first shows Home's content, found the
  * same way as `pageTiming` finds the paint after an input. Content in a
  * screen that the navigation still keeps invisible (until its transition
  * starts) or hidden does not count.
  */
-export function homeContent() {
+export function homeContent(): void {
   const content = document.getElementsByClassName("home-content");
   const shown = () => Array.prototype.some.call(content, (element) => !element.closest(".ion-page-invisible, .ion-page-hidden"));
-  const painted = new Promise((done) => {
+  const painted = new Promise<number>((done) => {
     const observer = new MutationObserver(() => {
       if (!shown()) return;
       observer.disconnect();

@@ -2,26 +2,32 @@
 // the configuration documents, a few listings, the registry account and its
 // registry document. Admin writes only: the security rules stay as they are.
 //
-//   node scripts/seed.mjs      (npm run seed:demo) against the emulators at the
-//                              firebase.json ports, or AUTH_EMULATOR_PORT /
-//                              FIRESTORE_EMULATOR_PORT when set
+//   npm run seed:demo    against the emulators at the firebase.json ports, or
+//                        AUTH_EMULATOR_PORT / FIRESTORE_EMULATOR_PORT when set
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
-import { createAuthUser, patchDocument, updateAuthUser } from "./admin.mjs";
-import { defaultPorts, host, projectId, root } from "./emulators.mjs";
-import { sheetPort } from "./sheet-stand-in.mjs";
+import { localDateTimeText } from "../src/cloud/dateTime";
+import { newUserRecord, type UserRecord } from "../src/cloud/records";
+import deploymentDefaults from "../src/deploymentDefaults.json" with { type: "json" };
+import { createAuthUser, AdminError, patchDocument, updateAuthUser, type Backend, type Fields } from "./admin";
+import type { ContentFile } from "./content";
+import { emulatorPorts, projectId } from "./emulators";
+import { host, root, type Environment } from "./settings";
+import { sheetPort } from "./sheet-stand-in";
 
 export const demoContentFile = join(root, "deploy", "demo-content.json");
 
-/** @returns {{ documents: Record<string, Record<string, unknown>>, registry: { email: string, name: string, defaultPassword: string, fields: Record<string, unknown> } }} */
-export function loadDemoContent(file = demoContentFile) {
-  return JSON.parse(readFileSync(file, "utf8"));
+/** The demo content: a content file with all of its registry section. */
+export type DemoContent = ContentFile & { registry: { email: string; name: string; defaultPassword: string; fields: Fields } };
+
+export function loadDemoContent(file = demoContentFile): DemoContent {
+  return JSON.parse(readFileSync(file, "utf8")) as DemoContent;
 }
 
-function firstSet(...values) {
-  return values.find((value) => typeof value === "string" && value !== "");
+function firstSet(...values: (string | undefined)[]): string {
+  return values.find((value) => typeof value === "string" && value !== "") ?? "";
 }
 
 /**
@@ -31,36 +37,25 @@ function firstSet(...values) {
  *   setting (default in src/deploymentDefaults.json);
  * - DEMO_REGISTRY_PASSWORD: the password of the demo registry account
  *   (default: `registry.defaultPassword` in deploy/demo-content.json).
- * @param {{ dir?: string, env?: Record<string, string | undefined>, content?: ReturnType<typeof loadDemoContent> }} [options]
+ * An empty setting counts as none.
  */
-export function demoSettings({ dir = root, env = process.env, content = loadDemoContent() } = {}) {
+export function demoSettings({ dir = root, env = process.env, content = loadDemoContent() }: { dir?: string; env?: Environment; content?: DemoContent } = {}): {
+  registryUid: string;
+  registryPassword: string;
+} {
   const fromFile = loadEnv("development", dir, ["VITE_REGISTRY_UID", "DEMO_REGISTRY_PASSWORD"]);
-  const defaults = JSON.parse(readFileSync(join(root, "src", "deploymentDefaults.json"), "utf8"));
   return {
-    registryUid: firstSet(env.VITE_REGISTRY_UID, fromFile.VITE_REGISTRY_UID, defaults.VITE_REGISTRY_UID),
+    registryUid: firstSet(env.VITE_REGISTRY_UID, fromFile.VITE_REGISTRY_UID, deploymentDefaults.VITE_REGISTRY_UID),
     registryPassword: firstSet(env.DEMO_REGISTRY_PASSWORD, fromFile.DEMO_REGISTRY_PASSWORD, content.registry.defaultPassword),
   };
-}
-
-/** The emulator ports: AUTH_EMULATOR_PORT / FIRESTORE_EMULATOR_PORT, else firebase.json's. */
-export function emulatorPorts(env = process.env) {
-  const port = (name, fallback) => {
-    const value = env[name];
-    if (value === undefined || value === "") return fallback;
-    const number = Number(value);
-    if (!Number.isInteger(number) || number <= 0 || number > 65535) throw new Error(`${name} must be a port number, not "${value}".`);
-    return number;
-  };
-  return { authPort: port("AUTH_EMULATOR_PORT", defaultPorts.auth), firestorePort: port("FIRESTORE_EMULATOR_PORT", defaultPorts.firestore) };
 }
 
 /**
  * A copy of the content whose spreadsheet addresses on this machine
  * (`sheetUrlHelp`, `sheetUrl`) point at the stand-in at `origin` instead.
- * @param {ReturnType<typeof loadDemoContent>} content
- * @param {string} origin like http://127.0.0.1:8787
+ * `origin` is like http://127.0.0.1:8787.
  */
-export function withSheetOrigin(content, origin) {
+export function withSheetOrigin(content: DemoContent, origin: string): DemoContent {
   const local = new Set(["127.0.0.1", "localhost"]);
   const documents = Object.fromEntries(
     Object.entries(content.documents).map(([path, fields]) => [
@@ -78,36 +73,24 @@ export function withSheetOrigin(content, origin) {
   return { ...content, documents };
 }
 
-const two = (n) => String(n).padStart(2, "0");
-
-/** Local date-time text, e.g. 2021-05-03 10:15:30.123 (a Date has no microseconds to add). */
-export function localDateTimeText(date = new Date()) {
-  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, "0")}`;
-  return `${day} ${time}`;
-}
-
-/** The registry account's user record, with the registry fields after the user-record keys. */
-export function registryRecord({ uid, email, name, fields, now = new Date() }) {
-  return {
-    email,
-    name,
-    uid,
-    instituteName: null,
-    instituteID: null,
-    isExpert: null,
-    mobileNo: null,
-    uniqueId: `${name}${localDateTimeText(now)}`,
-    ...fields,
-  };
+/** The registry account's user record, as the app writes one at sign-up, with the registry fields after the user-record keys. */
+export function registryRecord({ uid, email, name, fields, now = new Date() }: { uid: string; email: string; name: string; fields: Fields; now?: Date }): UserRecord & Fields {
+  return { ...newUserRecord(email, name, uid, localDateTimeText(now.getTime() * 1000)), ...fields };
 }
 
 /**
  * Seeds the content into the emulators. Running it again rewrites the same
  * documents and resets the registry account's address and password.
- * @param {{ host: string, authPort: number, firestorePort: number, projectId: string, registryUid: string, registryPassword: string, content: ReturnType<typeof loadDemoContent> }} options
  */
-export async function seedDemo({ host, authPort, firestorePort, projectId, registryUid, registryPassword, content }) {
+export async function seedDemo({
+  host,
+  authPort,
+  firestorePort,
+  projectId,
+  registryUid,
+  registryPassword,
+  content,
+}: Backend & { registryUid: string; registryPassword: string; content: DemoContent }): Promise<void> {
   if (!registryUid) throw new Error("The registry uid (VITE_REGISTRY_UID) is empty.");
   if (!registryPassword) throw new Error("The demo registry password (DEMO_REGISTRY_PASSWORD) is empty.");
   const firestore = { host, firestorePort, projectId };
@@ -118,7 +101,7 @@ export async function seedDemo({ host, authPort, firestorePort, projectId, regis
   try {
     await createAuthUser(account);
   } catch (error) {
-    if (!String(error.reason).startsWith("DUPLICATE_LOCAL_ID")) throw error;
+    if (!(error instanceof AdminError && error.reason.startsWith("DUPLICATE_LOCAL_ID"))) throw error;
     await updateAuthUser(account);
   }
   await patchDocument({ ...firestore, path: `users/${registryUid}`, fields: registryRecord({ uid: registryUid, email, name, fields }) });
@@ -134,7 +117,7 @@ async function main() {
     console.error(
       unreachable
         ? `Cannot reach the emulators at ${host}:${firestorePort} and ${host}:${authPort}: start them first (npm start).`
-        : `Seeding the demo content failed: ${error.message}`,
+        : `Seeding the demo content failed: ${error instanceof Error ? error.message : String(error)}`,
     );
     process.exit(1);
   }

@@ -1,26 +1,33 @@
 // Starts and stops the local backend: the Auth emulator (firebase-tools) and
 // the Firestore emulator (its jar, started directly: firebase-tools refuses it
 // on Java 17, and the jar's wrapper script forks a java child that outlives it).
-import { spawn, spawnSync } from "node:child_process";
+import { spawn, spawnSync, type ChildProcess, type StdioOptions } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync, mkdtempSync, rmSync, renameSync, openSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir, homedir } from "node:os";
-import { join, resolve } from "node:path";
-import { registryUidSetting, rulesFile, withRegistryUid } from "./rules.mjs";
+import { join } from "node:path";
+import deploymentDefaults from "../src/deploymentDefaults.json" with { type: "json" };
+import type { Backend } from "./admin";
+import { registryUidSetting, rulesFile, withRegistryUid } from "./rules";
+import { host, portSetting, root, type Environment } from "./settings";
 
-export const root = resolve(import.meta.dirname, "..");
-export const projectId = "demo-ralvita";
-const firebaseJson = JSON.parse(readFileSync(join(root, "firebase.json"), "utf8"));
-export const host = "127.0.0.1";
+/** The project the app uses on the emulators unless it is told otherwise. */
+export const projectId = deploymentDefaults.VITE_LOCAL_PROJECT_ID;
+const firebaseJson = JSON.parse(readFileSync(join(root, "firebase.json"), "utf8")) as { emulators: Record<"auth" | "firestore", { port: number }> };
 export const defaultPorts = {
   auth: firebaseJson.emulators.auth.port,
   firestore: firebaseJson.emulators.firestore.port,
 };
 
+/** The emulator ports: AUTH_EMULATOR_PORT / FIRESTORE_EMULATOR_PORT, else firebase.json's. */
+export function emulatorPorts(env: Environment = process.env): { authPort: number; firestorePort: number } {
+  return { authPort: portSetting("AUTH_EMULATOR_PORT", defaultPorts.auth, env), firestorePort: portSetting("FIRESTORE_EMULATOR_PORT", defaultPorts.firestore, env) };
+}
+
 /** Thrown for a missing prerequisite; the scripts print its message as one line. */
 export class SetupError extends Error {}
 
-export function findFirestoreJar() {
+export function findFirestoreJar(): string {
   const fromSetting = process.env.FIRESTORE_EMULATOR_JAR;
   if (fromSetting) {
     if (!existsSync(fromSetting)) throw new SetupError(`FIRESTORE_EMULATOR_JAR points at ${fromSetting}, which does not exist.`);
@@ -56,7 +63,7 @@ function ephemeralPortsStart() {
   return existsSync(range) ? Number(readFileSync(range, "utf8").trim().split(/\s+/)[0]) : 49_152;
 }
 
-function canListen(port) {
+function canListen(port: number): Promise<boolean> {
   return new Promise((done) => {
     const server = createServer();
     server.unref();
@@ -66,7 +73,7 @@ function canListen(port) {
 }
 
 /** A port that was free a moment ago on 127.0.0.1, and not handed out before by this process. */
-export async function freePort() {
+export async function freePort(): Promise<number> {
   for (let attempt = 0; attempt < 100; attempt++) {
     const port = pickedPorts.low + Math.floor(Math.random() * (pickedPorts.high - pickedPorts.low));
     if (!handedOut.has(port) && (await canListen(port))) {
@@ -77,7 +84,7 @@ export async function freePort() {
   throw new Error(`No free port found between ${pickedPorts.low} and ${pickedPorts.high} on ${host}.`);
 }
 
-async function waitUntilUp(url, child, name, timeoutMs = 60_000) {
+async function waitUntilUp(url: string, child: ChildProcess, name: string, timeoutMs = 60_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The ${name} emulator exited early (code ${child.exitCode}).`);
@@ -92,9 +99,9 @@ async function waitUntilUp(url, child, name, timeoutMs = 60_000) {
   throw new Error(`The ${name} emulator did not answer at ${url} within ${timeoutMs / 1000} s.`);
 }
 
-function stopChild(child, signal) {
+function stopChild(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((done) => {
+  return new Promise<void>((done) => {
     const force = setTimeout(() => child.kill("SIGKILL"), 30_000);
     child.once("exit", () => {
       clearTimeout(force);
@@ -105,7 +112,7 @@ function stopChild(child, signal) {
 }
 
 /** The files under `dir` and their contents, or null when there is no such folder. */
-function contentsOf(dir) {
+function contentsOf(dir: string): string | null {
   if (!existsSync(dir)) return null;
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
@@ -120,7 +127,7 @@ function contentsOf(dir) {
  * else; `dir` is never missing on the way, so a kill at any moment leaves a
  * whole export (see recoverData). Resolves whether the data changed.
  */
-function keepExport(fresh, dir) {
+function keepExport(fresh: string, dir: string): boolean {
   if (contentsOf(fresh) === contentsOf(dir)) {
     rmSync(fresh, { recursive: true, force: true });
     return false;
@@ -134,14 +141,14 @@ function keepExport(fresh, dir) {
 }
 
 /** A data folder that a kill left renamed away, between two steps of keepExport, is put back. */
-export function recoverData(dataDir) {
+export function recoverData(dataDir: string): void {
   for (const name of ["firestore", "auth"]) {
     const dir = join(dataDir, name);
     if (!existsSync(dir) && existsSync(`${dir}.old`)) renameSync(`${dir}.old`, dir);
   }
 }
 
-async function exportFirestoreData(port, dir) {
+async function exportFirestoreData(port: number, dir: string): Promise<boolean> {
   const fresh = `${dir}.new`;
   rmSync(fresh, { recursive: true, force: true });
   mkdirSync(fresh, { recursive: true });
@@ -155,7 +162,7 @@ async function exportFirestoreData(port, dir) {
 }
 
 /** The Auth emulator's accounts, exported through the emulator hub of firebase-tools. */
-async function exportAuthData(hubPort, dir) {
+async function exportAuthData(hubPort: number, dir: string): Promise<boolean> {
   const fresh = `${dir}.new`;
   rmSync(fresh, { recursive: true, force: true });
   const response = await fetch(`http://${host}:${hubPort}/_admin/export`, {
@@ -172,9 +179,18 @@ async function exportAuthData(hubPort, dir) {
  * still running, though whoever started them is gone: for servers a killed
  * `npm start` left behind.
  */
-export async function exportLeftData({ firestorePort, hubPort }, dataDir) {
+export async function exportLeftData({ firestorePort, hubPort }: { firestorePort: number; hubPort: number }, dataDir: string): Promise<void> {
   await exportFirestoreData(firestorePort, join(dataDir, "firestore"));
   await exportAuthData(hubPort, join(dataDir, "auth"));
+}
+
+/** Running emulators: where they listen, their process ids, and how to save their data and stop them. */
+export interface Emulators extends Backend {
+  hubPort: number;
+  pids: { firestore: number; auth: number };
+  /** Exports the data into the data folder, keeping only what changed; resolves which emulators' data did. */
+  saveData: () => Promise<string[]>;
+  stop: () => Promise<void>;
 }
 
 /**
@@ -182,17 +198,16 @@ export async function exportLeftData({ firestorePort, hubPort }, dataDir) {
  * and exported into it when the emulators stop, so it survives restarts;
  * `saveData` exports it meanwhile, keeping only what changed.
  * `logFile` sends their output to a log file instead of this terminal.
- * @param {{ authPort?: number, firestorePort?: number, dataDir?: string, logFile?: string }} [options]
  */
-export async function startEmulators({ authPort = defaultPorts.auth, firestorePort = defaultPorts.firestore, dataDir, logFile } = {}) {
+export async function startEmulators({ authPort = defaultPorts.auth, firestorePort = defaultPorts.firestore, dataDir, logFile }: { authPort?: number; firestorePort?: number; dataDir?: string; logFile?: string } = {}): Promise<Emulators> {
   checkJava();
   const jar = findFirestoreJar();
   const work = mkdtempSync(join(tmpdir(), "ralvita-emulators-"));
   const output = logFile ? openSync(logFile, "a") : "inherit";
-  const stdio = ["ignore", output, output];
-  const children = [];
+  const stdio: StdioOptions = ["ignore", output, output];
+  const children: ChildProcess[] = [];
   const hubPort = await freePort();
-  let saveData = async () => [];
+  let saveData = async (): Promise<string[]> => [];
   const stop = async () => {
     try {
       await saveData();
@@ -222,7 +237,7 @@ export async function startEmulators({ authPort = defaultPorts.auth, firestorePo
       // --export-on-exit fails on SIGINT, and firebase-tools' finds its hub by
       // project id, which can be another suite's when two run on one machine.
       saveData = async () => {
-        const changed = [];
+        const changed: string[] = [];
         if (await exportFirestoreData(firestorePort, firestoreData)) changed.push("Firestore");
         if (await exportAuthData(hubPort, authData)) changed.push("Auth");
         return changed;
@@ -252,13 +267,13 @@ export async function startEmulators({ authPort = defaultPorts.auth, firestorePo
     throw error;
   }
   const [firestore, auth] = children;
-  return { host, authPort, firestorePort, hubPort, projectId, pids: { firestore: firestore.pid, auth: auth.pid }, saveData, stop };
+  return { host, authPort, firestorePort, hubPort, projectId, pids: { firestore: firestore.pid!, auth: auth.pid! }, saveData, stop };
 }
 
 /** Runs `stop` once on Ctrl-C, on termination and before an error ends the process. */
-export function stopOnExit(stop) {
-  let stopping;
-  const once = (code) => {
+export function stopOnExit(stop: () => Promise<void>): (code: number) => Promise<void> {
+  let stopping: Promise<void> | undefined;
+  const once = (code: number) => {
     stopping ??= stop().finally(() => process.exit(code));
     return stopping;
   };

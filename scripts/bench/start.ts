@@ -3,8 +3,10 @@
 // on a return through the service worker, with the CPU throttled and on a
 // slow link; and the bytes a first visit downloads.
 import { createServer, request as httpRequest } from "node:http";
-import { contextOptions } from "./app.mjs";
-import { homeContent } from "./timing.mjs";
+import type { AddressInfo } from "node:net";
+import type { Browser, Page } from "@playwright/test";
+import { contextOptions } from "./app";
+import { homeContent, pageScript } from "./timing";
 
 /** A slow 3G link: 400 kbit/s each way, 400 ms round trip. */
 export const slowLink = { latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
@@ -14,7 +16,7 @@ export const slowLink = { latency: 400, downloadThroughput: 400_000 / 8, uploadT
  * `link`, the network emulated, and resolves with the milliseconds from the
  * navigation to the paint that shows Home's content.
  */
-async function timeToHome(page, appUrl, { cpu, link }) {
+async function timeToHome(page: Page, appUrl: string, { cpu, link }: { cpu: number; link?: typeof slowLink }): Promise<number> {
   const session = await page.context().newCDPSession(page);
   await session.send("Emulation.setCPUThrottlingRate", { rate: cpu });
   if (link) await session.send("Network.emulateNetworkConditions", { offline: false, ...link });
@@ -25,7 +27,7 @@ async function timeToHome(page, appUrl, { cpu, link }) {
 }
 
 /** Resolves once the service worker is active and controls `page`. */
-async function workerInCharge(page) {
+async function workerInCharge(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
   await page.evaluate(() => navigator.serviceWorker.ready);
 }
@@ -34,15 +36,26 @@ async function workerInCharge(page) {
  * Navigation to Home painted, `runs` times in a fresh browser context each:
  * the first visit (`cold`: nothing stored), then a second start in the same
  * context once its service worker is in charge (`warm`).
- * @param {{ browser: import("@playwright/test").Browser, appUrl: string, runs: number, cpu: number, link?: typeof slowLink }} options
  */
-export async function startToHome({ browser, appUrl, runs, cpu, link }) {
-  const cold = [];
-  const warm = [];
+export async function startToHome({
+  browser,
+  appUrl,
+  runs,
+  cpu,
+  link,
+}: {
+  browser: Browser;
+  appUrl: string;
+  runs: number;
+  cpu: number;
+  link?: typeof slowLink;
+}): Promise<{ cold: number[]; warm: number[] }> {
+  const cold: number[] = [];
+  const warm: number[] = [];
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext(contextOptions);
     try {
-      await context.addInitScript(homeContent);
+      await context.addInitScript(pageScript(homeContent));
       const first = await context.newPage();
       cold.push(await timeToHome(first, appUrl, { cpu, link }));
       await workerInCharge(first);
@@ -61,20 +74,20 @@ export async function startToHome({ browser, appUrl, runs, cpu, link }) {
  * the body as sent, compressed where the server compresses), in all and by
  * path, and how many requests are still open.
  */
-async function countingProxy(appUrl) {
+async function countingProxy(appUrl: string) {
   const target = new URL(appUrl);
-  const counted = { bytes: 0, byPath: new Map(), open: 0, lastDone: Date.now() };
-  const count = (path, bytes) => {
+  const counted = { bytes: 0, byPath: new Map<string, number>(), open: 0, lastDone: Date.now() };
+  const count = (path: string, bytes: number) => {
     counted.bytes += bytes;
     counted.byPath.set(path, (counted.byPath.get(path) ?? 0) + bytes);
   };
   const server = createServer((request, reply) => {
     counted.open += 1;
     const upstream = httpRequest({ host: target.hostname, port: target.port, path: request.url, method: request.method, headers: { ...request.headers, host: target.host } }, (response) => {
-      const path = new URL(request.url, appUrl).pathname;
+      const path = new URL(request.url ?? "/", appUrl).pathname;
       count(path, `HTTP/1.1 ${response.statusCode} ${response.statusMessage}\r\n`.length + response.rawHeaders.reduce((sum, part) => sum + part.length + 2, 2));
-      reply.writeHead(response.statusCode, response.statusMessage, response.rawHeaders);
-      response.on("data", (chunk) => count(path, chunk.length));
+      reply.writeHead(response.statusCode ?? 502, response.statusMessage, response.rawHeaders);
+      response.on("data", (chunk: Buffer) => count(path, chunk.length));
       response.pipe(reply);
     });
     reply.on("close", () => {
@@ -84,9 +97,9 @@ async function countingProxy(appUrl) {
     upstream.on("error", () => reply.destroy());
     request.pipe(upstream);
   });
-  await new Promise((listening) => server.listen(0, "127.0.0.1", listening));
-  const url = `http://127.0.0.1:${server.address().port}/`;
-  return { url, counted, stop: () => new Promise((closed) => server.close(closed)) };
+  await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  return { url, counted, stop: () => new Promise<void>((closed) => server.close(() => closed())) };
 }
 
 /**
@@ -99,14 +112,13 @@ async function countingProxy(appUrl) {
  * never loads: the screens not yet opened, which the worker keeps once the
  * start is over. Each visit has an origin of its own, so that nothing of one
  * is stored for the other.
- * @param {{ browser: import("@playwright/test").Browser, appUrl: string, quietMs?: number }} options
  */
-export async function firstVisitBytes({ browser, appUrl, quietMs = 2000 }) {
-  const visit = async (serviceWorkers) => {
+export async function firstVisitBytes({ browser, appUrl, quietMs = 2000 }: { browser: Browser; appUrl: string; quietMs?: number }): Promise<{ start: number; total: number; later: number }> {
+  const visit = async (serviceWorkers: "allow" | "block") => {
     const proxy = await countingProxy(appUrl);
     const context = await browser.newContext({ ...contextOptions, serviceWorkers });
     try {
-      await context.addInitScript(homeContent);
+      await context.addInitScript(pageScript(homeContent));
       const page = await context.newPage();
       await page.goto(proxy.url, { waitUntil: "commit" });
       await page.evaluate(() => window.__homePainted);

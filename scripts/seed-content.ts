@@ -1,6 +1,6 @@
 // Loads a content file (the configuration documents info/info and
 // info/version, optionally listings) into the local emulators or into a real
-// Firebase project, after checking it (scripts/content.mjs).
+// Firebase project, after checking it (scripts/content.ts).
 //
 //   npm run seed -- FILE [--project ID] [--registry] [--force]
 //
@@ -20,25 +20,29 @@ import { homedir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
-import { createDocument, lookupAuthUser, patchDocument } from "./admin.mjs";
-import { validateContent } from "./content.mjs";
-import { host, projectId as localProjectId, root } from "./emulators.mjs";
-import { registryUidSetting } from "./rules.mjs";
-import { emulatorPorts, registryRecord } from "./seed.mjs";
+import deploymentDefaults from "../src/deploymentDefaults.json" with { type: "json" };
+import { createDocument, lookupAuthUser, patchDocument, type Backend, type Fields } from "./admin";
+import { validateContent, type ContentFile } from "./content";
+import { emulatorPorts, projectId as localProjectId } from "./emulators";
+import { registryUidSetting } from "./rules";
+import { registryRecord } from "./seed";
+import { host, root, type Environment } from "./settings";
 
 const usage = "Usage: npm run seed -- FILE [--project ID] [--registry] [--force]";
-const demoRegistryUid = JSON.parse(readFileSync(join(root, "src", "deploymentDefaults.json"), "utf8")).VITE_REGISTRY_UID;
 
 /** Thrown for a problem the operator fixes; main prints its message and exits with 1. */
 export class SeedError extends Error {}
 
-/**
- * @param {string[]} argv the arguments after `npm run seed --`
- * @returns {{ file: string, project?: string, registry: boolean, force: boolean }}
- */
-export function parseArguments(argv) {
-  const options = { registry: false, force: false };
-  const files = [];
+type Outcome = "written" | "replaced" | "kept";
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+// The code of a Node, gRPC or Firebase error.
+const codeOf = (error: unknown): unknown => (typeof error === "object" && error !== null && "code" in error ? error.code : undefined);
+
+/** The command's options, from the arguments after `npm run seed --`. */
+export function parseArguments(argv: string[]): { file: string; project?: string; registry: boolean; force: boolean } {
+  const options: { project?: string; registry: boolean; force: boolean } = { registry: false, force: false };
+  const files: string[] = [];
   for (let index = 0; index < argv.length; index++) {
     const argument = argv[index];
     if (argument === "--force") options.force = true;
@@ -56,21 +60,20 @@ export function parseArguments(argv) {
   return { file: files[0], ...options };
 }
 
-/**
- * @typedef {object} Store where the documents go
- * @property {string} name what the report calls it
- * @property {(path: string, fields: Record<string, unknown>) => Promise<boolean>} create false (nothing written) when the document exists
- * @property {(path: string, fields: Record<string, unknown>) => Promise<void>} replace
- * @property {(uid: string) => Promise<{ email?: string } | null>} account the account with this uid, or null
- * @property {() => Promise<void>} close
- */
+/** Where the documents go. */
+export interface Store {
+  /** What the report calls it. */
+  name: string;
+  /** False (nothing written) when the document exists. */
+  create: (path: string, fields: Fields) => Promise<boolean>;
+  replace: (path: string, fields: Fields) => Promise<void>;
+  /** The account with this uid, or null. */
+  account: (uid: string) => Promise<{ email?: string } | null>;
+  close: () => Promise<void>;
+}
 
-/**
- * The running emulators, written through their admin access (scripts/admin.mjs).
- * @param {{ host: string, authPort: number, firestorePort: number, projectId: string }} emulators
- * @returns {Store}
- */
-export function emulatorStore(emulators) {
+/** The running emulators, written through their admin access (scripts/admin.ts). */
+export function emulatorStore(emulators: Backend): Store {
   return {
     name: `the emulators at ${emulators.host}:${emulators.firestorePort} (project ${emulators.projectId})`,
     create: (path, fields) => createDocument({ ...emulators, path, fields }),
@@ -84,10 +87,8 @@ export function emulatorStore(emulators) {
  * A real Firebase project through firebase-admin and application default
  * credentials. (With FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST
  * set, firebase-admin talks to those emulators instead; main refuses that.)
- * @param {string} projectId
- * @returns {Promise<Store>}
  */
-export async function projectStore(projectId) {
+export async function projectStore(projectId: string): Promise<Store> {
   const { applicationDefault, deleteApp, initializeApp } = await import("firebase-admin/app");
   const { getFirestore } = await import("firebase-admin/firestore");
   const { getAuth } = await import("firebase-admin/auth");
@@ -101,7 +102,7 @@ export async function projectStore(projectId) {
         return true;
       } catch (error) {
         // gRPC ALREADY_EXISTS
-        if (error?.code === 6) return false;
+        if (codeOf(error) === 6) return false;
         throw error;
       }
     },
@@ -112,7 +113,7 @@ export async function projectStore(projectId) {
       try {
         return await getAuth(app).getUser(uid);
       } catch (error) {
-        if (error?.code === "auth/user-not-found") return null;
+        if (codeOf(error) === "auth/user-not-found") return null;
         throw error;
       }
     },
@@ -124,23 +125,35 @@ export async function projectStore(projectId) {
  * Writes the content's documents (and, when asked, the registry document) and
  * reports each one through `report`. Checks everything it can before it
  * writes anything.
- * @param {{ content: { documents: Record<string, Record<string, unknown>>, registry?: { name?: string, fields?: Record<string, unknown> } }, store: Store, force?: boolean, registryUid?: string, report?: (line: string) => void }} options
- * @returns {Promise<Array<{ path: string, outcome: "written" | "replaced" | "kept" }>>}
  */
-export async function seedContent({ content, store, force = false, registryUid, report = () => {} }) {
-  let registryDocument;
+export async function seedContent({
+  content,
+  store,
+  force = false,
+  registryUid,
+  report = () => {},
+}: {
+  content: ContentFile;
+  store: Store;
+  force?: boolean;
+  registryUid?: string;
+  report?: (line: string) => void;
+}): Promise<{ path: string; outcome: Outcome }[]> {
+  let registryDocument: ReturnType<typeof registryRecord> | undefined;
   if (registryUid !== undefined) {
+    const name = content.registry?.name;
+    if (name === undefined) throw new SeedError("registry.name must be a text: the registry account's name in its user record.");
     const account = await store.account(registryUid);
     if (account === null)
       throw new SeedError(`There is no account with the uid ${registryUid} in ${store.name}. Create the registry account first and set VITE_REGISTRY_UID to its uid (docs/deploy.md).`);
     if (!account.email) throw new SeedError(`The account ${registryUid} has no e-mail address; the registry account signs in with one.`);
-    registryDocument = registryRecord({ uid: registryUid, email: account.email, name: content.registry.name, fields: content.registry.fields ?? {} });
+    registryDocument = registryRecord({ uid: registryUid, email: account.email, name, fields: content.registry?.fields ?? {} });
   }
 
   report(`Writing to ${store.name}:`);
-  const outcomes = [];
+  const outcomes: { path: string; outcome: Outcome }[] = [];
   for (const [path, fields] of Object.entries(content.documents)) {
-    let outcome = "written";
+    let outcome: Outcome = "written";
     if (force) {
       await store.replace(path, fields);
       outcome = "replaced";
@@ -158,7 +171,7 @@ export async function seedContent({ content, store, force = false, registryUid, 
 }
 
 /** Whether application default credentials can be found without asking a metadata server. */
-function hasCredentials(env) {
+function hasCredentials(env: Environment): boolean {
   if (env.GOOGLE_APPLICATION_CREDENTIALS) {
     if (!existsSync(env.GOOGLE_APPLICATION_CREDENTIALS)) throw new SeedError(`GOOGLE_APPLICATION_CREDENTIALS names ${env.GOOGLE_APPLICATION_CREDENTIALS}, which does not exist.`);
     return true;
@@ -173,48 +186,44 @@ function hasCredentials(env) {
  */
 async function checkCredentials() {
   const { applicationDefault } = await import("firebase-admin/app");
-  let timer;
-  const noAnswer = new Promise((_resolve, reject) => {
+  let timer: NodeJS.Timeout | undefined;
+  const noAnswer = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new Error("no answer from Google within 30 s; check the connection")), 30_000);
   });
   try {
     await Promise.race([applicationDefault().getAccessToken(), noAnswer]);
   } catch (error) {
-    throw new SeedError(`Cannot sign in to Google with your credentials: ${error.message}`);
+    throw new SeedError(`Cannot sign in to Google with your credentials: ${messageOf(error)}`);
   } finally {
     clearTimeout(timer);
   }
 }
 
-/**
- * The command: reads and checks the file, opens the store, writes, reports.
- * @param {string[]} argv
- * @param {Record<string, string | undefined>} [env]
- */
-export async function main(argv, env = process.env) {
+/** The command: reads and checks the file, opens the store, writes, reports. */
+export async function main(argv: string[], env: Environment = process.env): Promise<void> {
   const options = parseArguments(argv);
   const target = options.project === undefined ? "emulators" : "project";
 
-  let content;
+  let content: unknown;
   try {
     content = JSON.parse(readFileSync(options.file, "utf8"));
   } catch (error) {
-    throw new SeedError(`${options.file}: ${error.code === "ENOENT" ? "no such file" : `not a JSON file (${error.message})`}.`);
+    throw new SeedError(`${options.file}: ${codeOf(error) === "ENOENT" ? "no such file" : `not a JSON file (${messageOf(error)})`}.`);
   }
-  const notes = [];
+  const notes: string[] = [];
   const problems = validateContent(content, { target, registry: options.registry, notes });
   if (problems.length > 0) throw new SeedError(`${options.file} cannot be loaded; nothing was written:\n${problems.map((problem) => `  - ${problem}`).join("\n")}`);
   for (const note of notes) console.log(`Note: ${note}`);
 
-  let registryUid;
+  let registryUid: string | undefined;
   if (options.registry) {
     registryUid = registryUidSetting(target === "project" ? "production" : "development");
-    if (target === "project" && registryUid === demoRegistryUid)
+    if (target === "project" && registryUid === deploymentDefaults.VITE_REGISTRY_UID)
       throw new SeedError("VITE_REGISTRY_UID is still the demo account's uid. Set it in .env to the uid of your registry account (docs/deploy.md), run npm run rules, then seed again.");
   }
 
-  let store;
-  if (target === "project") {
+  let store: Store;
+  if (options.project !== undefined) {
     if (env.FIRESTORE_EMULATOR_HOST || env.FIREBASE_AUTH_EMULATOR_HOST)
       throw new SeedError("FIRESTORE_EMULATOR_HOST or FIREBASE_AUTH_EMULATOR_HOST is set, so firebase-admin would write into emulators: unset them to write into the project.");
     if (!hasCredentials(env))
@@ -228,7 +237,7 @@ export async function main(argv, env = process.env) {
   } else store = emulatorStore({ host, ...emulatorPorts(env), projectId: localProjectId });
 
   try {
-    await seedContent({ content, store, force: options.force, registryUid, report: (line) => console.log(line) });
+    await seedContent({ content: content as ContentFile, store, force: options.force, registryUid, report: (line) => console.log(line) });
   } finally {
     await store.close();
   }
@@ -244,7 +253,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
         ? error.message
         : unreachable
           ? "Cannot reach the emulators: start them first (npm start), or give --project to write into a Firebase project."
-          : `Seeding failed: ${error.message}`,
+          : `Seeding failed: ${messageOf(error)}`,
     );
     process.exit(1);
   }

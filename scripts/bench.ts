@@ -9,15 +9,17 @@
 // CPU throttled 4x, which stands for a mid-range phone and keeps the figures
 // comparable between machines. Progress goes to stderr, figures to stdout.
 import { join } from "node:path";
-import { chromiumPath } from "./chromium.mjs";
-import { projectId, root, stopOnExit } from "./emulators.mjs";
-import { startLocalStack } from "./localStack.mjs";
-import { citySearch, cpuSlowdown, installability, launchBrowser, listingsView, liveUpdate, moderationView, startupScripts } from "./bench/app.mjs";
-import { gzipSizes, startupChunks } from "./bench/bundle.mjs";
-import { cityNames, createWriter, writeFixtures } from "./bench/fixtures.mjs";
-import { categories, lighthouseRun, reportPath } from "./bench/lighthouse.mjs";
-import { firstVisitBytes, slowLink, startToHome } from "./bench/start.mjs";
-import { homeContent, median, percentile } from "./bench/timing.mjs";
+import type { Browser } from "@playwright/test";
+import { chromiumPath } from "./chromium";
+import { projectId, stopOnExit } from "./emulators";
+import { startLocalStack, type LocalStack } from "./localStack";
+import { citySearch, cpuSlowdown, installability, launchBrowser, listingsView, liveUpdate, moderationView, startupScripts } from "./bench/app";
+import { gzipSizes, startupChunks } from "./bench/bundle";
+import { cityNames, createWriter, writeFixtures } from "./bench/fixtures";
+import { categories, lighthouseRun, reportPath, type Category } from "./bench/lighthouse";
+import { firstVisitBytes, slowLink, startToHome } from "./bench/start";
+import { homeContent, median, percentile } from "./bench/timing";
+import { root } from "./settings";
 
 const runs = { lighthouse: 3, start: 5, slowStart: 3, search: 5, listings: 5, moderation: 5 };
 const cityCount = 5000;
@@ -30,37 +32,41 @@ const liveWrites = 50;
 const code = "oxygen";
 
 const results = join(root, "test-results", `bench-${process.pid}`);
-const progress = (text) => process.stderr.write(`${text}\n`);
+const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-const figures = [];
+/** A figure's label and its budget, as printed. */
+type Budget = [label: string, budget: string];
+
+const figures: boolean[] = [];
 /** Prints one figure with its budget, then how it was found; `holds` says whether the budget holds. */
-function figure(label, value, budget, holds, details) {
+function figure(label: string, value: string, budget: string, holds: boolean, details: string): void {
   figures.push(holds);
   console.log(`${label.padEnd(60)} ${value.padStart(9)}   budget ${budget.padEnd(10)} ${(holds ? "ok" : "MISSED").padEnd(6)}  ${details}`);
 }
-const ms = (value) => `${Math.round(value)} ms`;
-const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const count = (value) => value.toLocaleString("en-US");
+const ms = (value: number) => `${Math.round(value)} ms`;
+const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const count = (value: number) => value.toLocaleString("en-US");
+const described = (error: unknown) => (error instanceof Error ? (error.stack ?? error.message) : String(error));
 
 /** Runs a measurement; one that fails misses its budgets, and the others still run. */
-async function measure(budgets, run) {
+async function measure(budgets: Budget[], run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (error) {
     for (const [label, budget] of budgets) {
       figures.push(false);
-      console.log(`${label.padEnd(60)} ${"failed".padStart(9)}   budget ${budget.padEnd(10)} MISSED  ${error.message.split("\n")[0]}`);
+      console.log(`${label.padEnd(60)} ${"failed".padStart(9)}   budget ${budget.padEnd(10)} MISSED  ${(error instanceof Error ? error.message : String(error)).split("\n")[0]}`);
     }
-    progress(error.stack ?? String(error));
+    progress(described(error));
   }
 }
 
-async function bench(stack, browser) {
+async function bench(stack: LocalStack, browser: Browser): Promise<void> {
   const backend = { host: stack.emulators.host, authPort: stack.emulators.authPort, firestorePort: stack.emulators.firestorePort, projectId };
   const throttled = `CPU throttled ${cpuSlowdown}x`;
 
-  const javascript = ["JavaScript for the splash and Home, gzip", "<= 250 kB"];
+  const javascript: Budget = ["JavaScript for the splash and Home, gzip", "<= 250 kB"];
   await measure([javascript], async () => {
     progress("Measuring the JavaScript of the start...");
     // The manifest's static imports, and whatever else the browser fetched before Home showed.
@@ -69,13 +75,13 @@ async function bench(stack, browser) {
     figure(javascript[0], `${(bytes / 1000).toFixed(1)} kB`, javascript[1], bytes <= 250_000, `${files.size} files: the entry, Home and their static imports, all fetched until Home's content painted`);
   });
 
-  const names = { performance: "Performance", accessibility: "Accessibility", "best-practices": "Best Practices" };
-  const minimum = { performance: 90, accessibility: 95, "best-practices": 95 };
+  const names: Record<Category, string> = { performance: "Performance", accessibility: "Accessibility", "best-practices": "Best Practices" };
+  const minimum: Record<Category, number> = { performance: 90, accessibility: 95, "best-practices": 95 };
   /** Lighthouse `runs.lighthouse` times; the median score of each category in `ids`, as one line each. */
-  const lighthouse = async (name, ids, what, until) => {
-    const budgets = ids.map((id) => [`Lighthouse ${names[id]} ${what}`, `>= ${minimum[id]}`]);
+  const lighthouse = async (name: string, ids: readonly Category[], what: string, until?: () => void) => {
+    const budgets = ids.map((id): Budget => [`Lighthouse ${names[id]} ${what}`, `>= ${minimum[id]}`]);
     await measure(budgets, async () => {
-      const scores = Object.fromEntries(ids.map((id) => [id, []]));
+      const scores = Object.fromEntries(ids.map((id) => [id, [] as number[]])) as Record<Category, number[]>;
       for (let run = 0; run < runs.lighthouse; run++) {
         progress(`Lighthouse ${what}, run ${run + 1} of ${runs.lighthouse}...`);
         const outcome = await lighthouseRun({ url: stack.appUrl, chromePath: chromiumPath(), reportFile: reportPath(results, name, run), until });
@@ -96,31 +102,31 @@ async function bench(stack, browser) {
   await lighthouse("splash", ["performance"], "on the splash");
 
   const homeBudget = 3500;
-  const cpuStart = [`Home painted from navigation, first visit, CPU ${cpuSlowdown}x`, `<= ${seconds(homeBudget)}`];
-  const cpuReturn = [`Home painted from navigation, service worker, CPU ${cpuSlowdown}x`, `<= ${seconds(homeBudget)}`];
+  const cpuStart: Budget = [`Home painted from navigation, first visit, CPU ${cpuSlowdown}x`, `<= ${seconds(homeBudget)}`];
+  const cpuReturn: Budget = [`Home painted from navigation, service worker, CPU ${cpuSlowdown}x`, `<= ${seconds(homeBudget)}`];
   await measure([cpuStart, cpuReturn], async () => {
     progress(`Timing the start to Home (${runs.start} runs)...`);
     const { cold, warm } = await startToHome({ browser, appUrl: stack.appUrl, runs: runs.start, cpu: cpuSlowdown });
-    for (const [[label, budget], times] of [[cpuStart, cold], [cpuReturn, warm]]) {
+    for (const [[label, budget], times] of [[cpuStart, cold], [cpuReturn, warm]] as const) {
       figure(label, seconds(median(times)), budget, median(times) <= homeBudget, `${throttled}; median of ${times.length} runs (${times.map((time) => seconds(time)).join(", ")}); the splash alone is 3 s`);
     }
   });
 
   const slowBudget = 8000;
   const link = `slow 3G (${(slowLink.downloadThroughput * 8) / 1000} kbit/s, ${slowLink.latency} ms round trip)`;
-  const slowStart = [`Home usable on slow 3G, first visit, CPU ${cpuSlowdown}x`, `<= ${seconds(slowBudget)}`];
-  const slowReturn = [`Home usable on slow 3G, service worker, CPU ${cpuSlowdown}x`, `<= ${seconds(slowBudget)}`];
+  const slowStart: Budget = [`Home usable on slow 3G, first visit, CPU ${cpuSlowdown}x`, `<= ${seconds(slowBudget)}`];
+  const slowReturn: Budget = [`Home usable on slow 3G, service worker, CPU ${cpuSlowdown}x`, `<= ${seconds(slowBudget)}`];
   await measure([slowStart, slowReturn], async () => {
     progress(`Timing the start to Home on a slow link (${runs.slowStart} runs)...`);
     const { cold, warm } = await startToHome({ browser, appUrl: stack.appUrl, runs: runs.slowStart, cpu: cpuSlowdown, link: slowLink });
     const how = { cold: "", warm: "; the page's request through the worker is not slowed (the link is emulated for the page only)" };
-    for (const [[label, budget], times, kind] of [[slowStart, cold, "cold"], [slowReturn, warm, "warm"]]) {
+    for (const [[label, budget], times, kind] of [[slowStart, cold, "cold"], [slowReturn, warm, "warm"]] as const) {
       figure(label, seconds(median(times)), budget, median(times) <= slowBudget, `${link}, ${throttled}, to Home's content painted; median of ${times.length} runs (${times.map((time) => seconds(time)).join(", ")})${how[kind]}`);
     }
   });
 
   const bytesBudget = 1.15;
-  const firstVisit = ["First visit's bytes against the start's own bytes", `<= ${bytesBudget.toFixed(2)}x`];
+  const firstVisit: Budget = ["First visit's bytes against the start's own bytes", `<= ${bytesBudget.toFixed(2)}x`];
   await measure([firstVisit], async () => {
     progress("Counting a first visit's bytes...");
     const { start, total, later } = await firstVisitBytes({ browser, appUrl: stack.appUrl });
@@ -135,7 +141,7 @@ async function bench(stack, browser) {
     );
   });
 
-  const installable = ["PWA: Chrome's installability errors", "0"];
+  const installable: Budget = ["PWA: Chrome's installability errors", "0"];
   await measure([installable], async () => {
     progress("Checking the installability...");
     const errors = await installability(stack.appUrl);
@@ -147,10 +153,10 @@ async function bench(stack, browser) {
   const listingsPlace = cities[1];
   const livePlace = cities[2];
   await writeFixtures({ backend, info: stack.content.documents["info/info"], cities, places: [{ code, place: listingsPlace, count: listingCount }] });
-  const codes = stack.content.documents["info/info"].codeOfNeedTypes;
+  const codes = stack.content.documents["info/info"].codeOfNeedTypes as string[];
   const writer = await createWriter(backend);
 
-  const search = ["City search: keystroke to painted list, p95", "<= 35 ms"];
+  const search: Budget = ["City search: keystroke to painted list, p95", "<= 35 ms"];
   await measure([search], async () => {
     progress(`Timing the city search (${runs.search} runs)...`);
     // Common endings, frequent starts and one whole name: narrowing lists of many sizes, and the erasing back to all cities.
@@ -167,8 +173,8 @@ async function bench(stack, browser) {
     );
   });
 
-  const snapshot = ["Listings view: snapshot to painted cards", "<= 300 ms"];
-  const expand = ["Listings view: expanding a card", "<= 50 ms"];
+  const snapshot: Budget = ["Listings view: snapshot to painted cards", "<= 300 ms"];
+  const expand: Budget = ["Listings view: expanding a card", "<= 50 ms"];
   await measure([snapshot, expand], async () => {
     progress(`Timing the listings view (${runs.listings} runs)...`);
     const { painted, expanded } = await listingsView({ browser, appUrl: stack.appUrl, code, place: listingsPlace, count: listingCount, expansions: 5, runs: runs.listings });
@@ -186,8 +192,8 @@ async function bench(stack, browser) {
     );
   });
 
-  const moderation = ["Moderation: tap to its first page painted", "<= 500 ms"];
-  const everyType = ["Moderation: every need type chosen to its first page painted", "<= 1000 ms"];
+  const moderation: Budget = ["Moderation: tap to its first page painted", "<= 500 ms"];
+  const everyType: Budget = ["Moderation: every need type chosen to its first page painted", "<= 1000 ms"];
   await measure([moderation, everyType], async () => {
     progress(`Timing the moderation screen (${runs.moderation} runs)...`);
     // Over the listings above: the screen reads the place documents of the need types shown.
@@ -206,7 +212,7 @@ async function bench(stack, browser) {
     figure(everyType[0], ms(every), everyType[1], every <= 1000, `${region}; all ${count(counts.every)}, the other need types read then; median of ${chosen.length} runs (${chosen.map(Math.round).join(", ")} ms)`);
   });
 
-  const live = ["Live update: written by one client, painted on another, p95", "<= 1000 ms"];
+  const live: Budget = ["Live update: written by one client, painted on another, p95", "<= 1000 ms"];
   await measure([live], async () => {
     progress(`Timing live updates (${liveWrites} writes)...`);
     const latencies = await liveUpdate({ browser, appUrl: stack.appUrl, backend, writer, code, place: livePlace, writes: liveWrites });
@@ -219,12 +225,12 @@ async function main() {
   progress(`Building the app and starting its own emulators (files in ${results})...`);
   const stack = await startLocalStack({ results, emulatorLog: join(results, "emulators.log"), build: { manifest: true } });
   const exit = stopOnExit(stack.stop);
-  let browser;
+  let browser: Browser | undefined;
   try {
     browser = await launchBrowser();
     await bench(stack, browser);
   } catch (error) {
-    console.error(`npm run bench failed: ${error.stack ?? error.message}`);
+    console.error(`npm run bench failed: ${described(error)}`);
     await browser?.close();
     return exit(2);
   }
@@ -234,7 +240,7 @@ async function main() {
   await exit(holding === figures.length ? 0 : 1);
 }
 
-main().catch((error) => {
-  console.error(`npm run bench failed: ${error.stack ?? error.message}`);
+main().catch((error: unknown) => {
+  console.error(`npm run bench failed: ${described(error)}`);
   process.exit(2);
 });

@@ -4,13 +4,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, devices, expect } from "@playwright/test";
+import { chromium, devices, expect, type Browser, type BrowserContextOptions, type Locator, type Page } from "@playwright/test";
 import { initializeApp, deleteApp } from "firebase/app";
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from "firebase/auth";
 import { connectFirestoreEmulator, doc, getFirestore, setDoc, terminate } from "firebase/firestore";
-import { chromiumPath, quietChromium } from "../chromium.mjs";
-import { listing } from "./fixtures.mjs";
-import { homeContent, pageTiming } from "./timing.mjs";
+import type { Backend } from "../admin";
+import { chromiumPath, quietChromium } from "../chromium";
+import { listing, type Writer } from "./fixtures";
+import { homeContent, pageScript, pageTiming, type InputTimes } from "./timing";
 
 export const cpuSlowdown = 4;
 
@@ -20,25 +21,25 @@ const launchOptions = () => ({
 });
 
 // The phone of the end-to-end suite.
-export const contextOptions = { ...devices["Pixel 7"], viewport: { width: 390, height: 844 }, locale: "en-US" };
+export const contextOptions: BrowserContextOptions = { ...devices["Pixel 7"], viewport: { width: 390, height: 844 }, locale: "en-US" };
 
-export function launchBrowser() {
+export function launchBrowser(): Promise<Browser> {
   return chromium.launch(launchOptions());
 }
 
 /** A fresh context (no service worker, no storage) with the timing script in its pages. */
-async function openPage(browser, appUrl) {
+async function openPage(browser: Browser, appUrl: string) {
   const context = await browser.newContext(contextOptions);
-  await context.addInitScript(pageTiming);
+  await context.addInitScript(pageScript(pageTiming));
   const page = await context.newPage();
   await page.goto(appUrl);
   return { page, context };
 }
 
 /** What a page evaluation resolves with, or a failure after `ms`; the page must have timed something. */
-async function inTime(evaluation, ms, what) {
-  let timer;
-  const late = new Promise((_, fail) => {
+async function inTime<T>(evaluation: Promise<T | undefined | null>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, fail) => {
     timer = setTimeout(() => fail(new Error(`${what} did not happen within ${ms / 1000} s.`)), ms);
   });
   try {
@@ -50,15 +51,15 @@ async function inTime(evaluation, ms, what) {
   }
 }
 
-const lastInput = (page) => page.evaluate(() => window.__bench.lastInput);
-const awaited = (page) => page.evaluate(() => window.__bench.awaited);
+const lastInput = (page: Page) => page.evaluate(() => window.__bench.lastInput);
+const awaited = (page: Page) => page.evaluate(() => window.__bench.awaited);
 
 /**
  * A tap as a finger makes it: down, a tenth of a second, up. (Playwright's
  * tap lifts at once, and the browser then still works on the touch's start
  * when the tap's click comes.)
  */
-async function tap(page, locator) {
+async function tap(page: Page, locator: Locator): Promise<void> {
   await locator.scrollIntoViewIfNeeded();
   const box = await locator.boundingBox();
   if (!box) throw new Error("The element to tap is not shown.");
@@ -74,30 +75,30 @@ async function tap(page, locator) {
  * Waits until the page has settled, as it has by the time a person acts on
  * what they see: no screen transition running and a moment without work.
  */
-async function settle(page) {
+async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })));
 }
 
-async function throttle(page, rate) {
+async function throttle(page: Page, rate: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
 /** From the start to Home with the team message closed. */
-async function reachHome(page) {
+async function reachHome(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible({ timeout: 20_000 });
   await page.getByRole("button", { name: "back" }).click();
   await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
 }
 
-async function openSearch(page) {
+async function openSearch(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Enter City Name" }).click();
   await expect(page.getByRole("heading", { name: "Search your city" })).toBeVisible();
 }
 
 /** Through the city search to the Home of `place`, its listings in the tabs. */
-async function choosePlace(page, place, beforeTap = async () => {}) {
+async function choosePlace(page: Page, place: string, beforeTap = async () => {}): Promise<void> {
   await openSearch(page);
   await page.getByPlaceholder("Type your city name").fill(place);
   const row = page.getByRole("button", { name: place.toLowerCase(), exact: true });
@@ -110,10 +111,10 @@ async function choosePlace(page, place, beforeTap = async () => {}) {
  * (what comes after, such as the account service, does not hold Home up), as
  * paths of the build.
  */
-export async function startupScripts(browser, appUrl) {
+export async function startupScripts(browser: Browser, appUrl: string): Promise<string[]> {
   const context = await browser.newContext(contextOptions);
   try {
-    await context.addInitScript(homeContent);
+    await context.addInitScript(pageScript(homeContent));
     const page = await context.newPage();
     await page.goto(appUrl);
     const fetched = await page.evaluate(async () => {
@@ -136,7 +137,7 @@ export async function startupScripts(browser, appUrl) {
  * Chrome installs nothing from an incognito window, so this check runs in a
  * browser profile of its own, in a temporary folder.
  */
-export async function installability(appUrl) {
+export async function installability(appUrl: string): Promise<string[]> {
   const profile = mkdtempSync(join(tmpdir(), "ralvita-bench-profile-"));
   const context = await chromium.launchPersistentContext(profile, { ...launchOptions(), ...contextOptions });
   try {
@@ -155,13 +156,12 @@ export async function installability(appUrl) {
 /**
  * Keystroke-to-paint times in the city search, each keystroke of `words`
  * typed one by one and then erased with Backspace: one list of times per run.
- * @param {{ browser: import("@playwright/test").Browser, appUrl: string, cities: string[], words: string[], runs: number }} options
  */
-export async function citySearch({ browser, appUrl, cities, words, runs }) {
-  const perRun = [];
+export async function citySearch({ browser, appUrl, cities, words, runs }: { browser: Browser; appUrl: string; cities: string[]; words: string[]; runs: number }): Promise<number[][]> {
+  const perRun: number[][] = [];
   const sorted = [...cities].sort();
   for (let run = 0; run < runs; run++) {
-    const times = [];
+    const times: number[] = [];
     perRun.push(times);
     const { page, context } = await openPage(browser, appUrl);
     try {
@@ -169,13 +169,17 @@ export async function citySearch({ browser, appUrl, cities, words, runs }) {
       await openSearch(page);
       // The list starts with the first cities in their sorted order; the check after each word makes sure the keystrokes filtered it.
       const firstRow = page.locator(".city-row").first();
-      const firstMatch = (word) => sorted.find((city) => city.toLowerCase().includes(word.toLowerCase())).toLowerCase();
+      const firstMatch = (word: string) => {
+        const city = sorted.find((candidate) => candidate.toLowerCase().includes(word.toLowerCase()));
+        if (city === undefined) throw new Error(`No city holds "${word}".`);
+        return city.toLowerCase();
+      };
       await expect(firstRow).toHaveText(firstMatch(""), { timeout: 20_000 });
       await page.getByPlaceholder("Type your city name").focus();
       await throttle(page, cpuSlowdown);
       await settle(page);
       // The key goes up after the paint, as a person's finger does: a key-up sent at once would queue ahead of the paint.
-      const keystroke = async (key) => {
+      const keystroke = async (key: string) => {
         await page.keyboard.down(key);
         times.push((await inTime(lastInput(page), 10_000, `The paint after the key ${key}`)).sinceInput);
         await page.keyboard.up(key);
@@ -199,11 +203,26 @@ export async function citySearch({ browser, appUrl, cities, words, runs }) {
  * `expansions` cards by a tap each ({ sinceInput, sinceHandled }, see
  * pageTiming), `runs` times. The first run also scrolls to the last card, to
  * make sure the view holds every listing.
- * @param {{ browser: import("@playwright/test").Browser, appUrl: string, code: string, place: string, count: number, expansions: number, runs: number }} options
  */
-export async function listingsView({ browser, appUrl, code, place, count, expansions, runs }) {
-  const painted = [];
-  const expanded = [];
+export async function listingsView({
+  browser,
+  appUrl,
+  code,
+  place,
+  count,
+  expansions,
+  runs,
+}: {
+  browser: Browser;
+  appUrl: string;
+  code: string;
+  place: string;
+  count: number;
+  expansions: number;
+  runs: number;
+}): Promise<{ painted: number[]; expanded: InputTimes[] }> {
+  const painted: number[] = [];
+  const expanded: InputTimes[] = [];
   for (let run = 0; run < runs; run++) {
     const { page, context } = await openPage(browser, appUrl);
     try {
@@ -247,9 +266,24 @@ export async function listingsView({ browser, appUrl, code, place, count, expans
  * `writer`) until it is painted on another client's open listings view (the
  * app in the browser): `writes` times, each waiting for its paint. Both clocks
  * are this machine's wall clock, in ms since the epoch.
- * @param {{ browser: import("@playwright/test").Browser, appUrl: string, backend: { host: string, authPort: number, firestorePort: number, projectId: string }, writer: { uid: string, email: string, password: string }, code: string, place: string, writes: number }} options
  */
-export async function liveUpdate({ browser, appUrl, backend, writer, code, place, writes }) {
+export async function liveUpdate({
+  browser,
+  appUrl,
+  backend,
+  writer,
+  code,
+  place,
+  writes,
+}: {
+  browser: Browser;
+  appUrl: string;
+  backend: Backend;
+  writer: Writer;
+  code: string;
+  place: string;
+  writes: number;
+}): Promise<number[]> {
   const app = initializeApp({ projectId: backend.projectId, apiKey: "local-emulator" }, "bench-writer");
   const auth = getAuth(app);
   connectAuthEmulator(auth, `http://${backend.host}:${backend.authPort}`, { disableWarnings: true });
@@ -259,14 +293,14 @@ export async function liveUpdate({ browser, appUrl, backend, writer, code, place
   try {
     await signInWithEmailAndPassword(auth, writer.email, writer.password);
     const placeDocument = doc(db, code, place);
-    const write = (title, index) => setDoc(placeDocument, { [writer.uid]: listing(title, place, index) }, { merge: true });
+    const write = (title: string, index: number) => setDoc(placeDocument, { [writer.uid]: listing(title, place, index) }, { merge: true });
     await write("Live listing 0", 0);
     await reachHome(page);
     await choosePlace(page, place);
     await expect(page.getByText("Live listing 0", { exact: true })).toBeVisible();
     await throttle(page, cpuSlowdown);
     await settle(page);
-    const latencies = [];
+    const latencies: number[] = [];
     for (let index = 1; index <= writes; index++) {
       const title = `Live listing ${index}`;
       await page.evaluate((expected) => window.__bench.watchTitle(expected), title);
@@ -290,17 +324,26 @@ export async function liveUpdate({ browser, appUrl, backend, writer, code, place
  * listings), and from the choice of every need type to the paint of their
  * first page; each from the input's first listener. Also how many listings
  * each showed.
- * @param {{ browser: import("@playwright/test").Browser, appUrl: string, registry: { email: string, password: string }, runs: number }} options
  */
-export async function moderationView({ browser, appUrl, registry, runs }) {
-  const opened = [];
-  const everyType = [];
-  const counts = {};
-  const paintOf = async (page, act, what) => {
+export async function moderationView({
+  browser,
+  appUrl,
+  registry,
+  runs,
+}: {
+  browser: Browser;
+  appUrl: string;
+  registry: { email: string; password: string };
+  runs: number;
+}): Promise<{ opened: number[]; everyType: number[]; counts: { first: number; every: number } }> {
+  const opened: number[] = [];
+  const everyType: number[] = [];
+  const counts = { first: 0, every: 0 };
+  const paintOf = async (page: Page, act: () => Promise<unknown>, what: string) => {
     await page.evaluate(() => window.__bench.watchCards("moderation-row"));
     await act();
     const paintedAt = await inTime(awaited(page), 30_000, what);
-    const painted = paintedAt - (await page.evaluate(() => window.__bench.lastHandled));
+    const painted = paintedAt - (await inTime(page.evaluate(() => window.__bench.lastHandled), 10_000, what));
     await expect(page.locator(".moderation-row")).toHaveCount(50);
     return { painted, shown: Number((await page.locator(".moderation-count").textContent())?.replace(/\D/g, "")) };
   };
@@ -308,7 +351,7 @@ export async function moderationView({ browser, appUrl, registry, runs }) {
     const { page, context } = await openPage(browser, appUrl);
     try {
       await reachHome(page);
-      const menu = async (entry) => {
+      const menu = async (entry: string) => {
         await page.getByRole("button", { name: "more menu" }).click();
         await page.getByRole("menuitem", { name: entry }).click();
       };

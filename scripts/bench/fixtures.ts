@@ -1,10 +1,11 @@
 // The benchmark's data: a city list of 5,000 places, a place document with
 // 1,000 listings, and a region of 5,000 listings with their times for the
 // moderation screen, written into the benchmark's own emulators.
-import { createAuthUser, patchDocument } from "../admin.mjs";
+import { listingArray, type ListingArray } from "../../src/cloud/records";
+import { createAuthUser, patchDocument, type Backend, type Fields } from "../admin";
 
 /** A small seeded generator, so every run measures the same data. */
-function generator(seed) {
+function generator(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -22,12 +23,11 @@ const ends = ["pur", "nagar", "abad", "garh", "ganj", "puram", "wadi", "kot", "n
 /**
  * `count` distinct city names, made of Indian-sounding syllables, in the
  * seeded generator's order (the app sorts them itself).
- * @param {number} count
  */
-export function cityNames(count) {
+export function cityNames(count: number): string[] {
   const random = generator(20210503);
-  const pick = (list) => list[Math.floor(random() * list.length)];
-  const names = new Set();
+  const pick = (list: string[]) => list[Math.floor(random() * list.length)];
+  const names = new Set<string>();
   while (names.size < count) {
     const syllables = 1 + Math.floor(random() * 2);
     let name = pick(starts);
@@ -37,29 +37,37 @@ export function cityNames(count) {
   return [...names];
 }
 
-/**
- * A listing array as the app writes it: name, address, mobile number,
- * service, supplier or donor, the place lower-cased, more information.
- */
-export function listing(name, place, index) {
-  return [
+/** The `index`th listing of the benchmark in `place`, as the app writes it. */
+export function listing(name: string, place: string, index: number): ListingArray {
+  return listingArray({
     name,
-    `House ${index + 1}, Station Road, ${place}`,
-    `98${String(10000000 + index).padStart(8, "0")}`,
-    index % 2 === 0 ? "Oxygen cylinders, refills on the same day" : "Oxygen concentrator on rent",
-    index % 3 === 0 ? "Donor" : "Supplier",
-    place.toLowerCase(),
-    index % 4 === 0 ? null : `Call between 9 and 21. Listing ${index + 1} of the benchmark.`,
-  ];
+    address: `House ${index + 1}, Station Road, ${place}`,
+    mobileNo: `98${String(10000000 + index).padStart(8, "0")}`,
+    service: index % 2 === 0 ? "Oxygen cylinders, refills on the same day" : "Oxygen concentrator on rent",
+    supplierOrDonor: index % 3 === 0 ? "Donor" : "Supplier",
+    city: place,
+    moreInfo: index % 4 === 0 ? null : `Call between 9 and 21. Listing ${index + 1} of the benchmark.`,
+  });
 }
 
 /**
  * Replaces the demo city list with `cities` and writes `places`: each a
  * document of `count` listings under the need type `code`, and with `timed`
  * their times beside them.
- * @param {{ backend: { host: string, firestorePort: number, projectId: string }, info: Record<string, unknown>, cities: string[], places: { code: string, place: string, count: number }[], timed?: boolean }} options
  */
-export async function writeFixtures({ backend, info, cities, places, timed = false }) {
+export async function writeFixtures({
+  backend,
+  info,
+  cities,
+  places,
+  timed = false,
+}: {
+  backend: Backend;
+  info: Fields;
+  cities: string[];
+  places: { code: string; place: string; count: number }[];
+  timed?: boolean;
+}): Promise<void> {
   await patchDocument({ ...backend, path: "info/info", fields: { ...info, districtsList: cities.join(",") } });
   const random = generator(20261220);
   for (const { code, place, count } of places) {
@@ -71,8 +79,15 @@ export async function writeFixtures({ backend, info, cities, places, timed = fal
   }
 }
 
+/** The account of the writing client of the live-update measurement. */
+export interface Writer {
+  uid: string;
+  email: string;
+  password: string;
+}
+
 /** An account for the writing client of the live-update measurement. */
-export async function createWriter(backend) {
+export async function createWriter(backend: Backend): Promise<Writer> {
   const writer = { uid: "benchLiveWriter", email: "live-writer@bench.ralvita.test", password: "bench-writer-password" };
   await createAuthUser({ ...backend, ...writer });
   return writer;

@@ -3,12 +3,21 @@
 // page, for the local servers that stand in for it.
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { root } from "./emulators.mjs";
+import type { Plugin } from "vite";
+import { root } from "./settings";
 
-const hosting = () => JSON.parse(readFileSync(join(root, "firebase.json"), "utf8")).hosting;
+/** A rule of firebase.json's hosting: the addresses it covers, by `regex` or by `source` glob. */
+type Rule = { regex?: string; source?: string };
+
+interface Hosting {
+  headers: (Rule & { headers: { key: string; value: string }[] })[];
+  rewrites: (Rule & { destination: string })[];
+}
+
+const hosting = () => (JSON.parse(readFileSync(join(root, "firebase.json"), "utf8")) as { hosting: Hosting }).hosting;
 
 /** Whether a rule of the hosting covers `path`: by its `regex`, or by its `source` glob, of which only "**" is used. */
-function covers(rule, path) {
+function covers(rule: Rule, path: string): boolean {
   if (rule.regex !== undefined) return new RegExp(rule.regex, "u").test(path);
   if (rule.source === "**") return true;
   throw new Error(`The local servers know no glob but "**" (firebase.json has "${rule.source}"): write the rule as a regex.`);
@@ -19,11 +28,9 @@ function covers(rule, path) {
  * default the app's page), with `connectSources` added to the
  * Content-Security-Policy's connect-src: a local stack's backend runs on this
  * machine, not on the Firebase services.
- * @param {{ path?: string, connectSources?: string[] }} [options]
- * @returns {Record<string, string>}
  */
-export function hostingHeaders({ path = "/", connectSources = [] } = {}) {
-  const policy = (value) =>
+export function hostingHeaders({ path = "/", connectSources = [] }: { path?: string; connectSources?: string[] } = {}): Record<string, string> {
+  const policy = (value: string) =>
     value
       .split("; ")
       .map((directive) => (directive.startsWith("connect-src ") ? [directive, ...connectSources].join(" ") : directive))
@@ -37,7 +44,7 @@ export function hostingHeaders({ path = "/", connectSources = [] } = {}) {
 }
 
 /** Whether the hosting answers `path`, where it has no file, with the app's page (firebase.json's rewrites). */
-export function servesPage(path) {
+export function servesPage(path: string): boolean {
   return hosting().rewrites.some((rule) => rule.destination === "/index.html" && covers(rule, path));
 }
 
@@ -45,16 +52,14 @@ export function servesPage(path) {
  * A Vite plugin that makes a preview server answer as the hosting does: each
  * address with its headers, and a missing file with 404 where the hosting
  * would not answer with the page (the preview server's own fallback would).
- * @param {{ connectSources?: string[] }} options
- * @returns {import("vite").Plugin}
  */
-export function servedAsHosted({ connectSources = [] } = {}) {
+export function servedAsHosted({ connectSources = [] }: { connectSources?: string[] } = {}): Plugin {
   return {
     name: "ralvita:served-as-hosted",
     configurePreviewServer(server) {
       const dir = resolve(server.config.root, server.config.build.outDir);
       server.middlewares.use((request, response, next) => {
-        const path = decodeURIComponent(new URL(request.url, "http://localhost").pathname);
+        const path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
         if (!servesPage(path) && !existsSync(join(dir, path))) {
           response.statusCode = 404;
           response.end();
@@ -68,9 +73,9 @@ export function servedAsHosted({ connectSources = [] } = {}) {
 }
 
 /** Whether the hosting's Content-Security-Policy lets the app connect to `address`. */
-export function connectionAllowed(address) {
-  const policy = hostingHeaders()["Content-Security-Policy"];
-  const sources = policy.split("; ").find((directive) => directive.startsWith("connect-src ")).split(" ").slice(1);
+export function connectionAllowed(address: string): boolean {
+  const policy = hostingHeaders()["Content-Security-Policy"] ?? "";
+  const sources = policy.split("; ").find((directive) => directive.startsWith("connect-src "))?.split(" ").slice(1) ?? [];
   const url = new URL(address);
   return sources.some((source) => {
     if (!/^https?:\/\//.test(source)) return false;

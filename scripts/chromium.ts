@@ -3,7 +3,7 @@
 import { execFileSync } from "node:child_process";
 
 /** Debian's chromium, from CHROMIUM_PATH or PATH. */
-export function chromiumPath() {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();

@@ -7,58 +7,48 @@
 // "<need-type code>/<city>": { "<uid>": [seven-element listing], ... } },
 // "registry": { "name": ..., "fields": { "<code><city>": [listing] } } }
 // (deploy/demo-content.json is a complete example).
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { root } from "./emulators.mjs";
-import { connectionAllowed } from "./hosting.mjs";
+import { APP_VERSION } from "../src/cloud/configuration";
+import { isValidDocumentId } from "../src/cloud/documentId";
+import { isListingArray, LISTING_LIMITS, MOBILE_NUMBER, type BoundedKey, type USER_RECORD_KEYS } from "../src/cloud/records";
+import type { Fields } from "./admin";
+import { connectionAllowed } from "./hosting";
 
-/** The most characters each text of a listing may hold, as the access rules and the add-service form take them. */
-export const listingLimits = JSON.parse(readFileSync(join(root, "src", "cloud", "listingLimits.json"), "utf8"));
-// The user-record texts' bounds in the access rules; uid, the document id, is at most 128 characters.
-const userRecordLimits = { email: 500, name: 500, uid: 128, instituteName: 0, instituteID: 0, isExpert: 0, mobileNo: 500, uniqueId: 600 };
+/** A content file that validateContent passed. */
+export type ContentFile = {
+  documents: Record<string, Fields>;
+  registry?: { name?: string; email?: string; defaultPassword?: string; fields?: Fields };
+};
+
+// The user-record texts' bounds in the access rules (0: always null); uid, the document id, is at most 128 characters.
+const userRecordLimits = { email: 500, name: 500, uid: 128, instituteName: 0, instituteID: 0, isExpert: 0, mobileNo: 500, uniqueId: 600 } satisfies Record<(typeof USER_RECORD_KEYS)[number], number>;
 const firestoreDocumentLimit = 1024 * 1024;
 
 /**
  * The largest the registry document can grow, in bytes as Firestore counts a
  * document's size: its user record and, for every need-type code and city, a
  * registry key holding the largest listing the rules take, at 3 bytes a character.
- * @param {string[]} codes
- * @param {string[]} cities
  */
-export function registryWorstCaseBytes(codes, cities) {
-  const bytes = (text) => utf8.encode(text).length;
-  const text = (characters) => 3 * characters + 1;
+export function registryWorstCaseBytes(codes: string[], cities: string[]): number {
+  const bytes = (text: string) => utf8.encode(text).length;
+  const text = (characters: number) => 3 * characters + 1;
   let size = bytes("users") + 1 + userRecordLimits.uid * 3 + 1 + 16 + 32;
   for (const [key, limit] of Object.entries(userRecordLimits)) size += bytes(key) + 1 + (limit === 0 ? 1 : text(limit));
-  const listingTexts = Object.values(listingLimits).reduce((sum, limit) => sum + text(limit), 0);
+  const listingTexts = Object.values(LISTING_LIMITS).reduce((sum, limit) => sum + text(limit), 0);
   for (const code of codes) for (const city of cities) size += bytes(code + city) + 1 + listingTexts + bytes(city.toLowerCase()) + 1;
   return size;
 }
-
-/** The app's version (APP_VERSION in src/cloud/configuration.ts), kept equal to package.json's. */
-export const appVersion = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).version;
 
 // Collections the app uses for other things; a need-type code must not name one.
 const reservedCollections = ["info", "users", "help", "contact"];
 const utf8 = new TextEncoder();
 
-const isText = (value) => typeof value === "string";
-const isTexts = (value) => Array.isArray(value) && value.every(isText);
-const isObject = (value) => typeof value === "object" && value !== null && !Array.isArray(value);
+type Check = (value: unknown) => boolean;
 
-/** Firestore's rule for a document id or collection name. */
-export function isValidDocumentId(id) {
-  return id !== "" && id !== "." && id !== ".." && !id.includes("/") && !/^__.*__$/s.test(id) && utf8.encode(id).length <= 1500;
-}
+const isText = (value: unknown): value is string => typeof value === "string";
+const isTexts = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
+const isObject = (value: unknown): value is Fields => typeof value === "object" && value !== null && !Array.isArray(value);
 
-/** The places of a `districtsList`: split at every ",", kept as written, sorted by character codes. */
-export const cityList = (districtsList) => districtsList.split(",").sort();
-
-/** name, address, mobile number, service, supplier or donor, city lower-cased, more information (or null). */
-export const isListingArray = (value) =>
-  Array.isArray(value) && value.length === 7 && value.slice(0, 6).every(isText) && (isText(value[6]) || value[6] === null);
-
-function isWebAddress(value) {
+function isWebAddress(value: unknown): value is string {
   if (!isText(value) || !/^https?:\/\/[^\s/?#]+\S*$/i.test(value)) return false;
   try {
     return ["http:", "https:"].includes(new URL(value).protocol);
@@ -67,9 +57,12 @@ function isWebAddress(value) {
   }
 }
 
-const isLocalAddress = (value) => ["127.0.0.1", "localhost", "[::1]"].includes(new URL(value).hostname);
+const isLocalAddress = (value: string) => ["127.0.0.1", "localhost", "[::1]"].includes(new URL(value).hostname);
 
-const shown = (value) => JSON.stringify(value);
+const shown = (value: unknown) => JSON.stringify(value);
+
+// A listing array's texts, by their element index, with the names of their bounds.
+const listingTexts: [number, BoundedKey][] = [[0, "name"], [1, "address"], [2, "mobileNo"], [3, "service"], [4, "supplierOrDonor"], [6, "moreInfo"]];
 
 /**
  * The problems of a content file, one text each; none means it can be loaded.
@@ -77,12 +70,12 @@ const shown = (value) => JSON.stringify(value);
  * sense on this machine: spreadsheet addresses other than https:// ones
  * elsewhere, and a demo password. `registry` asks for what the registry
  * document needs. `notes` collects what loads but is probably not meant.
- * @param {unknown} content
- * @param {{ target?: "emulators" | "project", registry?: boolean, notes?: string[] }} [options]
- * @returns {string[]}
  */
-export function validateContent(content, { target = "emulators", registry = false, notes = [] } = {}) {
-  const errors = [];
+export function validateContent(
+  content: unknown,
+  { target = "emulators", registry = false, notes = [] }: { target?: "emulators" | "project"; registry?: boolean; notes?: string[] } = {},
+): string[] {
+  const errors: string[] = [];
   if (!isObject(content)) return ['The file must hold a JSON object with "documents" (see deploy/demo-content.json).'];
   for (const key of Object.keys(content)) {
     if (key !== "documents" && key !== "registry") errors.push(`"${key}" is not part of a content file (only "documents" and "registry" are).`);
@@ -90,19 +83,22 @@ export function validateContent(content, { target = "emulators", registry = fals
   const { documents } = content;
   if (!isObject(documents)) return [...errors, 'documents: must be an object whose keys are document paths such as "info/info".'];
 
-  const field = (path, key, check, expected) => {
+  const field = <T>(path: string, key: string, check: (value: unknown) => value is T, expected: string): T | undefined => {
     const fields = documents[path];
     if (!isObject(fields)) return undefined;
     if (!Object.hasOwn(fields, key)) {
       errors.push(`${path}.${key} is missing.`);
       return undefined;
     }
-    if (!check(fields[key])) {
+    const value = fields[key];
+    if (!check(value)) {
       errors.push(`${path}.${key} must be ${expected}.`);
       return undefined;
     }
-    return fields[key];
+    return value;
   };
+  const isSix = (value: unknown): value is string[] => isTexts(value) && value.length === 6;
+  const isSome = (value: unknown): value is string[] => isTexts(value) && value.length > 0;
 
   for (const path of ["info/info", "info/version"]) {
     if (!Object.hasOwn(documents, path)) errors.push(`documents["${path}"] is missing: the app reads its configuration from it.`);
@@ -110,22 +106,22 @@ export function validateContent(content, { target = "emulators", registry = fals
   }
 
   // ---- info/info
-  const codes = field("info/info", "codeOfNeedTypes", (value) => isTexts(value) && value.length === 6, "a list of six texts, one per need type in tab order");
-  const usableCodes = [];
+  const codes = field("info/info", "codeOfNeedTypes", isSix, "a list of six texts, one per need type in tab order");
+  const usableCodes: string[] = [];
   for (const [index, code] of (codes ?? []).entries()) {
     const at = `info/info.codeOfNeedTypes[${index}] ${shown(code)}`;
     if (!/^[A-Za-z0-9_-]+$/.test(code) || !isValidDocumentId(code)) errors.push(`${at} must be a plain word (letters, digits, "_" or "-"): it names the collection of that need type's listings.`);
     else if (reservedCollections.includes(code)) errors.push(`${at} names a collection the app uses for something else (${reservedCollections.join(", ")}).`);
-    else if (codes.indexOf(code) !== index) errors.push(`${at} appears twice.`);
+    else if (codes?.indexOf(code) !== index) errors.push(`${at} appears twice.`);
     else usableCodes.push(code);
   }
-  const names = field("info/info", "nameOfNeedTypes", (value) => isTexts(value) && value.length === 6, "a list of six texts, the tab titles in the order of codeOfNeedTypes");
+  const names = field("info/info", "nameOfNeedTypes", isSix, "a list of six texts, the tab titles in the order of codeOfNeedTypes");
   for (const [index, name] of (names ?? []).entries()) {
     if (name.trim() === "") errors.push(`info/info.nameOfNeedTypes[${index}] is empty: it is the title of a tab.`);
   }
 
   const districts = field("info/info", "districtsList", isText, 'a text: the city names separated by ","');
-  const cities = new Set();
+  const cities = new Set<string>();
   if (districts !== undefined) {
     for (const [index, city] of districts.split(",").entries()) {
       const at = `info/info.districtsList, city ${index + 1} ${shown(city)}`;
@@ -146,9 +142,9 @@ export function validateContent(content, { target = "emulators", registry = fals
 
   field("info/info", "listTextHomePage", isText, 'a text (lines separated by "*n*")');
   field("info/info", "listAddService", isText, 'a text (lines separated by "*n*")');
-  field("info/info", "patientNeedTypes", (value) => isTexts(value) && value.length > 0, "a list of texts, the choices of the patient help form");
+  field("info/info", "patientNeedTypes", isSome, "a list of texts, the choices of the patient help form");
 
-  const sheetAddress = (path, key) => {
+  const sheetAddress = (path: string, key: string) => {
     const value = field(path, key, isWebAddress, "an http:// or https:// address of a spreadsheet web app");
     if (value === undefined || target !== "project") return;
     if (!/^https:\/\//i.test(value) || isLocalAddress(value))
@@ -167,20 +163,20 @@ export function validateContent(content, { target = "emulators", registry = fals
 
   // ---- info/version
   const version = field("info/version", "version", isText, "a text, the current version of the app");
-  if (version !== undefined && version !== appVersion)
-    notes.push(`info/version.version is ${shown(version)} and this build of the app is ${shown(appVersion)}: every Home screen will show the update notice.`);
+  if (version !== undefined && version !== APP_VERSION)
+    notes.push(`info/version.version is ${shown(version)} and this build of the app is ${shown(APP_VERSION)}: every Home screen will show the update notice.`);
   for (const key of ["messageInfo", "help", "contact", "moreInfo"]) field("info/version", key, isTexts, "a list of texts, one line each");
   sheetAddress("info/version", "sheetUrl");
 
   // ---- Hindi: a text's variant ("<field>_hi", of the same kind) takes its place while the app is in Hindi;
   // the places keep their stored names and may have Hindi ones to show (districtNames_hi).
-  const lines = [isTexts, "a list of texts, one line each, in Hindi"];
-  const variants = {
+  const lines: [Check, string] = [isTexts, "a list of texts, one line each, in Hindi"];
+  const variants: Record<string, Record<string, [Check, string]>> = {
     "info/info": {
-      nameOfNeedTypes: [(value) => isTexts(value) && value.length === 6 && value.every((name) => name.trim() !== ""), "a list of six texts, the tab titles in Hindi in the order of codeOfNeedTypes"],
+      nameOfNeedTypes: [(value) => isSix(value) && value.every((name) => name.trim() !== ""), "a list of six texts, the tab titles in Hindi in the order of codeOfNeedTypes"],
       listTextHomePage: [isText, 'a text in Hindi (lines separated by "*n*")'],
       listAddService: [isText, 'a text in Hindi (lines separated by "*n*")'],
-      patientNeedTypes: [(value) => isTexts(value) && value.length > 0, "a list of texts, the choices of the patient help form in Hindi"],
+      patientNeedTypes: [isSome, "a list of texts, the choices of the patient help form in Hindi"],
     },
     "info/version": { messageInfo: lines, help: lines, contact: lines, moreInfo: lines },
   };
@@ -189,10 +185,14 @@ export function validateContent(content, { target = "emulators", registry = fals
       if (!key.endsWith("_hi") || (path === "info/info" && key === "districtNames_hi")) continue;
       const base = key.slice(0, -"_hi".length);
       if (!Object.hasOwn(rules, base)) errors.push(`${path}.${key}: only ${Object.keys(rules).join(", ")} may have a Hindi variant here.`);
-      else field(path, key, ...rules[base]);
+      else {
+        const [check, expected] = rules[base];
+        field(path, key, (value): value is unknown => check(value), expected);
+      }
     }
   }
-  const hindiNames = isObject(documents["info/info"]) && Object.hasOwn(documents["info/info"], "districtNames_hi") ? documents["info/info"].districtNames_hi : undefined;
+  const infoFields = documents["info/info"];
+  const hindiNames = isObject(infoFields) && Object.hasOwn(infoFields, "districtNames_hi") ? infoFields.districtNames_hi : undefined;
   if (hindiNames !== undefined && !isObject(hindiNames)) errors.push('info/info.districtNames_hi must be an object: each city of districtsList, as written there, with its Hindi name ("Kanpur": "कानपुर").');
   for (const [city, name] of Object.entries(isObject(hindiNames) ? hindiNames : {})) {
     const at = `info/info.districtNames_hi.${shown(city)}`;
@@ -201,18 +201,19 @@ export function validateContent(content, { target = "emulators", registry = fals
   }
 
   // ---- listings, and the registry document's copies of them
-  const checkListing = (at, value, place) => {
+  const checkListing = (at: string, value: unknown, place: string) => {
     if (!isListingArray(value)) errors.push(`${at} must be a listing: seven texts, the last one may be null.`);
     else if (value[5] !== place.toLowerCase()) errors.push(`${at}[5] must be the city in lower case, ${shown(place.toLowerCase())}.`);
     else {
       // The bounds the access rules set for what people submit, so that the registry document has room for every key.
-      for (const [index, key] of [[0, "name"], [1, "address"], [2, "mobileNo"], [3, "service"], [4, "supplierOrDonor"], [6, "moreInfo"]]) {
-        if ((value[index] ?? "").length > listingLimits[key]) errors.push(`${at}[${index}] is longer than a listing's ${key} may be (${listingLimits[key]} characters).`);
+      for (const [index, key] of listingTexts) {
+        if ((value[index] ?? "").length > LISTING_LIMITS[key]) errors.push(`${at}[${index}] is longer than a listing's ${key} may be (${LISTING_LIMITS[key]} characters).`);
       }
-      if (!/^[-0-9+ ]+$/.test(value[2])) errors.push(`${at}[2] must be a mobile number: digits, "+", blanks and dashes.`);
+      // The submission form asks for a number; a seeded listing is held to the same.
+      if (value[2] === "" || !MOBILE_NUMBER.test(value[2])) errors.push(`${at}[2] must be a mobile number: digits, "+", blanks and dashes.`);
     }
   };
-  const placeOf = (at, code, place) => {
+  const placeOf = (at: string, code: string, place: string) => {
     if (codes !== undefined && !usableCodes.includes(code)) errors.push(`${at}: ${shown(code)} is not a need-type code of codeOfNeedTypes.`);
     else if (districts !== undefined && !cities.has(place)) errors.push(`${at}: ${shown(place)} is not a city of districtsList.`);
     else return true;

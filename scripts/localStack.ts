@@ -4,20 +4,32 @@
 // of it touches the developer's own data in .local.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { build, preview } from "vite";
-import { freePort, projectId, root, startEmulators } from "./emulators.mjs";
-import { servedAsHosted } from "./hosting.mjs";
-import { demoSettings, loadDemoContent, seedDemo, withSheetOrigin } from "./seed.mjs";
-import { startSheetStandIn } from "./sheet-stand-in.mjs";
+import { build, preview, type BuildOptions } from "vite";
+import { freePort, projectId, startEmulators, type Emulators } from "./emulators";
+import { servedAsHosted } from "./hosting";
+import { demoSettings, loadDemoContent, seedDemo, withSheetOrigin, type DemoContent } from "./seed";
+import { root } from "./settings";
+import { startSheetStandIn } from "./sheet-stand-in";
+
+/** A running stack: its emulators, spreadsheet stand-in and served build, and how to stop them all. */
+export interface LocalStack {
+  emulators: Emulators;
+  /** The stand-in's address, and the file of the records it received. */
+  sheet: { url: string; records: string };
+  settings: ReturnType<typeof demoSettings>;
+  content: DemoContent;
+  outDir: string;
+  appUrl: string;
+  stop: () => Promise<void>;
+}
 
 /**
  * Starts the stack; its files (emulator log, spreadsheet records, the build)
  * go into `results`. `build` adds options to the production build.
- * @param {{ results: string, emulatorLog: string, build?: import("vite").BuildOptions }} options
  */
-export async function startLocalStack({ results, emulatorLog, build: buildOptions = {} }) {
+export async function startLocalStack({ results, emulatorLog, build: buildOptions = {} }: { results: string; emulatorLog: string; build?: BuildOptions }): Promise<LocalStack> {
   mkdirSync(results, { recursive: true });
-  const stops = [];
+  const stops: (() => Promise<void>)[] = [];
   const stop = async () => {
     for (const next of stops.reverse()) await next();
   };
@@ -41,9 +53,11 @@ export async function startLocalStack({ results, emulatorLog, build: buildOption
     // backend and the spreadsheet endpoints of the tests are on this machine.
     const hosted = servedAsHosted({ connectSources: ["http://127.0.0.1:*"] });
     const server = await preview({ root, logLevel: "warn", plugins: [hosted], build: { outDir }, preview: { host: "127.0.0.1", port: await freePort(), strictPort: true } });
-    stops.push(() => new Promise((done) => server.httpServer.close(() => done())));
+    stops.push(() => new Promise<void>((done) => server.httpServer.close(() => done())));
 
-    return { emulators, sheet: { url: sheet.url, records: sheetRecords }, settings, content, outDir, appUrl: server.resolvedUrls.local[0], stop };
+    const appUrl = server.resolvedUrls?.local[0];
+    if (appUrl === undefined) throw new Error("The build's server gave no local address.");
+    return { emulators, sheet: { url: sheet.url, records: sheetRecords }, settings, content, outDir, appUrl, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -9,12 +9,15 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { launch } from "chrome-launcher";
-import lighthouse, { navigation } from "lighthouse";
+import lighthouse, { navigation, type Flags } from "lighthouse";
 import { screenEmulationMetrics } from "lighthouse/core/config/constants.js";
-import puppeteer from "puppeteer-core";
-import { quietChromium } from "../chromium.mjs";
+import puppeteer, { type Browser } from "puppeteer-core";
+import { quietChromium } from "../chromium";
+import { pageScript } from "./timing";
 
-export const categories = ["performance", "accessibility", "best-practices"];
+export const categories = ["performance", "accessibility", "best-practices"] as const;
+
+export type Category = (typeof categories)[number];
 
 const chromeFlags = [
   "--headless=new",
@@ -28,18 +31,21 @@ const chromeFlags = [
  * One Lighthouse run in a fresh browser: each category's score (0 to 100),
  * the start's main metrics, and the audits that did not pass. The whole
  * report goes to `reportFile`. With `until`, the init script `homeContent`
- * (timing.mjs), the run goes on until Home's content is painted.
- * @param {{ url: string, chromePath: string, reportFile: string, until?: () => void }} options
+ * (timing.ts), the run goes on until Home's content is painted.
  */
-export async function lighthouseRun({ url, chromePath, reportFile, until }) {
+export async function lighthouseRun({ url, chromePath, reportFile, until }: { url: string; chromePath: string; reportFile: string; until?: () => void }): Promise<{
+  scores: Record<Category, number>;
+  metrics: { fcp: number; lcp: number; tbt: number; cls: number };
+  failing: string[];
+}> {
   const chrome = await launch({ chromePath, chromeFlags });
-  let browser;
+  let browser: Browser | undefined;
   try {
-    const flags = {
+    const flags: Flags = {
       port: chrome.port,
       output: "json",
       logLevel: "error",
-      onlyCategories: categories,
+      onlyCategories: [...categories],
       formFactor: "mobile",
       screenEmulation: screenEmulationMetrics.mobile,
     };
@@ -51,7 +57,7 @@ export async function lighthouseRun({ url, chromePath, reportFile, until }) {
       const [page] = await browser.pages();
       // One mutation observer in the page, not puppeteer's waiting, which polls in the page on every frame and
       // would count as the app's own work.
-      await page.evaluateOnNewDocument(until);
+      await page.evaluateOnNewDocument(pageScript(until));
       const untilShown = async () => {
         await page.goto(url);
         await page.evaluate(() => window.__homePainted);
@@ -61,15 +67,15 @@ export async function lighthouseRun({ url, chromePath, reportFile, until }) {
       result = await lighthouse(url, flags);
     }
     if (!result) throw new Error("Lighthouse returned no result.");
-    writeFileSync(reportFile, result.report);
+    writeFileSync(reportFile, String(result.report));
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-    const scores = Object.fromEntries(categories.map((id) => [id, Math.round((lhr.categories[id].score ?? 0) * 100)]));
-    const metric = (id) => lhr.audits[id]?.numericValue ?? NaN;
+    const scores = Object.fromEntries(categories.map((id) => [id, Math.round((lhr.categories[id].score ?? 0) * 100)])) as Record<Category, number>;
+    const metric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     const metrics = { fcp: metric("first-contentful-paint"), lcp: metric("largest-contentful-paint"), tbt: metric("total-blocking-time"), cls: metric("cumulative-layout-shift") };
     const failing = categories.flatMap((id) =>
       lhr.categories[id].auditRefs
-        .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score < 0.9)
+        .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id].score ?? 1) < 0.9)
         .map((ref) => `${id}: ${ref.id} (${lhr.audits[ref.id].displayValue ?? lhr.audits[ref.id].score})`),
     );
     return { scores, metrics, failing };
@@ -79,4 +85,4 @@ export async function lighthouseRun({ url, chromePath, reportFile, until }) {
   }
 }
 
-export const reportPath = (dir, name, run) => join(dir, `lighthouse-${name}-${run + 1}.json`);
+export const reportPath = (dir: string, name: string, run: number): string => join(dir, `lighthouse-${name}-${run + 1}.json`);

@@ -8,10 +8,11 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node
 import { createServer as createNetServer } from "node:net";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createServer } from "vite";
-import { SetupError, exportLeftData, host, projectId, recoverData, root, startEmulators, stopOnExit } from "./emulators.mjs";
-import { demoSettings, emulatorPorts, loadDemoContent, seedDemo, withSheetOrigin } from "./seed.mjs";
-import { defaultRecordsFile, sheetPort, startSheetStandIn } from "./sheet-stand-in.mjs";
+import { createServer, type InlineConfig, type ViteDevServer } from "vite";
+import { SetupError, emulatorPorts, exportLeftData, projectId, recoverData, startEmulators, stopOnExit } from "./emulators";
+import { demoSettings, loadDemoContent, seedDemo, withSheetOrigin } from "./seed";
+import { host, portSetting, root } from "./settings";
+import { defaultRecordsFile, sheetPort, startSheetStandIn } from "./sheet-stand-in";
 
 // LOCAL_DIR moves the whole folder elsewhere (the tests of this script use it).
 const local = process.env.LOCAL_DIR || join(root, ".local");
@@ -22,8 +23,18 @@ const serversFile = join(local, "servers.json");
 const ownGroup = "--own-process-group";
 const saveEverySeconds = Number(process.env.LOCAL_SAVE_SECONDS || 30);
 
+/** What the running start recorded in `serversFile`. */
+interface LeftServers {
+  starter: number;
+  pids: { firestore: number; auth: number };
+  firestorePort: number;
+  hubPort: number;
+}
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
 /** Whether process `pid` is running a command line that holds every one of `marks` (Linux's /proc). */
-function runs(pid, marks) {
+function runs(pid: number, marks: string[]): boolean {
   try {
     const commandLine = readFileSync(`/proc/${pid}/cmdline`, "utf8");
     return marks.every((mark) => commandLine.includes(mark));
@@ -32,7 +43,7 @@ function runs(pid, marks) {
   }
 }
 
-async function untilGone(pid, marks, { signal, withinMs }) {
+async function untilGone(pid: number, marks: string[], { signal, withinMs }: { signal: NodeJS.Signals; withinMs: number }): Promise<void> {
   process.kill(pid, signal);
   const deadline = Date.now() + withinMs;
   while (runs(pid, marks)) {
@@ -47,9 +58,9 @@ async function untilGone(pid, marks, { signal, withinMs }) {
  * start process still alive stops its servers itself, saving their data; of
  * emulators left alone, the data is saved first.
  */
-async function stopLeftServers() {
+async function stopLeftServers(): Promise<void> {
   if (!existsSync(serversFile)) return;
-  const left = JSON.parse(readFileSync(serversFile, "utf8"));
+  const left = JSON.parse(readFileSync(serversFile, "utf8")) as LeftServers;
   const starter = [fileURLToPath(import.meta.url), ownGroup];
   const firestore = ["CloudFirestore", `--port=${left.firestorePort}`];
   const auth = ["emulators:start", "--only", "auth"];
@@ -62,34 +73,25 @@ async function stopLeftServers() {
     try {
       if (runs(left.pids.firestore, firestore) && runs(left.pids.auth, auth)) await exportLeftData(left, dataDir);
     } catch (error) {
-      console.error(`Saving their data failed, the last saved data is used: ${error.message}`);
+      console.error(`Saving their data failed, the last saved data is used: ${messageOf(error)}`);
     }
-    for (const [pid, marks] of [[left.pids.auth, auth], [left.pids.firestore, firestore]]) {
+    for (const [pid, marks] of [[left.pids.auth, auth], [left.pids.firestore, firestore]] as const) {
       if (runs(pid, marks)) await untilGone(pid, marks, { signal: "SIGINT", withinMs: 30_000 });
     }
   }
   rmSync(serversFile, { force: true });
 }
 
-/** The app's port: APP_PORT, else 5173 (Vite moves on to the next free one when it is taken). */
-function appPort(env = process.env) {
-  const value = env.APP_PORT;
-  if (value === undefined || value === "") return 5173;
-  const number = Number(value);
-  if (!Number.isInteger(number) || number <= 0 || number > 65535) throw new Error(`APP_PORT must be a port number, not "${value}".`);
-  return number;
-}
-
 /** Whether an earlier run left Firestore data in the data folder. */
-function holdsData() {
+function holdsData(): boolean {
   return existsSync(join(dataDir, "firestore", "export", "export.overall_export_metadata"));
 }
 
 /** Fails with a clear message when something already listens on the port. */
-function ensureFree(port, what, setting) {
+function ensureFree(port: number, what: string, setting: string): Promise<void> {
   return new Promise((free, taken) => {
     const probe = createNetServer();
-    probe.once("error", (error) =>
+    probe.once("error", (error: NodeJS.ErrnoException) =>
       taken(error.code === "EADDRINUSE" ? new Error(`Port ${port} (${what}) is already in use: is another npm start running? ${setting} sets another port.`) : error),
     );
     probe.listen(port, host, () => probe.close(() => free()));
@@ -98,17 +100,17 @@ function ensureFree(port, what, setting) {
 
 // What has been started, newest last, each as a promise of its stop function,
 // so that a stop during start-up still waits for a server that is coming up.
-const started = [];
+const started: Promise<(() => Promise<void>) | undefined>[] = [];
 let failed = false;
 let stopping = false;
-let saver;
-let saving = Promise.resolve();
-function track(starting, stopOf) {
+let saver: NodeJS.Timeout | undefined;
+let saving: Promise<unknown> = Promise.resolve();
+function track<T>(starting: Promise<T>, stopOf: (handle: T) => () => Promise<void>): Promise<T> {
   started.push(starting.then(stopOf, () => undefined));
   return starting;
 }
 
-async function stopAll() {
+async function stopAll(): Promise<void> {
   stopping = true;
   clearInterval(saver);
   await saving;
@@ -118,7 +120,7 @@ async function stopAll() {
     try {
       await stop?.();
     } catch (error) {
-      console.error(`Stopping failed: ${error.message}`);
+      console.error(`Stopping failed: ${messageOf(error)}`);
     }
   }
   rmSync(serversFile, { force: true });
@@ -128,22 +130,22 @@ async function stopAll() {
  * Vite's dev server, without the listeners by which it ends the process on
  * SIGTERM or at the end of stdin: ending is stopAll's job, which lets the
  * emulators export their data first.
- * @param {import("vite").InlineConfig} config
  */
-async function createDevServer(config) {
+async function createDevServer(config: InlineConfig): Promise<ViteDevServer> {
   const own = { SIGTERM: new Set(process.listeners("SIGTERM")), end: new Set(process.stdin.listeners("end")) };
   const server = await createServer(config);
   for (const listener of process.listeners("SIGTERM")) if (!own.SIGTERM.has(listener)) process.off("SIGTERM", listener);
-  for (const listener of process.stdin.listeners("end")) if (!own.end.has(listener)) process.stdin.off("end", listener);
+  for (const listener of process.stdin.listeners("end")) if (!own.end.has(listener)) process.stdin.off("end", listener as () => void);
   return server;
 }
 
-async function run() {
+async function run(): Promise<void> {
   const exit = stopOnExit(stopAll);
 
   try {
     const { authPort, firestorePort } = emulatorPorts();
-    const port = appPort();
+    // Vite moves on to the next free port when this one is taken.
+    const port = portSetting("APP_PORT", 5173);
     const standInPort = sheetPort();
     mkdirSync(local, { recursive: true });
     await stopLeftServers();
@@ -158,7 +160,7 @@ async function run() {
     if (stopping) return;
     // A kill loses at most what changed since the last save.
     saver = setInterval(() => {
-      saving = saving.then(() => emulators.saveData()).catch((error) => console.error(`Saving the data failed: ${error.message}`));
+      saving = saving.then(() => emulators.saveData()).catch((error: unknown) => console.error(`Saving the data failed: ${messageOf(error)}`));
     }, saveEverySeconds * 1000);
     const standIn = await track(startSheetStandIn({ port: standInPort }), (handle) => handle.stop);
     if (stopping) return;
@@ -179,7 +181,7 @@ async function run() {
     await vite.listen();
     if (stopping) return;
 
-    const shown = (path) => relative(process.cwd(), path) || ".";
+    const shown = (path: string) => relative(process.cwd(), path) || ".";
     console.log(`\nRalvita is running at ${vite.resolvedUrls?.local[0] ?? `http://${host}:${port}/`}`);
     console.log(`  Auth emulator         http://${host}:${emulators.authPort} (project ${projectId})`);
     console.log(`  Firestore emulator    http://${host}:${emulators.firestorePort}, ${firstStart ? "demo content seeded" : "data kept"} in ${shown(dataDir)} (log: ${shown(logFile)})`);
@@ -190,7 +192,7 @@ async function run() {
   } catch (error) {
     if (stopping) return;
     failed = true;
-    console.error(error instanceof SetupError ? error.message : `npm start failed: ${error.message}`);
+    console.error(error instanceof SetupError ? error.message : `npm start failed: ${messageOf(error)}`);
     await exit(1);
   }
 }
@@ -202,7 +204,8 @@ async function run() {
 if (process.argv.includes(ownGroup)) {
   await run();
 } else {
-  const servers = spawn(process.execPath, [fileURLToPath(import.meta.url), ownGroup], { detached: true, stdio: ["ignore", "inherit", "inherit"] });
+  // With the options this process runs under, which load the TypeScript runner.
+  const servers = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), ownGroup], { detached: true, stdio: ["ignore", "inherit", "inherit"] });
   process.on("SIGINT", () => servers.kill("SIGINT"));
   process.on("SIGTERM", () => servers.kill("SIGTERM"));
   process.on("SIGHUP", () => servers.kill("SIGTERM"));
