@@ -13,9 +13,9 @@ import { checkInformation, DropDown, incompleteForm } from "../ui/forms";
 import { GrowingTextArea } from "../ui/GrowingTextArea";
 import { Icon } from "../ui/Icon";
 import { launchLink, telephoneLink } from "../ui/links";
-import { useMessageOwner } from "../ui/messages";
 import { Screen } from "../ui/Screen";
-import { useDocument, useIsOpen } from "../ui/useDocument";
+import { useDocument } from "../ui/useDocument";
+import { useScreenTasks } from "../ui/useScreenTasks";
 import { sendToSheet } from "../cloud/spreadsheet";
 import "./needHelp.css";
 
@@ -67,8 +67,7 @@ export function NeedHelpPage() {
   const info = useDocument(infoPath);
   const language = useLanguage();
   const dialogs = useDialogs();
-  const owner = useMessageOwner();
-  const isOpen = useIsOpen();
+  const screen = useScreenTasks();
   // What the fields show (their controllers), apart from the held values that are checked and sent.
   const [texts, setTexts] = useState(emptyTexts);
   const [held, setHeld] = useState<Held>(initialHeld);
@@ -95,9 +94,7 @@ export function NeedHelpPage() {
   const shownCity = (city: string | undefined) => (city === undefined ? city : cityName(cityNames, language, city));
   const needTypes = config.value.patientNeedTypes;
 
-  const _showSnackBar = (text: string) => {
-    if (isOpen()) Functions.showSnackBar(owner, text);
-  };
+  const _showSnackBar = (text: string) => Functions.showSnackBar(screen, text);
   const type = (key: TextKey, text: string) => {
     setTexts((current) => ({ ...current, [key]: text }));
     setHeld((current) => ({ ...current, [key]: text }));
@@ -154,9 +151,9 @@ export function NeedHelpPage() {
       },
       _showSnackBar,
       // Only what the fields show is emptied: the held values are sent again on the next press.
-      () => isOpen() && setTexts((current) => ({ ...current, bloodGroup: "", moreInfo: "", name: "", mobileNo: "", address: "" })),
+      screen.whileOpen(() => setTexts((current) => ({ ...current, bloodGroup: "", moreInfo: "", name: "", mobileNo: "", address: "" }))),
       // The request is kept nowhere else, so the person must know it is not with the team.
-      () => isOpen() && dialogs.open(notSent()),
+      screen.whileOpen(() => dialogs.open(notSent())),
     );
   };
 

@@ -15,7 +15,7 @@ import { CloseButton } from "../ui/CloseButton";
 import { useDialogs } from "../ui/dialogs";
 import { showMessage } from "../ui/messages";
 import { Screen } from "../ui/Screen";
-import { useIsOpen } from "../ui/useDocument";
+import { useScreenTasks } from "../ui/useScreenTasks";
 import { EditListingFields } from "./EditListingFields";
 import { arrangedRows, moderationRows, ORDERS, pageCount, pageOf, type ModerationRow, type Order } from "./moderation";
 import "./profile.css";
@@ -151,7 +151,7 @@ function Row({ row, needType, now, onChange }: { row: ModerationRow; needType: s
 }
 
 export function ModerationPage() {
-  const isOpen = useIsOpen();
+  const screen = useScreenTasks();
   const [now] = useState(Date.now);
   // The first reads start with the screen's first render, not after its opening transition.
   const [opening] = useState(() => loadListings(now, (codes) => codes.slice(0, 1)));
@@ -162,9 +162,7 @@ export function ModerationPage() {
   const [order, setOrder] = useState<Order>("newest");
   const [page, setPage] = useState(0);
 
-  useEffect(() => {
-    void opening.then((outcome) => isOpen() && setLoaded(outcome));
-  }, [opening, isOpen]);
+  useEffect(() => screen.run(opening, setLoaded), [opening, screen]);
 
   let body;
   if (loaded === undefined) body = <div className="spinner" role="progressbar" aria-label="Loading" />;
@@ -195,8 +193,7 @@ export function ModerationPage() {
       const missing = codes.filter((each) => (chosen === "" || each === chosen) && !loadedCodes.includes(each));
       if (missing.length === 0) return;
       setLoading(true);
-      void loadListings(now, () => missing).then((more) => {
-        if (!isOpen()) return;
+      screen.run(loadListings(now, () => missing), (more) => {
         setLoading(false);
         // Rows changed meanwhile stay as they are now.
         if (more.ok)

@@ -12,11 +12,11 @@ import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
 import { useDialogs } from "../ui/dialogs";
 import { queryNote } from "../ui/LinkButtons";
-import { useMessageOwner } from "../ui/messages";
 import { useNavigation } from "../ui/navigation";
 import type { Routes } from "../ui/routes";
 import { Screen } from "../ui/Screen";
-import { useDocument, useIsOpen } from "../ui/useDocument";
+import { useDocument } from "../ui/useDocument";
+import { useScreenTasks } from "../ui/useScreenTasks";
 import { EditListingFields } from "./EditListingFields";
 import { OwnListings } from "./OwnListings";
 import "./profile.css";
@@ -47,8 +47,7 @@ function ElementLines({ value }: { value: unknown }) {
 export function ProfilePage({ uid }: Routes["ProfilePage"]) {
   const navigation = useNavigation();
   const dialogs = useDialogs();
-  const owner = useMessageOwner();
-  const isOpen = useIsOpen();
+  const screen = useScreenTasks();
   const record = useDocument(uid === null ? null : userRecordPath(uid));
   const t = useText();
   const title = t("Your profile");
@@ -78,12 +77,11 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
   const moderates = uid === registryUid;
 
   const report = (outcome: Outcome<Moderated>, done: Text, uncertain: Text) => {
-    if (!isOpen()) return;
-    if (outcome.ok && outcome.value === "listing") Functions.showSnackBar(owner, t(done), { tone: "success" });
-    else if (outcome.ok) Functions.showSnackBar(owner, t(uncertain), { durationMs: 6000 });
+    if (outcome.ok && outcome.value === "listing") Functions.showSnackBar(screen, t(done), { tone: "success" });
+    else if (outcome.ok) Functions.showSnackBar(screen, t(uncertain), { durationMs: 6000 });
     else {
       debugLog(outcome.error);
-      Functions.showSnackBar(owner, t("Something went wrong. Please try again."));
+      Functions.showSnackBar(screen, t("Something went wrong. Please try again."));
     }
   };
 
@@ -95,7 +93,7 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
         {
           label: t("Yes, delete"),
           tone: "raised-red",
-          onPress: () => void deleteListingOfCopy(key, value).then((outcome) => report(outcome, "Information deleted successfully", deletedCopyOnly)),
+          onPress: () => screen.run(deleteListingOfCopy(key, value), (outcome) => report(outcome, "Information deleted successfully", deletedCopyOnly)),
         },
         { label: t("Not now"), tone: "raised-grey" },
       ],
@@ -110,7 +108,7 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
         {
           label: t("Update now"),
           tone: "raised-green",
-          onPress: () => void updateListingOfCopy(key, listing, edited).then((outcome) => report(outcome, "Information updated successfully", notUpdated)),
+          onPress: () => screen.run(updateListingOfCopy(key, listing, edited), (outcome) => report(outcome, "Information updated successfully", notUpdated)),
         },
         { label: t("not now"), tone: "raised-grey" },
       ],

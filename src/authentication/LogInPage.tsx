@@ -7,17 +7,15 @@ import { Functions } from "../generalPages/Functions";
 import { useText } from "../language";
 import { debugLog } from "../platform/log";
 import { useDialogs } from "../ui/dialogs";
-import { useMessageOwner } from "../ui/messages";
 import { useNavigation } from "../ui/navigation";
-import { useIsOpen } from "../ui/useDocument";
+import { useScreenTasks } from "../ui/useScreenTasks";
 import { AccountField, AccountScreen, PasswordField, showError, showProgress, showWarning } from "./accountForm";
 
 export function LogInPage() {
   const navigation = useNavigation();
   const t = useText();
   const dialogs = useDialogs();
-  const owner = useMessageOwner();
-  const isOpen = useIsOpen();
+  const screen = useScreenTasks();
   const [email, setEmail] = useState<string | undefined>();
   const [password, setPassword] = useState<string | undefined>();
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -55,24 +53,21 @@ export function LogInPage() {
         {
           label: t("Send mail"),
           keepOpen: true,
-          onPress: () => {
-            void (async () => {
-              const sent = await sendPasswordReset(address ?? "");
+          onPress: () =>
+            screen.run(sendPasswordReset(address ?? ""), (sent) => {
               if (!sent.ok) {
                 debugLog(sent.error);
                 return;
               }
-              if (!isOpen()) return;
               dialog.close();
-              Functions.showSnackBar(owner, t("Please check your email ID to reset password "));
-            })();
-          },
+              Functions.showSnackBar(screen, t("Please check your email ID to reset password "));
+            }),
         },
       ],
     });
   };
 
-  const logIn = async () => {
+  const logIn = () => {
     if (!email || !password) {
       showWarning(dialogs, t("Please enter any valid email ID and password."));
       return;
@@ -82,15 +77,15 @@ export function LogInPage() {
       return;
     }
     const progress = showProgress(dialogs, t("Logging in ...."));
-    const signedIn = await signIn(email, password);
-    if (!isOpen()) return;
-    if (signedIn.ok) {
-      navigation.reset("HomePage", { place: "", showTeamMessage: false });
-      return;
-    }
-    debugLog(signedIn.error);
-    alertDialog(signedIn.error, t("Unable to Log In. Please try again later or try a different Email and Password. Your password maybe incorrect"));
-    progress.close();
+    screen.run(signIn(email, password), (signedIn) => {
+      if (signedIn.ok) {
+        navigation.reset("HomePage", { place: "", showTeamMessage: false });
+        return;
+      }
+      debugLog(signedIn.error);
+      alertDialog(signedIn.error, t("Unable to Log In. Please try again later or try a different Email and Password. Your password maybe incorrect"));
+      progress.close();
+    });
   };
 
   return (
@@ -111,7 +106,7 @@ export function LogInPage() {
         className="account-form"
         onSubmit={(event) => {
           event.preventDefault();
-          void logIn();
+          logIn();
         }}
       >
         <AccountField hint={t("Email")} icon={personCircle} autoComplete="username" inputMode="email" onChange={setEmail} />

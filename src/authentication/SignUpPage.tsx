@@ -7,14 +7,14 @@ import { useText } from "../language";
 import { debugLog } from "../platform/log";
 import { useDialogs } from "../ui/dialogs";
 import { useNavigation } from "../ui/navigation";
-import { useIsOpen } from "../ui/useDocument";
+import { useScreenTasks } from "../ui/useScreenTasks";
 import { AccountField, AccountScreen, PasswordField, showError, showProgress, showWarning } from "./accountForm";
 
 export function SignInPage() {
   const navigation = useNavigation();
   const t = useText();
   const dialogs = useDialogs();
-  const isOpen = useIsOpen();
+  const screen = useScreenTasks();
   const [name, setName] = useState<string | undefined>();
   const [email, setEmail] = useState<string | undefined>();
   const [password, setPassword] = useState<string | undefined>();
@@ -22,7 +22,7 @@ export function SignInPage() {
 
   const alertDialog = (errorText: string, message: string) => showError(dialogs, errorText, message);
 
-  const signUp = async () => {
+  const signUp = () => {
     if (!email || !password || name === undefined || name.length < 4) {
       showWarning(dialogs, t("Please enter any valid email ID and password. Name should be greater than 4 characters. "));
       return;
@@ -32,25 +32,25 @@ export function SignInPage() {
       return;
     }
     const progress = showProgress(dialogs, t("Signing in ...."));
-    const created = await createAccount(email, password, name);
-    if (!isOpen()) return;
-    if (!created.ok) {
-      debugLog(created.error);
-      alertDialog(created.error, t("Unable to Sign In. Please try again later or try a different Email and Password. Your password maybe incorrect"));
-      progress.close();
-      return;
-    }
-    const { uid } = created.value;
-    const written = await writeUserRecord(uid, email, name);
-    if (!isOpen()) return;
-    if (written.ok) {
-      navigation.reset("HomePage", { place: "", showTeamMessage: false });
-      return;
-    }
-    // The account stays and stays signed in, with the name; the next Home start writes the record.
-    debugLog(written.error);
-    alertDialog(written.error, t("Unable to Log In, please try again later or check your password and email. If you forget password then try forget password"));
-    progress.close();
+    screen.run(createAccount(email, password, name), (created) => {
+      if (!created.ok) {
+        debugLog(created.error);
+        alertDialog(created.error, t("Unable to Sign In. Please try again later or try a different Email and Password. Your password maybe incorrect"));
+        progress.close();
+        return;
+      }
+      const { uid } = created.value;
+      screen.run(writeUserRecord(uid, email, name), (written) => {
+        if (written.ok) {
+          navigation.reset("HomePage", { place: "", showTeamMessage: false });
+          return;
+        }
+        // The account stays and stays signed in, with the name; the next Home start writes the record.
+        debugLog(written.error);
+        alertDialog(written.error, t("Unable to Log In, please try again later or check your password and email. If you forget password then try forget password"));
+        progress.close();
+      });
+    });
   };
 
   return (
@@ -66,7 +66,7 @@ export function SignInPage() {
         className="account-form"
         onSubmit={(event) => {
           event.preventDefault();
-          void signUp();
+          signUp();
         }}
       >
         <AccountField hint={t("User name")} icon={people} autoComplete="name" onChange={setName} />

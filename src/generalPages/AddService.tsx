@@ -15,11 +15,11 @@ import { checkInformation, correctForm, DropDown, incompleteForm } from "../ui/f
 import { GrowingTextArea } from "../ui/GrowingTextArea";
 import { Icon } from "../ui/Icon";
 import { launchLink, telephoneLink } from "../ui/links";
-import { useMessageOwner } from "../ui/messages";
 import type { Routes } from "../ui/routes";
 import { Screen } from "../ui/Screen";
 import { TabBar, TabPages } from "../ui/Tabs";
-import { useDocument, useIsOpen } from "../ui/useDocument";
+import { useDocument } from "../ui/useDocument";
+import { useScreenTasks } from "../ui/useScreenTasks";
 import { Functions } from "./Functions";
 import "./addService.css";
 
@@ -126,8 +126,7 @@ export function AddService({ uid }: Routes["AddService"]) {
   const info = useDocument(infoPath);
   const language = useLanguage();
   const dialogs = useDialogs();
-  const owner = useMessageOwner();
-  const isOpen = useIsOpen();
+  const screen = useScreenTasks();
   const [selected, setSelected] = useState(0);
   // The five text controllers: what the fields show, shared by all six pages.
   const [texts, setTexts] = useState(emptyTexts);
@@ -213,33 +212,32 @@ export function AddService({ uid }: Routes["AddService"]) {
 
   const emptyFields = () => setTexts(emptyTexts);
 
-  const report = async (code: string, values: ListingValues, check: DialogHandle) => {
-    const result = await submitListing(code, signedInUid, values);
-    if (!isOpen()) return;
-    if (result.read === "failed") {
-      debugLog(result.error);
-      check.close();
-      Functions.showSnackBar(owner, t("Error2"));
-      return;
-    }
-    // One report once both writes have settled: the place document holds the
-    // listing people see, so its outcome alone decides success.
-    if (result.place.ok) {
-      check.close();
-      Functions.showSnackBar(owner, t(submittedText), placeMessage);
-      if (result.placeWasNew) emptyFields();
-    } else {
-      debugLog(result.place.error);
-      Functions.showSnackBar(owner, t(failedText), placeMessage);
-    }
-    if (!result.registry.ok) {
-      debugLog(result.registry.error);
-      Functions.showSnackBar(owner, t("Error1"));
-    }
-    // Without its time the listing is still listed, after the dated ones; without the note, it is not on the profile page.
-    if (result.place.ok && !result.time.ok) debugLog(result.time.error);
-    if (result.place.ok && !result.own.ok) debugLog(result.own.error);
-  };
+  const report = (code: string, values: ListingValues, check: DialogHandle) =>
+    screen.run(submitListing(code, signedInUid, values), (result) => {
+      if (result.read === "failed") {
+        debugLog(result.error);
+        check.close();
+        Functions.showSnackBar(screen, t("Error2"));
+        return;
+      }
+      // One report once both writes have settled: the place document holds the
+      // listing people see, so its outcome alone decides success.
+      if (result.place.ok) {
+        check.close();
+        Functions.showSnackBar(screen, t(submittedText), placeMessage);
+        if (result.placeWasNew) emptyFields();
+      } else {
+        debugLog(result.place.error);
+        Functions.showSnackBar(screen, t(failedText), placeMessage);
+      }
+      if (!result.registry.ok) {
+        debugLog(result.registry.error);
+        Functions.showSnackBar(screen, t("Error1"));
+      }
+      // Without its time the listing is still listed, after the dated ones; without the note, it is not on the profile page.
+      if (result.place.ok && !result.time.ok) debugLog(result.time.error);
+      if (result.place.ok && !result.own.ok) debugLog(result.own.error);
+    });
 
   const submitInformation = () => {
     if (required.some((key) => held[key] === undefined || held[key] === "")) {
@@ -276,7 +274,7 @@ export function AddService({ uid }: Routes["AddService"]) {
           t("Pin Code | City - {value}", { value: shownCity(values.city) }),
           t("More information - {value}", { value: String(values.moreInfo) }),
         ],
-        { keepOpen: true, onPress: () => void report(code, values, check) },
+        { keepOpen: true, onPress: () => report(code, values, check) },
       ),
     );
   };

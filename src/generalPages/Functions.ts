@@ -1,12 +1,13 @@
 // The helpers several screens share.
 import { createElement, type ReactElement } from "react";
-import { showMessage, type MessageOptions } from "../ui/messages";
+import type { MessageOptions } from "../ui/messages";
 import { SignInPrompt } from "../ui/SignInPrompt";
+import type { ScreenTasks } from "../ui/useScreenTasks";
 
 export const Functions = {
-  /** Queues a message in the app's message area on behalf of a screen (its `useMessageOwner`). */
-  showSnackBar(screen: object, text: string, options?: MessageOptions): void {
-    showMessage(text, options, screen);
+  /** Queues a message in the app's message area on behalf of a screen (its `useScreenTasks`), while it is open. */
+  showSnackBar(screen: ScreenTasks, text: string, options?: MessageOptions): void {
+    screen.show(text, options);
   },
   /** The sign-in prompt for a screen's scrolling body; its buttons are 80 % of `width` (logical pixels) wide. */
   logInSignInColumn(width: number): ReactElement {

@@ -17,7 +17,8 @@ import { PopupMenu } from "../ui/PopupMenu";
 import type { Routes } from "../ui/routes";
 import { BarButton, Screen } from "../ui/Screen";
 import { TabBar, TabPages } from "../ui/Tabs";
-import { useDocument, useIsOpen } from "../ui/useDocument";
+import { useDocument } from "../ui/useDocument";
+import { useScreenTasks } from "../ui/useScreenTasks";
 import { ConfigurationProblem } from "../ui/ConfigurationProblem";
 import { HomeContent } from "./HomeContent";
 import { ListingsView } from "./ListingsView";
@@ -31,7 +32,7 @@ const homeFields = { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTyp
 export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePage"]) {
   const navigation = useNavigation();
   const dialogs = useDialogs();
-  const isOpen = useIsOpen();
+  const screen = useScreenTasks();
   const info = useDocument(infoPath);
   const language = useLanguage();
   // Who is signed in, asked once Home's content is painted (the account service loads then); a tap that needs it
@@ -45,7 +46,7 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
       })),
     [],
   );
-  const withUid = (open: (uid: string | null) => void) => void signedInUser().then((user) => isOpen() && open(user?.uid ?? null));
+  const withUid = (open: (uid: string | null) => void) => screen.run(signedInUser(), (user) => open(user?.uid ?? null));
   const [selected, setSelected] = useState(1);
   const [verifiedLink, setVerifiedLink] = useState<string | undefined>();
 
@@ -64,9 +65,7 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
     if (!shown) return;
     return afterNextPaint(() => {
       registerServiceWorker();
-      void (async () => {
-        const configured = await readConfiguredVersion();
-        if (!isOpen()) return;
+      screen.run(readConfiguredVersion(), (configured) => {
         if (configured.ok && versionDiffers(configured.value)) {
           dialogs.open({
             title: t("Update available"),
@@ -84,15 +83,14 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
             ],
           });
         }
-      })();
-      void (async () => {
-        const user = await signedInUser();
-        if (!user || !isOpen()) return;
+      });
+      screen.run(signedInUser(), async (user) => {
+        if (!user) return;
         const written = await backFillUserRecord(user);
         if (!written.ok) debugLog(written.error);
-      })();
+      });
     });
-  }, [shown, dialogs, isOpen, signedInUser]);
+  }, [shown, dialogs, screen, signedInUser]);
 
   const snapshot = info.state === "delivered" ? info.snapshot : undefined;
   // Once known, the verified-list address stays for the life of this Home.

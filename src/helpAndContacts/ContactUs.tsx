@@ -10,10 +10,10 @@ import { sendToSheet } from "../cloud/spreadsheet";
 import { CloseButton } from "../ui/CloseButton";
 import { VersionLines } from "../ui/LineList";
 import { LinkButtons } from "../ui/LinkButtons";
-import { useMessageOwner } from "../ui/messages";
 import { Screen } from "../ui/Screen";
-import { useDocument, useIsOpen } from "../ui/useDocument";
+import { useDocument } from "../ui/useDocument";
 import { useFocusOnEnter } from "../ui/useFocusOnEnter";
+import { useScreenTasks } from "../ui/useScreenTasks";
 import { importantNote } from "./notes";
 import { storeThenSend } from "./storeThenSend";
 import "./helpAndContacts.css";
@@ -33,8 +33,7 @@ const keyboardOf: Partial<Record<Key, "tel" | "email">> = { contact1: "tel", con
 export function ContactUs() {
   const version = useDocument(versionPath);
   const t = useText();
-  const owner = useMessageOwner();
-  const isOpen = useIsOpen();
+  const screen = useScreenTasks();
   const [texts, setTexts] = useState(emptyTexts);
   const [held, setHeld] = useState<Held>({ contact2: " " });
   // The keyboard comes up at once for the name.
@@ -46,9 +45,7 @@ export function ContactUs() {
     ContactUs.url = address.ok ? address.value.sheetUrl : null;
   }, [version]);
 
-  const _showSnackBar = (text: string) => {
-    if (isOpen()) Functions.showSnackBar(owner, text);
-  };
+  const _showSnackBar = (text: string) => Functions.showSnackBar(screen, text);
   const type = (key: Key, text: string) => {
     setTexts((current) => ({ ...current, [key]: text }));
     setHeld((current) => ({ ...current, [key]: text }));
@@ -76,7 +73,7 @@ export function ContactUs() {
     if (name === undefined || name === "" || contact1 === undefined || contact1 === "") return;
     void storeThenSend(() => storeContactRequest(email ?? null, name, contact1, contact2), {
       submitToSheet: () => submitToSheet(name, contact1, contact2),
-      emptyFields: () => isOpen() && setTexts(emptyTexts),
+      emptyFields: screen.whileOpen(() => setTexts(emptyTexts)),
       show: _showSnackBar,
     });
   };

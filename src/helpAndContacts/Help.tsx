@@ -12,10 +12,10 @@ import { CloseButton } from "../ui/CloseButton";
 import { GrowingTextArea } from "../ui/GrowingTextArea";
 import { VersionLines } from "../ui/LineList";
 import { LinkButtons, queryNote } from "../ui/LinkButtons";
-import { useMessageOwner } from "../ui/messages";
 import { useNavigation } from "../ui/navigation";
 import { Screen } from "../ui/Screen";
-import { useDocument, useIsOpen } from "../ui/useDocument";
+import { useDocument } from "../ui/useDocument";
+import { useScreenTasks } from "../ui/useScreenTasks";
 import { importantNote } from "./notes";
 import { storeThenSend } from "./storeThenSend";
 import "./helpAndContacts.css";
@@ -56,8 +56,7 @@ export function Help() {
   const navigation = useNavigation();
   const t = useText();
   const version = useDocument(versionPath);
-  const owner = useMessageOwner();
-  const isOpen = useIsOpen();
+  const screen = useScreenTasks();
   const [query, setQuery] = useState("");
   const [heldQuery, setHeldQuery] = useState<string | undefined>();
 
@@ -67,9 +66,7 @@ export function Help() {
     Help.url = address.ok ? address.value.sheetUrl : null;
   }, [version]);
 
-  const _showSnackBar = (text: string) => {
-    if (isOpen()) Functions.showSnackBar(owner, text);
-  };
+  const _showSnackBar = (text: string) => Functions.showSnackBar(screen, text);
 
   const submitToSheet = (held: string) =>
     sendToSheet(
@@ -83,7 +80,7 @@ export function Help() {
     const held = heldQuery;
     void storeThenSend(() => storeHelpQuery(held), {
       submitToSheet: () => submitToSheet(held),
-      emptyFields: () => isOpen() && setQuery(""),
+      emptyFields: screen.whileOpen(() => setQuery("")),
       show: _showSnackBar,
     });
   };

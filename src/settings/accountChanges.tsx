@@ -10,7 +10,7 @@ import { t, type Text } from "../language";
 import { debugLog } from "../platform/log";
 import { useDialogs, type DialogHandle } from "../ui/dialogs";
 import { useNavigation } from "../ui/navigation";
-import { useIsOpen } from "../ui/useDocument";
+import type { ScreenTasks } from "../ui/useScreenTasks";
 
 type FieldKind = "name" | "email" | "tel" | "current-password" | "new-password";
 
@@ -54,18 +54,15 @@ const updateFailed: Text = "Something went wrong, please try again later. ";
 
 /**
  * The change dialogs and the operations behind them, on behalf of the
- * Settings screen whose messages they show (`screen`, its message owner).
+ * Settings screen whose messages they show (`screen`, its tasks).
  */
-export function useAccountChanges(screen: object) {
+export function useAccountChanges(screen: ScreenTasks) {
   const navigation = useNavigation();
   const dialogs = useDialogs();
-  const isOpen = useIsOpen();
   const handOver = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(handOver.current), []);
 
-  const snackBar = (text: string) => {
-    if (isOpen()) Functions.showSnackBar(screen, text, { durationMs: MESSAGE_MS });
-  };
+  const snackBar = (text: string) => Functions.showSnackBar(screen, text, { durationMs: MESSAGE_MS });
 
   /** Opens a change dialog whose values start absent and are gone when it closes. */
   function openChange<K extends string>(
@@ -96,23 +93,20 @@ export function useAccountChanges(screen: object) {
     dialog.close();
     // A second confirmation in the meantime must not replace the new Home as well.
     if (handOver.current !== undefined) return;
-    handOver.current = setTimeout(() => {
-      if (isOpen()) navigation.replace("HomePage", {});
-    }, MESSAGE_MS);
+    handOver.current = setTimeout(screen.whileOpen(() => navigation.replace("HomePage", {})), MESSAGE_MS);
   };
 
-  const updateRecord = async (dialog: DialogHandle, uid: string, change: UserRecordChange, confirmation: string) => {
-    const updated = await changeUserRecord(uid, change);
-    if (!isOpen()) return;
-    if (updated.ok) {
-      snackBar(confirmation);
-      goBack(dialog);
-    } else {
-      debugLog(updated.error);
-      dialog.close();
-      snackBar(t(updateFailed));
-    }
-  };
+  const updateRecord = (dialog: DialogHandle, uid: string, change: UserRecordChange, confirmation: string) =>
+    screen.run(changeUserRecord(uid, change), (updated) => {
+      if (updated.ok) {
+        snackBar(confirmation);
+        goBack(dialog);
+      } else {
+        debugLog(updated.error);
+        dialog.close();
+        snackBar(t(updateFailed));
+      }
+    });
 
   const reAuthenticateUser = async (currentPassword: string, newEmail: string) => {
     const progress = dialogs.progress();
@@ -155,11 +149,11 @@ export function useAccountChanges(screen: object) {
   return {
     changeName: (uid: string) =>
       openChange(t("Change name"), [{ key: "newName", hint: t("new name"), kind: "name" }], ({ newName }, dialog) => {
-        if (newName) void updateRecord(dialog, uid, { name: newName }, t("Name updated successfully"));
+        if (newName) updateRecord(dialog, uid, { name: newName }, t("Name updated successfully"));
       }),
     changeMobileNo: (uid: string) =>
       openChange(t("Change mobile number"), [{ key: "newMobileNo", hint: t("new number"), kind: "tel" }], ({ newMobileNo }, dialog) => {
-        if (newMobileNo) void updateRecord(dialog, uid, { mobileNo: newMobileNo }, t("Mobile number updated successfully"));
+        if (newMobileNo) updateRecord(dialog, uid, { mobileNo: newMobileNo }, t("Mobile number updated successfully"));
       }),
     changeEmail: () =>
       openChange(

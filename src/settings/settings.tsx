@@ -7,11 +7,10 @@ import { chooseLanguage, useLanguage, useText, type Language } from "../language
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
 import { useDialogs } from "../ui/dialogs";
-import { useMessageOwner } from "../ui/messages";
 import { useNavigation } from "../ui/navigation";
 import type { Routes } from "../ui/routes";
 import { Screen } from "../ui/Screen";
-import { useIsOpen } from "../ui/useDocument";
+import { useScreenTasks } from "../ui/useScreenTasks";
 import { useAccountChanges } from "./accountChanges";
 import "./settings.css";
 
@@ -46,9 +45,8 @@ const languageNames: Record<Language, string> = { en: "English", hi: "हिन�
 export function Setting({ uid }: Routes["Setting"]) {
   const navigation = useNavigation();
   const dialogs = useDialogs();
-  const owner = useMessageOwner();
-  const isOpen = useIsOpen();
-  const changes = useAccountChanges(owner);
+  const screen = useScreenTasks();
+  const changes = useAccountChanges(screen);
   const t = useText();
   const language = useLanguage();
 
@@ -61,35 +59,35 @@ export function Setting({ uid }: Routes["Setting"]) {
           label: languageNames[choice],
           tone: choice === language ? ("raised-blue" as const) : ("text-blue" as const),
           onPress: () =>
-            void chooseLanguage(choice).then((shown) => {
-              if (!shown && isOpen()) Functions.showSnackBar(owner, t("The texts of this language could not be loaded. Please check your internet connection and try again."));
+            screen.run(chooseLanguage(choice), (shown) => {
+              if (!shown) Functions.showSnackBar(screen, t("The texts of this language could not be loaded. Please check your internet connection and try again."));
             }),
         })),
         { label: t("Not now"), tone: "text-grey" },
       ],
     });
 
-  const logOut = async () => {
+  const logOut = () => {
     const progress = dialogs.progress();
-    const signedOut = await signOut();
-    if (!isOpen()) return;
-    if (signedOut.ok) {
-      navigation.reset("HomePage", {});
-      return;
-    }
-    debugLog(signedOut.error);
-    dialogs.open({
-      title: t("Error"),
-      content: (
-        <>
-          <p>{t("Unable to log out")}</p>
-          <hr />
-        </>
-      ),
-      buttons: [{ label: t("I understand") }],
-      dismissible: false,
+    screen.run(signOut(), (signedOut) => {
+      if (signedOut.ok) {
+        navigation.reset("HomePage", {});
+        return;
+      }
+      debugLog(signedOut.error);
+      dialogs.open({
+        title: t("Error"),
+        content: (
+          <>
+            <p>{t("Unable to log out")}</p>
+            <hr />
+          </>
+        ),
+        buttons: [{ label: t("I understand") }],
+        dismissible: false,
+      });
+      progress.close();
     });
-    progress.close();
   };
 
   return (
@@ -122,7 +120,7 @@ export function Setting({ uid }: Routes["Setting"]) {
           onPress={() => navigation.push("ContactUs", {})}
         />
         <Entry title={t("More about Covid")} subtitle={[t("Precautions and Current Situation")]} bold onPress={() => navigation.push("MoreAboutCovid", {})} />
-        {uid !== null && <Entry title={t("Log out")} subtitle={[t("Leave your current account")]} bold red onPress={() => void logOut()} />}
+        {uid !== null && <Entry title={t("Log out")} subtitle={[t("Leave your current account")]} bold red onPress={logOut} />}
       </ul>
     </Screen>
   );

@@ -1,6 +1,6 @@
 // A screen's live view of one document: subscribed while the screen is open,
 // given up when it closes; a delivery after that is dropped.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { watch } from "../cloud/documents";
 import type { DocumentPath, Snapshot } from "../cloud/types";
 import { debugLog } from "../platform/log";
@@ -28,16 +28,4 @@ export function useDocument(path: DocumentPath | null): Delivery {
     };
   }, [collection, id]);
   return delivery;
-}
-
-/** Whether the screen is still open: a one-off result that arrives after it closed is dropped. */
-export function useIsOpen(): () => boolean {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return useCallback(() => open.current, []);
 }
