@@ -102,7 +102,10 @@ function createStack(render: (request: ScreenRequest) => ReactNode) {
 
 /**
  * How ion-nav shows a React screen: in a page element of its own, rendered
- * through a portal, so the screen keeps this tree's context.
+ * through a portal, so the screen keeps this tree's context. The delegate is
+ * ours rather than @ionic/react's, because that package brings the whole of
+ * Ionic with it: 293 KiB gzip against 113 KiB for the elements the app uses,
+ * which it defines one by one (./ionic.ts).
  */
 function createDelegate(setViews: (change: (views: ReactNode[]) => ReactNode[]) => void): FrameworkDelegate {
   const portals = new WeakMap<HTMLElement, ReactNode>();

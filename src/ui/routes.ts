@@ -1,24 +1,39 @@
 // Every screen and the inputs it is opened with. The screens themselves are
-// bound to these names in src/screens.tsx.
+// bound to these names in src/screens.tsx; each entry says what the person
+// sees and which file holds the screen.
 import type { CityNames } from "../cloud/configuration";
 
 type Uid = { uid: string | null };
 type None = Record<string, never>;
 
 export interface Routes {
+  /** The splash at start, handing over to Home after three seconds: src/main.tsx. */
   IntroFirstScreen: None;
+  /** Home: a tab per need type with the chosen city's listings, or the home content and its buttons: src/generalPages/HomePage.tsx. */
   HomePage: { place?: string; showTeamMessage?: boolean };
+  /** "Search your city", from "Enter City Name" or the menu: src/generalPages/SearchPage.tsx. */
   SearchPage: { cities: string[]; cityNames: CityNames };
+  /** "Message from team", shown over the Home after the splash: src/generalPages/MessageScreen.tsx. */
   MessageScreen: { version: string };
+  /** The add-service form "Supplier | Donor", from Home's "+": src/generalPages/AddService.tsx. */
   AddService: Uid;
+  /** "Your profile", from the menu's "Your Profile": src/ProfilePages/ProfilePage.tsx. */
   ProfilePage: Uid;
+  /** The registry account's "Check all listings", from its profile: src/ProfilePages/ModerationPage.tsx. */
   ModerationPage: None;
+  /** "Settings", from the menu or the profile's "Change personal details": src/settings/settings.tsx. */
   Setting: Uid;
+  /** "Form for patient help", from the menu, Home's "Register for help" or Help's "Fill FORM": src/NeedHelp/NeedHelpPage.tsx. */
   NeedHelpPage: None;
+  /** Log-in, from Settings' "Log In", the sign-in prompt or a signed-out report of a listing: src/authentication/LogInPage.tsx. */
   LogInPage: None;
+  /** Sign-up, from Settings' "Sign In", the sign-in prompt or the log-in's "Create New Account | Sign In": src/authentication/SignUpPage.tsx. */
   SignInPage: None;
+  /** "Helping centre", from Settings' "Need help" or the account screens' "Help": src/helpAndContacts/Help.tsx. */
   Help: None;
+  /** "Contact us", from Settings' "Contact Us": src/helpAndContacts/ContactUs.tsx. */
   ContactUs: None;
+  /** "Information about covid", from Settings' "More about Covid": src/settings/MoreAboutCovid.tsx. */
   MoreAboutCovid: None;
 }
 
