@@ -14,7 +14,7 @@ import { GrowingTextArea } from "../ui/GrowingTextArea";
 import { Icon } from "../ui/Icon";
 import { launchLink, telephoneLink } from "../ui/links";
 import { Screen } from "../ui/Screen";
-import { useDocument } from "../ui/useDocument";
+import { useConfiguration } from "../ui/useConfiguration";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { sendToSheet } from "../cloud/spreadsheet";
 import "./needHelp.css";
@@ -64,7 +64,7 @@ function inputDecoration(icon: string, control: ReactNode) {
 }
 
 export function NeedHelpPage() {
-  const info = useDocument(infoPath);
+  const info = useConfiguration(infoPath, formFields);
   const language = useLanguage();
   const dialogs = useDialogs();
   const screen = useScreenTasks();
@@ -73,7 +73,7 @@ export function NeedHelpPage() {
   const [held, setHeld] = useState<Held>(initialHeld);
 
   useEffect(() => {
-    if (info.state !== "delivered") return;
+    if (info.state !== "read") return;
     const address = readConfiguration("info/info", info.snapshot, { sheetUrlHelp: "text" });
     NeedHelpPage.url = address.ok ? address.value.sheetUrlHelp : null;
   }, [info]);
@@ -86,13 +86,11 @@ export function NeedHelpPage() {
       </Screen>
     );
   }
-  if (info.state === "failed") return <ConfigurationProblem error={info.error} title={t(title)} start={start} />;
-  const config = readConfiguration("info/info", info.snapshot, formFields, language);
-  if (!config.ok) return <ConfigurationProblem error={config.error} title={t(title)} start={start} />;
-  const cities = configuredCities(config.value.districtsList);
+  if (info.state === "problem") return <ConfigurationProblem error={info.error} title={t(title)} start={start} />;
+  const cities = configuredCities(info.fields.districtsList);
   const cityNames = hindiCityNames(info.snapshot);
   const shownCity = (city: string | undefined) => (city === undefined ? city : cityName(cityNames, language, city));
-  const needTypes = config.value.patientNeedTypes;
+  const needTypes = info.fields.patientNeedTypes;
 
   const _showSnackBar = (text: string) => Functions.showSnackBar(screen, text);
   const type = (key: TextKey, text: string) => {

@@ -86,7 +86,7 @@ export const hindiVariant = (field: string): string => `${field}_hi`;
 // The tabs and the add-service pages are built for six need types in a fixed
 // order, so the code and name lists may only be read as lists of six.
 // Each code names the collection of its need type's listings.
-type NeedTypeFields = { readonly codeOfNeedTypes?: "needTypeCodes"; readonly nameOfNeedTypes?: "needTypes" };
+export type NeedTypeFields = { readonly codeOfNeedTypes?: "needTypeCodes"; readonly nameOfNeedTypes?: "needTypes" };
 
 export type Configuration<S extends ConfigurationShape> = { -readonly [K in keyof S]: FieldValues[S[K]] };
 

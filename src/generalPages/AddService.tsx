@@ -2,7 +2,7 @@
 // and text fields; the page showing when the form is sent decides the need type.
 import { useCallback, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
-import { cityList, cityName, formatText, hindiCityNames, infoPath, readConfiguration } from "../cloud/configuration";
+import { cityList, cityName, formatText, hindiCityNames, infoPath } from "../cloud/configuration";
 import { submitListing } from "../cloud/listings";
 import { LISTING_KINDS, LISTING_LIMITS, listingKindName, listingProblems, type BoundedKey, type ListingValues } from "../cloud/records";
 import { helplineNumber } from "../deployment";
@@ -18,7 +18,7 @@ import { launchLink, telephoneLink } from "../ui/links";
 import type { Routes } from "../ui/routes";
 import { Screen } from "../ui/Screen";
 import { TabBar, TabPages } from "../ui/Tabs";
-import { useDocument } from "../ui/useDocument";
+import { useConfiguration } from "../ui/useConfiguration";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { Functions } from "./Functions";
 import "./addService.css";
@@ -123,7 +123,7 @@ function HelplineButton() {
 }
 
 export function AddService({ uid }: Routes["AddService"]) {
-  const info = useDocument(infoPath);
+  const info = useConfiguration(infoPath, formFields);
   const language = useLanguage();
   const dialogs = useDialogs();
   const screen = useScreenTasks();
@@ -142,10 +142,8 @@ export function AddService({ uid }: Routes["AddService"]) {
       </Screen>
     );
   }
-  if (info.state === "failed") return <ConfigurationProblem error={info.error} title={title} start={start} />;
-  const config = readConfiguration("info/info", info.snapshot, formFields, language);
-  if (!config.ok) return <ConfigurationProblem error={config.error} title={title} start={start} />;
-  const { codeOfNeedTypes, nameOfNeedTypes, listAddService, districtsList } = config.value;
+  if (info.state === "problem") return <ConfigurationProblem error={info.error} title={title} start={start} />;
+  const { codeOfNeedTypes, nameOfNeedTypes, listAddService, districtsList } = info.fields;
   const tabBar = <TabBar titles={nameOfNeedTypes} selected={selected} onSelect={setSelected} />;
 
   if (uid === null) {

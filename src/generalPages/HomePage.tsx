@@ -2,14 +2,14 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { add, ellipsisVertical } from "ionicons/icons";
 import { Icon } from "../ui/Icon";
-import { APP_VERSION, cityList, hindiCityNames, infoPath, readConfiguration, versionDiffers, verifiedListLink } from "../cloud/configuration";
+import { APP_VERSION, cityList, hindiCityNames, infoPath, versionDiffers, verifiedListLink } from "../cloud/configuration";
 import { currentUser, type CurrentUser } from "../cloud/connection";
 import { backFillUserRecord } from "../cloud/users";
 import { readConfiguredVersion } from "../cloud/configurationReads";
 import { updatePageUrl } from "../deployment";
 import { registerServiceWorker } from "../platform/serviceWorker";
 import { afterNextPaint } from "../ui/afterPaint";
-import { t, useLanguage, type Text } from "../language";
+import { t, type Text } from "../language";
 import { useDialogs } from "../ui/dialogs";
 import { openDirectly } from "../ui/links";
 import { useNavigation } from "../ui/navigation";
@@ -17,9 +17,9 @@ import { PopupMenu } from "../ui/PopupMenu";
 import type { Routes } from "../ui/routes";
 import { BarButton, Screen } from "../ui/Screen";
 import { TabBar, TabPages } from "../ui/Tabs";
-import { useDocument } from "../ui/useDocument";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { ConfigurationProblem } from "../ui/ConfigurationProblem";
+import { useConfiguration } from "../ui/useConfiguration";
 import { HomeContent } from "./HomeContent";
 import { ListingsView } from "./ListingsView";
 import { shareApp } from "./share";
@@ -33,8 +33,7 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
   const navigation = useNavigation();
   const dialogs = useDialogs();
   const screen = useScreenTasks();
-  const info = useDocument(infoPath);
-  const language = useLanguage();
+  const info = useConfiguration(infoPath, homeFields);
   // Who is signed in, asked once Home's content is painted (the account service loads then); a tap that needs it
   // sooner waits for the answer. Without the account service's code (a first start without a connection) nobody is.
   const signedIn = useRef<Promise<CurrentUser | null>>(undefined);
@@ -92,19 +91,16 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
     });
   }, [shown, dialogs, screen, signedInUser]);
 
-  const snapshot = info.state === "delivered" ? info.snapshot : undefined;
   // Once known, the verified-list address stays for the life of this Home.
-  const configuredLink = snapshot && verifiedListLink(snapshot, place);
+  const configuredLink = info.state === "read" ? verifiedListLink(info.snapshot, place) : undefined;
   if (configuredLink !== undefined && configuredLink !== verifiedLink) setVerifiedLink(configuredLink);
 
   const onSwipe = useCallback((index: number) => setSelected(index), []);
 
   // An empty page until the configuration arrives; an empty frame there would move when the app bar came in above it.
   if (info.state === "waiting") return null;
-  if (info.state === "failed") return <ConfigurationProblem error={info.error} />;
-  const config = readConfiguration("info/info", info.snapshot, homeFields, language);
-  if (!config.ok) return <ConfigurationProblem error={config.error} />;
-  const { codeOfNeedTypes, nameOfNeedTypes, listTextHomePage, districtsList } = config.value;
+  if (info.state === "problem") return <ConfigurationProblem error={info.error} />;
+  const { codeOfNeedTypes, nameOfNeedTypes, listTextHomePage, districtsList } = info.fields;
   const cities = cityList(districtsList);
   const cityNames = hindiCityNames(info.snapshot);
 
