@@ -9,11 +9,13 @@ import { Functions } from "../generalPages/Functions";
 import { CloseButton } from "../ui/CloseButton";
 import { ConfigurationProblem } from "../ui/ConfigurationProblem";
 import { useDialogs, type DialogSpec } from "../ui/dialogs";
-import { checkInformation, DropDown, incompleteForm } from "../ui/forms";
+import { checkInformation, incompleteForm } from "../ui/commonDialogs";
+import { DropDown } from "../ui/forms";
 import { GrowingTextArea } from "../ui/GrowingTextArea";
 import { Icon } from "../ui/Icon";
 import { launchLink, telephoneLink } from "../ui/links";
 import { Screen } from "../ui/Screen";
+import { helplineOffer } from "../ui/texts";
 import { useConfiguration } from "../ui/useConfiguration";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { sendToSheet } from "../cloud/spreadsheet";
@@ -193,7 +195,7 @@ export function NeedHelpPage() {
       <div className="page-padding need-help-page">
         <p>{t(note)}</p>
         <button type="button" className="text-button need-help-helpline" onClick={() => void launchLink(telephoneLink)}>
-          {t("If you have any doubts in this, please call Us at {number}.", { number: helplineNumber })}
+          {t(helplineOffer, { number: helplineNumber })}
         </button>
         {nameTextField()}
         {addressTextField()}

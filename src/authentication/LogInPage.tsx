@@ -6,10 +6,11 @@ import { sendPasswordReset, signIn } from "../cloud/accounts";
 import { Functions } from "../generalPages/Functions";
 import { useText } from "../language";
 import { debugLog } from "../platform/log";
+import { accountError, accountProgress, warning } from "../ui/commonDialogs";
 import { useDialogs } from "../ui/dialogs";
 import { useNavigation } from "../ui/navigation";
 import { useScreenTasks } from "../ui/useScreenTasks";
-import { AccountField, AccountScreen, PasswordField, showError, showProgress, showWarning } from "./accountForm";
+import { AccountField, AccountScreen, PasswordField } from "./accountForm";
 
 export function LogInPage() {
   const navigation = useNavigation();
@@ -20,7 +21,7 @@ export function LogInPage() {
   const [password, setPassword] = useState<string | undefined>();
   const [passwordHidden, setPasswordHidden] = useState(true);
 
-  const alertDialog = (errorText: string, message: string) => showError(dialogs, errorText, message);
+  const alertDialog = (errorText: string, message: string) => dialogs.open(accountError(errorText, message));
 
   const forgetAlertDialog = () => {
     // The dialog's own value, absent each time it opens.
@@ -69,14 +70,14 @@ export function LogInPage() {
 
   const logIn = () => {
     if (!email || !password) {
-      showWarning(dialogs, t("Please enter any valid email ID and password."));
+      dialogs.open(warning(t("Please enter any valid email ID and password.")));
       return;
     }
     if (password.length < 8) {
-      showWarning(dialogs, t("Password is too short"));
+      dialogs.open(warning(t("Password is too short")));
       return;
     }
-    const progress = showProgress(dialogs, t("Logging in ...."));
+    const progress = dialogs.open(accountProgress(t("Logging in ....")));
     screen.run(signIn(email, password), (signedIn) => {
       if (signedIn.ok) {
         navigation.reset("HomePage", { place: "", showTeamMessage: false });

@@ -5,10 +5,11 @@ import { createAccount } from "../cloud/accounts";
 import { writeUserRecord } from "../cloud/users";
 import { useText } from "../language";
 import { debugLog } from "../platform/log";
+import { accountError, accountProgress, warning } from "../ui/commonDialogs";
 import { useDialogs } from "../ui/dialogs";
 import { useNavigation } from "../ui/navigation";
 import { useScreenTasks } from "../ui/useScreenTasks";
-import { AccountField, AccountScreen, PasswordField, showError, showProgress, showWarning } from "./accountForm";
+import { AccountField, AccountScreen, PasswordField } from "./accountForm";
 
 export function SignInPage() {
   const navigation = useNavigation();
@@ -20,18 +21,18 @@ export function SignInPage() {
   const [password, setPassword] = useState<string | undefined>();
   const [passwordHidden, setPasswordHidden] = useState(true);
 
-  const alertDialog = (errorText: string, message: string) => showError(dialogs, errorText, message);
+  const alertDialog = (errorText: string, message: string) => dialogs.open(accountError(errorText, message));
 
   const signUp = () => {
     if (!email || !password || name === undefined || name.length < 4) {
-      showWarning(dialogs, t("Please enter any valid email ID and password. Name should be greater than 4 characters. "));
+      dialogs.open(warning(t("Please enter any valid email ID and password. Name should be greater than 4 characters. ")));
       return;
     }
     if (password.length < 8) {
-      showWarning(dialogs, t("Password is too short. make it longer than 8 characters."));
+      dialogs.open(warning(t("Password is too short. make it longer than 8 characters.")));
       return;
     }
-    const progress = showProgress(dialogs, t("Signing in ...."));
+    const progress = dialogs.open(accountProgress(t("Signing in ....")));
     screen.run(createAccount(email, password, name), (created) => {
       if (!created.ok) {
         debugLog(created.error);

@@ -1,16 +1,12 @@
-// What the log-in and sign-up screens share: their frame, their fields and
-// their dialogs.
+// What the log-in and sign-up screens share: their frame and their fields.
 import type { ReactNode } from "react";
 import { ellipseOutline, eye } from "ionicons/icons";
-import { t, useText } from "../language";
+import { useText } from "../language";
 import { Icon } from "../ui/Icon";
 import { CloseButton } from "../ui/CloseButton";
-import type { useDialogs } from "../ui/dialogs";
 import { Screen } from "../ui/Screen";
 import "@fontsource/pacifico/latin-400.css";
 import "./authentication.css";
-
-type Dialogs = ReturnType<typeof useDialogs>;
 
 /** The full-screen background with a top row of text buttons over a centred, scrollable column. */
 export function AccountScreen({ actions, heading, children }: { actions: ReactNode; heading: string; children: ReactNode }) {
@@ -100,49 +96,4 @@ export function PasswordField({
       </button>
     </label>
   );
-}
-
-/** A refused input: "Warning", the text over a divider, "I understand"; a tap outside does not close it. */
-export function showWarning(dialogs: Dialogs, text: string): void {
-  dialogs.open({
-    title: t("Warning"),
-    content: (
-      <>
-        <p>{text}</p>
-        <hr />
-      </>
-    ),
-    buttons: [{ label: t("I understand") }],
-    dismissible: false,
-  });
-}
-
-/** A failed account operation: the client's error text over a divider, then the message. */
-export function showError(dialogs: Dialogs, errorText: string, message: string): void {
-  dialogs.open({
-    title: t("Error"),
-    content: (
-      <>
-        <p className="account-error-text">{errorText}</p>
-        <hr />
-        <p>{message}</p>
-      </>
-    ),
-    buttons: [{ label: t("I understand") }, { label: t("Want help") }],
-  });
-}
-
-/** The progress dialog of an account operation: no title, no buttons, not closed by a tap outside. */
-export function showProgress(dialogs: Dialogs, text: string) {
-  return dialogs.open({
-    content: (
-      <>
-        <p>{text}</p>
-        <p>{t("It will take few seconds")}</p>
-        <hr />
-        <div className="spinner" role="progressbar" aria-label={t("Please wait")} />
-      </>
-    ),
-    dismissible: false,
-  });
 }

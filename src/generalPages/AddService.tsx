@@ -11,13 +11,15 @@ import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
 import { ConfigurationProblem } from "../ui/ConfigurationProblem";
 import { useDialogs, type DialogHandle } from "../ui/dialogs";
-import { checkInformation, correctForm, DropDown, incompleteForm } from "../ui/forms";
+import { checkInformation, correctForm, incompleteForm } from "../ui/commonDialogs";
+import { DropDown } from "../ui/forms";
 import { GrowingTextArea } from "../ui/GrowingTextArea";
 import { Icon } from "../ui/Icon";
 import { launchLink, telephoneLink } from "../ui/links";
 import type { Routes } from "../ui/routes";
 import { Screen } from "../ui/Screen";
 import { TabBar, TabPages } from "../ui/Tabs";
+import { helplineOffer } from "../ui/texts";
 import { useConfiguration } from "../ui/useConfiguration";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { Functions } from "./Functions";
@@ -117,7 +119,7 @@ function HelplineButton() {
   const t = useText();
   return (
     <button type="button" className="text-button add-service-helpline" onClick={() => void launchLink(telephoneLink)}>
-      {t("If you have any doubts in this, please call Us at {number}.", { number: helplineNumber })}
+      {t(helplineOffer, { number: helplineNumber })}
     </button>
   );
 }

@@ -3,9 +3,10 @@ import { versionPath } from "../cloud/configuration";
 import { useText, type Text } from "../language";
 import { CloseButton } from "../ui/CloseButton";
 import { VersionLines } from "../ui/LineList";
-import { LinkButtons, queryNote } from "../ui/LinkButtons";
+import { LinkButtons } from "../ui/LinkButtons";
 import type { Routes } from "../ui/routes";
 import { Screen } from "../ui/Screen";
+import { queryNote } from "../ui/texts";
 import { useDocument } from "../ui/useDocument";
 
 const notice: Text =

@@ -11,10 +11,10 @@ import { CloseButton } from "../ui/CloseButton";
 import { VersionLines } from "../ui/LineList";
 import { LinkButtons } from "../ui/LinkButtons";
 import { Screen } from "../ui/Screen";
+import { importantNote } from "../ui/texts";
 import { useDocument } from "../ui/useDocument";
 import { useFocusOnEnter } from "../ui/useFocusOnEnter";
 import { useScreenTasks } from "../ui/useScreenTasks";
-import { importantNote } from "./notes";
 import { storeThenSend } from "./storeThenSend";
 import "./helpAndContacts.css";
 

@@ -11,12 +11,12 @@ import { sendToSheet } from "../cloud/spreadsheet";
 import { CloseButton } from "../ui/CloseButton";
 import { GrowingTextArea } from "../ui/GrowingTextArea";
 import { VersionLines } from "../ui/LineList";
-import { LinkButtons, queryNote } from "../ui/LinkButtons";
+import { LinkButtons } from "../ui/LinkButtons";
 import { useNavigation } from "../ui/navigation";
 import { Screen } from "../ui/Screen";
+import { importantNote, queryNote } from "../ui/texts";
 import { useDocument } from "../ui/useDocument";
 import { useScreenTasks } from "../ui/useScreenTasks";
-import { importantNote } from "./notes";
 import { storeThenSend } from "./storeThenSend";
 import "./helpAndContacts.css";
 

@@ -3,8 +3,9 @@ import { versionPath } from "../cloud/configuration";
 import { useText } from "../language";
 import { CloseButton } from "../ui/CloseButton";
 import { VersionLines } from "../ui/LineList";
-import { LinkButtons, queryNote } from "../ui/LinkButtons";
+import { LinkButtons } from "../ui/LinkButtons";
 import { Screen } from "../ui/Screen";
+import { queryNote } from "../ui/texts";
 import { useDocument } from "../ui/useDocument";
 import "./moreAboutCovid.css";
 

@@ -8,6 +8,7 @@ import { changeUserRecord, type UserRecordChange } from "../cloud/users";
 import { Functions } from "../generalPages/Functions";
 import { t, type Text } from "../language";
 import { debugLog } from "../platform/log";
+import { progress as progressDialog } from "../ui/commonDialogs";
 import { useDialogs, type DialogHandle } from "../ui/dialogs";
 import { useNavigation } from "../ui/navigation";
 import type { ScreenTasks } from "../ui/useScreenTasks";
@@ -109,7 +110,7 @@ export function useAccountChanges(screen: ScreenTasks) {
     });
 
   const reAuthenticateUser = async (currentPassword: string, newEmail: string) => {
-    const progress = dialogs.progress();
+    const progress = dialogs.open(progressDialog());
     const confirmed = await reauthenticate(currentPassword);
     if (!confirmed.ok) {
       debugLog(confirmed.error);
@@ -128,7 +129,7 @@ export function useAccountChanges(screen: ScreenTasks) {
   };
 
   const reAuthenticateUserPassword = async (previousPassword: string, newPassword: string, repeatedPassword: string) => {
-    const progress = dialogs.progress();
+    const progress = dialogs.open(progressDialog());
     const confirmed = await reauthenticate(previousPassword);
     if (!confirmed.ok) {
       debugLog(confirmed.error);

@@ -6,6 +6,7 @@ import { Functions } from "../generalPages/Functions";
 import { chooseLanguage, useLanguage, useText, type Language } from "../language";
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
+import { notice, progress as progressDialog } from "../ui/commonDialogs";
 import { useDialogs } from "../ui/dialogs";
 import { useNavigation } from "../ui/navigation";
 import type { Routes } from "../ui/routes";
@@ -68,24 +69,14 @@ export function Setting({ uid }: Routes["Setting"]) {
     });
 
   const logOut = () => {
-    const progress = dialogs.progress();
+    const progress = dialogs.open(progressDialog());
     screen.run(signOut(), (signedOut) => {
       if (signedOut.ok) {
         navigation.reset("HomePage", {});
         return;
       }
       debugLog(signedOut.error);
-      dialogs.open({
-        title: t("Error"),
-        content: (
-          <>
-            <p>{t("Unable to log out")}</p>
-            <hr />
-          </>
-        ),
-        buttons: [{ label: t("I understand") }],
-        dismissible: false,
-      });
+      dialogs.open(notice(t("Error"), t("Unable to log out")));
       progress.close();
     });
   };

@@ -8,9 +8,6 @@ import gmailLogo from "./images/gmaillogo.png";
 import instagramLogo from "./images/instalogo.png";
 import youtubeLogo from "./images/youtubelogo.png";
 
-/** The invitation to write to the team, shown on several screens. */
-export const queryNote: Text = "If you have any query or want any help please write it here. Don't forget to write your number, so that we can contact you.";
-
 const buttons: { image: string; tooltip: Text; address: string }[] = [
   { image: facebookLogo, tooltip: "facebook", address: socialPageUrl },
   { image: instagramLogo, tooltip: "instagram", address: photoPageUrl },

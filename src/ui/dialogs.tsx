@@ -4,7 +4,7 @@
 // back where it was. A dismissible dialog or a menu closes on a tap outside
 // it, on Escape and on the back action; a progress dialog closes only when
 // its operation is done.
-import { t, useText } from "../language";
+import { useText } from "../language";
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 
 export type ButtonTone = "text-blue" | "text-grey" | "text-black" | "raised-blue" | "raised-red" | "raised-green" | "raised-grey";
@@ -40,7 +40,7 @@ export interface MenuSpec {
 }
 
 type OpenDialog = ({ menu?: undefined } & DialogSpec) | { menu: MenuSpec; dismissible?: undefined };
-type Opened = OpenDialog & { id: number; owner: object | undefined };
+type Opened = OpenDialog & { id: number; owner: object };
 
 let open: Opened[] = [];
 let nextId = 1;
@@ -55,21 +55,13 @@ function close(id: number) {
   if (open.some((dialog) => dialog.id === id)) changed(open.filter((dialog) => dialog.id !== id));
 }
 
-function add(dialog: OpenDialog, owner: object | undefined): DialogHandle {
+function add(dialog: OpenDialog, owner: object): DialogHandle {
   const id = nextId++;
   changed([...open, { ...dialog, id, owner }]);
   return { close: () => close(id), isOpen: () => open.some((opened) => opened.id === id) };
 }
 
-export function openDialog(spec: DialogSpec, owner?: object): DialogHandle {
-  return add(spec, owner);
-}
-
-export function openMenu(menu: MenuSpec, owner?: object): DialogHandle {
-  return add({ menu }, owner);
-}
-
-export function closeDialogsOf(owner: object): void {
+function closeDialogsOf(owner: object) {
   if (open.some((dialog) => dialog.owner === owner)) changed(open.filter((dialog) => dialog.owner !== owner));
 }
 
@@ -93,15 +85,14 @@ export function subscribeToDialogs(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-/** Dialogs of one screen: they close with it. */
+/** Dialogs of one screen: they close with it. The dialogs several screens open are in ./commonDialogs. */
 export function useDialogs() {
   const owner = useMemo(() => ({}), []);
   useEffect(() => () => closeDialogsOf(owner), [owner]);
   return useMemo(
     () => ({
-      open: (spec: DialogSpec) => openDialog(spec, owner),
-      menu: (menu: MenuSpec) => openMenu(menu, owner),
-      progress: () => openDialog({ content: <div className="dialog-progress" role="progressbar" aria-label={t("Please wait")} />, dismissible: false }, owner),
+      open: (spec: DialogSpec) => add(spec, owner),
+      menu: (menu: MenuSpec) => add({ menu }, owner),
     }),
     [owner],
   );
