@@ -8,7 +8,7 @@ import { changeUserRecord, type UserRecordChange } from "../cloud/users";
 import { Functions } from "../generalPages/Functions";
 import { t, type Text } from "../language";
 import { debugLog } from "../platform/log";
-import { progress as progressDialog } from "../ui/commonDialogs";
+import { progressDialog } from "../ui/commonDialogs";
 import { useDialogs, type DialogHandle } from "../ui/dialogs";
 import { useNavigation } from "../ui/navigation";
 import type { ScreenTasks } from "../ui/useScreenTasks";

@@ -6,7 +6,7 @@ import { Functions } from "../generalPages/Functions";
 import { chooseLanguage, useLanguage, useText, type Language } from "../language";
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
-import { notice, progress as progressDialog } from "../ui/commonDialogs";
+import { notice, progressDialog } from "../ui/commonDialogs";
 import { useDialogs } from "../ui/dialogs";
 import { useNavigation } from "../ui/navigation";
 import type { Routes } from "../ui/routes";

@@ -68,7 +68,7 @@ export const accountError = (errorText: string, message: string): DialogSpec => 
 });
 
 /** A spinner over the screen until its operation is done; the back action and a tap outside do not close it. */
-export const progress = (): DialogSpec => ({ content: <div className="dialog-progress" role="progressbar" aria-label={t("Please wait")} />, dismissible: false });
+export const progressDialog = (): DialogSpec => ({ content: <div className="dialog-progress" role="progressbar" aria-label={t("Please wait")} />, dismissible: false });
 
 /** The progress of an account operation: what is happening, that it takes a few seconds, a spinner. */
 export const accountProgress = (text: string): DialogSpec => ({
