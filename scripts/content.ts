@@ -9,7 +9,7 @@
 // (deploy/demo-content.json is a complete example).
 import { APP_VERSION } from "../src/cloud/configuration";
 import { isValidDocumentId } from "../src/cloud/documentId";
-import { isListingArray, LISTING_LIMITS, MOBILE_NUMBER, type BoundedKey, type USER_RECORD_KEYS } from "../src/cloud/records";
+import { isListingArray, LISTING_LIMITS, MOBILE_NUMBER, registryKeyParts, type BoundedKey, type USER_RECORD_KEYS } from "../src/cloud/records";
 import type { Fields } from "./admin";
 import { connectionAllowed } from "./hosting";
 
@@ -258,12 +258,18 @@ export function validateContent(
     if (!isObject(fields)) errors.push('registry.fields must be an object of listings keyed by need-type code and city ("plasmaKanpur").');
     else {
       for (const [key, listing] of Object.entries(fields)) {
-        // The longest code wins, as the app reads the keys: codes may be prefixes of one another.
-        const code = usableCodes.filter((candidate) => key.startsWith(candidate)).sort((a, b) => b.length - a.length)[0];
         const at = `registry.fields.${key}`;
-        if (code === undefined) {
+        // The app reads a key only as the one need type and city it can be made of (codes may begin one another).
+        const parts = districts === undefined ? undefined : registryKeyParts(key, usableCodes, [...cities]);
+        // Without one, the longest code names the problem.
+        const code = usableCodes.filter((candidate) => key.startsWith(candidate)).sort((a, b) => b.length - a.length)[0];
+        if (parts !== undefined) checkListing(at, listing, parts.place);
+        else if (code === undefined) {
           if (codes !== undefined) errors.push(`${at} does not begin with a need-type code of codeOfNeedTypes.`);
-        } else if (placeOf(at, code, key.slice(code.length))) checkListing(at, listing, key.slice(code.length));
+        } else if (placeOf(at, code, key.slice(code.length))) {
+          if (districts === undefined) checkListing(at, listing, key.slice(code.length));
+          else errors.push(`${at} can be read as more than one need type and city of info/info, so the app reads it as none of them.`);
+        }
       }
     }
   }

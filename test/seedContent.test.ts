@@ -73,6 +73,15 @@ describe("the content check", () => {
     ["a misspelt section", (c) => ((c as Fields).registy = {}), '"registy" is not part of a content file'],
     ["a registry copy of an unknown need type", (c) => (c.registry.fields.bloodKanpur = c.registry.fields.plasmaKanpur), "registry.fields.bloodKanpur does not begin with a need-type code"],
     ["a registry copy of an unknown city", (c) => (c.registry.fields.plasmaAtlantis = c.registry.fields.plasmaKanpur), 'registry.fields.plasmaAtlantis: "Atlantis" is not a city'],
+    [
+      "a registry copy of two need types and cities at once",
+      (c) => {
+        (info(c).codeOfNeedTypes as string[])[5] = "oxy";
+        info(c).districtsList += ",genKanpur";
+        c.registry.fields.oxygenKanpur = ["a", "b", "9000000000", "d", "e", "kanpur", null];
+      },
+      "registry.fields.oxygenKanpur can be read as more than one need type and city of info/info",
+    ],
     ["five Hindi tab titles", (c) => (info(c).nameOfNeedTypes_hi = ["प्लाज़्मा", "ऑक्सीजन", "बेड", "एम्बुलेंस", "दवा"]), "info/info.nameOfNeedTypes_hi must be a list of six texts"],
     ["an empty Hindi tab title", (c) => ((info(c).nameOfNeedTypes_hi as string[])[2] = ""), "info/info.nameOfNeedTypes_hi must be a list of six texts"],
     ["a Hindi home text that is a list", (c) => (info(c).listTextHomePage_hi = ["घर पर रहें"]), "info/info.listTextHomePage_hi must be a text in Hindi"],
