@@ -9,7 +9,7 @@
 // (deploy/demo-content.json is a complete example).
 import { APP_VERSION } from "../src/cloud/configuration";
 import { isValidDocumentId } from "../src/cloud/documentId";
-import { isListingArray, LISTING_LIMITS, MOBILE_NUMBER, registryKeyParts, type BoundedKey, type USER_RECORD_KEYS } from "../src/cloud/records";
+import { isListingArray, LISTING_LIMITS, MOBILE_NUMBER, registryKey, registryKeyParts, type BoundedKey, type USER_RECORD_KEYS } from "../src/cloud/records";
 import type { Fields } from "./admin";
 import { connectionAllowed } from "./hosting";
 
@@ -34,7 +34,7 @@ export function registryWorstCaseBytes(codes: string[], cities: string[]): numbe
   let size = bytes("users") + 1 + userRecordLimits.uid * 3 + 1 + 16 + 32;
   for (const [key, limit] of Object.entries(userRecordLimits)) size += bytes(key) + 1 + (limit === 0 ? 1 : text(limit));
   const listingTexts = Object.values(LISTING_LIMITS).reduce((sum, limit) => sum + text(limit), 0);
-  for (const code of codes) for (const city of cities) size += bytes(code + city) + 1 + listingTexts + bytes(city.toLowerCase()) + 1;
+  for (const code of codes) for (const city of cities) size += bytes(registryKey(code, city)) + 1 + listingTexts + bytes(city.toLowerCase()) + 1;
   return size;
 }
 
