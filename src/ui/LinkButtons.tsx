@@ -2,11 +2,12 @@
 import { photoPageUrl, socialPageUrl, videoChannelUrl } from "../deployment";
 import { useText, type Text } from "../language";
 import { launchLink, mailLink } from "./links";
-// Imported, so that the build writes these small images into the code that shows them: no request of their own.
-import facebookLogo from "./images/facebooklogo.png";
-import gmailLogo from "./images/gmaillogo.png";
-import instagramLogo from "./images/instalogo.png";
-import youtubeLogo from "./images/youtubelogo.png";
+// Imported, so that the build knows them as files of the code that shows them, which the service worker keeps with
+// it (vite.config.ts); as files of their own, not written into that code, they do not hold up the screen's script.
+import facebookLogo from "./images/facebooklogo.png?no-inline";
+import gmailLogo from "./images/gmaillogo.png?no-inline";
+import instagramLogo from "./images/instalogo.png?no-inline";
+import youtubeLogo from "./images/youtubelogo.png?no-inline";
 
 const buttons: { image: string; tooltip: Text; address: string }[] = [
   { image: facebookLogo, tooltip: "facebook", address: socialPageUrl },
