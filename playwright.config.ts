@@ -17,9 +17,10 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [["list"]],
   projects: [
-    // Specs that change the shared configuration documents run one at a time, after the others.
     { name: "screens", testIgnore: /\.config\.spec\.ts$/ },
-    { name: "configuration", testMatch: /\.config\.spec\.ts$/, dependencies: ["screens"], workers: 1 },
+    // Specs that change the configuration documents run beside the others on a backend of their own
+    // (e2e/configurationBackend.ts), one at a time, since each changes the same documents there.
+    { name: "configuration", testMatch: /\.config\.spec\.ts$/, workers: 1 },
   ],
   use: {
     ...devices["Pixel 7"],

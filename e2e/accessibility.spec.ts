@@ -2,7 +2,7 @@
 // and on a small phone: no serious or critical WCAG 2.1 A/AA violation, every
 // control large enough to tap, and nothing wider than the screen.
 import type { Page } from "@playwright/test";
-import { admin, demo, expect, expectAccessible, expectFreshHome, expectNoSidewaysOverflow, holdAccountRequest, logIn, openHome, openMenuEntry, openSettingsEntry, registryUid, signUp, tap, test } from "./fixtures";
+import { admin, demo, expect, expectAccessible, expectFreshHome, expectNoSidewaysOverflow, expectTeamMessage, holdAccountRequest, holdRoute, logIn, openHome, openMenuEntry, openSettingsEntry, passSplash, registryUid, signUp, tap, test, useTestClock } from "./fixtures";
 import { fillPatientForm } from "./helpSupport";
 
 /** The smallest side, in CSS pixels, a control may have to be tapped reliably. */
@@ -47,18 +47,15 @@ for (const width of [390, 320]) {
       // The splash hands over after three seconds, too soon for a check on a busy
       // machine: the app's script is held back, so the splash painted from the
       // page itself (the same markup the app shows) stays while it is checked.
-      let release!: () => void;
-      const released = new Promise<void>((done) => (release = done));
-      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-        await released;
-        await route.continue();
-      });
+      const script = await holdRoute(page, /\/assets\/index-[^/]*\.js$/);
+      await useTestClock(page);
       await page.goto(new URL("/", process.env.APP_URL).href, { waitUntil: "commit" });
       await expect(page.getByText("let's fight together")).toBeVisible();
       await check(page, "the splash");
-      release();
+      script.release();
 
-      await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible();
+      await passSplash(page);
+      await expectTeamMessage(page);
       await expect(page.getByRole("heading", { name: "Message from the Ralvita team" })).toBeVisible();
       await check(page, "the team message");
       await back(page);

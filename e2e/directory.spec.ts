@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { admin, demo, expect, openApp, openHome, openMenuEntry, tap, test } from "./fixtures";
+import { admin, demo, expect, expectTeamMessage, openApp, openHome, openMenuEntry, passSplash, tap, test } from "./fixtures";
 
 const info = demo.documents["info/info"] as { nameOfNeedTypes: string[] };
 
@@ -15,12 +15,13 @@ test.describe("start and Home", () => {
     // The logo is a square half the screen's height (422 px), but no wider than the screen (390 px).
     await expect(page.getByRole("img", { name: "Ralvita" })).toHaveJSProperty("width", 390);
     await expect(page.getByRole("img", { name: "Ralvita" })).toHaveJSProperty("height", 390);
+    await passSplash(page);
     const tabs = page.getByRole("tab");
     await expect(tabs).toHaveText(info.nameOfNeedTypes);
     await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
     await expect(page.getByText("let's fight together")).toBeHidden();
 
-    await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible();
+    await expectTeamMessage(page);
     await expect(page.getByText("Your app version : 0.0.5")).toBeVisible();
     await expect(page.getByRole("heading", { name: "Message from the Ralvita team" })).toBeVisible();
     await page.goBack();

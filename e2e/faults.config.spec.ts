@@ -1,9 +1,10 @@
 // Configuration documents that are missing or malformed: each screen says what
 // it could not read, nothing crashes, and a screen following its document live
 // comes back once the document is put right.
+import "./configurationBackend";
 import type { Page } from "@playwright/test";
 import { withSheetOrigin } from "../scripts/seed";
-import { admin, demo, expect, expectAccessible, expectFreshHome, openApp, openHome, openMenuEntry, openSettingsEntry, tap, test } from "./fixtures";
+import { admin, demo, expect, expectAccessible, expectFreshHome, expectTeamMessage, openApp, openHome, openMenuEntry, openSettingsEntry, passSplash, tap, test } from "./fixtures";
 import { field, newUser, openForm } from "./listingSteps";
 
 // The content as seeded for this run: its endpoint addresses point at this run's stand-in.
@@ -86,7 +87,8 @@ test("an info/info whose form fields are malformed leaves Home as it is; each fo
 test("without info/version, Home shows no update dialog and the team message says its lines could not be loaded, until they are back", async ({ page }) => {
   await removeDocument("info/version");
   await openApp(page);
-  await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible();
+  await passSplash(page);
+  await expectTeamMessage(page);
   await expect(problem(page)).toHaveText("The team's message could not be loaded: info/version is missing");
   await expect(page.getByText("Your app version : 0.0.5")).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -99,11 +101,12 @@ test("without info/version, Home shows no update dialog and the team message say
 test("an info/version of another version with malformed line lists: the update dialog, then each screen names its list and stays usable", async ({ page }) => {
   await admin.write("info/version", { ...without(version, "moreInfo"), version: "0.0.6", messageInfo: "Stay safe", help: 7, contact: { first: "line" } });
   await openApp(page);
+  await passSplash(page);
   const update = page.getByRole("dialog", { name: "Update available" });
   await expect(update).toBeVisible();
   await expectAccessible(page, "the update dialog");
   await tap(update.getByRole("button", { name: "not now" }));
-  await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible();
+  await expectTeamMessage(page);
   await expect(problem(page)).toHaveText("The team's message could not be loaded: info/version: messageInfo must be a list");
   await tap(page.getByRole("button", { name: "back" }));
   await expectFreshHome(page);

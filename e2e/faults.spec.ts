@@ -4,7 +4,7 @@
 // by the whole run, so only this person's browser loses its connection. And a
 // spreadsheet endpoint that never answers holds nothing up.
 import type { Page } from "@playwright/test";
-import { admin, closeTeamMessage, expect, expectAccessible, expectFreshHome, openHome, openMenuEntry, openSettingsEntry, registryUid, tap, test } from "./fixtures";
+import { admin, closeTeamMessage, expect, expectAccessible, expectFreshHome, openHome, openMenuEntry, openSettingsEntry, passSplash, passTime, registryUid, tap, test } from "./fixtures";
 import { expectMessages, fillPatientForm, openFromSettings, recordMessages, sheetRecords, storedRecords } from "./helpSupport";
 import { field, fill, newUser, openForm, openProfile, stored, submit, submitted, visiblePage, type Listing } from "./listingSteps";
 
@@ -68,6 +68,8 @@ test("a help query sent without a connection fails after its wait and stays type
 
   const reconnect = await cutConnection(page);
   await tap(page.getByRole("button", { name: "Send your query" }));
+  // The store gives up after ten seconds without an answer.
+  await passTime(page, 10_000);
   await expect(page.getByRole("status")).toHaveText(storeFailed, { timeout: 15_000 });
   await expect(queryField).toHaveValue(query);
   // While the connection is out, the screen still answers: the questions open.
@@ -99,6 +101,7 @@ test("a contact sent without a connection fails after its wait and keeps all fou
 
   const reconnect = await cutConnection(page);
   await tap(page.getByRole("button", { name: "Send", exact: true }));
+  await passTime(page, 10_000);
   await expect(page.getByRole("status")).toHaveText(storeFailed, { timeout: 15_000 });
   for (const [hint, text] of typed) await expect(page.getByPlaceholder(hint, { exact: true })).toHaveValue(text);
 
@@ -206,6 +209,7 @@ test.describe("before the app's files are kept for starts without a connection",
     await openMenuEntry(page, "Settings");
     await expect(notLoaded).toBeVisible();
     await tap(page.getByRole("button", { name: "Restart the app" }));
+    await passSplash(page);
     await closeTeamMessage(page);
     await openMenuEntry(page, "Settings");
     await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();

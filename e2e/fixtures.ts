@@ -103,20 +103,64 @@ export async function tapAt(page: Page, x: number, y: number) {
   await page.touchscreen.tap(x, y);
 }
 
-export async function openApp(page: Page, path = "/") {
-  await page.goto(new URL(path, process.env.APP_URL).href);
+// Contexts whose pages run on the test clock, installed once per context before its first page opens.
+const onTestClock = new WeakSet<BrowserContext>();
+
+/**
+ * Opens the app, with the splash showing, on the test clock: time runs as it
+ * does, but the app's fixed delays (the splash, the team message, a message's
+ * display time, a write's time limit) are moved through rather than waited out.
+ */
+export async function openApp(page: Page) {
+  await useTestClock(page);
+  await page.goto(process.env.APP_URL!);
+}
+
+/** Moves the test clock `ms` on, firing what falls due meanwhile, where the page runs on it; elsewhere the time passes by itself. */
+export async function passTime(page: Page, ms: number) {
+  if (onTestClock.has(page.context())) await page.clock.fastForward(ms);
+}
+
+export async function useTestClock(page: Page) {
+  const context = page.context();
+  if (onTestClock.has(context)) return;
+  onTestClock.add(context);
+  await context.clock.install();
+}
+
+/**
+ * Moves the test clock through the three seconds of the app's splash (on the
+ * test clock the page knows no paint times, so they count from the splash's
+ * start); Home follows as soon as its code is there.
+ */
+export async function passSplash(page: Page) {
+  if (!onTestClock.has(page.context())) return;
+  await expect(page.locator("ion-app .splash").or(page.getByRole("heading", { name: "Ralvita" })).first()).toBeVisible();
+  await page.clock.fastForward(3_000);
 }
 
 /** Opens the app and waits for Home with the team message closed, as a person would close it. */
 export async function openHome(page: Page) {
   await openApp(page);
+  await passSplash(page);
   await closeTeamMessage(page);
 }
 
+/**
+ * The Home after the splash opens the team message two seconds after it is
+ * shown; once Home is there, the test clock moves through them.
+ */
+export async function expectTeamMessage(page: Page, heading = "Message from team") {
+  const message = page.getByRole("heading", { name: heading, exact: true });
+  await expect(page.getByRole("heading", { name: "Ralvita" }).or(message).first()).toBeVisible();
+  await passTime(page, 2_000);
+  await expect(message).toBeVisible();
+}
+
 /** Waits through a start of the app for the team message, closes it and waits for Home. */
-export async function closeTeamMessage(page: Page) {
-  await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible();
-  await tap(page.getByRole("button", { name: "back" }));
+export async function closeTeamMessage(page: Page, names = { heading: "Message from team", back: "back" }) {
+  await expectTeamMessage(page, names.heading);
+  await tap(page.getByRole("button", { name: names.back }));
   await expectFreshHome(page);
 }
 
@@ -157,19 +201,22 @@ export async function logIn(page: Page, user: { email: string; password: string 
   await expectFreshHome(page);
 }
 
-/** Holds the account service's request `operation` until `release` is called. */
-export async function holdAccountRequest(page: Page, operation: string) {
+/** Holds back every request matching `pattern` until `release` is called; `arrived` resolves with the first one. */
+export async function holdRoute(page: Page, pattern: string | RegExp) {
   let release!: () => void;
   const released = new Promise<void>((done) => (release = done));
   let held!: () => void;
   const arrived = new Promise<void>((done) => (held = done));
-  await page.route(`**/accounts:${operation}*`, async (route) => {
+  await page.route(pattern, async (route) => {
     held();
     await released;
     await route.continue();
   });
   return { arrived, release };
 }
+
+/** Holds the account service's request `operation` until `release` is called. */
+export const holdAccountRequest = (page: Page, operation: string) => holdRoute(page, `**/accounts:${operation}*`);
 
 /**
  * Fails on every serious or critical WCAG 2.1 A/AA violation of what the page

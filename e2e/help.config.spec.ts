@@ -1,3 +1,4 @@
+import "./configurationBackend";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { loadDemoContent, withSheetOrigin } from "../scripts/seed";

@@ -163,7 +163,6 @@ test.describe("patient help request form", () => {
     ["no answer within 30 seconds", (page: Page) => page.route(`${sheetUrl}/help`, () => undefined)],
   ] as const) {
     test(`${answer}: the person is told the request was not sent and how else to reach the team, and every typed value stays`, async ({ page }) => {
-      await page.clock.install();
       await answerWith(page);
       await openHome(page);
       await tap(page.getByRole("tabpanel").getByRole("button", { name: "Register for help" }));

@@ -4,7 +4,7 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { fromFirestoreFields } from "../scripts/admin";
-import { expect, openHome, openSettingsEntry } from "./fixtures";
+import { expect, openHome, openSettingsEntry, passTime } from "./fixtures";
 
 export interface Patient {
   name: string;
@@ -54,6 +54,8 @@ export async function recordMessages(page: Page): Promise<() => Promise<string[]
 /** Waits until the message area has shown exactly these messages and nothing is showing or waiting any more. */
 export async function expectMessages(page: Page, shown: () => Promise<string[]>, expected: string[]) {
   await expect.poll(shown, { timeout: 5_000 * expected.length + 5_000 }).toEqual(expected);
+  // The last one is showing, for at most six seconds, and nothing is left to wait for.
+  await passTime(page, 6_000);
   await expect(page.locator(".message")).toHaveCount(0, { timeout: 6_000 });
   expect(await shown()).toEqual(expected);
 }

@@ -5,7 +5,7 @@
 // change of language, which applies at once and keeps what the screens hold.
 import type { Page } from "@playwright/test";
 import hindi from "../src/language/hi";
-import { admin, demo, expect, expectAccessible, expectFreshHome, expectNoSidewaysOverflow, holdAccountRequest, openApp, openHome, registryUid, tap, test } from "./fixtures";
+import { admin, closeTeamMessage, demo, expect, expectAccessible, expectFreshHome, expectNoSidewaysOverflow, expectTeamMessage, holdAccountRequest, holdRoute, openApp, openHome, passSplash, registryUid, tap, test, useTestClock } from "./fixtures";
 
 type Text = keyof typeof hindi;
 
@@ -81,10 +81,10 @@ async function check(page: Page, what: string, typed: string[] = []) {
 const back = (page: Page) => tap(page.getByRole("button", { name: hi("back") }).last());
 const button = (page: Page, text: Text) => page.getByRole("button", { name: hi(text), exact: true });
 
-async function closeTeamMessage(page: Page) {
-  await expect(page.getByRole("heading", { name: hi("Message from team"), exact: true })).toBeVisible();
-  await back(page);
-  await expectFreshHome(page);
+/** From a start of the app, through the splash and the team message to Home. */
+async function startToHome(page: Page) {
+  await passSplash(page);
+  await closeTeamMessage(page, { heading: hi("Message from team"), back: hi("back") });
 }
 
 async function openMenuEntry(page: Page, entry: Text) {
@@ -105,18 +105,15 @@ for (const width of [390, 320]) {
 
     test("the splash, the team message, Home with its menu, the city search by either name and a city's listings", async ({ page }) => {
       // The app's script is held back, so that the splash painted from the page itself can be checked.
-      let release!: () => void;
-      const released = new Promise<void>((done) => (release = done));
-      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-        await released;
-        await route.continue();
-      });
+      const script = await holdRoute(page, /\/assets\/index-[^/]*\.js$/);
+      await useTestClock(page);
       await page.goto(new URL("/", process.env.APP_URL).href, { waitUntil: "commit" });
       await expect(page.getByText(hi("let's fight together"))).toBeVisible();
       await check(page, "the painted splash");
-      release();
+      script.release();
 
-      await expect(page.getByRole("heading", { name: hi("Message from team"), exact: true })).toBeVisible();
+      await passSplash(page);
+      await expectTeamMessage(page, hi("Message from team"));
       await expect(page.getByRole("heading", { name: (version.messageInfo_hi as string[])[0].slice(2) })).toBeVisible();
       await check(page, "the team message");
       await back(page);
@@ -159,7 +156,7 @@ for (const width of [390, 320]) {
 
     test("signed out: the add-service form, the profile, settings and its language dialog, log-in with its dialogs and sign-up", async ({ page }) => {
       await openApp(page);
-      await closeTeamMessage(page);
+      await startToHome(page);
       await tap(page.getByRole("button", { name: hi("add service") }));
       await expect(button(page, "Log In | Already have an account")).toBeVisible();
       await check(page, "the add-service form, signed out");
@@ -218,7 +215,7 @@ for (const width of [390, 320]) {
 
     test("the patient form with its dialogs, the helping centre, contact us and the information about covid", async ({ page }) => {
       await openApp(page);
-      await closeTeamMessage(page);
+      await startToHome(page);
       await tap(page.getByRole("tabpanel").getByRole("button", { name: hi("Register for help") }));
       await expect(page.getByRole("heading", { name: hi("Form for patient help"), exact: true })).toBeVisible();
       await check(page, "the patient form");
@@ -264,7 +261,7 @@ test.describe("in Hindi, signed in", () => {
   test("the add-service form, whose listing is stored as in English; the profile, settings and the four change dialogs", async ({ page }) => {
     const user = { name: "Suresh Yadav", email: uniqueEmail("donor"), password: "hindi-pass-1" };
     await openApp(page);
-    await closeTeamMessage(page);
+    await startToHome(page);
     await openSettingsEntry(page, "Sign In");
     await page.getByPlaceholder(hi("User name")).fill(user.name);
     await page.getByPlaceholder(hi("Email")).fill(user.email);
@@ -330,7 +327,7 @@ test.describe("in Hindi, signed in", () => {
   test("the registry account's listing card and its edit and delete dialogs", async ({ page }) => {
     const [name] = demo.registry.fields.plasmaKanpur as string[];
     await openApp(page);
-    await closeTeamMessage(page);
+    await startToHome(page);
     await openSettingsEntry(page, "Log In");
     await page.getByPlaceholder(hi("Email")).fill(demo.registry.email);
     await page.getByPlaceholder(hi("Password")).fill(process.env.E2E_REGISTRY_PASSWORD!);
@@ -388,7 +385,7 @@ test.describe("changing the language", () => {
     // The phone prefers English (the context's locale), but the person chose Hindi.
     await page.reload();
     await expect(page.getByText(hi("let's fight together"))).toBeVisible();
-    await closeTeamMessage(page);
+    await startToHome(page);
     await openMenuEntry(page, "Settings");
     await tap(page.getByRole("button", { name: "Language / भाषा" }));
     await tap(page.getByRole("dialog", { name: "Language / भाषा" }).getByRole("button", { name: "English" }));

@@ -1,5 +1,6 @@
 // Listing cases that need the shared registry document in a state of their own:
 // it is changed through admin access and put back as it was after each test.
+import "./configurationBackend";
 import { admin, demo, expect, expectNoSidewaysOverflow, expectReachable, logIn, openHome, registryUid, tap, test } from "./fixtures";
 import { expectMessages, failed, field, fill, newUser, openForm, openProfile, recordMessages, stored, submit, submitted, type Listing } from "./listingSteps";
 

@@ -7,7 +7,7 @@ import type { Page } from "@playwright/test";
 import { preview } from "vite";
 import { freePort } from "../scripts/emulators";
 import { root } from "../scripts/settings";
-import { expect, openApp, openHome, openMenuEntry, tap, test } from "./fixtures";
+import { expect, expectTeamMessage, openApp, openHome, openMenuEntry, passSplash, tap, test } from "./fixtures";
 
 const appOrigin = new URL(process.env.APP_URL!).origin;
 // The run's production build, as the global setup made it.
@@ -45,6 +45,8 @@ test("the worker keeps this build's shell and nothing of the backend, and starts
   });
   await openApp(page);
   await cacheContents(page);
+  await passSplash(page);
+  await expectTeamMessage(page);
   await tap(page.getByRole("button", { name: "back" }));
   await expect(page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" })).toBeVisible();
   // Home has read the configuration by now, under the worker's control: the worker let those requests by.
@@ -96,7 +98,8 @@ test.describe("in Hindi", () => {
     await page.context().setOffline(true);
     await page.reload();
     await expect(page.locator("ion-app").getByText("आइए मिलकर लड़ें")).toBeVisible();
-    await expect(page.getByRole("heading", { name: "टीम का संदेश", exact: true })).toBeVisible();
+    await passSplash(page);
+    await expectTeamMessage(page, "टीम का संदेश");
     await page.context().setOffline(false);
   });
 });
