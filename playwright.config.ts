@@ -17,10 +17,11 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [["list"]],
   projects: [
-    { name: "screens", testIgnore: /\.config\.spec\.ts$/ },
     // Specs that change the configuration documents run beside the others on a backend of their own
-    // (e2e/configurationBackend.ts), one at a time, since each changes the same documents there.
+    // (e2e/configurationBackend.ts), one at a time, since each changes the same documents there. Listed
+    // first, so that their one worker starts with the others rather than after them.
     { name: "configuration", testMatch: /\.config\.spec\.ts$/, workers: 1 },
+    { name: "screens", testIgnore: /\.config\.spec\.ts$/ },
   ],
   use: {
     ...devices["Pixel 7"],

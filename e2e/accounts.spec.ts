@@ -51,9 +51,11 @@ test.describe("sign-up", () => {
     const lines = consoleLines(page);
     const user = { name: "Asha Verma", email: uniqueEmail("signup"), password: "Sunrise-2021" };
     await openHome(page);
-    const before = Date.now();
+    // The device's clock, which is the test clock and runs ahead of this machine's by the delays moved through.
+    const deviceNow = () => page.evaluate(() => Date.now());
+    const before = await deviceNow();
     await signUp(page, user);
-    const after = Date.now();
+    const after = await deviceNow();
     await expect(stack(page)).toHaveCount(1);
 
     const uid = await admin.uidOf(user.email);
