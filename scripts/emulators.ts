@@ -56,7 +56,7 @@ function checkJava() {
  * below included) before its server binds it. Chromium blocks no port here.
  */
 const pickedPorts = { low: 20_000, high: Math.min(32_768, ephemeralPortsStart()) };
-const handedOut = new Set();
+const handedOut = new Set<number>();
 
 function ephemeralPortsStart() {
   const range = "/proc/sys/net/ipv4/ip_local_port_range";
