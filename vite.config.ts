@@ -46,7 +46,13 @@ const homeModule = "/src/generalPages/HomePage.tsx";
 // What the start runs besides the entry: Home's code during the splash, and right after Home's content is painted
 // the team message, which opens over it, and the account service. And Hindi's texts with their heading font's
 // styles: the start's when the phone asks for Hindi, and Settings switches to them at once.
-const startModules = [homeModule, "/src/generalPages/MessageScreen.tsx", "/node_modules/@firebase/auth/", "/src/language/hi.ts", "/node_modules/@fontsource/kalam/devanagari-400.css"];
+const startModules = [
+  homeModule,
+  "/src/generalPages/MessageScreen.tsx",
+  "/node_modules/@firebase/auth/",
+  "/src/language/hi.ts",
+  "/node_modules/@fontsource/kalam/devanagari-400.css",
+];
 
 /**
  * The files of this build that the start loads: the page and what it names
@@ -111,12 +117,15 @@ function serviceWorkerShell(): Plugin {
       };
       fill('const version = "development";', "version", hash.digest("hex").slice(0, 16));
       fill("const startFiles = [];", "startFiles", start);
-      fill("const laterFiles = [];", "laterFiles", shell.filter((file) => !start.includes(file)));
+      fill(
+        "const laterFiles = [];",
+        "laterFiles",
+        shell.filter((file) => !start.includes(file)),
+      );
       writeFileSync(worker, source);
     },
   };
 }
-
 
 /** The database's origin that a build with these settings talks to (src/deployment.ts, src/cloud/connection.ts). */
 function databaseOrigin(env: Record<string, string | undefined>): string {

@@ -2,7 +2,27 @@
 // and on a small phone: no serious or critical WCAG 2.1 A/AA violation, every
 // control large enough to tap, and nothing wider than the screen.
 import type { Page } from "@playwright/test";
-import { admin, demo, expect, expectAccessible, expectFreshHome, expectNoSidewaysOverflow, expectTeamMessage, holdAccountRequest, holdRoute, logIn, openHome, openMenuEntry, openSettingsEntry, passSplash, registryUid, signUp, tap, test, useTestClock } from "./fixtures";
+import {
+  admin,
+  demo,
+  expect,
+  expectAccessible,
+  expectFreshHome,
+  expectNoSidewaysOverflow,
+  expectTeamMessage,
+  holdAccountRequest,
+  holdRoute,
+  logIn,
+  openHome,
+  openMenuEntry,
+  openSettingsEntry,
+  passSplash,
+  registryUid,
+  signUp,
+  tap,
+  test,
+  useTestClock,
+} from "./fixtures";
 import { fillPatientForm } from "./helpSupport";
 
 /** The smallest side, in CSS pixels, a control may have to be tapped reliably. */
@@ -75,7 +95,10 @@ for (const width of [390, 320]) {
       await expect(oxygen.getByText(/Result found for Kanpur!|Search result for -- Kanpur/)).toBeVisible();
       await check(page, "a city's listings, oxygen");
       await tap(page.getByRole("tab", { name: (demo.documents["info/info"].nameOfNeedTypes as string[])[0] }));
-      const card = page.getByRole("tabpanel").getByRole("button", { name: /Ravi Shukla|Anjali Mishra/ }).first();
+      const card = page
+        .getByRole("tabpanel")
+        .getByRole("button", { name: /Ravi Shukla|Anjali Mishra/ })
+        .first();
       await tap(card);
       await expect(card).toHaveAttribute("aria-expanded", "true");
       await check(page, "a city's listings with an open card");
@@ -193,7 +216,8 @@ for (const width of [390, 320]) {
         ["Address", "Civil Lines"],
         ["Mobile number", "9000000098"],
         ["Address of ambulance", "Civil Lines"],
-      ]) await form.getByRole("textbox", { name: hint, exact: true }).fill(text);
+      ])
+        await form.getByRole("textbox", { name: hint, exact: true }).fill(text);
       await form.getByRole("combobox", { name: "What is you - Supplier | Donor" }).selectOption({ label: "Supplier" });
       await form.getByRole("combobox", { name: "Search your city" }).selectOption({ label: "Kanpur" });
       await tap(page.getByRole("button", { name: "SUBMIT INFORMATION" }));

@@ -140,9 +140,7 @@ test.describe("sign-up", () => {
 
     const error = page.getByRole("dialog", { name: "Error" });
     await expect(error).toContainText("This e-mail address already has an account.");
-    await expect(error).toContainText(
-      "Unable to Sign In. Please try again later or try a different Email and Password. Your password maybe incorrect",
-    );
+    await expect(error).toContainText("Unable to Sign In. Please try again later or try a different Email and Password. Your password maybe incorrect");
     await tap(error.getByRole("button", { name: "Want help" }));
     await expect(error).toBeHidden();
     await expect(page.getByPlaceholder("User name")).toHaveValue("Ravi Kumar");
@@ -161,9 +159,7 @@ test.describe("sign-up", () => {
     await tap(page.getByRole("button", { name: "Sign in", exact: true }));
 
     const error = page.getByRole("dialog", { name: "Error" });
-    await expect(error).toContainText(
-      "Unable to Log In, please try again later or check your password and email. If you forget password then try forget password",
-    );
+    await expect(error).toContainText("Unable to Log In, please try again later or check your password and email. If you forget password then try forget password");
     await expect(error).toContainText(/permission/i);
     const uid = await admin.uidOf(email);
     expect(uid).not.toBeNull();
@@ -189,22 +185,26 @@ test.describe("sign-up", () => {
       await admin.createUser({ uid, email, password: "long-enough", displayName });
       await openHome(page);
       await logIn(page, { email, password: "long-enough" });
-      await expect.poll(() => admin.read(`users/${uid}`)).toEqual({
-        email,
-        name: name === "cut-short" ? email.split("@")[0] : name,
-        uid,
-        instituteName: null,
-        instituteID: null,
-        isExpert: null,
-        mobileNo: null,
-        uniqueId: expect.stringMatching(new RegExp(`^${name === "cut-short" ? email.split("@")[0] : name}\\d{4}-\\d{2}-\\d{2} `)),
-      });
+      await expect
+        .poll(() => admin.read(`users/${uid}`))
+        .toEqual({
+          email,
+          name: name === "cut-short" ? email.split("@")[0] : name,
+          uid,
+          instituteName: null,
+          instituteID: null,
+          isExpert: null,
+          mobileNo: null,
+          uniqueId: expect.stringMatching(new RegExp(`^${name === "cut-short" ? email.split("@")[0] : name}\\d{4}-\\d{2}-\\d{2} `)),
+        });
 
       // Changed since, and without a unique id, which the next Home start back-fills: the sign that its record step ran.
       const record = Object.fromEntries(Object.entries((await admin.read(`users/${uid}`))!).filter(([key]) => key !== "uniqueId"));
       await admin.write(`users/${uid}`, { ...record, name: "Changed since", mobileNo: "9000000010" });
       await openHome(page);
-      await expect.poll(() => admin.read(`users/${uid}`)).toEqual({ ...record, name: "Changed since", mobileNo: "9000000010", uniqueId: expect.stringMatching(/^Changed since\d{4}-/) });
+      await expect
+        .poll(() => admin.read(`users/${uid}`))
+        .toEqual({ ...record, name: "Changed since", mobileNo: "9000000010", uniqueId: expect.stringMatching(/^Changed since\d{4}-/) });
     });
   }
 });
@@ -265,9 +265,7 @@ test.describe("log-in", () => {
     await tap(page.getByRole("button", { name: "Log in", exact: true }));
     const error = page.getByRole("dialog", { name: "Error" });
     await expect(error).toContainText(/The (e-mail address or the )?password is not right\./);
-    await expect(error).toContainText(
-      "Unable to Log In. Please try again later or try a different Email and Password. Your password maybe incorrect",
-    );
+    await expect(error).toContainText("Unable to Log In. Please try again later or try a different Email and Password. Your password maybe incorrect");
     // The error dialog closes on a tap outside.
     await tapAt(page, 8, 8);
     await expect(error).toBeHidden();
@@ -404,7 +402,14 @@ test.describe("account changes", () => {
 
     for (const { entry, title, hint, typed, key, confirmation } of [
       { entry: "Change name", title: "Change name", hint: "new name", typed: "K", key: "name", confirmation: "Name updated successfully" },
-      { entry: "Change contact / mobile no.", title: "Change mobile number", hint: "new number", typed: "+91 98765 43210", key: "mobileNo", confirmation: "Mobile number updated successfully" },
+      {
+        entry: "Change contact / mobile no.",
+        title: "Change mobile number",
+        hint: "new number",
+        typed: "+91 98765 43210",
+        key: "mobileNo",
+        confirmation: "Mobile number updated successfully",
+      },
     ]) {
       await openSettings(page);
       await tap(page.getByRole("button", { name: entry }));

@@ -92,6 +92,8 @@ test("where the browser can share, Share hands the listing to its share sheet", 
   const listings = await openListings(page, "Indore", "Ambulance");
   await tap(listings.getByRole("button", { name: /^Quick Ambulance/ }));
   await tap(listings.getByRole("button", { name: "Share", exact: true }));
-  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.map((data) => data.text))).toEqual([expect.stringContaining("Ambulance: Quick Ambulance\n")]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.map((data) => data.text)))
+    .toEqual([expect.stringContaining("Ambulance: Quick Ambulance\n")]);
   await expect(page.getByRole("status")).toHaveText("");
 });

@@ -87,17 +87,18 @@ test.describe("city search", () => {
     ["KAN", "kanpur", "Kanpur"],
     ["npu", "kanpur", "Kanpur"],
     ["varan", " varanasi", " Varanasi"],
-  ]) test(`typing ${search} lists "${row}" and a tap opens Home for "${place}"`, async ({ page }) => {
-    await openHome(page);
-    await tap(page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }));
-    await page.getByPlaceholder("Type your city name").fill(search);
-    const rows = page.locator(".city-row");
-    await expect(rows).toHaveText([row], { useInnerText: true });
-    await tap(rows.first());
-    await expect(page.getByRole("tabpanel").getByText(new RegExp(`(Search result for -- |Result found for )${place}`))).toBeVisible();
-    // A fresh Home after a search: no team message, and back leaves rather than returning to the search.
-    await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
-  });
+  ])
+    test(`typing ${search} lists "${row}" and a tap opens Home for "${place}"`, async ({ page }) => {
+      await openHome(page);
+      await tap(page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }));
+      await page.getByPlaceholder("Type your city name").fill(search);
+      const rows = page.locator(".city-row");
+      await expect(rows).toHaveText([row], { useInnerText: true });
+      await tap(rows.first());
+      await expect(page.getByRole("tabpanel").getByText(new RegExp(`(Search result for -- |Result found for )${place}`))).toBeVisible();
+      // A fresh Home after a search: no team message, and back leaves rather than returning to the search.
+      await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
+    });
 });
 
 test.describe("listings", () => {
@@ -135,7 +136,10 @@ test.describe("listings", () => {
 
   test("the verified-list button shows exactly for a city with a configured link", async ({ page }) => {
     await openHome(page);
-    for (const [city, shown] of [["Kanpur", true], ["Agra", false]] as const) {
+    for (const [city, shown] of [
+      ["Kanpur", true],
+      ["Agra", false],
+    ] as const) {
       await openSearch(page);
       await page.getByPlaceholder("Type your city name").fill(city);
       await tap(page.locator(".city-row", { hasText: new RegExp(`^${city.toLowerCase()}$`) }));

@@ -4,7 +4,21 @@
 // by the whole run, so only this person's browser loses its connection. And a
 // spreadsheet endpoint that never answers holds nothing up.
 import type { Page } from "@playwright/test";
-import { admin, closeTeamMessage, expect, expectAccessible, expectFreshHome, openHome, openMenuEntry, openSettingsEntry, passSplash, passTime, registryUid, tap, test } from "./fixtures";
+import {
+  admin,
+  closeTeamMessage,
+  expect,
+  expectAccessible,
+  expectFreshHome,
+  openHome,
+  openMenuEntry,
+  openSettingsEntry,
+  passSplash,
+  passTime,
+  registryUid,
+  tap,
+  test,
+} from "./fixtures";
 import { expectMessages, fillPatientForm, openFromSettings, recordMessages, sheetRecords, storedRecords } from "./helpSupport";
 import { field, fill, newUser, openForm, openProfile, stored, submit, submitted, visiblePage, type Listing } from "./listingSteps";
 
@@ -44,7 +58,8 @@ test("a listing sent without a connection shows Error2 and keeps the form; sent 
     ["Mobile number", listing.mobileNo],
     ["Blood group", listing.service],
     ["More information", listing.moreInfo!],
-  ]) await expect(field(page, hint)).toHaveValue(text);
+  ])
+    await expect(field(page, hint)).toHaveValue(text);
   await expect(visiblePage(page).getByRole("combobox", { name: "What is you - Supplier | Donor" }).locator("option:checked")).toHaveText(listing.kind);
   await expect(visiblePage(page).getByRole("combobox", { name: "Search your city" }).locator("option:checked")).toHaveText(listing.city);
   expect(await admin.read("plasma/Nashik")).toBeNull();

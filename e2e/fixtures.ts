@@ -40,8 +40,7 @@ export const admin = {
  */
 function fingerPoint(element: Element): Promise<{ x: number; y: number } | string> {
   // Layout follows the flat tree: a slotted element sits in its slot, a shadow root in its host.
-  const parentOf = (node: Element): Element | null =>
-    node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+  const parentOf = (node: Element): Element | null => node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
   const scrolls = (overflow: string) => overflow === "auto" || overflow === "scroll";
   for (let box = parentOf(element); box; box = parentOf(box)) {
     const { overflowX, overflowY } = getComputedStyle(box);
@@ -135,7 +134,12 @@ export async function useTestClock(page: Page) {
  */
 export async function passSplash(page: Page) {
   if (!onTestClock.has(page.context())) return;
-  await expect(page.locator("ion-app .splash").or(page.getByRole("heading", { name: "Ralvita" })).first()).toBeVisible();
+  await expect(
+    page
+      .locator("ion-app .splash")
+      .or(page.getByRole("heading", { name: "Ralvita" }))
+      .first(),
+  ).toBeVisible();
   await page.clock.fastForward(3_000);
 }
 
@@ -302,9 +306,7 @@ function isLostEmulatorSession(message: ConsoleMessage): boolean {
   if (!message.text().startsWith("Failed to load resource: the server responded with a status of 400")) return false;
   const url = URL.parse(message.location().url);
   return (
-    url?.host === `${backend.host}:${backend.firestorePort}` &&
-    /^\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel$/.test(url.pathname) &&
-    url.searchParams.has("SID")
+    url?.host === `${backend.host}:${backend.firestorePort}` && /^\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel$/.test(url.pathname) && url.searchParams.has("SID")
   );
 }
 
@@ -316,7 +318,8 @@ export const test = base.extend<{ failOnErrors: void }>({
       const watch = (watched: BrowserContext) => {
         watched.on("weberror", (error) => errors.push(`page error: ${error.error().message}`));
         watched.on("console", (message) => {
-          if (message.type() === "error" && !isAccountRefusal(message) && !isCutConnection(message) && !isLostEmulatorSession(message)) errors.push(`console error: ${message.text()}${message.location().url ? ` (${message.location().url})` : ""}`);
+          if (message.type() === "error" && !isAccountRefusal(message) && !isCutConnection(message) && !isLostEmulatorSession(message))
+            errors.push(`console error: ${message.text()}${message.location().url ? ` (${message.location().url})` : ""}`);
         });
       };
       watch(context);

@@ -108,7 +108,8 @@ test.describe("a spreadsheet web app that stores the POST and answers it with 30
         seen.push(`${request.method} ${request.url}`);
         const cors = { "access-control-allow-origin": "*" };
         if (request.method === "POST" && request.url === "/exec") response.writeHead(302, { ...cors, location: "/reply?user_content_key=1" }).end();
-        else if (request.method === "GET" && request.url === "/reply?user_content_key=1") response.writeHead(200, { ...cors, "content-type": "application/json; charset=utf-8" }).end('{"status":"SUCCESS"}');
+        else if (request.method === "GET" && request.url === "/reply?user_content_key=1")
+          response.writeHead(200, { ...cors, "content-type": "application/json; charset=utf-8" }).end('{"status":"SUCCESS"}');
         else response.writeHead(404, { ...cors, "content-type": "application/json" }).end('{"status":"NOT_FOUND"}');
       });
     });

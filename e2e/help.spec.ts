@@ -15,9 +15,7 @@ const thanks = ["Submitting.........", "Details submitted  successfully", "Thank
 
 /** Answers the browser's calls to one endpoint path with this reply instead of the stand-in's. */
 function replyWith(page: Page, path: string, status: number, contentType: string, body: string) {
-  return page.route(`${sheetUrl}${path}`, (route: Route) =>
-    route.fulfill({ status, headers: { "content-type": contentType, "access-control-allow-origin": "*" }, body }),
-  );
+  return page.route(`${sheetUrl}${path}`, (route: Route) => route.fulfill({ status, headers: { "content-type": contentType, "access-control-allow-origin": "*" }, body }));
 }
 
 test.describe("patient help request form", () => {
@@ -181,7 +179,13 @@ test.describe("patient help request form", () => {
       await expect(notSent.getByRole("button", { name: `Call ${helpline}` })).toBeVisible();
       await tap(notSent.getByRole("button", { name: "I understand" }));
       await expect(notSent).toBeHidden();
-      for (const [hint, value] of [["Name", full.name], ["Address", full.address], ["Mobile number", full.mobile], ["Pin Code", full.pin], ["More information", "Since this morning"]])
+      for (const [hint, value] of [
+        ["Name", full.name],
+        ["Address", full.address],
+        ["Mobile number", full.mobile],
+        ["Pin Code", full.pin],
+        ["More information", "Since this morning"],
+      ])
         await expect(page.getByPlaceholder(hint, { exact: true })).toHaveValue(value);
       await expect(page.getByLabel("Search your city").locator("option:checked")).toHaveText(full.city);
     });
@@ -245,7 +249,16 @@ test.describe("helping centre", () => {
     expect(stored[0].id.split("..")[1]).toMatch(dateTimeText);
     const sent = await sheetRecords("/query", (fields) => fields.name === query);
     expect(sent).toEqual([
-      { uid: "uid", uniqueId: "uniqueId", name: query, contactNo1: "contactNo1", contactNo2: "contactNo2", time: expect.stringMatching(dateTimeText), email: "email", counselling: "Help" },
+      {
+        uid: "uid",
+        uniqueId: "uniqueId",
+        name: query,
+        contactNo1: "contactNo1",
+        contactNo2: "contactNo2",
+        time: expect.stringMatching(dateTimeText),
+        email: "email",
+        counselling: "Help",
+      },
     ]);
 
     await tap(page.getByRole("button", { name: "Send your query" }));
@@ -370,9 +383,7 @@ test.describe("information about covid", () => {
     await openFromSettings(page, "More about Covid");
     await expect(page.getByRole("heading", { name: "Information about covid" })).toBeVisible();
     await expect(
-      page.getByText(
-        "IMPORTANT : These information are from different sites and records. These are right as per our best knowledge but these information does't belong to us.",
-      ),
+      page.getByText("IMPORTANT : These information are from different sites and records. These are right as per our best knowledge but these information does't belong to us."),
     ).toBeVisible();
     const lines = page.locator(".line-list > *");
     await expect(lines).toHaveText(version.moreInfo.map((line) => line.replace(/^\*\*(?!.*https:\/\/)/, "")));

@@ -5,7 +5,25 @@
 // change of language, which applies at once and keeps what the screens hold.
 import type { Page } from "@playwright/test";
 import hindi from "../src/language/hi";
-import { admin, closeTeamMessage, demo, expect, expectAccessible, expectFreshHome, expectNoSidewaysOverflow, expectTeamMessage, holdAccountRequest, holdRoute, openApp, openHome, passSplash, registryUid, tap, test, useTestClock } from "./fixtures";
+import {
+  admin,
+  closeTeamMessage,
+  demo,
+  expect,
+  expectAccessible,
+  expectFreshHome,
+  expectNoSidewaysOverflow,
+  expectTeamMessage,
+  holdAccountRequest,
+  holdRoute,
+  openApp,
+  openHome,
+  passSplash,
+  registryUid,
+  tap,
+  test,
+  useTestClock,
+} from "./fixtures";
 
 type Text = keyof typeof hindi;
 
@@ -141,10 +159,18 @@ for (const width of [390, 320]) {
       const listings = page.getByRole("tabpanel");
       await expect(listings.getByText(hi("Search result for -- {place} ", { place: cityNames.Kanpur }).trim())).toBeVisible();
       await tap(page.getByRole("tab", { name: tabTitles[0] }));
-      const card = page.getByRole("tabpanel").getByRole("button", { name: /Rohit Verma|Anjali Mishra/ }).first();
+      const card = page
+        .getByRole("tabpanel")
+        .getByRole("button", { name: /Rohit Verma|Anjali Mishra/ })
+        .first();
       await tap(card);
       await expect(card).toHaveAttribute("aria-expanded", "true");
-      await expect(page.getByRole("tabpanel").getByText(`${hi("Donor / Supplier : ")}${hi("Donor")}`).first()).toBeVisible();
+      await expect(
+        page
+          .getByRole("tabpanel")
+          .getByText(`${hi("Donor / Supplier : ")}${hi("Donor")}`)
+          .first(),
+      ).toBeVisible();
       await check(page, "a city's listings with an open card");
 
       await openMenuEntry(page, "Enter your city name");

@@ -143,7 +143,10 @@ test.describe("the form follows the configuration", () => {
     await admin.write("info/info", { ...info, nameOfNeedTypes: ["Blood", ...names.slice(1)], districtsList });
     await expect(page.getByRole("tab").first()).toHaveText("Blood");
     await expect(page.getByRole("tabpanel").getByRole("combobox", { name: "Search your city" }).locator("option:not([disabled])")).toHaveText(
-      districtsList.split(",").sort().map((city) => city.trim()),
+      districtsList
+        .split(",")
+        .sort()
+        .map((city) => city.trim()),
     );
     await expect(field(page, "Name")).toHaveValue("Still here");
   });
@@ -153,7 +156,13 @@ test.describe("the form follows the configuration", () => {
     await openForm(page);
     const listing: Listing = { name: "Kiran", address: "Old Town", mobileNo: "9000000005", service: "A+", kind: "Donor", city: "Gwalior" };
     await fill(page, listing, "Blood group");
-    await admin.write("info/info", { ...info, districtsList: (info.districtsList as string).split(",").filter((city) => city !== "Gwalior").join(",") });
+    await admin.write("info/info", {
+      ...info,
+      districtsList: (info.districtsList as string)
+        .split(",")
+        .filter((city) => city !== "Gwalior")
+        .join(","),
+    });
     await expect(page.getByRole("tabpanel").getByRole("combobox", { name: "Search your city" }).locator("option", { hasText: "Gwalior" })).toHaveCount(0);
     const shown = await recordMessages(page);
     await submit(page);

@@ -2,7 +2,22 @@
 // the profile page with the registry account's listing cards. Every test works
 // in its own cities so that the specs can run side by side.
 import { admin, demo, expect, logIn, openHome, registryUid, tap, test } from "./fixtures";
-import { expectMessages, field, fill, messages, recordMessages, newUser, openForm, openProfile, stored, submit, submitted, visiblePage, watchListings, type Listing } from "./listingSteps";
+import {
+  expectMessages,
+  field,
+  fill,
+  messages,
+  recordMessages,
+  newUser,
+  openForm,
+  openProfile,
+  stored,
+  submit,
+  submitted,
+  visiblePage,
+  watchListings,
+  type Listing,
+} from "./listingSteps";
 
 test.describe("the add-service form", () => {
   test("signed out, it shows the sign-in page under the tabs and no form", async ({ page }) => {
@@ -33,9 +48,17 @@ test.describe("the add-service form", () => {
       await tap(tab);
       await expect(field(page, hints[index])).toBeVisible();
       await expect(field(page, "Name")).toHaveValue("Typed once");
-      const lines = await visiblePage(page).locator(".add-service-lines p").evaluateAll((elements) => elements.map((element) => element.textContent));
+      const lines = await visiblePage(page)
+        .locator(".add-service-lines p")
+        .evaluateAll((elements) => elements.map((element) => element.textContent));
       expect(lines.at(-1)).toBe(lastLines[index]);
-      if (index === 1) expect(lines.slice(0, 4)).toEqual(["Please write your type of service", "Like, you fill oxygen cylinder or give oxygen cans ", "    Supply oxygen cans or cylinders", "    Supply oxy meters"]);
+      if (index === 1)
+        expect(lines.slice(0, 4)).toEqual([
+          "Please write your type of service",
+          "Like, you fill oxygen cylinder or give oxygen cans ",
+          "    Supply oxygen cans or cylinders",
+          "    Supply oxy meters",
+        ]);
     }
     await expect(visiblePage(page).getByRole("button", { name: "If you have any doubts in this, please call Us at 1075." })).toHaveCount(2);
 
@@ -101,7 +124,15 @@ test.describe("the add-service form", () => {
   test("a service typed on page 1 and sent from page 2 is stored under the second need type", async ({ browser }) => {
     const page = await newUser(browser, "listingOxygenSupplier0000001", "Oxygen Supplier");
     await openForm(page);
-    const listing: Listing = { name: "Pranav Gas", address: "Ring Road", mobileNo: "9000000002", service: "Cylinder refills", kind: "Supplier", city: "Bhubaneswar", moreInfo: "Open all night" };
+    const listing: Listing = {
+      name: "Pranav Gas",
+      address: "Ring Road",
+      mobileNo: "9000000002",
+      service: "Cylinder refills",
+      kind: "Supplier",
+      city: "Bhubaneswar",
+      moreInfo: "Open all night",
+    };
     await fill(page, listing, "Blood group");
     await tap(page.getByRole("tab", { name: "Oxygen" }));
     await expect(field(page, "Service")).toHaveValue("Cylinder refills");
@@ -118,7 +149,7 @@ test.describe("the add-service form", () => {
     await openForm(page);
     await tap(page.getByRole("tab", { name: "Medical Store" }));
     const options = await visiblePage(page).getByRole("combobox", { name: "Search your city" }).locator("option:not([disabled])").allTextContents();
-    expect(options).toEqual(((demo.documents["info/info"] as { districtsList: string }).districtsList).split(",").sort());
+    expect(options).toEqual((demo.documents["info/info"] as { districtsList: string }).districtsList.split(",").sort());
     expect(options.slice(0, 2)).toEqual([" Unnao", " Varanasi"]);
     const listing: Listing = { name: "Sai Medicos", address: "Station Road", mobileNo: "9000000009", service: "Shop 4, Station Road", kind: "Supplier", city: " Unnao" };
     await fill(page, listing, "Address of medical store");
@@ -194,7 +225,15 @@ test.describe("the add-service form", () => {
     const page = await newUser(browser, uid, "Long Writer");
     await openForm(page);
     // The address is at its bound in characters of three bytes, which the form and the store take.
-    const listing: Listing = { name: "K".repeat(81), address: "€".repeat(200), mobileNo: "98765 43210 ext 1", service: "A+", kind: "Donor", city: "Guwahati", moreInfo: "Call me. ".repeat(70) };
+    const listing: Listing = {
+      name: "K".repeat(81),
+      address: "€".repeat(200),
+      mobileNo: "98765 43210 ext 1",
+      service: "A+",
+      kind: "Donor",
+      city: "Guwahati",
+      moreInfo: "Call me. ".repeat(70),
+    };
     await fill(page, listing, "Blood group");
     await tap(page.getByRole("button", { name: "SUBMIT INFORMATION" }));
     const correct = page.getByRole("dialog", { name: "Please Correct the Form" });
@@ -222,7 +261,6 @@ test.describe("the add-service form", () => {
   });
 });
 
-
 test.describe("the profile page", () => {
   test("signed out, it shows the sign-in page", async ({ page }) => {
     await openHome(page);
@@ -236,11 +274,7 @@ test.describe("the profile page", () => {
     const uid = "listingProfilePerson00000001";
     const page = await newUser(browser, uid, "Profile Person");
     await openProfile(page);
-    await expect(page.locator(".personal-details")).toHaveText([
-      "Name : Profile Person",
-      `Email : ${uid.toLowerCase()}@listing.test`,
-      "Mobile Number : No yet given",
-    ]);
+    await expect(page.locator(".personal-details")).toHaveText(["Name : Profile Person", `Email : ${uid.toLowerCase()}@listing.test`, "Mobile Number : No yet given"]);
     await expect(page.getByText("If you have any query or want any help please write it here.")).toBeVisible();
     await expect(page.locator(".profile-card")).toHaveCount(0);
 

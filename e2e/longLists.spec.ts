@@ -30,7 +30,15 @@ test("the city search lists every configured city, the later ones as the list is
 test("a place with many listings shows each of them, the later ones as the cards are scrolled", async ({ page }) => {
   const place = "Madurai";
   const count = 120;
-  const listing = (index: number) => [`Pharmacy ${index + 1}`, `Shop ${index + 1}, West Masi Street`, `94430${String(index).padStart(5, "0")}`, "Medicines", "Supplier", "madurai", null];
+  const listing = (index: number) => [
+    `Pharmacy ${index + 1}`,
+    `Shop ${index + 1}, West Masi Street`,
+    `94430${String(index).padStart(5, "0")}`,
+    "Medicines",
+    "Supplier",
+    "madurai",
+    null,
+  ];
   await admin.write(`medical/${place}`, Object.fromEntries(Array.from({ length: count }, (_, index) => [`longListUid${String(index).padStart(17, "0")}`, listing(index)])));
 
   await openHome(page);

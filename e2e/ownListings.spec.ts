@@ -20,7 +20,9 @@ test("a donor's listing shows on the profile page, where it is confirmed, edited
   await tap(page.getByRole("button", { name: "back" }));
 
   // The team verified the listing as it stands; the owner's edit below drops the mark.
-  const fingerprint = createHash("sha256").update(JSON.stringify(stored(listing))).digest("hex");
+  const fingerprint = createHash("sha256")
+    .update(JSON.stringify(stored(listing)))
+    .digest("hex");
   await admin.write("listingChecks/oxygen.Chennai", { [donor]: { on: new Date(), listing: fingerprint } });
   const visitor = await watchListings(browser, "Chennai", "Oxygen");
   await expect(visitor.getByText(/^Verified by the team on /)).toHaveCount(1);

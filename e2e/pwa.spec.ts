@@ -71,7 +71,9 @@ test("the worker keeps the start's files as it takes over, then the rest of the 
   await openHome(page);
   const kept = async () => Object.values(await cacheContents(page))[0];
   // The start's code as the page names it: its script and what it fetches alongside for Home.
-  const named = await page.locator('script[type="module"], link[rel="modulepreload"]').evaluateAll((elements) => elements.map((element) => (element as HTMLScriptElement).src || (element as HTMLLinkElement).href));
+  const named = await page
+    .locator('script[type="module"], link[rel="modulepreload"]')
+    .evaluateAll((elements) => elements.map((element) => (element as HTMLScriptElement).src || (element as HTMLLinkElement).href));
   expect(named.length).toBeGreaterThan(1);
   expect(await kept()).toEqual(expect.arrayContaining(named));
   const worker = await (await request.get(new URL("/sw.js", appOrigin).href)).text();

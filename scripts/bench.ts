@@ -72,7 +72,13 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
     // The manifest's static imports, and whatever else the browser fetched before Home showed.
     const files = new Set([...startupChunks(stack.outDir), ...(await startupScripts(browser, stack.appUrl))]);
     const bytes = gzipSizes(stack.outDir, [...files]).reduce((sum, { bytes: size }) => sum + size, 0);
-    figure(javascript[0], `${(bytes / 1000).toFixed(1)} kB`, javascript[1], bytes <= 250_000, `${files.size} files: the entry, Home and their static imports, all fetched until Home's content painted`);
+    figure(
+      javascript[0],
+      `${(bytes / 1000).toFixed(1)} kB`,
+      javascript[1],
+      bytes <= 250_000,
+      `${files.size} files: the entry, Home and their static imports, all fetched until Home's content painted`,
+    );
   });
 
   const names: Record<Category, string> = { performance: "Performance", accessibility: "Accessibility", "best-practices": "Best Practices" };
@@ -107,8 +113,17 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
   await measure([cpuStart, cpuReturn], async () => {
     progress(`Timing the start to Home (${runs.start} runs)...`);
     const { cold, warm } = await startToHome({ browser, appUrl: stack.appUrl, runs: runs.start, cpu: cpuSlowdown });
-    for (const [[label, budget], times] of [[cpuStart, cold], [cpuReturn, warm]] as const) {
-      figure(label, seconds(median(times)), budget, median(times) <= homeBudget, `${throttled}; median of ${times.length} runs (${times.map((time) => seconds(time)).join(", ")}); the splash alone is 3 s`);
+    for (const [[label, budget], times] of [
+      [cpuStart, cold],
+      [cpuReturn, warm],
+    ] as const) {
+      figure(
+        label,
+        seconds(median(times)),
+        budget,
+        median(times) <= homeBudget,
+        `${throttled}; median of ${times.length} runs (${times.map((time) => seconds(time)).join(", ")}); the splash alone is 3 s`,
+      );
     }
   });
 
@@ -120,8 +135,17 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
     progress(`Timing the start to Home on a slow link (${runs.slowStart} runs)...`);
     const { cold, warm } = await startToHome({ browser, appUrl: stack.appUrl, runs: runs.slowStart, cpu: cpuSlowdown, link: slowLink });
     const how = { cold: "", warm: "; the page's request through the worker is not slowed (the link is emulated for the page only)" };
-    for (const [[label, budget], times, kind] of [[slowStart, cold, "cold"], [slowReturn, warm, "warm"]] as const) {
-      figure(label, seconds(median(times)), budget, median(times) <= slowBudget, `${link}, ${throttled}, to Home's content painted; median of ${times.length} runs (${times.map((time) => seconds(time)).join(", ")})${how[kind]}`);
+    for (const [[label, budget], times, kind] of [
+      [slowStart, cold, "cold"],
+      [slowReturn, warm, "warm"],
+    ] as const) {
+      figure(
+        label,
+        seconds(median(times)),
+        budget,
+        median(times) <= slowBudget,
+        `${link}, ${throttled}, to Home's content painted; median of ${times.length} runs (${times.map((time) => seconds(time)).join(", ")})${how[kind]}`,
+      );
     }
   });
 
@@ -179,7 +203,13 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
     progress(`Timing the listings view (${runs.listings} runs)...`);
     const { painted, expanded } = await listingsView({ browser, appUrl: stack.appUrl, code, place: listingsPlace, count: listingCount, expansions: 5, runs: runs.listings });
     const paint = median(painted);
-    figure(snapshot[0], ms(paint), snapshot[1], paint <= 300, `${count(listingCount)} listings, ${throttled}; median of ${painted.length} runs (${painted.map(Math.round).join(", ")} ms)`);
+    figure(
+      snapshot[0],
+      ms(paint),
+      snapshot[1],
+      paint <= 300,
+      `${count(listingCount)} listings, ${throttled}; median of ${painted.length} runs (${painted.map(Math.round).join(", ")} ms)`,
+    );
     const handled = expanded.map((times) => times.sinceHandled);
     const open = median(handled);
     const fromLift = median(expanded.map((times) => times.sinceInput));
@@ -204,12 +234,33 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
       places: Array.from({ length: regionPlaces }, (_, index) => ({ code: codes[index % codes.length], place: cities[10 + index], count: regionCount / regionPlaces })),
       timed: true,
     });
-    const { opened, everyType: chosen, counts } = await moderationView({ browser, appUrl: stack.appUrl, registry: { email: stack.content.registry.email, password: stack.settings.registryPassword }, runs: runs.moderation });
+    const {
+      opened,
+      everyType: chosen,
+      counts,
+    } = await moderationView({
+      browser,
+      appUrl: stack.appUrl,
+      registry: { email: stack.content.registry.email, password: stack.settings.registryPassword },
+      runs: runs.moderation,
+    });
     const region = `a region of ${count(regionCount + listingCount)} listings in ${regionPlaces + 1} place documents, ${throttled}`;
     const open = median(opened);
-    figure(moderation[0], ms(open), moderation[1], open <= 500, `${region}; the first need type's ${count(counts.first)}; median of ${opened.length} runs (${opened.map(Math.round).join(", ")} ms)`);
+    figure(
+      moderation[0],
+      ms(open),
+      moderation[1],
+      open <= 500,
+      `${region}; the first need type's ${count(counts.first)}; median of ${opened.length} runs (${opened.map(Math.round).join(", ")} ms)`,
+    );
     const every = median(chosen);
-    figure(everyType[0], ms(every), everyType[1], every <= 1000, `${region}; all ${count(counts.every)}, the other need types read then; median of ${chosen.length} runs (${chosen.map(Math.round).join(", ")} ms)`);
+    figure(
+      everyType[0],
+      ms(every),
+      everyType[1],
+      every <= 1000,
+      `${region}; all ${count(counts.every)}, the other need types read then; median of ${chosen.length} runs (${chosen.map(Math.round).join(", ")} ms)`,
+    );
   });
 
   const live: Budget = ["Live update: written by one client, painted on another, p95", "<= 1000 ms"];

@@ -20,7 +20,10 @@ export type ContentFile = {
 };
 
 // The user-record texts' bounds in the access rules (0: always null); uid, the document id, is at most 128 characters.
-const userRecordLimits = { email: 500, name: 500, uid: 128, instituteName: 0, instituteID: 0, isExpert: 0, mobileNo: 500, uniqueId: 600 } satisfies Record<(typeof USER_RECORD_KEYS)[number], number>;
+const userRecordLimits = { email: 500, name: 500, uid: 128, instituteName: 0, instituteID: 0, isExpert: 0, mobileNo: 500, uniqueId: 600 } satisfies Record<
+  (typeof USER_RECORD_KEYS)[number],
+  number
+>;
 const firestoreDocumentLimit = 1024 * 1024;
 
 /**
@@ -62,7 +65,14 @@ const isLocalAddress = (value: string) => ["127.0.0.1", "localhost", "[::1]"].in
 const shown = (value: unknown) => JSON.stringify(value);
 
 // A listing array's texts, by their element index, with the names of their bounds.
-const listingTexts: [number, BoundedKey][] = [[0, "name"], [1, "address"], [2, "mobileNo"], [3, "service"], [4, "supplierOrDonor"], [6, "moreInfo"]];
+const listingTexts: [number, BoundedKey][] = [
+  [0, "name"],
+  [1, "address"],
+  [2, "mobileNo"],
+  [3, "service"],
+  [4, "supplierOrDonor"],
+  [6, "moreInfo"],
+];
 
 /**
  * The problems of a content file, one text each; none means it can be loaded.
@@ -110,7 +120,8 @@ export function validateContent(
   const usableCodes: string[] = [];
   for (const [index, code] of (codes ?? []).entries()) {
     const at = `info/info.codeOfNeedTypes[${index}] ${shown(code)}`;
-    if (!/^[A-Za-z0-9_-]+$/.test(code) || !isValidDocumentId(code)) errors.push(`${at} must be a plain word (letters, digits, "_" or "-"): it names the collection of that need type's listings.`);
+    if (!/^[A-Za-z0-9_-]+$/.test(code) || !isValidDocumentId(code))
+      errors.push(`${at} must be a plain word (letters, digits, "_" or "-"): it names the collection of that need type's listings.`);
     else if (reservedCollections.includes(code)) errors.push(`${at} names a collection the app uses for something else (${reservedCollections.join(", ")}).`);
     else if (codes?.indexOf(code) !== index) errors.push(`${at} appears twice.`);
     else usableCodes.push(code);
@@ -193,7 +204,8 @@ export function validateContent(
   }
   const infoFields = documents["info/info"];
   const hindiNames = isObject(infoFields) && Object.hasOwn(infoFields, "districtNames_hi") ? infoFields.districtNames_hi : undefined;
-  if (hindiNames !== undefined && !isObject(hindiNames)) errors.push('info/info.districtNames_hi must be an object: each city of districtsList, as written there, with its Hindi name ("Kanpur": "कानपुर").');
+  if (hindiNames !== undefined && !isObject(hindiNames))
+    errors.push('info/info.districtNames_hi must be an object: each city of districtsList, as written there, with its Hindi name ("Kanpur": "कानपुर").');
   for (const [city, name] of Object.entries(isObject(hindiNames) ? hindiNames : {})) {
     const at = `info/info.districtNames_hi.${shown(city)}`;
     if (districts !== undefined && !cities.has(city)) errors.push(`${at}: ${shown(city)} is not a city of districtsList, written exactly as there.`);
@@ -251,7 +263,8 @@ export function validateContent(
   if (name === undefined ? registry : !isText(name) || name.trim() === "") errors.push("registry.name must be a text: the registry account's name in its user record.");
   if (email !== undefined && !isText(email)) errors.push("registry.email must be a text.");
   if (defaultPassword !== undefined) {
-    if (target === "project") errors.push("registry.defaultPassword: a content file for a real project holds no password. Remove it; the registry account's password stays with the account.");
+    if (target === "project")
+      errors.push("registry.defaultPassword: a content file for a real project holds no password. Remove it; the registry account's password stays with the account.");
     else if (!isText(defaultPassword)) errors.push("registry.defaultPassword must be a text.");
   }
   if (fields !== undefined) {

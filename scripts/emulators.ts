@@ -37,7 +37,12 @@ export function findFirestoreJar(): string {
   const fromDebian = dpkg.status === 0 ? dpkg.stdout.split("\n").find((line) => line.endsWith("emulator.jar")) : undefined;
   if (fromDebian && existsSync(fromDebian)) return fromDebian;
   const cache = join(homedir(), ".cache", "firebase", "emulators");
-  const cached = existsSync(cache) ? readdirSync(cache).filter((name) => /^cloud-firestore-emulator.*\.jar$/.test(name)).sort().pop() : undefined;
+  const cached = existsSync(cache)
+    ? readdirSync(cache)
+        .filter((name) => /^cloud-firestore-emulator.*\.jar$/.test(name))
+        .sort()
+        .pop()
+    : undefined;
   if (cached) return join(cache, cached);
   throw new SetupError(
     "No Firestore emulator jar found: install Debian's google-cloud-cli-firestore-emulator, run `npx firebase setup:emulators:firestore` once with internet access, or set FIRESTORE_EMULATOR_JAR to the jar's path.",
@@ -46,7 +51,8 @@ export function findFirestoreJar(): string {
 
 function checkJava() {
   const java = spawnSync("java", ["-version"], { encoding: "utf8" });
-  if (java.error || java.status !== 0) throw new SetupError("Java is missing: the Firestore emulator needs Java 11 or newer on PATH (Debian: apt-get install openjdk-17-jre-headless).");
+  if (java.error || java.status !== 0)
+    throw new SetupError("Java is missing: the Firestore emulator needs Java 11 or newer on PATH (Debian: apt-get install openjdk-17-jre-headless).");
 }
 
 /**
@@ -199,7 +205,12 @@ export interface Emulators extends Backend {
  * `saveData` exports it meanwhile, keeping only what changed.
  * `logFile` sends their output to a log file instead of this terminal.
  */
-export async function startEmulators({ authPort = defaultPorts.auth, firestorePort = defaultPorts.firestore, dataDir, logFile }: { authPort?: number; firestorePort?: number; dataDir?: string; logFile?: string } = {}): Promise<Emulators> {
+export async function startEmulators({
+  authPort = defaultPorts.auth,
+  firestorePort = defaultPorts.firestore,
+  dataDir,
+  logFile,
+}: { authPort?: number; firestorePort?: number; dataDir?: string; logFile?: string } = {}): Promise<Emulators> {
   checkJava();
   const jar = findFirestoreJar();
   const work = mkdtempSync(join(tmpdir(), "ralvita-emulators-"));
@@ -219,13 +230,25 @@ export async function startEmulators({ authPort = defaultPorts.auth, firestorePo
 
   try {
     const firestoreArgs = [
-      "-cp", jar, "com.google.cloud.datastore.emulator.firestore.CloudFirestore", "start",
-      `--host=${host}`, `--port=${firestorePort}`, `--project_id=${projectId}`, "--single_project_mode=true",
+      "-cp",
+      jar,
+      "com.google.cloud.datastore.emulator.firestore.CloudFirestore",
+      "start",
+      `--host=${host}`,
+      `--port=${firestorePort}`,
+      `--project_id=${projectId}`,
+      "--single_project_mode=true",
       `--rules=${join(work, "firestore.rules")}`,
     ];
     const authArgs = [
       join(root, "node_modules", "firebase-tools", "lib", "bin", "firebase.js"),
-      "emulators:start", "--only", "auth", "--project", projectId, "--config", join(work, "firebase.json"),
+      "emulators:start",
+      "--only",
+      "auth",
+      "--project",
+      projectId,
+      "--config",
+      join(work, "firebase.json"),
     ];
     if (dataDir) {
       const firestoreData = join(dataDir, "firestore");
@@ -246,22 +269,21 @@ export async function startEmulators({ authPort = defaultPorts.auth, firestorePo
     }
     // The rules as deployed for this machine's settings: the registry uid of `.env`, not only the committed one.
     writeFileSync(join(work, "firestore.rules"), withRegistryUid(readFileSync(rulesFile, "utf8"), registryUidSetting("development")));
-    writeFileSync(
-      join(work, "firebase.json"),
-      JSON.stringify({ emulators: { auth: { host, port: authPort }, ui: { enabled: false }, hub: { host, port: hubPort } } }),
-    );
+    writeFileSync(join(work, "firebase.json"), JSON.stringify({ emulators: { auth: { host, port: authPort }, ui: { enabled: false }, hub: { host, port: hubPort } } }));
     // Own process groups: a Ctrl-C in the terminal reaches only the script, which exports the data before it stops them.
     const firestore = spawn("java", firestoreArgs, { stdio, cwd: work, detached: true });
     children.push(firestore);
     // Last resort when this process ends without stopping them: no emulator outlives it.
     process.once("exit", () => children.forEach((child) => child.exitCode === null && child.signalCode === null && child.kill("SIGKILL")));
     // No logging emulator: nothing reads it, and firebase-tools starts one unless this is set (its default, the text "false", counts as set).
-    const auth = spawn(process.execPath, authArgs, { stdio, cwd: work, detached: true, env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: "true", START_LOGGING_EMULATOR: "false" } });
+    const auth = spawn(process.execPath, authArgs, {
+      stdio,
+      cwd: work,
+      detached: true,
+      env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: "true", START_LOGGING_EMULATOR: "false" },
+    });
     children.push(auth);
-    await Promise.all([
-      waitUntilUp(`http://${host}:${firestorePort}/`, firestore, "Firestore"),
-      waitUntilUp(`http://${host}:${authPort}/`, auth, "Auth"),
-    ]);
+    await Promise.all([waitUntilUp(`http://${host}:${firestorePort}/`, firestore, "Firestore"), waitUntilUp(`http://${host}:${authPort}/`, auth, "Auth")]);
   } catch (error) {
     await stop();
     throw error;

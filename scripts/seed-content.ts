@@ -145,7 +145,9 @@ export async function seedContent({
     if (name === undefined) throw new SeedError("registry.name must be a text: the registry account's name in its user record.");
     const account = await store.account(registryUid);
     if (account === null)
-      throw new SeedError(`There is no account with the uid ${registryUid} in ${store.name}. Create the registry account first and set VITE_REGISTRY_UID to its uid (docs/deploy.md).`);
+      throw new SeedError(
+        `There is no account with the uid ${registryUid} in ${store.name}. Create the registry account first and set VITE_REGISTRY_UID to its uid (docs/deploy.md).`,
+      );
     if (!account.email) throw new SeedError(`The account ${registryUid} has no e-mail address; the registry account signs in with one.`);
     registryDocument = registryRecord({ uid: registryUid, email: account.email, name, fields: content.registry?.fields ?? {} });
   }
@@ -219,7 +221,9 @@ export async function main(argv: string[], env: Environment = process.env): Prom
   if (options.registry) {
     registryUid = registryUidSetting(target === "project" ? "production" : "development");
     if (target === "project" && registryUid === deploymentDefaults.VITE_REGISTRY_UID)
-      throw new SeedError("VITE_REGISTRY_UID is still the demo account's uid. Set it in .env to the uid of your registry account (docs/deploy.md), run npm run rules, then seed again.");
+      throw new SeedError(
+        "VITE_REGISTRY_UID is still the demo account's uid. Set it in .env to the uid of your registry account (docs/deploy.md), run npm run rules, then seed again.",
+      );
   }
 
   let store: Store;

@@ -50,7 +50,10 @@ function readBody(request: IncomingMessage): Promise<string> {
 /**
  * Starts the stand-in on 127.0.0.1 (port 0 picks a free one).
  */
-export async function startSheetStandIn({ port = sheetPort(), file = defaultRecordsFile }: { port?: number; file?: string } = {}): Promise<{ url: string; stop: () => Promise<void> }> {
+export async function startSheetStandIn({ port = sheetPort(), file = defaultRecordsFile }: { port?: number; file?: string } = {}): Promise<{
+  url: string;
+  stop: () => Promise<void>;
+}> {
   await mkdir(dirname(file), { recursive: true });
   const server = createServer(async (request, response) => {
     try {
@@ -74,7 +77,8 @@ export async function startSheetStandIn({ port = sheetPort(), file = defaultReco
         reply(response, 405, { status: "METHOD_NOT_ALLOWED" });
       }
     } catch (error) {
-      if (!response.headersSent) reply(response, error instanceof Refused ? error.status : 500, { status: "ERROR", message: error instanceof Error ? error.message : String(error) });
+      if (!response.headersSent)
+        reply(response, error instanceof Refused ? error.status : 500, { status: "ERROR", message: error instanceof Error ? error.message : String(error) });
     }
   });
   await new Promise<void>((listening, fail) => {

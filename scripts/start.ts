@@ -75,7 +75,10 @@ async function stopLeftServers(): Promise<void> {
     } catch (error) {
       console.error(`Saving their data failed, the last saved data is used: ${messageOf(error)}`);
     }
-    for (const [pid, marks] of [[left.pids.auth, auth], [left.pids.firestore, firestore]] as const) {
+    for (const [pid, marks] of [
+      [left.pids.auth, auth],
+      [left.pids.firestore, firestore],
+    ] as const) {
       if (runs(pid, marks)) await untilGone(pid, marks, { signal: "SIGINT", withinMs: 30_000 });
     }
   }
@@ -174,17 +177,16 @@ async function run(): Promise<void> {
     process.env.VITE_BACKEND = "local";
     process.env.VITE_AUTH_EMULATOR_PORT = String(authPort);
     process.env.VITE_FIRESTORE_EMULATOR_PORT = String(firestorePort);
-    const vite = await track(
-      createDevServer({ root, configFile: join(root, "vite.config.ts"), clearScreen: false, server: { host, port } }),
-      (server) => () => server.close(),
-    );
+    const vite = await track(createDevServer({ root, configFile: join(root, "vite.config.ts"), clearScreen: false, server: { host, port } }), (server) => () => server.close());
     await vite.listen();
     if (stopping) return;
 
     const shown = (path: string) => relative(process.cwd(), path) || ".";
     console.log(`\nRalvita is running at ${vite.resolvedUrls?.local[0] ?? `http://${host}:${port}/`}`);
     console.log(`  Auth emulator         http://${host}:${emulators.authPort} (project ${projectId})`);
-    console.log(`  Firestore emulator    http://${host}:${emulators.firestorePort}, ${firstStart ? "demo content seeded" : "data kept"} in ${shown(dataDir)} (log: ${shown(logFile)})`);
+    console.log(
+      `  Firestore emulator    http://${host}:${emulators.firestorePort}, ${firstStart ? "demo content seeded" : "data kept"} in ${shown(dataDir)} (log: ${shown(logFile)})`,
+    );
     console.log(`  Spreadsheet stand-in  ${standIn.url}, records in ${shown(defaultRecordsFile)}`);
     // The demo's own account on the local emulators, whose password is in the demo content anyway.
     console.log(`  Registry account      ${loadDemoContent().registry.email}, password ${demoSettings().registryPassword} (as seeded)`);

@@ -89,10 +89,7 @@ describe("documents", () => {
     const other = env.authenticatedContext(`other-${suffix}`).firestore() as unknown as Firestore;
     const me = (await currentUser())!.uid;
     // Both have seen no document yet; each then writes its own field.
-    await Promise.all([
-      mergeWrite(path, { [me]: listing("Mine") }),
-      setDoc(doc(other, "oxygen/Bareilly"), { [`other-${suffix}`]: listing("Theirs") }, { merge: true }),
-    ]);
+    await Promise.all([mergeWrite(path, { [me]: listing("Mine") }), setDoc(doc(other, "oxygen/Bareilly"), { [`other-${suffix}`]: listing("Theirs") }, { merge: true })]);
     const read = await readOnce(path);
     expect(read.ok && Object.fromEntries(read.value.fields)).toMatchObject({ [me]: listing("Mine"), [`other-${suffix}`]: listing("Theirs") });
   });

@@ -139,14 +139,37 @@ describe("readConfiguration", () => {
 
   it.each([
     ["a missing document", { exists: false, fields: [] }, "info/info is missing"],
-    ["a missing field", infoDocument([["codeOfNeedTypes", six], ["nameOfNeedTypes", six]]), "info/info: districtsList is missing"],
+    [
+      "a missing field",
+      infoDocument([
+        ["codeOfNeedTypes", six],
+        ["nameOfNeedTypes", six],
+      ]),
+      "info/info: districtsList is missing",
+    ],
     ["a field that is null", infoDocument([...goodInfo.fields.slice(0, 2), ["districtsList", null]]), "info/info: districtsList must be a text"],
     ["a list for a text", infoDocument([...goodInfo.fields.slice(0, 2), ["districtsList", ["Kanpur"]]]), "info/info: districtsList must be a text"],
-    ["five need types", infoDocument([["codeOfNeedTypes", six.slice(0, 5)], ...goodInfo.fields.slice(1)]), "info/info: codeOfNeedTypes must be a list of six texts that can each name a collection"],
+    [
+      "five need types",
+      infoDocument([["codeOfNeedTypes", six.slice(0, 5)], ...goodInfo.fields.slice(1)]),
+      "info/info: codeOfNeedTypes must be a list of six texts that can each name a collection",
+    ],
     ["seven names", infoDocument([goodInfo.fields[0], ["nameOfNeedTypes", [...six, "x"]], ...goodInfo.fields.slice(2)]), "info/info: nameOfNeedTypes must be a list of six texts"],
-    ["a number among the codes", infoDocument([["codeOfNeedTypes", [...six.slice(0, 5), 6]], ...goodInfo.fields.slice(1)]), "info/info: codeOfNeedTypes must be a list of six texts that can each name a collection"],
-    ["a code with a slash", infoDocument([["codeOfNeedTypes", [...six.slice(0, 5), "a/b"]], ...goodInfo.fields.slice(1)]), "info/info: codeOfNeedTypes must be a list of six texts that can each name a collection"],
-    ["an empty code", infoDocument([["codeOfNeedTypes", ["", ...six.slice(1)]], ...goodInfo.fields.slice(1)]), "info/info: codeOfNeedTypes must be a list of six texts that can each name a collection"],
+    [
+      "a number among the codes",
+      infoDocument([["codeOfNeedTypes", [...six.slice(0, 5), 6]], ...goodInfo.fields.slice(1)]),
+      "info/info: codeOfNeedTypes must be a list of six texts that can each name a collection",
+    ],
+    [
+      "a code with a slash",
+      infoDocument([["codeOfNeedTypes", [...six.slice(0, 5), "a/b"]], ...goodInfo.fields.slice(1)]),
+      "info/info: codeOfNeedTypes must be a list of six texts that can each name a collection",
+    ],
+    [
+      "an empty code",
+      infoDocument([["codeOfNeedTypes", ["", ...six.slice(1)]], ...goodInfo.fields.slice(1)]),
+      "info/info: codeOfNeedTypes must be a list of six texts that can each name a collection",
+    ],
   ])("fails on %s", (_case, snapshot: Snapshot, error) => {
     expect(readConfiguration("info/info", snapshot, homeShape)).toEqual({ ok: false, error });
   });
@@ -193,12 +216,22 @@ describe("Hindi variants of the operators' texts", () => {
   it("shows a well-formed variant in Hindi, and the configured text otherwise", () => {
     expect(readConfiguration("info/info", snapshot, shape)).toEqual({
       ok: true,
-      value: { nameOfNeedTypes: ["Plasma", "Oxygen", "Beds", "Ambulance", "Medical", "Others"], listTextHomePage: "Stay home", districtsList: "Kanpur,Agra", listAddService: "One form per city" },
+      value: {
+        nameOfNeedTypes: ["Plasma", "Oxygen", "Beds", "Ambulance", "Medical", "Others"],
+        listTextHomePage: "Stay home",
+        districtsList: "Kanpur,Agra",
+        listAddService: "One form per city",
+      },
     });
     expect(readConfiguration("info/info", snapshot, shape, "hi")).toEqual({
       ok: true,
       // A malformed variant, one of a field that has none (the places keep their stored names) and a missing one leave the configured text.
-      value: { nameOfNeedTypes: ["प्लाज़्मा", "ऑक्सीजन", "बेड", "एम्बुलेंस", "दवा", "अन्य"], listTextHomePage: "Stay home", districtsList: "Kanpur,Agra", listAddService: "One form per city" },
+      value: {
+        nameOfNeedTypes: ["प्लाज़्मा", "ऑक्सीजन", "बेड", "एम्बुलेंस", "दवा", "अन्य"],
+        listTextHomePage: "Stay home",
+        districtsList: "Kanpur,Agra",
+        listAddService: "One form per city",
+      },
     });
   });
 
@@ -215,12 +248,12 @@ describe("Hindi variants of the operators' texts", () => {
     expect(names).toEqual({ Kanpur: "कानपुर", " Unnao": "उन्नाव" });
     expect(hindiCityNames({ exists: true, fields: [["districtNames_hi", ["कानपुर"]]] })).toEqual({});
     expect(hindiCityNames({ exists: false, fields: [] })).toEqual({});
-    expect([cityName(names, "hi", "Kanpur"), cityName(names, "hi", "Agra"), cityName(names, "en", "Kanpur"), cityName(names, "hi", "Agra", "agra"), cityName(names, "hi", "constructor")]).toEqual([
-      "कानपुर",
-      "Agra",
-      "Kanpur",
-      "agra",
-      "constructor",
-    ]);
+    expect([
+      cityName(names, "hi", "Kanpur"),
+      cityName(names, "hi", "Agra"),
+      cityName(names, "en", "Kanpur"),
+      cityName(names, "hi", "Agra", "agra"),
+      cityName(names, "hi", "constructor"),
+    ]).toEqual(["कानपुर", "Agra", "Kanpur", "agra", "constructor"]);
   });
 });

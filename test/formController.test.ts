@@ -93,15 +93,19 @@ interface Received {
 
 type Route = (request: IncomingMessage, response: ServerResponse) => void;
 
-const json = (status: number, body: unknown, contentType = "application/json; charset=utf-8"): Route => (_, response) => {
-  response.writeHead(status, { "content-type": contentType });
-  response.end(JSON.stringify(body));
-};
+const json =
+  (status: number, body: unknown, contentType = "application/json; charset=utf-8"): Route =>
+  (_, response) => {
+    response.writeHead(status, { "content-type": contentType });
+    response.end(JSON.stringify(body));
+  };
 
-const redirect = (status: number, location: string | undefined, body = ""): Route => (_, response) => {
-  response.writeHead(status, location === undefined ? { "content-type": "text/html" } : { location, "content-type": "application/json" });
-  response.end(body);
-};
+const redirect =
+  (status: number, location: string | undefined, body = ""): Route =>
+  (_, response) => {
+    response.writeHead(status, location === undefined ? { "content-type": "text/html" } : { location, "content-type": "application/json" });
+    response.end(body);
+  };
 
 /** Answers with the method it was reached with, so a test sees whether a redirect became a GET. */
 const echo: Route = (request, response) => json(200, { status: `${request.method} ${request.url}` })(request, response);
@@ -174,7 +178,11 @@ async function exchange(url: string | null, http: HttpClient = nodeHttpClient) {
   const calls: (string | null)[] = [];
   let failures = 0;
   const from = received.length;
-  await new FormController(url, http).submitForm(new FeedbackForm(fields), (status) => calls.push(status), () => failures++);
+  await new FormController(url, http).submitForm(
+    new FeedbackForm(fields),
+    (status) => calls.push(status),
+    () => failures++,
+  );
   return { calls, requests: received.slice(from), logged: debugLog.mock.calls.length, failures };
 }
 
@@ -182,9 +190,7 @@ describe("the exchange with the spreadsheet endpoint", () => {
   it("posts the record form-encoded with its charset, byte for byte", async () => {
     const { calls, requests } = await exchange(`${base}/success`);
     expect(calls).toEqual(["SUCCESS"]);
-    expect(requests).toEqual([
-      { method: "POST", path: "/success", contentType: "application/x-www-form-urlencoded; charset=utf-8", body: formBody(new FeedbackForm(fields)) },
-    ]);
+    expect(requests).toEqual([{ method: "POST", path: "/success", contentType: "application/x-www-form-urlencoded; charset=utf-8", body: formBody(new FeedbackForm(fields)) }]);
     expect(Object.fromEntries(new URLSearchParams(requests[0].body))).toEqual(fields);
   });
 
@@ -238,7 +244,11 @@ describe("the exchange with the spreadsheet endpoint", () => {
       const hanging: HttpClient = { send: () => new Promise((reply) => (answer = reply)) };
       const calls: (string | null)[] = [];
       let failures = 0;
-      const over = new FormController(`${base}/success`, hanging).submitForm(new FeedbackForm(fields), (status) => calls.push(status), () => failures++);
+      const over = new FormController(`${base}/success`, hanging).submitForm(
+        new FeedbackForm(fields),
+        (status) => calls.push(status),
+        () => failures++,
+      );
       await vi.advanceTimersByTimeAsync(EXCHANGE_TIMEOUT_MS - 1);
       expect(failures).toBe(0);
       await vi.advanceTimersByTimeAsync(1);

@@ -15,7 +15,12 @@ describe("the hosting's Content-Security-Policy", () => {
 
   it("runs scripts only from the app's origin (and the reCAPTCHA of App Check), and lets no other site frame it", () => {
     // The one inline script, which gives the painted splash the language of the start, by its hash (test/language.test.ts).
-    expect(directives["script-src"]).toEqual(["'self'", expect.stringMatching(/^'sha256-[A-Za-z0-9+/]+=*'$/), "https://www.google.com/recaptcha/", "https://www.gstatic.com/recaptcha/"]);
+    expect(directives["script-src"]).toEqual([
+      "'self'",
+      expect.stringMatching(/^'sha256-[A-Za-z0-9+/]+=*'$/),
+      "https://www.google.com/recaptcha/",
+      "https://www.gstatic.com/recaptcha/",
+    ]);
     expect(directives["object-src"]).toEqual(["'none'"]);
     expect(directives["frame-ancestors"]).toEqual(["'none'"]);
     expect(directives["default-src"]).toEqual(["'self'"]);

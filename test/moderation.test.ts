@@ -11,17 +11,51 @@ describe("the moderation rows", () => {
   const rows = moderationRows(
     {
       places: [
-        { code: "plasma", place: "Agra", snapshot: snapshot([["a", ["A"]], ["b", ["B"]]]) },
+        {
+          code: "plasma",
+          place: "Agra",
+          snapshot: snapshot([
+            ["a", ["A"]],
+            ["b", ["B"]],
+          ]),
+        },
         { code: "oxygen", place: "Agra", snapshot: snapshot([["c", ["C"]]]) },
-        { code: "plasma", place: "Kota", snapshot: snapshot([["d", ["D"]], ["e", ["E"]]]) },
+        {
+          code: "plasma",
+          place: "Kota",
+          snapshot: snapshot([
+            ["d", ["D"]],
+            ["e", ["E"]],
+          ]),
+        },
       ],
       times: new Map([
-        ["plasma.Agra", snapshot([["a", iso(now - 3 * day)], ["b", iso(now - day)]])],
+        [
+          "plasma.Agra",
+          snapshot([
+            ["a", iso(now - 3 * day)],
+            ["b", iso(now - day)],
+          ]),
+        ],
         ["plasma.Kota", snapshot([["e", iso(now - 10 * day)]])],
       ]),
       reports: new Map([
-        ["plasma.Kota", snapshot([["d r1", iso(now - day)], ["d r2", iso(now - 2 * day)], ["e r3", iso(now - 20 * day)]])],
-        ["oxygen.Agra", snapshot([["c r4", iso(now - day)], ["c r5", iso(now - 30 * day)], ["c r6", iso(now - 31 * day)]])],
+        [
+          "plasma.Kota",
+          snapshot([
+            ["d r1", iso(now - day)],
+            ["d r2", iso(now - 2 * day)],
+            ["e r3", iso(now - 20 * day)],
+          ]),
+        ],
+        [
+          "oxygen.Agra",
+          snapshot([
+            ["c r4", iso(now - day)],
+            ["c r5", iso(now - 30 * day)],
+            ["c r6", iso(now - 31 * day)],
+          ]),
+        ],
       ]),
     },
     now,

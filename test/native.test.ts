@@ -109,7 +109,12 @@ describe("HTTP on CapacitorHttp", () => {
 
   it("sends one request with the native redirects off, the header names spelt as the native layer reads them", async () => {
     plugins.http.request.mockResolvedValue(reply(200, { "Content-Type": "text/plain" }, base64("ok")));
-    await nativeHttpClient.send({ method: "POST", url: "https://script.google.com/macros/s/x/exec", headers: { "content-type": "application/x-www-form-urlencoded; charset=utf-8" }, body: "uid=Kanpur" });
+    await nativeHttpClient.send({
+      method: "POST",
+      url: "https://script.google.com/macros/s/x/exec",
+      headers: { "content-type": "application/x-www-form-urlencoded; charset=utf-8" },
+      body: "uid=Kanpur",
+    });
     expect(plugins.http.request).toHaveBeenCalledExactlyOnceWith({
       method: "POST",
       url: "https://script.google.com/macros/s/x/exec",
@@ -121,9 +126,21 @@ describe("HTTP on CapacitorHttp", () => {
   });
 
   it.each([
-    ["a base64 body (with the line breaks Android puts in)", reply(200, { "Content-Type": "text/plain; charset=latin1" }, "Y2Fm\n6Q=="), "café", "text/plain; charset=latin1", "latin1"],
+    [
+      "a base64 body (with the line breaks Android puts in)",
+      reply(200, { "Content-Type": "text/plain; charset=latin1" }, "Y2Fm\n6Q=="),
+      "café",
+      "text/plain; charset=latin1",
+      "latin1",
+    ],
     ["a parsed JSON reply", reply(200, { "content-type": "application/json" }, { status: "SUCCESS" }), '{"status":"SUCCESS"}', "application/json; charset=utf-8", "utf-8"],
-    ["an error reply the native layer decoded", reply(500, { "Content-Type": "text/html; charset=iso-8859-1" }, "<h1>Fehler: ä</h1>"), "<h1>Fehler: ä</h1>", "text/html; charset=utf-8", "utf-8"],
+    [
+      "an error reply the native layer decoded",
+      reply(500, { "Content-Type": "text/html; charset=iso-8859-1" }, "<h1>Fehler: ä</h1>"),
+      "<h1>Fehler: ä</h1>",
+      "text/html; charset=utf-8",
+      "utf-8",
+    ],
     ["a JSON null", reply(200, { "Content-Type": "application/json" }, null), "null", "application/json; charset=utf-8", "utf-8"],
   ])("%s", async (_case, answer, body, contentType, charset) => {
     plugins.http.request.mockResolvedValue(answer);

@@ -112,14 +112,7 @@ describe("listingLines", () => {
     expect(listingLines(["Asha", "12 Mall Road", "9999999999", "O+ plasma", "Donor", "kanpur", null])).toEqual({
       title: "Asha",
       subtitle: "12 Mall Road",
-      lines: [
-        "Name : Asha",
-        "Address : 12 Mall Road",
-        "Mobile No. : 9999999999",
-        "Service : O+ plasma",
-        "Donor / Supplier : Donor",
-        "More Information : null",
-      ],
+      lines: ["Name : Asha", "Address : 12 Mall Road", "Mobile No. : 9999999999", "Service : O+ plasma", "Donor / Supplier : Donor", "More Information : null"],
     });
   });
 

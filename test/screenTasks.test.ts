@@ -12,7 +12,10 @@ describe("a screen's tasks", () => {
     let open = true;
     const acted: string[] = [];
     const shown: string[] = [];
-    const screen = screenTasks(() => open, (text) => shown.push(text));
+    const screen = screenTasks(
+      () => open,
+      (text) => shown.push(text),
+    );
     const [first, second] = [later<string>(), later<string>()];
     screen.run(first.promise, (result) => acted.push(result));
     screen.run(second.promise, (result) => acted.push(result));

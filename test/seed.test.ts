@@ -184,7 +184,12 @@ describe("demo settings", () => {
       "VITE_REGISTRY_UID=fromDotEnvUid000000000000000\nDEMO_REGISTRY_PASSWORD=from-dot-env\n",
       { registryUid: "fromEnvironmentUid0000000000", registryPassword: "from-environment" },
     ],
-    ["an empty value counts as unset", { VITE_REGISTRY_UID: "", DEMO_REGISTRY_PASSWORD: "" }, null, { registryUid: deploymentDefaults.VITE_REGISTRY_UID, registryPassword: content.registry.defaultPassword }],
+    [
+      "an empty value counts as unset",
+      { VITE_REGISTRY_UID: "", DEMO_REGISTRY_PASSWORD: "" },
+      null,
+      { registryUid: deploymentDefaults.VITE_REGISTRY_UID, registryPassword: content.registry.defaultPassword },
+    ],
   ])("%s", (_case, env: Record<string, string>, dotEnv, expected) => {
     // Vite's loadEnv also reads process.env: keep this shell's values out.
     vi.stubEnv("VITE_REGISTRY_UID", undefined);
@@ -198,7 +203,11 @@ describe("the spreadsheet stand-in", () => {
   let dir: string;
   let file: string;
   let standIn: Awaited<ReturnType<typeof startSheetStandIn>>;
-  const lines = () => readFileSync(file, "utf8").split("\n").filter(Boolean).map((line) => JSON.parse(line));
+  const lines = () =>
+    readFileSync(file, "utf8")
+      .split("\n")
+      .filter(Boolean)
+      .map((line) => JSON.parse(line));
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), "ralvita-sheet-"));

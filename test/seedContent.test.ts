@@ -44,7 +44,7 @@ describe("the content check", () => {
   it.each<[string, (content: Content) => void, string]>([
     ["no info/info", (c) => delete c.documents["info/info"], 'documents["info/info"] is missing'],
     ["info/version not an object", (c) => ((c.documents as Fields)["info/version"] = ["0.0.5"]), 'documents["info/version"] must be an object of fields'],
-    ["five need types", (c) => info(c).codeOfNeedTypes = ["plasma", "oxygen", "beds", "ambulance", "medical"], "info/info.codeOfNeedTypes must be a list of six texts"],
+    ["five need types", (c) => (info(c).codeOfNeedTypes = ["plasma", "oxygen", "beds", "ambulance", "medical"]), "info/info.codeOfNeedTypes must be a list of six texts"],
     ["a code that is no plain word", (c) => ((info(c).codeOfNeedTypes as string[])[1] = "oxy/gen"), 'info/info.codeOfNeedTypes[1] "oxy/gen" must be a plain word'],
     ["a code naming the users collection", (c) => ((info(c).codeOfNeedTypes as string[])[5] = "users"), 'info/info.codeOfNeedTypes[5] "users" names a collection the app uses'],
     ["a code twice", (c) => ((info(c).codeOfNeedTypes as string[])[2] = "oxygen"), 'info/info.codeOfNeedTypes[2] "oxygen" appears twice'],
@@ -63,15 +63,39 @@ describe("the content check", () => {
     ["a version that is a number", (c) => (version(c).version = 5), "info/version.version must be a text"],
     ["a line that is no text", (c) => (version(c).help = ["**Help", 1075]), "info/version.help must be a list of texts"],
     ["no query endpoint", (c) => delete version(c).sheetUrl, "info/version.sheetUrl is missing"],
-    ["a listing of six elements", (c) => ((c.documents["plasma/Kanpur"] as Record<string, unknown[]>).x2c0y7PcvikQhXy336lqaBqescKH.length = 6), 'documents["plasma/Kanpur"].x2c0y7PcvikQhXy336lqaBqescKH must be a listing'],
-    ["a listing name over its bound", (c) => ((c.documents["plasma/Kanpur"] as Record<string, unknown[]>).x2c0y7PcvikQhXy336lqaBqescKH[0] = "N".repeat(81)), '.x2c0y7PcvikQhXy336lqaBqescKH[0] is longer than a listing\'s name may be (80 characters).'],
-    ["a listing's mobile number with letters", (c) => ((c.documents["plasma/Kanpur"] as Record<string, unknown[]>).x2c0y7PcvikQhXy336lqaBqescKH[2] = "call 1075"), '.x2c0y7PcvikQhXy336lqaBqescKH[2] must be a mobile number: digits, "+", blanks and dashes.'],
-    ["a listing whose city keeps its case", (c) => ((c.documents["plasma/Kanpur"] as Record<string, unknown[]>).x2c0y7PcvikQhXy336lqaBqescKH[5] = "Kanpur"), '.x2c0y7PcvikQhXy336lqaBqescKH[5] must be the city in lower case, "kanpur"'],
+    [
+      "a listing of six elements",
+      (c) => ((c.documents["plasma/Kanpur"] as Record<string, unknown[]>).x2c0y7PcvikQhXy336lqaBqescKH.length = 6),
+      'documents["plasma/Kanpur"].x2c0y7PcvikQhXy336lqaBqescKH must be a listing',
+    ],
+    [
+      "a listing name over its bound",
+      (c) => ((c.documents["plasma/Kanpur"] as Record<string, unknown[]>).x2c0y7PcvikQhXy336lqaBqescKH[0] = "N".repeat(81)),
+      ".x2c0y7PcvikQhXy336lqaBqescKH[0] is longer than a listing's name may be (80 characters).",
+    ],
+    [
+      "a listing's mobile number with letters",
+      (c) => ((c.documents["plasma/Kanpur"] as Record<string, unknown[]>).x2c0y7PcvikQhXy336lqaBqescKH[2] = "call 1075"),
+      '.x2c0y7PcvikQhXy336lqaBqescKH[2] must be a mobile number: digits, "+", blanks and dashes.',
+    ],
+    [
+      "a listing whose city keeps its case",
+      (c) => ((c.documents["plasma/Kanpur"] as Record<string, unknown[]>).x2c0y7PcvikQhXy336lqaBqescKH[5] = "Kanpur"),
+      '.x2c0y7PcvikQhXy336lqaBqescKH[5] must be the city in lower case, "kanpur"',
+    ],
     ["listings of an unknown need type", (c) => (c.documents["blood/Kanpur"] = c.documents["plasma/Kanpur"]), 'documents["blood/Kanpur"]: "blood" is not a need-type code'],
-    ["listings of an unknown city", (c) => (c.documents["plasma/Atlantis"] = { u1: ["a", "b", "c", "d", "e", "atlantis", null] }), 'documents["plasma/Atlantis"]: "Atlantis" is not a city'],
+    [
+      "listings of an unknown city",
+      (c) => (c.documents["plasma/Atlantis"] = { u1: ["a", "b", "c", "d", "e", "atlantis", null] }),
+      'documents["plasma/Atlantis"]: "Atlantis" is not a city',
+    ],
     ["a user record among the documents", (c) => (c.documents["users/abc"] = { name: "x" }), 'documents["users/abc"]: only info/info, info/version and listing documents'],
     ["a misspelt section", (c) => ((c as Fields).registy = {}), '"registy" is not part of a content file'],
-    ["a registry copy of an unknown need type", (c) => (c.registry.fields.bloodKanpur = c.registry.fields.plasmaKanpur), "registry.fields.bloodKanpur does not begin with a need-type code"],
+    [
+      "a registry copy of an unknown need type",
+      (c) => (c.registry.fields.bloodKanpur = c.registry.fields.plasmaKanpur),
+      "registry.fields.bloodKanpur does not begin with a need-type code",
+    ],
     ["a registry copy of an unknown city", (c) => (c.registry.fields.plasmaAtlantis = c.registry.fields.plasmaKanpur), 'registry.fields.plasmaAtlantis: "Atlantis" is not a city'],
     [
       "a registry copy of two need types and cities at once",
@@ -87,16 +111,27 @@ describe("the content check", () => {
     ["a Hindi home text that is a list", (c) => (info(c).listTextHomePage_hi = ["घर पर रहें"]), "info/info.listTextHomePage_hi must be a text in Hindi"],
     ["no Hindi patient need types", (c) => (info(c).patientNeedTypes_hi = []), "info/info.patientNeedTypes_hi must be a list of texts"],
     ["a Hindi line that is no text", (c) => (version(c).help_hi = ["**मदद", 1075]), "info/version.help_hi must be a list of texts"],
-    ["a Hindi variant of an address", (c) => (version(c).sheetUrl_hi = "https://example.org"), "info/version.sheetUrl_hi: only messageInfo, help, contact, moreInfo may have a Hindi variant"],
+    [
+      "a Hindi variant of an address",
+      (c) => (version(c).sheetUrl_hi = "https://example.org"),
+      "info/version.sheetUrl_hi: only messageInfo, help, contact, moreInfo may have a Hindi variant",
+    ],
     ["a Hindi variant of the need-type codes", (c) => (info(c).codeOfNeedTypes_hi = ["a", "b", "c", "d", "e", "f"]), "info/info.codeOfNeedTypes_hi: only nameOfNeedTypes,"],
     ["Hindi city names as a list", (c) => (info(c).districtNames_hi = ["कानपुर"]), "info/info.districtNames_hi must be an object"],
-    ["a Hindi name for a city not in the list", (c) => ((info(c).districtNames_hi as Fields).kanpur = "कानपुर"), 'info/info.districtNames_hi."kanpur": "kanpur" is not a city of districtsList'],
+    [
+      "a Hindi name for a city not in the list",
+      (c) => ((info(c).districtNames_hi as Fields).kanpur = "कानपुर"),
+      'info/info.districtNames_hi."kanpur": "kanpur" is not a city of districtsList',
+    ],
     ["an empty Hindi city name", (c) => ((info(c).districtNames_hi as Fields).Agra = " "), 'info/info.districtNames_hi."Agra" must be the city\'s Hindi name'],
   ])("%s", (_case, change, problem) => {
     const content = copy();
     change(content);
     const problems = validateContent(content);
-    expect(problems.some((text) => text.includes(problem)), problems.join("\n")).toBe(true);
+    expect(
+      problems.some((text) => text.includes(problem)),
+      problems.join("\n"),
+    ).toBe(true);
   });
 
   it("refuses what is not a content object at all", () => {
@@ -115,7 +150,11 @@ describe("the content check", () => {
     const content = copy();
     info(content).districtsList = "Kanpur,Lucknow, Varanasi";
     info(content).districtNames_hi = { " Varanasi": "वाराणसी" };
-    content.documents = { "info/info": info(content), "info/version": { ...version(content), version: "0.0.6" }, "plasma/ Varanasi": { u1: ["a", "b", "9000000000", "d", "e", " varanasi", null] } };
+    content.documents = {
+      "info/info": info(content),
+      "info/version": { ...version(content), version: "0.0.6" },
+      "plasma/ Varanasi": { u1: ["a", "b", "9000000000", "d", "e", " varanasi", null] },
+    };
     content.registry = { ...content.registry, fields: {} };
     const notes: string[] = [];
     expect(validateContent(content, { notes })).toEqual([]);
@@ -135,7 +174,9 @@ describe("the content check", () => {
 
     it("stays under 1 MiB for the demo content; a city list that lets it grow past is noted", () => {
       expect(noted(copy())).toEqual([]);
-      expect(noted(tooMany(copy()))).toEqual([expect.stringMatching(/^The registry document can grow to 10\d\d KiB with one largest listing for each of the 6 need types and 52 cities/)]);
+      expect(noted(tooMany(copy()))).toEqual([
+        expect.stringMatching(/^The registry document can grow to 10\d\d KiB with one largest listing for each of the 6 need types and 52 cities/),
+      ]);
     });
 
     // The estimate against the store itself: the largest document for the demo content is taken, and the next city's is not.
@@ -148,7 +189,14 @@ describe("the content check", () => {
       const cities = (info(content).districtsList as string).split(",");
       const large = (limit: number) => "€".repeat(limit);
       const fields: Fields = {
-        email: large(500), name: large(500), uid: registry.padEnd(128, "€"), instituteName: null, instituteID: null, isExpert: null, mobileNo: large(500), uniqueId: large(600),
+        email: large(500),
+        name: large(500),
+        uid: registry.padEnd(128, "€"),
+        instituteName: null,
+        instituteID: null,
+        isExpert: null,
+        mobileNo: large(500),
+        uniqueId: large(600),
       };
       for (const code of codes) {
         for (const city of cities) {
@@ -158,7 +206,13 @@ describe("the content check", () => {
       }
       const size = registryWorstCaseBytes(codes, cities);
       expect(size > 1024 * 1024).toBe(!fits);
-      const write = patchDocument({ host: "127.0.0.1", firestorePort: inject("firestorePort"), projectId: "demo-ralvita-worstcase", path: `users/${registry.padEnd(128, "€")}`, fields });
+      const write = patchDocument({
+        host: "127.0.0.1",
+        firestorePort: inject("firestorePort"),
+        projectId: "demo-ralvita-worstcase",
+        path: `users/${registry.padEnd(128, "€")}`,
+        fields,
+      });
       await (fits ? expect(write).resolves.toBeUndefined() : expect(write).rejects.toThrow(/maximum entity size is 1048576 bytes/));
     });
   });
@@ -272,12 +326,19 @@ describe("the command on a file it refuses", () => {
 
   it.each([
     ["broken.json", "{ not json", /broken\.json: not a JSON file/],
-    ["five.json", JSON.stringify({ ...demo, documents: { ...demo.documents, "info/info": { ...info(demo), codeOfNeedTypes: ["a", "b", "c", "d", "e"] } } }), /cannot be loaded; nothing was written:\n {2}- info\/info\.codeOfNeedTypes must be a list of six texts/],
+    [
+      "five.json",
+      JSON.stringify({ ...demo, documents: { ...demo.documents, "info/info": { ...info(demo), codeOfNeedTypes: ["a", "b", "c", "d", "e"] } } }),
+      /cannot be loaded; nothing was written:\n {2}- info\/info\.codeOfNeedTypes must be a list of six texts/,
+    ],
   ])("%s: exits with 1 and says why", (name, text, message) => {
     const file = join(dir, name);
     writeFileSync(file, text);
     // Ports nobody listens on: a refused file must fail before any connection.
-    const result = spawnSync(process.execPath, ["--import", "tsx", "scripts/seed-content.ts", file], { encoding: "utf8", env: { ...process.env, AUTH_EMULATOR_PORT: "1", FIRESTORE_EMULATOR_PORT: "1" } });
+    const result = spawnSync(process.execPath, ["--import", "tsx", "scripts/seed-content.ts", file], {
+      encoding: "utf8",
+      env: { ...process.env, AUTH_EMULATOR_PORT: "1", FIRESTORE_EMULATOR_PORT: "1" },
+    });
     expect(result.status).toBe(1);
     expect(result.stderr).toMatch(message);
     expect(result.stdout).toBe("");

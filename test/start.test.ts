@@ -19,7 +19,11 @@ afterAll(() => {
 
 /** The start's own process (the one that runs the servers), with its output; resolves once it says it is running. */
 async function start(env: Record<string, string>) {
-  const child = spawn(process.execPath, ["--import", "tsx", "scripts/start.ts", "--own-process-group"], { env: { ...process.env, ...env }, detached: true, stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn(process.execPath, ["--import", "tsx", "scripts/start.ts", "--own-process-group"], {
+    env: { ...process.env, ...env },
+    detached: true,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   started.push(child);
   let output = "";
   await new Promise<void>((running, failed) => {
@@ -80,7 +84,11 @@ it("saves the data while it runs; a start after a kill stops the servers left be
   const left = serversOf();
   expect(left.starter).toBe(first.child.pid);
   await write("savedWhileRunning");
-  await expect.poll(() => saved(join(local, "data", "firestore")).includes("savedWhileRunning") && saved(join(local, "data", "auth")).includes("savedwhilerunning@example.org"), { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(() => saved(join(local, "data", "firestore")).includes("savedWhileRunning") && saved(join(local, "data", "auth")).includes("savedwhilerunning@example.org"), {
+      timeout: 20_000,
+    })
+    .toBe(true);
 
   // Killed with no chance to stop anything: its emulators run on, and the next start stops them.
   await killed(first.child);

@@ -125,7 +125,10 @@ export async function startupScripts(browser: Browser, appUrl: string): Promise<
         .map((entry) => entry.name);
     });
     const origin = new URL(appUrl).origin;
-    return fetched.map((address) => new URL(address)).filter((url) => url.origin === origin && url.pathname.endsWith(".js")).map((url) => url.pathname.slice(1));
+    return fetched
+      .map((address) => new URL(address))
+      .filter((url) => url.origin === origin && url.pathname.endsWith(".js"))
+      .map((url) => url.pathname.slice(1));
   } finally {
     await context.close();
   }
@@ -157,7 +160,19 @@ export async function installability(appUrl: string): Promise<string[]> {
  * Keystroke-to-paint times in the city search, each keystroke of `words`
  * typed one by one and then erased with Backspace: one list of times per run.
  */
-export async function citySearch({ browser, appUrl, cities, words, runs }: { browser: Browser; appUrl: string; cities: string[]; words: string[]; runs: number }): Promise<number[][]> {
+export async function citySearch({
+  browser,
+  appUrl,
+  cities,
+  words,
+  runs,
+}: {
+  browser: Browser;
+  appUrl: string;
+  cities: string[];
+  words: string[];
+  runs: number;
+}): Promise<number[][]> {
   const perRun: number[][] = [];
   const sorted = [...cities].sort();
   for (let run = 0; run < runs; run++) {
@@ -343,7 +358,13 @@ export async function moderationView({
     await page.evaluate(() => window.__bench.watchCards("moderation-row"));
     await act();
     const paintedAt = await inTime(awaited(page), 30_000, what);
-    const painted = paintedAt - (await inTime(page.evaluate(() => window.__bench.lastHandled), 10_000, what));
+    const painted =
+      paintedAt -
+      (await inTime(
+        page.evaluate(() => window.__bench.lastHandled),
+        10_000,
+        what,
+      ));
     await expect(page.locator(".moderation-row")).toHaveCount(50);
     return { painted, shown: Number((await page.locator(".moderation-count").textContent())?.replace(/\D/g, "")) };
   };
@@ -373,7 +394,11 @@ export async function moderationView({
       await settle(page);
       // A choice in a select element is a change, not a click: its time starts at the change's listener.
       await page.evaluate(() => addEventListener("change", () => (window.__bench.lastHandled = performance.now()), true));
-      const every = await paintOf(page, () => page.getByRole("combobox", { name: "Need type" }).selectOption({ label: "Every need type" }), "The paint of every need type's first page");
+      const every = await paintOf(
+        page,
+        () => page.getByRole("combobox", { name: "Need type" }).selectOption({ label: "Every need type" }),
+        "The paint of every need type's first page",
+      );
       everyType.push(every.painted);
       counts.every = every.shown;
     } finally {

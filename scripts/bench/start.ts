@@ -83,13 +83,16 @@ async function countingProxy(appUrl: string) {
   };
   const server = createServer((request, reply) => {
     counted.open += 1;
-    const upstream = httpRequest({ host: target.hostname, port: target.port, path: request.url, method: request.method, headers: { ...request.headers, host: target.host } }, (response) => {
-      const path = new URL(request.url ?? "/", appUrl).pathname;
-      count(path, `HTTP/1.1 ${response.statusCode} ${response.statusMessage}\r\n`.length + response.rawHeaders.reduce((sum, part) => sum + part.length + 2, 2));
-      reply.writeHead(response.statusCode ?? 502, response.statusMessage, response.rawHeaders);
-      response.on("data", (chunk: Buffer) => count(path, chunk.length));
-      response.pipe(reply);
-    });
+    const upstream = httpRequest(
+      { host: target.hostname, port: target.port, path: request.url, method: request.method, headers: { ...request.headers, host: target.host } },
+      (response) => {
+        const path = new URL(request.url ?? "/", appUrl).pathname;
+        count(path, `HTTP/1.1 ${response.statusCode} ${response.statusMessage}\r\n`.length + response.rawHeaders.reduce((sum, part) => sum + part.length + 2, 2));
+        reply.writeHead(response.statusCode ?? 502, response.statusMessage, response.rawHeaders);
+        response.on("data", (chunk: Buffer) => count(path, chunk.length));
+        response.pipe(reply);
+      },
+    );
     reply.on("close", () => {
       counted.open -= 1;
       counted.lastDone = Date.now();
@@ -113,7 +116,15 @@ async function countingProxy(appUrl: string) {
  * start is over. Each visit has an origin of its own, so that nothing of one
  * is stored for the other.
  */
-export async function firstVisitBytes({ browser, appUrl, quietMs = 2000 }: { browser: Browser; appUrl: string; quietMs?: number }): Promise<{ start: number; total: number; later: number }> {
+export async function firstVisitBytes({
+  browser,
+  appUrl,
+  quietMs = 2000,
+}: {
+  browser: Browser;
+  appUrl: string;
+  quietMs?: number;
+}): Promise<{ start: number; total: number; later: number }> {
   const visit = async (serviceWorkers: "allow" | "block") => {
     const proxy = await countingProxy(appUrl);
     const context = await browser.newContext({ ...contextOptions, serviceWorkers });

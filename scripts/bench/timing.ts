@@ -78,8 +78,7 @@ export const pageScript = (script: () => void): string => `{ const __name = (tar
  * `watchTitle` does the same for a card's title, in wall-clock time.
  */
 export function pageTiming(): void {
-  const afterNextPaint = () =>
-    new Promise<number>((done) => requestAnimationFrame(() => scheduler.postTask(() => done(performance.now()), { priority: "user-blocking" })));
+  const afterNextPaint = () => new Promise<number>((done) => requestAnimationFrame(() => scheduler.postTask(() => done(performance.now()), { priority: "user-blocking" })));
   const bench: Bench = {
     /** The last input's times to its paint, { sinceInput, sinceHandled }, once painted. */
     lastInput: undefined,

@@ -44,10 +44,13 @@ const notSent = (): DialogSpec => ({
   titleTone: "red",
   content: (
     <p>
-      {t("Your request could not be sent to our team. Everything you typed is still in the form: please try again in a little while, or call us at {number} or write to {address}.", {
-        number: helplineNumber,
-        address: feedbackEmail,
-      })}
+      {t(
+        "Your request could not be sent to our team. Everything you typed is still in the form: please try again in a little while, or call us at {number} or write to {address}.",
+        {
+          number: helplineNumber,
+          address: feedbackEmail,
+        },
+      )}
     </p>
   ),
   buttons: [
@@ -120,7 +123,13 @@ export function NeedHelpPage() {
       />,
     );
   const cityList = (sortedCities: string[]) => (
-    <DropDown hint={t("Search your city")} items={sortedCities} labels={sortedCities.map((city) => cityName(cityNames, language, city))} value={held.city} onPick={(item) => pick("city", item)} />
+    <DropDown
+      hint={t("Search your city")}
+      items={sortedCities}
+      labels={sortedCities.map((city) => cityName(cityNames, language, city))}
+      value={held.city}
+      onPick={(item) => pick("city", item)}
+    />
   );
   const needList = () => <DropDown hint={t("What you need")} items={needTypes} value={held.needType} onPick={(item) => pick("needType", item)} />;
   const moreInfoTextField = () =>

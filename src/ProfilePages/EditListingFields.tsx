@@ -28,7 +28,14 @@ export function EditListingFields({ listing, onChange }: { listing: ListingArray
       {textFields.map(([index, hint, icon]) => (
         <label key={index} className="text-field">
           <Icon icon={icon} />
-          <input type="text" inputMode={index === 2 ? "tel" : undefined} placeholder={t(hint)} aria-label={t(hint)} value={values[index]} onChange={(event) => set(index, event.target.value)} />
+          <input
+            type="text"
+            inputMode={index === 2 ? "tel" : undefined}
+            placeholder={t(hint)}
+            aria-label={t(hint)}
+            value={values[index]}
+            onChange={(event) => set(index, event.target.value)}
+          />
         </label>
       ))}
       <select className="edit-listing-select" aria-label={t("What is you - Supplier | Donor")} value={values[4]} onChange={(event) => set(4, event.target.value)}>

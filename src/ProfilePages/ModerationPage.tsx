@@ -129,11 +129,19 @@ function Row({ row, needType, now, onChange }: { row: ModerationRow; needType: s
       {row.reports > 0 && <p className="listing-card-stale">{`Reported by ${row.reports} ${row.reports === 1 ? "person" : "people"} in the last 7 days`}</p>}
       <div className="own-listing-actions">
         {row.verifiedOn === undefined ? (
-          <button type="button" className="listing-action" onClick={() => void act(markVerified(row.code, row.place, row.key, row.listing), "The listing is marked verified.", { ...row, verifiedOn: Date.now() })}>
+          <button
+            type="button"
+            className="listing-action"
+            onClick={() => void act(markVerified(row.code, row.place, row.key, row.listing), "The listing is marked verified.", { ...row, verifiedOn: Date.now() })}
+          >
             Verify
           </button>
         ) : (
-          <button type="button" className="listing-action" onClick={() => void act(removeVerifiedMark(row.code, row.place, row.key), "The mark is removed.", { ...row, verifiedOn: undefined })}>
+          <button
+            type="button"
+            className="listing-action"
+            onClick={() => void act(removeVerifiedMark(row.code, row.place, row.key), "The mark is removed.", { ...row, verifiedOn: undefined })}
+          >
             Remove the mark
           </button>
         )}
@@ -193,19 +201,24 @@ export function ModerationPage() {
       const missing = codes.filter((each) => (chosen === "" || each === chosen) && !loadedCodes.includes(each));
       if (missing.length === 0) return;
       setLoading(true);
-      screen.run(loadListings(now, () => missing), (more) => {
-        setLoading(false);
-        // Rows changed meanwhile stay as they are now.
-        if (more.ok)
-          setLoaded((before) =>
-            before?.ok ? success({ ...before.value, loadedCodes: [...before.value.loadedCodes, ...more.value.loadedCodes], rows: [...before.value.rows, ...more.value.rows] }) : before,
-          );
-        else {
-          debugLog(more.error);
-          showMessage("The listings could not be loaded. Please check your internet connection and try again.");
-          setCode(needType);
-        }
-      });
+      screen.run(
+        loadListings(now, () => missing),
+        (more) => {
+          setLoading(false);
+          // Rows changed meanwhile stay as they are now.
+          if (more.ok)
+            setLoaded((before) =>
+              before?.ok
+                ? success({ ...before.value, loadedCodes: [...before.value.loadedCodes, ...more.value.loadedCodes], rows: [...before.value.rows, ...more.value.rows] })
+                : before,
+            );
+          else {
+            debugLog(more.error);
+            showMessage("The listings could not be loaded. Please check your internet connection and try again.");
+            setCode(needType);
+          }
+        },
+      );
     };
     const choose = (set: (value: string) => void) => (value: string) => {
       set(value);

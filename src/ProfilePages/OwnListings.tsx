@@ -67,7 +67,11 @@ function OwnListing({ uid, code, place, shownPlace, needType, now }: { uid: stri
       </div>
       {at !== undefined && <p className={listedText(at, now).stale ? "listing-card-stale" : undefined}>{listedText(at, now).text}</p>}
       <div className="own-listing-actions">
-        <button type="button" className="listing-action" onClick={() => void stampListing(code, place, uid).then((outcome) => report(outcome, t("Thank you. Your listing now shows as listed today.")))}>
+        <button
+          type="button"
+          className="listing-action"
+          onClick={() => void stampListing(code, place, uid).then((outcome) => report(outcome, t("Thank you. Your listing now shows as listed today.")))}
+        >
           {t("Still available")}
         </button>
         {isListingArray(listing) && (
@@ -96,7 +100,8 @@ export function OwnListings({ uid, now }: { uid: string; now: number }) {
       </p>
     );
   }
-  const config = info.state === "delivered" ? readConfiguration("info/info", info.snapshot, { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes" }, language) : undefined;
+  const config =
+    info.state === "delivered" ? readConfiguration("info/info", info.snapshot, { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes" }, language) : undefined;
   const cityNames = info.state === "delivered" ? hindiCityNames(info.snapshot) : {};
   const nameOf = (code: string): string => (config?.ok ? (config.value.nameOfNeedTypes[config.value.codeOfNeedTypes.indexOf(code)] ?? code) : code);
   const places = ownListingPlaces(own.snapshot);

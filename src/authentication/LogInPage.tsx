@@ -122,8 +122,7 @@ export function LogInPage() {
           {t("Log in")}
         </button>
         <button type="button" className="account-switch" onClick={() => navigation.replace("SignInPage", {})}>
-          <span>{t("Not have a Account !")}</span>{" "}
-          <span>{t("Create New Account | Sign In")}</span>
+          <span>{t("Not have a Account !")}</span> <span>{t("Create New Account | Sign In")}</span>
         </button>
       </form>
     </AccountScreen>

@@ -72,13 +72,7 @@ export function SignInPage() {
       >
         <AccountField hint={t("User name")} icon={people} autoComplete="name" onChange={setName} />
         <AccountField hint={t("Email")} icon={personCircle} autoComplete="username" inputMode="email" onChange={setEmail} />
-        <PasswordField
-          icon={shieldCheckmark}
-          hidden={passwordHidden}
-          onToggle={() => setPasswordHidden((hidden) => !hidden)}
-          autoComplete="new-password"
-          onChange={setPassword}
-        />
+        <PasswordField icon={shieldCheckmark} hidden={passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} autoComplete="new-password" onChange={setPassword} />
         <button type="submit" className="account-primary">
           {t("Sign in")}
         </button>

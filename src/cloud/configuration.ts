@@ -16,8 +16,7 @@ export const APP_VERSION = "0.0.5";
  */
 export const cityList = (districtsList: string): string[] => districtsList.split(",").sort();
 
-export const cityMatches = (city: string, search: string): boolean =>
-  city.toLowerCase().includes(search.toLowerCase());
+export const cityMatches = (city: string, search: string): boolean => city.toLowerCase().includes(search.toLowerCase());
 
 /** The Hindi names of places, by the place as stored. */
 export type CityNames = Readonly<Record<string, string>>;
@@ -90,8 +89,7 @@ export type NeedTypeFields = { readonly codeOfNeedTypes?: "needTypeCodes"; reado
 
 export type Configuration<S extends ConfigurationShape> = { -readonly [K in keyof S]: FieldValues[S[K]] };
 
-const isTexts = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((element) => typeof element === "string");
+const isTexts = (value: unknown): value is string[] => Array.isArray(value) && value.every((element) => typeof element === "string");
 
 const isNeedTypeList = (value: unknown): value is NeedTypeList => isTexts(value) && value.length === 6;
 

@@ -7,14 +7,7 @@ const MAX_ID_BYTES = 1500;
 const utf8 = new TextEncoder();
 
 export function isValidDocumentId(id: string): boolean {
-  return (
-    id !== "" &&
-    id !== "." &&
-    id !== ".." &&
-    !id.includes("/") &&
-    !/^__.*__$/s.test(id) &&
-    utf8.encode(id).length <= MAX_ID_BYTES
-  );
+  return id !== "" && id !== "." && id !== ".." && !id.includes("/") && !/^__.*__$/s.test(id) && utf8.encode(id).length <= MAX_ID_BYTES;
 }
 
 export function documentPath(collection: string, id: string): Outcome<DocumentPath> {

@@ -1,17 +1,6 @@
 // Documents of the database as plain values: read once, live stream, whole
 // writes, named-field updates, merge-writes and field deletes.
-import {
-  deleteField,
-  doc,
-  FieldPath,
-  getDoc,
-  onSnapshot,
-  setDoc,
-  Timestamp,
-  updateDoc,
-  type DocumentReference,
-  type DocumentSnapshot,
-} from "firebase/firestore";
+import { deleteField, doc, FieldPath, getDoc, onSnapshot, setDoc, Timestamp, updateDoc, type DocumentReference, type DocumentSnapshot } from "firebase/firestore";
 import { cloud } from "./connection";
 import { isValidDocumentId } from "./documentId";
 import { failure, success, type DocumentPath, type Outcome, type Snapshot } from "./types";

@@ -17,9 +17,7 @@ const registryPath: DocumentPath = { collection: "users", id: registryUid };
 // submitter's uid, and as a copy in the registry document; its time renewed
 // and its place noted among the submitter's own listings.
 
-export type SubmissionResult =
-  | { read: "failed"; error: string }
-  | { read: "done"; placeWasNew: boolean; place: Outcome; registry: Outcome; time: Outcome; own: Outcome };
+export type SubmissionResult = { read: "failed"; error: string } | { read: "done"; placeWasNew: boolean; place: Outcome; registry: Outcome; time: Outcome; own: Outcome };
 
 /**
  * Reads the place document, then starts both writes side by side and answers
@@ -99,10 +97,7 @@ export async function removeListing(code: string, place: string, key: string): P
 export type Moderated = "listing" | "uncertain";
 
 const sameListing = (value: unknown, listing: unknown): boolean =>
-  Array.isArray(value) &&
-  Array.isArray(listing) &&
-  value.length === listing.length &&
-  value.every((element, index) => element === listing[index]);
+  Array.isArray(value) && Array.isArray(listing) && value.length === listing.length && value.every((element, index) => element === listing[index]);
 
 /** The place-document field the copy under `key` stands for, or null when it cannot be known for sure. */
 async function placeField(key: string, listing: unknown): Promise<Outcome<{ path: DocumentPath; field: string } | null>> {

@@ -5,16 +5,7 @@ import { documentPath } from "./documentId";
 import listingLimits from "./listingLimits.json" with { type: "json" };
 import type { DocumentPath, Outcome } from "./types";
 
-export const USER_RECORD_KEYS = [
-  "email",
-  "name",
-  "uid",
-  "instituteName",
-  "instituteID",
-  "isExpert",
-  "mobileNo",
-  "uniqueId",
-] as const;
+export const USER_RECORD_KEYS = ["email", "name", "uid", "instituteName", "instituteID", "isExpert", "mobileNo", "uniqueId"] as const;
 
 /** The document users/uid of an account. The institute fields are never given a value. */
 export type UserRecord = {
@@ -58,15 +49,7 @@ export interface ListingValues {
 }
 
 export function listingArray(values: ListingValues): ListingArray {
-  return [
-    values.name,
-    values.address,
-    values.mobileNo,
-    values.service,
-    values.supplierOrDonor,
-    values.city.toLowerCase(),
-    values.moreInfo,
-  ];
+  return [values.name, values.address, values.mobileNo, values.service, values.supplierOrDonor, values.city.toLowerCase(), values.moreInfo];
 }
 
 export type BoundedKey = keyof typeof listingLimits;
@@ -90,12 +73,7 @@ export function listingProblems(values: ListingValues): ListingProblem[] {
 }
 
 export function isListingArray(value: unknown): value is ListingArray {
-  return (
-    Array.isArray(value) &&
-    value.length === 7 &&
-    value.slice(0, 6).every((element) => typeof element === "string") &&
-    (typeof value[6] === "string" || value[6] === null)
-  );
+  return Array.isArray(value) && value.length === 7 && value.slice(0, 6).every((element) => typeof element === "string") && (typeof value[6] === "string" || value[6] === null);
 }
 
 /** The registry document's field for a listing: no separator, and the place keeps its case. */

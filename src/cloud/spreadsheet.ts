@@ -80,7 +80,12 @@ const charsetNames: Record<string, "utf-8" | "latin1" | "ascii"> = {
 function charsetOf(contentType: string | undefined): string | undefined {
   for (const parameter of (contentType ?? "").split(";").slice(1)) {
     const [name, ...value] = parameter.split("=");
-    if (name.trim().toLowerCase() === "charset") return value.join("=").trim().replace(/^"(.*)"$/, "$1").toLowerCase();
+    if (name.trim().toLowerCase() === "charset")
+      return value
+        .join("=")
+        .trim()
+        .replace(/^"(.*)"$/, "$1")
+        .toLowerCase();
   }
   return undefined;
 }
@@ -131,8 +136,7 @@ function webAddress(address: string, base?: string): string | undefined {
 }
 
 /** The configured endpoint, when it is an absolute http: or https: address. */
-const usableAddress = (address: string | null): string | undefined =>
-  address !== null && /^https?:\/\//i.test(address) ? webAddress(address) : undefined;
+const usableAddress = (address: string | null): string | undefined => (address !== null && /^https?:\/\//i.test(address) ? webAddress(address) : undefined);
 
 /** A reply's location, which may be relative to the request's address; only http: and https: are followed. */
 const locationAddress = (location: string, base: string): string | undefined => webAddress(location, base);

@@ -49,7 +49,11 @@ const problemTexts = (values: ListingValues): string[] =>
   listingProblems(values).map(({ key, problem }) =>
     problem === "characters"
       ? t("{field}: only digits, +, blanks and dashes", { field: t(fieldNames[key]) })
-      : t("{field}: at most {limit} characters (now {count})", { field: t(fieldNames[key]), limit: formatNumber(LISTING_LIMITS[key]), count: formatNumber((values[key] ?? "").length) }),
+      : t("{field}: at most {limit} characters (now {count})", {
+          field: t(fieldNames[key]),
+          limit: formatNumber(LISTING_LIMITS[key]),
+          count: formatNumber((values[key] ?? "").length),
+        }),
   );
 
 const submittedText: Text = "Information Submitted successfully. You can also check it on your Profile and Homepage";
@@ -208,7 +212,11 @@ export function AddService({ uid }: Routes["AddService"]) {
       <DropDown hint={t("Search your city")} items={sortedCities} labels={sortedCities.map((city) => shownCity(city))} value={held.city} onPick={(item) => pick("city", item)} />
     </>
   );
-  const moreInfoTextField = () => inputDecoration(ellipsisHorizontal, <GrowingTextArea placeholder={t("More information")} aria-label={t("More information")} value={texts.moreInfo} onChange={(event) => type("moreInfo", event.target.value)} />);
+  const moreInfoTextField = () =>
+    inputDecoration(
+      ellipsisHorizontal,
+      <GrowingTextArea placeholder={t("More information")} aria-label={t("More information")} value={texts.moreInfo} onChange={(event) => type("moreInfo", event.target.value)} />,
+    );
 
   const emptyFields = () => setTexts(emptyTexts);
 
@@ -243,7 +251,9 @@ export function AddService({ uid }: Routes["AddService"]) {
     if (required.some((key) => held[key] === undefined || held[key] === "")) {
       dialogs.open(
         incompleteForm(
-          (["Name", "Address", "Mobile number", "Supplier or Donor", "Your service - blood group / oxygen facility / beds / others", "Pin Code / City"] as const).map((item) => t(item)),
+          (["Name", "Address", "Mobile number", "Supplier or Donor", "Your service - blood group / oxygen facility / beds / others", "Pin Code / City"] as const).map((item) =>
+            t(item),
+          ),
         ),
       );
       return;

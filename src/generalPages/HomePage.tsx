@@ -137,7 +137,16 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
               <HomeContent homeText={listTextHomePage} cities={cities} cityNames={cityNames} />
             </div>
           ) : (
-            <ListingsView key={index} code={code} needType={nameOfNeedTypes[index]} place={place} verifiedLink={verifiedLink} homeText={listTextHomePage} cities={cities} cityNames={cityNames} />
+            <ListingsView
+              key={index}
+              code={code}
+              needType={nameOfNeedTypes[index]}
+              place={place}
+              verifiedLink={verifiedLink}
+              homeText={listTextHomePage}
+              cities={cities}
+              cityNames={cityNames}
+            />
           ),
         )}
       </TabPages>

@@ -107,7 +107,10 @@ function useReport({ code, place, listingKey }: ListingActionsProps) {
     dialogs.open({
       title: t("Report this listing"),
       content: <p>{t("What is wrong with this listing? The team will check it.")}</p>,
-      buttons: [...REPORT_REASONS.map((reason) => ({ label: t(reason), tone: "raised-red" as const, onPress: () => void send(user.uid, reason) })), { label: t("Not now"), tone: "raised-grey" }],
+      buttons: [
+        ...REPORT_REASONS.map((reason) => ({ label: t(reason), tone: "raised-red" as const, onPress: () => void send(user.uid, reason) })),
+        { label: t("Not now"), tone: "raised-grey" },
+      ],
     });
   };
 }
@@ -131,7 +134,8 @@ function VerifyAction({ code, place, listingKey, listing, verifiedOn }: ListingA
       showMessage(t("Something went wrong. Please try again."));
     }
   };
-  if (verifiedOn !== undefined) return <Action label="Remove the mark" icon={closeCircle} onPress={() => void change(removeVerifiedMark(code, place, listingKey), t("The mark is removed."))} />;
+  if (verifiedOn !== undefined)
+    return <Action label="Remove the mark" icon={closeCircle} onPress={() => void change(removeVerifiedMark(code, place, listingKey), t("The mark is removed."))} />;
   return <Action label="Verify" icon={checkmarkCircle} onPress={() => void change(markVerified(code, place, listingKey, listing), t("The listing is marked verified."))} />;
 }
 

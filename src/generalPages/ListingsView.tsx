@@ -140,10 +140,7 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
   const reportsDelivery = useDocument(reportsPath.ok ? reportsPath.value : null);
   const checksPath = listingChecksPath(code, place);
   const checksDelivery = useDocument(checksPath.ok ? checksPath.value : null);
-  const verified = useVerified(
-    checksDelivery.state === "delivered" ? checksDelivery.snapshot : undefined,
-    delivery.state === "delivered" ? delivery.snapshot.fields : noListings,
-  );
+  const verified = useVerified(checksDelivery.state === "delivered" ? checksDelivery.snapshot : undefined, delivery.state === "delivered" ? delivery.snapshot.fields : noListings);
   // Ages are counted from when the tab opened: a Home is not kept open for days.
   const [now] = useState(Date.now);
   // A place document that a delete left without listings is as good as none.
@@ -155,7 +152,9 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
       <div className="tab-scroll listings">
         <p className="listings-heading">{t("Search result for -- {place} ", { place: shownPlace })}</p>
         <VerifiedListButton address={verifiedLink} />
-        <GrowingList className="listing-cards" items={newestFirst(delivery.snapshot.fields, times)}
+        <GrowingList
+          className="listing-cards"
+          items={newestFirst(delivery.snapshot.fields, times)}
           row={([key, value]) => (
             <ListingCard
               key={key}
@@ -169,7 +168,8 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
               verifiedOn={verified.get(key)}
               now={now}
             />
-          )} />
+          )}
+        />
       </div>
     );
   }

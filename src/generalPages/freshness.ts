@@ -34,9 +34,10 @@ export function recentReports(times: readonly number[] | undefined, now: number)
 }
 
 /** A day as the cards write it: "20 Dec 2026", or in Hindi "20 दिस॰ 2026". */
-export const dayText = (at: number): string =>
-  new Date(at).toLocaleDateString(currentLanguage() === "hi" ? "hi-IN" : "en-GB", { day: "numeric", month: "short", year: "numeric" });
+export const dayText = (at: number): string => new Date(at).toLocaleDateString(currentLanguage() === "hi" ? "hi-IN" : "en-GB", { day: "numeric", month: "short", year: "numeric" });
 
 /** How many people reported a listing lately, in words. */
 export const reportedText = (count: number): string =>
-  count === 1 ? t("Reported by {count} person in the last 7 days", { count: formatNumber(count) }) : t("Reported by {count} people in the last 7 days", { count: formatNumber(count) });
+  count === 1
+    ? t("Reported by {count} person in the last 7 days", { count: formatNumber(count) })
+    : t("Reported by {count} people in the last 7 days", { count: formatNumber(count) });

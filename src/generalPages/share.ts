@@ -3,7 +3,6 @@ import { storePageUrl } from "../deployment";
 import { t } from "../language";
 import { showMessage } from "../ui/messages";
 
-
 /** Shares the app: its picture and a text with the store page address; without a share sheet, the text is copied. */
 export async function shareApp(): Promise<void> {
   const text = t(

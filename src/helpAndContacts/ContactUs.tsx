@@ -51,14 +51,7 @@ export function ContactUs() {
     setHeld((current) => ({ ...current, [key]: text }));
   };
   const field = (key: Key, hint: string, ref?: typeof nameField) => (
-    <input
-      ref={ref}
-      type="text"
-      inputMode={keyboardOf[key]}
-      {...textInputDecoration(hint)}
-      value={texts[key]}
-      onChange={(event) => type(key, event.target.value)}
-    />
+    <input ref={ref} type="text" inputMode={keyboardOf[key]} {...textInputDecoration(hint)} value={texts[key]} onChange={(event) => type(key, event.target.value)} />
   );
 
   const submitToSheet = (name: string, contact1: string, contact2: string) =>
@@ -82,7 +75,9 @@ export function ContactUs() {
     <Screen title={t("Contact us")} start={<CloseButton />}>
       <div className="page-padding">
         <p className="important-note">{t(importantNote)}</p>
-        <p className="bulk-note">{t("If you are supplier or want to donate in bulk. Please fill this form. We will contact you as soon as possible. This will surely help someone.")}</p>
+        <p className="bulk-note">
+          {t("If you are supplier or want to donate in bulk. Please fill this form. We will contact you as soon as possible. This will surely help someone.")}
+        </p>
         <p>{t("Fill up the given form or you can mail us. * Marked fields are compulsory")}</p>
         <div className="note-box">
           {field("name", t("Name *"), nameField)}

@@ -7,8 +7,7 @@ export default {
   Loading: "लोड हो रहा है",
   back: "वापस",
   "Please wait": "कृपया रुकें",
-  "This page could not be loaded. Please check your internet connection, then restart the app.":
-    "यह पेज लोड नहीं हो सका। कृपया अपना इंटरनेट कनेक्शन जाँचें, फिर ऐप दोबारा शुरू करें।",
+  "This page could not be loaded. Please check your internet connection, then restart the app.": "यह पेज लोड नहीं हो सका। कृपया अपना इंटरनेट कनेक्शन जाँचें, फिर ऐप दोबारा शुरू करें।",
   "Restart the app": "ऐप दोबारा शुरू करें",
   "The app's content could not be loaded. Please try again in a little while.": "ऐप की जानकारी लोड नहीं हो सकी। कृपया थोड़ी देर बाद फिर कोशिश करें।",
   facebook: "फ़ेसबुक",
@@ -59,8 +58,7 @@ export default {
   "Form for patient help": "मरीज़ की मदद के लिए फ़ॉर्म",
   "NOTE : All information is compulsory ( except more information section. Fill this form is you genuinely need help. Otherwise our team will work hard to differentiate between real ones. Also please share this if someone need this. ":
     "ध्यान दें : सारी जानकारी भरना ज़रूरी है (“और जानकारी” को छोड़कर)। यह फ़ॉर्म तभी भरें जब आपको सच में मदद चाहिए, नहीं तो हमारी टीम को असली ज़रूरतमंदों को पहचानने में बहुत मेहनत करनी पड़ेगी। अगर किसी और को इसकी ज़रूरत हो तो उसके साथ भी साझा करें।",
-  "If you need plasma or blood then please fill patient blood group. Otherwise it is not compulsory. ":
-    "अगर प्लाज़्मा या ख़ून चाहिए तो मरीज़ का ब्लड ग्रुप ज़रूर भरें। नहीं तो यह ज़रूरी नहीं है।",
+  "If you need plasma or blood then please fill patient blood group. Otherwise it is not compulsory. ": "अगर प्लाज़्मा या ख़ून चाहिए तो मरीज़ का ब्लड ग्रुप ज़रूर भरें। नहीं तो यह ज़रूरी नहीं है।",
   "More information : If you want to mention something else like more contact numbers. If you need urgent help or can you wait for some time. Is the patient is old, young or child.":
     "और जानकारी : अगर आप कुछ और बताना चाहते हैं, जैसे और संपर्क नंबर। मदद तुरंत चाहिए या कुछ समय रुक सकते हैं। मरीज़ बुज़ुर्ग है, जवान है या बच्चा।",
   "Patient Blood group": "मरीज़ का ब्लड ग्रुप",
@@ -81,8 +79,7 @@ export default {
   Supplier: "सप्लायर",
   Donor: "दानदाता",
   "What is you - Supplier | Donor": "आप कौन हैं - सप्लायर | दानदाता",
-  "Information Submitted successfully. You can also check it on your Profile and Homepage":
-    "जानकारी सफलतापूर्वक जमा हो गई। आप इसे अपनी प्रोफ़ाइल और होम पेज पर भी देख सकते हैं",
+  "Information Submitted successfully. You can also check it on your Profile and Homepage": "जानकारी सफलतापूर्वक जमा हो गई। आप इसे अपनी प्रोफ़ाइल और होम पेज पर भी देख सकते हैं",
   "Something went wrong. Please try again. Remember this can save someone's life.": "कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें। याद रखें, इससे किसी की जान बच सकती है।",
   "NOTE : All information is compulsory ( except more information section ).Please fill this form one time for one PIN CODE or one CITY NAME by a particular user otherwise previous information will delete":
     "ध्यान दें : सारी जानकारी भरना ज़रूरी है (“और जानकारी” को छोड़कर)। एक व्यक्ति एक पिन कोड या एक शहर के लिए यह फ़ॉर्म एक ही बार भरे, नहीं तो पहले भरी जानकारी मिट जाएगी",
@@ -305,7 +302,8 @@ export default {
   "how to donate and supply service on tha app": "ऐप पर दान या सेवा कैसे दें",
   "Contact Us": "हमसे संपर्क करें",
   "If you want to contact us. ": "अगर आप हमसे संपर्क करना चाहते हैं। ",
-  "You are a supplier or if you want to donate in bulk. PLease contact us. We really need this. ": "अगर आप सप्लायर हैं या बड़ी मात्रा में दान करना चाहते हैं, तो हमसे ज़रूर संपर्क करें। हमें इसकी सच में ज़रूरत है। ",
+  "You are a supplier or if you want to donate in bulk. PLease contact us. We really need this. ":
+    "अगर आप सप्लायर हैं या बड़ी मात्रा में दान करना चाहते हैं, तो हमसे ज़रूर संपर्क करें। हमें इसकी सच में ज़रूरत है। ",
   "More about Covid": "कोविड के बारे में और जानें",
   "Precautions and Current Situation": "सावधानियाँ और अभी के हालात",
   "Log out": "लॉग आउट",

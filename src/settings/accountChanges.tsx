@@ -66,11 +66,7 @@ export function useAccountChanges(screen: ScreenTasks) {
   const snackBar = (text: string) => Functions.showSnackBar(screen, text, { durationMs: MESSAGE_MS });
 
   /** Opens a change dialog whose values start absent and are gone when it closes. */
-  function openChange<K extends string>(
-    title: string,
-    fields: ChangeField<K>[],
-    update: (values: Partial<Record<K, string>>, dialog: DialogHandle) => void,
-  ) {
+  function openChange<K extends string>(title: string, fields: ChangeField<K>[], update: (values: Partial<Record<K, string>>, dialog: DialogHandle) => void) {
     const values: Partial<Record<K, string>> = {};
     const dialog = dialogs.open({
       title,
@@ -94,7 +90,10 @@ export function useAccountChanges(screen: ScreenTasks) {
     dialog.close();
     // A second confirmation in the meantime must not replace the new Home as well.
     if (handOver.current !== undefined) return;
-    handOver.current = setTimeout(screen.whileOpen(() => navigation.replace("HomePage", {})), MESSAGE_MS);
+    handOver.current = setTimeout(
+      screen.whileOpen(() => navigation.replace("HomePage", {})),
+      MESSAGE_MS,
+    );
   };
 
   const updateRecord = (dialog: DialogHandle, uid: string, change: UserRecordChange, confirmation: string) =>

@@ -98,12 +98,7 @@ export function Setting({ uid }: Routes["Setting"]) {
           </>
         )}
         <Entry title="Language / भाषा" subtitle={[languageNames[language]]} bold onPress={chooseLanguageDialog} />
-        <Entry
-          title={t("Need help")}
-          subtitle={[t("how to use this app"), t("how to donate and supply service on tha app")]}
-          bold
-          onPress={() => navigation.push("Help", {})}
-        />
+        <Entry title={t("Need help")} subtitle={[t("how to use this app"), t("how to donate and supply service on tha app")]} bold onPress={() => navigation.push("Help", {})} />
         <Entry
           title={t("Contact Us")}
           subtitle={[t("If you want to contact us. "), t("You are a supplier or if you want to donate in bulk. PLease contact us. We really need this. ")]}

@@ -9,14 +9,7 @@ export function TabBar({ titles, selected, onSelect }: { titles: string[]; selec
   return (
     <div className="tab-bar" role="tablist" ref={bar}>
       {titles.map((title, index) => (
-        <button
-          key={index}
-          type="button"
-          role="tab"
-          aria-selected={index === selected}
-          className={index === selected ? "tab tab-selected" : "tab"}
-          onClick={() => onSelect(index)}
-        >
+        <button key={index} type="button" role="tab" aria-selected={index === selected} className={index === selected ? "tab tab-selected" : "tab"} onClick={() => onSelect(index)}>
           {title}
         </button>
       ))}

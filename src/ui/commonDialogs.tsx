@@ -4,11 +4,7 @@ import type { DialogButton, DialogSpec } from "./dialogs";
 
 /** A dialog's content, line by line; an empty line is a gap. */
 function DialogLines({ lines }: { lines: string[] }) {
-  return (
-    <div className="dialog-lines">
-      {lines.map((line, index) => (line === "" ? <br key={index} /> : <p key={index}>{line}</p>))}
-    </div>
-  );
+  return <div className="dialog-lines">{lines.map((line, index) => (line === "" ? <br key={index} /> : <p key={index}>{line}</p>))}</div>;
 }
 
 /** A dialog that asks for changes to a form: a red title, what is wrong, then the items numbered. */

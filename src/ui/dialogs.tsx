@@ -103,7 +103,20 @@ export function useDialogs() {
  * a tap on the backdrop ask `dismiss`; the browser's own closing on Escape
  * is always held back, so that a dialog closes only through the control.
  */
-function TopLayer({ className, dismiss, children, ...aria }: { className: string; dismiss: () => void; children: ReactNode; role?: "alertdialog"; "aria-label"?: string; "aria-labelledby"?: string; style?: CSSProperties }) {
+function TopLayer({
+  className,
+  dismiss,
+  children,
+  ...aria
+}: {
+  className: string;
+  dismiss: () => void;
+  children: ReactNode;
+  role?: "alertdialog";
+  "aria-label"?: string;
+  "aria-labelledby"?: string;
+  style?: CSSProperties;
+}) {
   const ref = useRef<HTMLDialogElement>(null);
   useLayoutEffect(() => {
     const element = ref.current!;
@@ -182,37 +195,33 @@ function Dialog({ dialog }: { dialog: DialogSpec & { id: number } }) {
       aria-label={dialog.title ? undefined : t("Please wait")}
     >
       {dialog.title && (
-          <h2 id={titleId} className={`dialog-title dialog-title-${dialog.titleTone ?? "plain"}`}>
-            {dialog.title}
-          </h2>
-        )}
-        <div className="dialog-content">{dialog.content}</div>
-        {dialog.buttons && dialog.buttons.length > 0 && (
-          <div className="dialog-actions">
-            {dialog.buttons.map((button) => (
-              <button
-                key={button.label}
-                type="button"
-                className={`dialog-button tone-${button.tone ?? "text-blue"}`}
-                onClick={() => {
-                  if (!button.keepOpen) close(dialog.id);
-                  button.onPress?.();
-                }}
-              >
-                {button.label}
-              </button>
-            ))}
-          </div>
-        )}
+        <h2 id={titleId} className={`dialog-title dialog-title-${dialog.titleTone ?? "plain"}`}>
+          {dialog.title}
+        </h2>
+      )}
+      <div className="dialog-content">{dialog.content}</div>
+      {dialog.buttons && dialog.buttons.length > 0 && (
+        <div className="dialog-actions">
+          {dialog.buttons.map((button) => (
+            <button
+              key={button.label}
+              type="button"
+              className={`dialog-button tone-${button.tone ?? "text-blue"}`}
+              onClick={() => {
+                if (!button.keepOpen) close(dialog.id);
+                button.onPress?.();
+              }}
+            >
+              {button.label}
+            </button>
+          ))}
+        </div>
+      )}
     </TopLayer>
   );
 }
 
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribeToDialogs, () => open);
-  return (
-    <>
-      {dialogs.map((dialog) => (dialog.menu ? <Menu key={dialog.id} id={dialog.id} menu={dialog.menu} /> : <Dialog key={dialog.id} dialog={dialog} />))}
-    </>
-  );
+  return <>{dialogs.map((dialog) => (dialog.menu ? <Menu key={dialog.id} id={dialog.id} menu={dialog.menu} /> : <Dialog key={dialog.id} dialog={dialog} />))}</>;
 }

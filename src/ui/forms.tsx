@@ -4,7 +4,19 @@
  * apart by position, so equal texts stay distinct. `labels` shows other words
  * for the items (a city's name in the language shown) than the values picked.
  */
-export function DropDown({ hint, items, labels = items, value, onPick }: { hint: string; items: string[]; labels?: string[]; value: string | undefined; onPick: (item: string) => void }) {
+export function DropDown({
+  hint,
+  items,
+  labels = items,
+  value,
+  onPick,
+}: {
+  hint: string;
+  items: string[];
+  labels?: string[];
+  value: string | undefined;
+  onPick: (item: string) => void;
+}) {
   const index = value === undefined ? -1 : items.indexOf(value);
   return (
     <select

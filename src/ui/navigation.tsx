@@ -26,8 +26,7 @@ export function useNavigation(): Navigator {
   return navigator;
 }
 
-const depthOf = (state: unknown): number =>
-  typeof state === "object" && state !== null && "depth" in state && typeof state.depth === "number" ? state.depth : 0;
+const depthOf = (state: unknown): number => (typeof state === "object" && state !== null && "depth" in state && typeof state.depth === "number" ? state.depth : 0);
 
 function createStack(render: (request: ScreenRequest) => ReactNode) {
   let element: HTMLIonNavElement | null = null;

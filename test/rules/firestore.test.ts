@@ -3,13 +3,7 @@
 // shared with other test files, so every case works on its own document ids
 // and seeds what it needs just before it runs.
 import { readFileSync } from "node:fs";
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from "@firebase/rules-unit-testing";
+import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestContext, type RulesTestEnvironment } from "@firebase/rules-unit-testing";
 import {
   collection,
   deleteDoc,
@@ -65,8 +59,7 @@ async function check({ as, seed, act, allowed }: Case) {
   await (allowed ? assertSucceeds(operation) : assertFails(operation));
 }
 
-const runCases = (cases: Case[]) =>
-  it.each(cases.map((c) => [`${c.allowed ? "allowed" : "refused"}: ${c.name}`, c] as const))("%s", (_, c) => check(c));
+const runCases = (cases: Case[]) => it.each(cases.map((c) => [`${c.allowed ? "allowed" : "refused"}: ${c.name}`, c] as const))("%s", (_, c) => check(c));
 
 const listing = (city: string, moreInfo: string | null = null): ListingArray =>
   listingArray({ name: "Asha", address: "12 Mall Road", mobileNo: "9999999999", service: "O+", supplierOrDonor: "Donor", city, moreInfo });
@@ -151,7 +144,10 @@ describe("user records", () => {
     act: (db) => setDoc(user(db, uid), data),
     allowed: false,
   });
-  const seeded = (uid: string, data: Record<string, unknown> = record(uid)) => (db: Firestore) => setDoc(user(db, uid), data);
+  const seeded =
+    (uid: string, data: Record<string, unknown> = record(uid)) =>
+    (db: Firestore) =>
+      setDoc(user(db, uid), data);
 
   describe("sign-up", () => {
     runCases([
@@ -303,8 +299,10 @@ describe("registry document", () => {
 
 describe("place documents", () => {
   const place = (db: Firestore, id: string, code = "plasma") => doc(db, code, id);
-  const mergeWrite = (id: string, fields: Record<string, unknown>, code = "plasma") => (db: Firestore) =>
-    setDoc(place(db, id, code), fields, { merge: true });
+  const mergeWrite =
+    (id: string, fields: Record<string, unknown>, code = "plasma") =>
+    (db: Firestore) =>
+      setDoc(place(db, id, code), fields, { merge: true });
   const donor = "rules-pl-donor";
   const other = "rules-pl-other";
   // Each case's place; its listings name it (ids are lower-case, as listings name places).
@@ -447,10 +445,12 @@ describe("listing times", () => {
   const other = "rules-lt-other";
   const times = (db: Firestore, key: string) => doc(db, "listingTimes", key);
   // Each case has a place document of its own, holding the listings of both users.
-  const placed = (id: string, extra: (db: Firestore) => Promise<unknown> = async () => undefined) => async (db: Firestore) => {
-    await setDoc(doc(db, "plasma", id), { [lister]: listing("kanpur"), [other]: listing("kanpur") });
-    await extra(db);
-  };
+  const placed =
+    (id: string, extra: (db: Firestore) => Promise<unknown> = async () => undefined) =>
+    async (db: Firestore) => {
+      await setDoc(doc(db, "plasma", id), { [lister]: listing("kanpur"), [other]: listing("kanpur") });
+      await extra(db);
+    };
   const stamp = (name: string, id: string, fields: Record<string, unknown>, allowed: boolean, as: string | null = lister, key = `plasma.${id}`): Case => ({
     name,
     as,
@@ -544,7 +544,13 @@ describe("reports", () => {
       batch.set(countsRef(db, id), change.counts ?? { [`${listed} r${id}`]: serverTimestamp() }, { merge: true });
       return batch.commit();
     };
-  const refused = (name: string, id: string, change: Parameters<typeof reportBatch>[1], as: string | null = reporter): Case => ({ name, as, seed: placed(id), act: reportBatch(id, change), allowed: false });
+  const refused = (name: string, id: string, change: Parameters<typeof reportBatch>[1], as: string | null = reporter): Case => ({
+    name,
+    as,
+    seed: placed(id),
+    act: reportBatch(id, change),
+    allowed: false,
+  });
 
   runCases([
     { name: "a person reports a listing with its count", as: reporter, seed: placed("rules-rp-1"), act: reportBatch("rules-rp-1"), allowed: true },
