@@ -5,5 +5,7 @@ export default defineConfig({
     include: ["test/**/*.test.ts"],
     globalSetup: ["test/emulatorSetup.ts"],
     testTimeout: 20_000,
+    // Set-up hooks load the rules into the emulator or seed a whole content file: more work than most tests.
+    hookTimeout: 30_000,
   },
 });

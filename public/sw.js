@@ -52,9 +52,12 @@ self.addEventListener("activate", (event) => {
   );
 });
 
-/** Keeps `response` for `url` when it is a whole file of this origin. */
+/** Keeps `response` for `url` when it is a whole file of this origin; false once a newer build's worker has dropped this shell. */
 async function keep(url, response) {
+  // Opened by name, a dropped shell would be made again, and no later worker would ever drop it.
+  if (!(await caches.has(shellCache))) return false;
   if (response.status === 200 && response.type === "basic") await (await caches.open(shellCache)).put(url, response);
+  return true;
 }
 
 let keepingRest;
@@ -64,7 +67,7 @@ async function keepRest() {
   for (const url of laterFiles.map(address)) {
     if (await caches.match(url, kept)) continue;
     try {
-      await keep(url, await fetch(url));
+      if (!(await keep(url, await fetch(url)))) return;
     } catch {
       // No connection: the next start asks again.
     }
