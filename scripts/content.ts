@@ -42,7 +42,7 @@ export function registryWorstCaseBytes(codes: string[], cities: string[]): numbe
 }
 
 // Collections the app uses for other things; a need-type code must not name one.
-const reservedCollections = ["info", "users", "help", "contact"];
+const reservedCollections = ["info", "users", "help", "contact", "listingTimes", "listingReports", "listingChecks", "userListings"];
 const utf8 = new TextEncoder();
 
 type Check = (value: unknown) => boolean;

@@ -47,6 +47,7 @@ describe("the content check", () => {
     ["five need types", (c) => (info(c).codeOfNeedTypes = ["plasma", "oxygen", "beds", "ambulance", "medical"]), "info/info.codeOfNeedTypes must be a list of six texts"],
     ["a code that is no plain word", (c) => ((info(c).codeOfNeedTypes as string[])[1] = "oxy/gen"), 'info/info.codeOfNeedTypes[1] "oxy/gen" must be a plain word'],
     ["a code naming the users collection", (c) => ((info(c).codeOfNeedTypes as string[])[5] = "users"), 'info/info.codeOfNeedTypes[5] "users" names a collection the app uses'],
+    ["a code naming listingTimes", (c) => ((info(c).codeOfNeedTypes as string[])[4] = "listingTimes"), 'codeOfNeedTypes[4] "listingTimes" names a collection the app uses'],
     ["a code twice", (c) => ((info(c).codeOfNeedTypes as string[])[2] = "oxygen"), 'info/info.codeOfNeedTypes[2] "oxygen" appears twice'],
     ["a name that is no text", (c) => ((info(c).nameOfNeedTypes as unknown[])[0] = 7), "info/info.nameOfNeedTypes must be a list of six texts"],
     ["an empty tab title", (c) => ((info(c).nameOfNeedTypes as string[])[3] = " "), "info/info.nameOfNeedTypes[3] is empty"],
