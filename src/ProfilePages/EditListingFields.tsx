@@ -38,7 +38,7 @@ export function EditListingFields({ listing, onChange }: { listing: ListingArray
           />
         </label>
       ))}
-      <select className="edit-listing-select" aria-label={t("What is you - Supplier | Donor")} value={values[4]} onChange={(event) => set(4, event.target.value)}>
+      <select className="drop-down" aria-label={t("What is you - Supplier | Donor")} value={values[4]} onChange={(event) => set(4, event.target.value)}>
         {kinds.map((kind) => (
           <option key={kind} value={kind}>
             {listingKindName(kind)}

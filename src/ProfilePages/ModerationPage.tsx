@@ -227,7 +227,7 @@ export function ModerationPage() {
     body = (
       <>
         <div className="moderation-filters">
-          <select className="edit-listing-select" aria-label="Need type" value={needType} disabled={loading} onChange={(event) => chooseNeedType(event.target.value)}>
+          <select className="drop-down" aria-label="Need type" value={needType} disabled={loading} onChange={(event) => chooseNeedType(event.target.value)}>
             <option value="">Every need type</option>
             {codes.map((each, index) => (
               <option key={each} value={each}>
@@ -235,7 +235,7 @@ export function ModerationPage() {
               </option>
             ))}
           </select>
-          <select className="edit-listing-select" aria-label="City" value={place} onChange={(event) => choose(setPlace)(event.target.value)}>
+          <select className="drop-down" aria-label="City" value={place} onChange={(event) => choose(setPlace)(event.target.value)}>
             <option value="">Every city</option>
             {(place === "" || cities.includes(place) ? cities : [place, ...cities]).map((city) => (
               <option key={city} value={city}>
@@ -243,7 +243,7 @@ export function ModerationPage() {
               </option>
             ))}
           </select>
-          <select className="edit-listing-select" aria-label="Order" value={order} onChange={(event) => choose((value) => setOrder(value as Order))(event.target.value)}>
+          <select className="drop-down" aria-label="Order" value={order} onChange={(event) => choose((value) => setOrder(value as Order))(event.target.value)}>
             {ORDERS.map(([value, label]) => (
               <option key={value} value={value}>
                 {label}
