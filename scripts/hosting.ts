@@ -14,7 +14,7 @@ interface Hosting {
   rewrites: (Rule & { destination: string })[];
 }
 
-const hosting = () => (JSON.parse(readFileSync(join(root, "firebase.json"), "utf8")) as { hosting: Hosting }).hosting;
+const hosting = (JSON.parse(readFileSync(join(root, "firebase.json"), "utf8")) as { hosting: Hosting }).hosting;
 
 /** Whether a rule of the hosting covers `path`: by its `regex`, or by its `source` glob, of which only "**" is used. */
 function covers(rule: Rule, path: string): boolean {
@@ -36,8 +36,8 @@ export function hostingHeaders({ path = "/", connectSources = [] }: { path?: str
       .map((directive) => (directive.startsWith("connect-src ") ? [directive, ...connectSources].join(" ") : directive))
       .join("; ");
   return Object.fromEntries(
-    hosting()
-      .headers.filter((rule) => covers(rule, path))
+    hosting.headers
+      .filter((rule) => covers(rule, path))
       .flatMap((rule) => rule.headers)
       .map(({ key, value }) => [key, key === "Content-Security-Policy" ? policy(value) : value]),
   );
@@ -45,7 +45,7 @@ export function hostingHeaders({ path = "/", connectSources = [] }: { path?: str
 
 /** Whether the hosting answers `path`, where it has no file, with the app's page (firebase.json's rewrites). */
 export function servesPage(path: string): boolean {
-  return hosting().rewrites.some((rule) => rule.destination === "/index.html" && covers(rule, path));
+  return hosting.rewrites.some((rule) => rule.destination === "/index.html" && covers(rule, path));
 }
 
 /**

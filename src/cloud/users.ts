@@ -23,7 +23,7 @@ export async function backFillUserRecord(user: CurrentUser): Promise<Outcome> {
   if (!record.ok) return record;
   if (!record.value.exists) {
     const email = user.email ?? "";
-    return writeWhole(path, newUserRecord(email, user.displayName ?? email.split("@")[0], user.uid, nowText()));
+    return writeUserRecord(user.uid, email, user.displayName ?? email.split("@")[0]);
   }
   const name = readField(path, record.value, "name");
   if (name.ok && !record.value.fields.some(([key]) => key === "uniqueId")) return updateFields(path, { uniqueId: String(name.value) + nowText() });
