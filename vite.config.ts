@@ -44,12 +44,14 @@ function startPieces(chunks: Chunks) {
 const homeModule = "/src/generalPages/HomePage.tsx";
 
 // What the start runs besides the entry: Home's code during the splash, and right after Home's content is painted
-// the team message, which opens over it, and the account service. And Hindi's texts with their heading font's
+// the team message, which opens over it, the account service and the database client (Home's first reading comes
+// through the small client, which Home's code imports). And Hindi's texts with their heading font's
 // styles: the start's when the phone asks for Hindi, and Settings switches to them at once.
 const startModules = [
   homeModule,
   "/src/generalPages/MessageScreen.tsx",
   "/node_modules/@firebase/auth/",
+  "/src/cloud/databaseClient.ts",
   "/src/language/hi.ts",
   "/node_modules/@fontsource/kalam/devanagari-400.css",
 ];

@@ -30,8 +30,12 @@ async function watchRequests(page: Page) {
     const url = request.url();
     if (url.startsWith("https://www.google.com/recaptcha/")) seen.push(new URL(url).pathname);
     else if (url.startsWith("https://content-firebaseappcheck.googleapis.com/")) seen.push("exchange");
-    // The database's channel sends its headers in the first request of each stream, in its address or its body.
-    else if (url.startsWith(firestore)) seen.push(`database${`${decodeURIComponent(url)} ${request.postData() ?? ""}`.includes(token) ? " with token" : ""}`);
+    // The start's first reading sends the token as a header; the database's channel sends its headers in the first
+    // request of each stream, in its address or its body.
+    else if (url.startsWith(firestore)) {
+      const sent = `${decodeURIComponent(url)} ${request.postData() ?? ""} ${request.headers()["x-firebase-appcheck"] ?? ""}`;
+      seen.push(`database${sent.includes(token) ? " with token" : ""}`);
+    }
   });
   await page.route("https://www.google.com/recaptcha/**", (route) => route.fulfill({ contentType: "text/javascript", body: recaptcha }));
   await page.route("https://content-firebaseappcheck.googleapis.com/**", (route) =>

@@ -288,6 +288,8 @@ function isCutConnection(message: ConsoleMessage): boolean {
   return (
     text === "Failed to load resource: net::ERR_INTERNET_DISCONNECTED" ||
     /@firebase\/firestore: Firestore \([\d.]+\): Could not reach Cloud Firestore backend\./.test(text) ||
+    // The start's first reading, through the small client, which the live stream then follows.
+    /@firebase\/firestore: Firestore \([\d.]+_lite\): RPC_ERROR HTTP error has no status$/.test(text) ||
     (text.startsWith("Failed to load resource: net::") && message.location().url.startsWith("https://www.google.com/images/cleardot.gif?"))
   );
 }

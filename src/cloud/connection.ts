@@ -2,7 +2,8 @@
 // anything else uses them.
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from "firebase/app";
 import type { Auth } from "firebase/auth";
-import { connectFirestoreEmulator, initializeFirestore, type Firestore } from "firebase/firestore";
+import type { Firestore } from "firebase/firestore";
+import { connectFirestoreEmulator as connectSmallClientToEmulator, getFirestore as smallClientOf, type Firestore as SmallClient } from "firebase/firestore/lite";
 import { appCheck, backend, emulators, firebaseProject } from "../deployment";
 import type { AppCheckSetting } from "./appCheck";
 
@@ -19,30 +20,37 @@ export interface LocalBackend {
 /** Where a sign-in is kept: on the device across starts, or in memory for this run only. */
 export type SignInKept = "device" | "memory";
 
+/** The database client with its live streams, cache and write queue, and the SDK it comes from. */
+export interface Database {
+  sdk: typeof import("./databaseClient");
+  db: Firestore;
+}
+
 interface Connection {
   app: FirebaseApp;
-  db: Firestore;
   local?: LocalBackend;
   kept: SignInKept;
   auth?: Promise<Auth>;
+  database?: Promise<Database>;
+  databaseArrived: boolean;
+  smallClient?: SmallClient;
 }
 
 let connection: Connection | undefined;
 
 /**
  * Connects to `local` emulators, or else to the project of `options`. The
- * account service's code is loaded only when it is first asked for
- * (`authentication`): reading the public documents needs no account, so the
- * start does not wait for it, and the database client picks up a signed-in
- * user when the account service arrives.
+ * clients' code is loaded only when it is first asked for: the account
+ * service's (`authentication`), since reading the public documents needs no
+ * account, and the database client picks up a signed-in user when it
+ * arrives; and the database client's (`database`), a third of the start's
+ * code, which Home's first reading does without (`smallClient`).
  */
 export function connect(target: { local: LocalBackend } | { options: FirebaseOptions }, kept: SignInKept, appCheckSetting?: AppCheckSetting): void {
   if (connection) throw new Error("The cloud connection is already made.");
   const app = initializeApp("local" in target ? { projectId: target.local.projectId, apiKey: "local-emulator" } : target.options);
   if (appCheckSetting) appCheckCode?.startAppCheck(app, appCheckSetting);
-  const db = initializeFirestore(app, {});
-  if ("local" in target) connectFirestoreEmulator(db, target.local.host, target.local.firestorePort);
-  connection = { app, db, local: "local" in target ? target.local : undefined, kept };
+  connection = { app, local: "local" in target ? target.local : undefined, kept, databaseArrived: false };
 }
 
 /** Start-up: connect to the backend the deployment settings name. */
@@ -56,8 +64,34 @@ function made(): Connection {
   return connection;
 }
 
-export function cloud(): { db: Firestore } {
-  return made();
+/** The database client, loaded and started on first use. */
+export function database(): Promise<Database> {
+  const current = made();
+  current.database ??= import("./databaseClient").then((sdk) => {
+    const db = sdk.initializeFirestore(current.app, {});
+    if (current.local) sdk.connectFirestoreEmulator(db, current.local.host, current.local.firestorePort);
+    current.databaseArrived = true;
+    return { sdk, db };
+  });
+  return current.database;
+}
+
+/** Whether the database client's code has arrived, so that asking for it costs no download. */
+export const databaseArrived = (): boolean => made().databaseArrived;
+
+/**
+ * The small client of the same database (a tenth of the code): it reads a
+ * document with one plain request, without a stream, cache or queue. It
+ * serves the first reading of the start, before the database client's code
+ * has arrived.
+ */
+export function smallClient(): SmallClient {
+  const current = made();
+  if (!current.smallClient) {
+    current.smallClient = smallClientOf(current.app);
+    if (current.local) connectSmallClientToEmulator(current.smallClient, current.local.host, current.local.firestorePort);
+  }
+  return current.smallClient;
 }
 
 /**

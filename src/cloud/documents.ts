@@ -1,7 +1,8 @@
 // Documents of the database as plain values: read once, live stream, whole
 // writes, named-field updates, merge-writes and field deletes.
-import { deleteField, doc, FieldPath, getDoc, onSnapshot, setDoc, Timestamp, updateDoc, type DocumentReference, type DocumentSnapshot } from "firebase/firestore";
-import { cloud } from "./connection";
+import type { DocumentReference, FieldPath } from "firebase/firestore";
+import { doc as smallClientDoc, getDoc as smallClientRead, Timestamp as SmallClientTimestamp } from "firebase/firestore/lite";
+import { database, databaseArrived, smallClient, type Database } from "./connection";
 import { isValidDocumentId } from "./documentId";
 import { failure, success, type DocumentPath, type Outcome, type Snapshot } from "./types";
 
@@ -14,67 +15,131 @@ import { failure, success, type DocumentPath, type Outcome, type Snapshot } from
 const WRITE_TIMEOUT_MS = 10_000;
 export const unreachableText = "The server could not be reached. Please check your internet connection and try again.";
 
+/**
+ * How long a live stream started before the database client's code has
+ * arrived waits for its first reading from the small client before it loads
+ * that code anyway: a request that hangs on a bad link must not hold the
+ * stream back for good.
+ */
+const FIRST_READING_WAIT_MS = 4_000;
+
+/** In a written value: the server's clock at the moment the write arrives. */
+export const serverTime = Symbol("the server's time");
+
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function reference(path: DocumentPath): Outcome<DocumentReference> {
-  // An id Firestore refuses, or one with a "/", could otherwise address
-  // another document or throw inside the SDK.
+// An id Firestore refuses, or one with a "/", could otherwise address another document or throw inside the SDK.
+function checked(path: DocumentPath): Outcome<DocumentPath> {
   if (!isValidDocumentId(path.collection)) return failure(`"${path.collection}" cannot be a collection name.`);
   if (!isValidDocumentId(path.id)) return failure(`"${path.id}" cannot be a document id.`);
-  return success(doc(cloud().db, path.collection, path.id));
+  return success(path);
 }
 
-function plain(value: unknown): unknown {
+const reference = ({ sdk, db }: Database, path: DocumentPath): DocumentReference => sdk.doc(db, path.collection, path.id);
+
+/** A client's class for a point in time; each client has its own. */
+type TimestampClass = abstract new (...args: never[]) => { toDate(): Date };
+
+function plain(value: unknown, timestamp: TimestampClass): unknown {
   if (value === null || typeof value !== "object") return value;
-  if (Array.isArray(value)) return value.map(plain);
-  if (value instanceof Timestamp) return value.toDate().toISOString();
+  if (Array.isArray(value)) return value.map((inner) => plain(inner, timestamp));
+  if (value instanceof timestamp) return value.toDate().toISOString();
   if (Object.getPrototypeOf(value) === Object.prototype) {
-    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, plain(inner)]));
+    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, plain(inner, timestamp)]));
   }
   return String(value);
 }
 
-export function snapshotOf(snapshot: DocumentSnapshot): Snapshot {
+/** A document of either client as plain values. */
+export function snapshotOf(snapshot: { exists(): boolean; data(): Record<string, unknown> | undefined }, timestamp: TimestampClass): Snapshot {
   const data = snapshot.data();
-  return { exists: snapshot.exists(), fields: data ? Object.entries(data).map(([key, value]) => [key, plain(value)]) : [] };
+  return { exists: snapshot.exists(), fields: data ? Object.entries(data).map(([key, value]) => [key, plain(value, timestamp)]) : [] };
 }
 
 export async function readOnce(path: DocumentPath): Promise<Outcome<Snapshot>> {
-  const ref = reference(path);
-  if (!ref.ok) return ref;
+  const valid = checked(path);
+  if (!valid.ok) return valid;
   try {
-    return success(snapshotOf(await getDoc(ref.value)));
+    const live = await database();
+    return success(snapshotOf(await live.sdk.getDoc(reference(live, path)), live.sdk.Timestamp));
   } catch (error) {
     return failure(errorText(error));
   }
 }
 
-/** Delivers the document now and after every change until the returned function is called. */
-export function watch(path: DocumentPath, onNext: (snapshot: Snapshot) => void, onError: (error: string) => void): () => void {
-  const ref = reference(path);
-  if (!ref.ok) {
-    // Reported after the subscription is returned, as a stream's errors are.
-    let open = true;
-    queueMicrotask(() => open && onError(ref.error));
-    return () => {
-      open = false;
-    };
+/** The document read once through the small client; undefined when that failed (the live stream then tells). */
+async function firstReading(path: DocumentPath): Promise<Snapshot | undefined> {
+  try {
+    return snapshotOf(await smallClientRead(smallClientDoc(smallClient(), path.collection, path.id)), SmallClientTimestamp);
+  } catch {
+    return undefined;
   }
+}
+
+const waited = (ms: number) => new Promise<undefined>((done) => setTimeout(done, ms));
+
+/** Resolves once the page has a moment to spare: after what a delivery makes it render and paint. */
+const idle = () => new Promise<void>((done) => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => done(), { timeout: 1000 }) : setTimeout(done, 0)));
+
+/**
+ * Delivers the document now and after every change until the returned
+ * function is called. A stream started before the database client's code has
+ * arrived (Home's, at the start) delivers first what the small client reads,
+ * and loads that code only once the page has shown it, so that the start's
+ * link and processor are spent on what the person waits for; the live stream
+ * then goes on from there, and its first delivery is dropped when it tells
+ * nothing new (or comes from the client's cache, which knows less than that
+ * reading).
+ */
+export function watch(path: DocumentPath, onNext: (snapshot: Snapshot) => void, onError: (error: string) => void): () => void {
+  let open = true;
+  let stop = () => {};
   // Each delivery is marked on the page's performance timeline, so that a
   // trace (and `npm run bench`) tells the backend's time from the page's own.
   // Only the latest mark per document is kept: a long session does not pile them up.
   const mark = `snapshot ${path.collection}/${path.id}`;
-  return onSnapshot(
-    ref.value,
-    (snapshot) => {
-      performance.clearMarks(mark);
-      performance.mark(mark);
-      onNext(snapshotOf(snapshot));
-    },
-    (error) => onError(errorText(error)),
-  );
+  const deliver = (snapshot: Snapshot) => {
+    performance.clearMarks(mark);
+    performance.mark(mark);
+    onNext(snapshot);
+  };
+  const follow = async () => {
+    const valid = checked(path);
+    if (!valid.ok) return onError(valid.error);
+    let reading: string | undefined;
+    if (!databaseArrived()) {
+      const first = await Promise.race([firstReading(path), waited(FIRST_READING_WAIT_MS)]);
+      if (!open) return;
+      if (first) {
+        reading = JSON.stringify(first);
+        deliver(first);
+        await idle();
+      }
+    }
+    const live = await database();
+    if (!open) return;
+    stop = live.sdk.onSnapshot(
+      reference(live, path),
+      (snapshot) => {
+        if (reading !== undefined) {
+          if (snapshot.metadata.fromCache) return;
+          const same = JSON.stringify(snapshotOf(snapshot, live.sdk.Timestamp)) === reading;
+          reading = undefined;
+          if (same) return;
+        }
+        deliver(snapshotOf(snapshot, live.sdk.Timestamp));
+      },
+      (error) => onError(errorText(error)),
+    );
+  };
+  // Errors are reported after the subscription is returned, as a stream's are.
+  follow().catch((error: unknown) => open && onError(errorText(error)));
+  return () => {
+    open = false;
+    stop();
+  };
 }
 
 /** The outcome of a write, or after WRITE_TIMEOUT_MS a failure saying the server could not be reached. */
@@ -92,33 +157,53 @@ export async function written(write: () => Promise<void>): Promise<Outcome> {
   }
 }
 
-/** Keys are taken literally: a "." in a key names that key, not a nested one. */
-function fieldPairs(fields: Record<string, unknown>): unknown[] {
-  return Object.entries(fields).flatMap(([key, value]) => [new FieldPath(key), value]);
+const deleted = Symbol("a deleted field");
+
+/** The value to write, with `serverTime` and deleted fields as the database client's markers for them. */
+function forWriting(value: unknown, sdk: Database["sdk"]): unknown {
+  if (value === serverTime) return sdk.serverTimestamp();
+  if (value === deleted) return sdk.deleteField();
+  if (Array.isArray(value)) return value.map((inner) => forWriting(inner, sdk));
+  if (value !== null && typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
+    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, forWriting(inner, sdk)]));
+  }
+  return value;
+}
+
+/** A write to the document; loading the database client's code counts towards its time limit. */
+function writing(path: DocumentPath, write: (live: Database, ref: DocumentReference) => Promise<void>): Promise<Outcome> {
+  const valid = checked(path);
+  if (!valid.ok) return Promise.resolve(valid);
+  return written(async () => {
+    const live = await database();
+    await write(live, reference(live, path));
+  });
 }
 
 /** Writes the whole document, replacing whatever it held. */
 export function writeWhole(path: DocumentPath, data: Record<string, unknown>): Promise<Outcome> {
-  const ref = reference(path);
-  return ref.ok ? written(() => setDoc(ref.value, data)) : Promise.resolve(ref);
+  return writing(path, (live, ref) => live.sdk.setDoc(ref, forWriting(data, live.sdk) as Record<string, unknown>));
 }
 
 /** Sets the named fields of a document that must exist already. */
 export function updateFields(path: DocumentPath, fields: Record<string, unknown>): Promise<Outcome> {
-  const ref = reference(path);
-  if (!ref.ok) return Promise.resolve(ref);
-  if (Object.keys(fields).length === 0) return Promise.resolve(success(undefined));
-  const [first, value, ...more] = fieldPairs(fields);
-  return written(() => updateDoc(ref.value, first as FieldPath, value, ...more));
+  if (Object.keys(fields).length === 0) {
+    const valid = checked(path);
+    return Promise.resolve(valid.ok ? success(undefined) : valid);
+  }
+  return writing(path, (live, ref) => {
+    // Keys are taken literally: a "." in a key names that key, not a nested one.
+    const [first, value, ...more] = Object.entries(fields).flatMap(([key, inner]) => [new live.sdk.FieldPath(key), forWriting(inner, live.sdk)]);
+    return live.sdk.updateDoc(ref, first as FieldPath, value, ...more);
+  });
 }
 
 /** Sets the named fields, creating the document when it does not exist yet; other fields stay. */
 export function mergeWrite(path: DocumentPath, fields: Record<string, unknown>): Promise<Outcome> {
-  const ref = reference(path);
-  return ref.ok ? written(() => setDoc(ref.value, fields, { merge: true })) : Promise.resolve(ref);
+  return writing(path, (live, ref) => live.sdk.setDoc(ref, forWriting(fields, live.sdk) as Record<string, unknown>, { merge: true }));
 }
 
 /** Removes the named fields of an existing document. */
 export function deleteFields(path: DocumentPath, keys: string[]): Promise<Outcome> {
-  return updateFields(path, Object.fromEntries(keys.map((key) => [key, deleteField()])));
+  return updateFields(path, Object.fromEntries(keys.map((key) => [key, deleted])));
 }

@@ -1,9 +1,8 @@
 // The changes people make to what is known about a listing (reports, marks,
 // withdrawals) and the registry account's reads of whole collections. Apart
 // from listingState.ts, so that Home's first load does not carry them.
-import { collection, doc, documentId, getDocs, query, serverTimestamp, where, writeBatch } from "firebase/firestore";
-import { cloud } from "./connection";
-import { deleteFields, errorText, mergeWrite, readOnce, snapshotOf, written } from "./documents";
+import { database } from "./connection";
+import { deleteFields, errorText, mergeWrite, readOnce, serverTime, snapshotOf, written } from "./documents";
 import { isValidDocumentId } from "./documentId";
 import { listingChecksPath, listingFingerprint, listingReportsPath, listingTimesPath, ownListingsPath, reportPath, stateId, type ReportReason } from "./listingState";
 import { failure, success, type Outcome, type Snapshot } from "./types";
@@ -27,18 +26,19 @@ export function reportListing(reporter: string, listing: string, code: string, p
   const counts = listingReportsPath(code, place);
   if (!report.ok) return Promise.resolve(report);
   if (!counts.ok) return Promise.resolve(counts);
-  const db = cloud().db;
-  const countsRef = doc(db, counts.value.collection, counts.value.id);
-  const batch = writeBatch(db);
-  batch.set(doc(db, report.value.collection, report.value.id), { reporter, listing, code, place, reason, at: serverTimestamp() });
-  batch.set(countsRef, { [`${listing} ${doc(collection(db, "reports")).id}`]: serverTimestamp() }, { merge: true });
-  return written(() => batch.commit());
+  return written(async () => {
+    const { sdk, db } = await database();
+    const batch = sdk.writeBatch(db);
+    batch.set(sdk.doc(db, report.value.collection, report.value.id), { reporter, listing, code, place, reason, at: sdk.serverTimestamp() });
+    batch.set(sdk.doc(db, counts.value.collection, counts.value.id), { [`${listing} ${sdk.doc(sdk.collection(db, "reports")).id}`]: sdk.serverTimestamp() }, { merge: true });
+    await batch.commit();
+  });
 }
 
 export async function markVerified(code: string, place: string, key: string, listing: unknown): Promise<Outcome> {
   const path = listingChecksPath(code, place);
   if (!path.ok) return path;
-  return mergeWrite(path.value, { [key]: { on: serverTimestamp(), listing: await listingFingerprint(listing) } });
+  return mergeWrite(path.value, { [key]: { on: serverTime, listing: await listingFingerprint(listing) } });
 }
 
 export function removeVerifiedMark(code: string, place: string, key: string): Promise<Outcome> {
@@ -57,10 +57,12 @@ export function forgetOwnListing(uid: string, code: string, place: string): Prom
  */
 export async function readCollection(name: string, idPrefix?: string): Promise<Outcome<{ id: string; snapshot: Snapshot }[]>> {
   if (!isValidDocumentId(name)) return failure(`"${name}" cannot be a collection name.`);
-  const all = collection(cloud().db, name);
   try {
-    const documents = await getDocs(idPrefix === undefined ? all : query(all, where(documentId(), ">=", idPrefix), where(documentId(), "<", idPrefix + "\uf8ff")));
-    return success(documents.docs.map((document) => ({ id: document.id, snapshot: snapshotOf(document) })));
+    const { sdk, db } = await database();
+    const all = sdk.collection(db, name);
+    const { documentId, where } = sdk;
+    const documents = await sdk.getDocs(idPrefix === undefined ? all : sdk.query(all, where(documentId(), ">=", idPrefix), where(documentId(), "<", idPrefix + "\uf8ff")));
+    return success(documents.docs.map((document) => ({ id: document.id, snapshot: snapshotOf(document, sdk.Timestamp) })));
   } catch (error) {
     return failure(errorText(error));
   }

@@ -5,8 +5,7 @@
 // one field per listing under the same key (the lister's uid), so that a tab
 // costs one more document read for each, however many listings it holds, and
 // the listing arrays stay as they are.
-import { serverTimestamp } from "firebase/firestore";
-import { mergeWrite } from "./documents";
+import { mergeWrite, serverTime } from "./documents";
 import { documentPath } from "./documentId";
 import type { DocumentPath, Outcome, Snapshot } from "./types";
 
@@ -18,7 +17,7 @@ export const listingTimesPath = (code: string, place: string): Outcome<DocumentP
 /** Renews the listing's time to the server's clock: it was just submitted, edited or confirmed. */
 export function stampListing(code: string, place: string, uid: string): Promise<Outcome> {
   const path = listingTimesPath(code, place);
-  return path.ok ? mergeWrite(path.value, { [uid]: serverTimestamp() }) : Promise.resolve(path);
+  return path.ok ? mergeWrite(path.value, { [uid]: serverTime }) : Promise.resolve(path);
 }
 
 /** Each listing's time, by its key; a field that holds no time (or one still on its way to the server) is left out. */
