@@ -58,7 +58,7 @@ const startModules = [
 
 /**
  * The files of this build that the start loads: the page and what it names
- * itself (its styles, the splash's image, the manifest), and the code, styles
+ * itself (its styles, its icon, the manifest), and the code, styles
  * and imported files of the entry, of Ionic's start-up pieces and of
  * `startModules`.
  */
@@ -172,8 +172,32 @@ function preloadHome(): Plugin {
   };
 }
 
+/**
+ * Moves the app's style sheets from the page's head to the end of its body.
+ * In the head they hold back the page's first paint until they have arrived,
+ * although the splash it paints needs only its own inline styles; at the end
+ * of the body they hold back nothing before them, and the start's script, a
+ * module, still runs only once they apply.
+ */
+function stylesAfterSplash(): Plugin {
+  return {
+    name: "ralvita:styles-after-splash",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const head = html.slice(0, html.indexOf("</head>"));
+        const links = head.match(/<link rel="stylesheet"[^>]*>\s*/g);
+        if (!links) throw new Error("The page's head names no style sheet to move after the splash.");
+        const moved = links.map((link) => link.trim()).join("\n    ");
+        return links.reduce((page, link) => page.replace(link, ""), html).replace("</body>", `  ${moved}\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorkerShell(), preloadHome()],
+  plugins: [react(), serviceWorkerShell(), preloadHome(), stylesAfterSplash()],
   resolve: { alias: { re2js: fileURLToPath(new URL("./src/cloud/noRegexEngine.ts", import.meta.url)) } },
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },

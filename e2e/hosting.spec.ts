@@ -22,7 +22,7 @@ async function recordViolations(page: Page) {
   return () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
 }
 
-test("every file of the app comes with the hosting's headers: the page and the worker with its policy, the scripts and images with nosniff alone", async ({ request }) => {
+test("every file of the app comes with the hosting's headers: the page and the worker with its policy, the scripts and images without it", async ({ request }) => {
   const script = `/assets/${readdirSync(join(process.env.E2E_APP_DIR!, "assets")).find((file) => file.endsWith(".js"))}`;
   const policy = ["content-security-policy", "x-frame-options", "referrer-policy"];
   for (const [path, withPolicy] of [
@@ -31,7 +31,7 @@ test("every file of the app comes with the hosting's headers: the page and the w
     ["/sw.js", true],
     ["/a/route/of/the/app", true],
     ["/manifest.webmanifest", false],
-    ["/assets/covid.png", false],
+    ["/assets/appImage.jpg", false],
     [script, false],
   ] as const) {
     const response = await request.get(new URL(path, appUrl).href);
@@ -45,6 +45,18 @@ test("every file of the app comes with the hosting's headers: the page and the w
   expect(hostingHeaders()["Referrer-Policy"]).toBe("strict-origin-when-cross-origin");
   // A missing file is not answered with the page, which would then come without its policy.
   expect((await request.get(new URL("/assets/missing-C0ffee12.js", appUrl).href)).status()).toBe(404);
+});
+
+test("browsers keep the build's files named after their contents for a year, and ask again for the page and for every file copied from public/", async ({ request }) => {
+  const copied = new Set(readdirSync("public", { recursive: true, encoding: "utf8" }));
+  const files = readdirSync(join(process.env.E2E_APP_DIR!, "assets"));
+  expect(files.filter((file) => copied.has(`assets/${file}`))).toEqual(["appImage.jpg"]);
+  for (const file of files) {
+    const cache = (await request.get(new URL(`/assets/${file}`, appUrl).href)).headers()["cache-control"];
+    if (copied.has(`assets/${file}`)) expect(cache, file).not.toMatch(/immutable|max-age/);
+    else expect(cache, file).toBe("public, max-age=31536000, immutable");
+  }
+  for (const path of ["/", "/sw.js"]) expect((await request.get(new URL(path, appUrl).href)).headers()["cache-control"], path).toBe("no-cache");
 });
 
 test("an injected inline script, a script or a connection to another host, and a frame of the app are refused", async ({ page }) => {

@@ -2,7 +2,7 @@
 // sight, in proportion and clear of its neighbours, and which keyboard a field
 // brings up.
 import type { Locator, Page } from "@playwright/test";
-import { expect, expectReachable, openHome, openSettingsEntry, signUp, tap, test } from "./fixtures";
+import { expect, expectReachable, holdRoute, openHome, openSettingsEntry, passSplash, signUp, tap, test, useTestClock } from "./fixtures";
 import { openFromSettings } from "./helpSupport";
 
 /** The box of `element` and of the text inside it, as the person sees them, taken at rest in one go. */
@@ -17,11 +17,60 @@ async function boxes(element: Locator) {
   });
 }
 
+/** Where the splash's logo, text and spinner sit (the spinner's box unturned), and the text's font. */
+const splashLayout = (page: Page) =>
+  page.locator(".splash").evaluate((splash) =>
+    Array.from(splash.children).map((part) => {
+      const { offsetLeft, offsetTop, offsetWidth, offsetHeight } = part as HTMLElement;
+      const { font, color } = getComputedStyle(part);
+      return { part: part.className || part.tagName, offsetLeft, offsetTop, offsetWidth, offsetHeight, font, color };
+    }),
+  );
+
 const inputModes = (page: Page, hints: string[]) => Promise.all(hints.map((hint) => page.getByPlaceholder(hint, { exact: true }).getAttribute("inputmode")));
 
 for (const width of [390, 320]) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 844 } });
+
+    test("the page paints its splash before the app's styles arrive, and it does not move when they apply nor when the app shows its own; the app starts only under its styles", async ({
+      page,
+    }) => {
+      // Whether the app's styles applied when the app put its frame on the page.
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector("ion-app")) return;
+          observer.disconnect();
+          Object.assign(window, { styledAtStart: getComputedStyle(document.body).overflow === "hidden" });
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const styles = await holdRoute(page, /\/assets\/index-[^/]*\.css$/);
+      const script = page.waitForResponse(/\/assets\/index-[^/]*\.js$/);
+      // The browser's own word for the first paint: on the test clock the page knows no paint times.
+      const browser = await page.context().newCDPSession(page);
+      let painted = false;
+      browser.on("Page.lifecycleEvent", ({ name }) => (painted ||= name === "firstContentfulPaint"));
+      await browser.send("Page.enable");
+      await browser.send("Page.setLifecycleEventsEnabled", { enabled: true });
+      await useTestClock(page);
+      await page.goto(new URL("/", process.env.APP_URL).href, { waitUntil: "commit" });
+      await styles.arrived;
+      await expect(page.getByText("let's fight together")).toBeVisible();
+      // The start's script has arrived meanwhile; only the styles still outstanding hold it back.
+      await (await script).finished();
+      await expect.poll(() => painted, "painted").toBe(true);
+      const paintedLayout = await splashLayout(page);
+      const paintedShot = await page.screenshot({ animations: "disabled" });
+      await expect(page.locator("ion-app")).toHaveCount(0);
+
+      styles.release();
+      await expect(page.locator("ion-app .splash")).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { styledAtStart: boolean }).styledAtStart)).toBe(true);
+      expect(await splashLayout(page)).toEqual(paintedLayout);
+      expect(await page.screenshot({ animations: "disabled" })).toEqual(paintedShot);
+      await passSplash(page);
+      await expect(page.getByRole("heading", { name: "Ralvita" })).toBeVisible();
+    });
 
     test("Home's two buttons take 70 % of the screen's width, and the password fields keep both their icons", async ({ page }) => {
       await openHome(page);

@@ -35,7 +35,7 @@ self.addEventListener("install", (event) => {
     (async () => {
       const cache = await caches.open(shellCache);
       // The page is checked with the server, so that the kept page belongs with the kept files. The others are taken
-      // as the browser holds them: the build's files are named after their contents, and the page's own images it has
+      // as the browser holds them: the build's files are named after their contents, and the page's manifest it has
       // just loaded.
       await cache.addAll(startFiles.map(address).map((url) => new Request(url, { cache: url === page ? "no-cache" : "force-cache" })));
       await self.skipWaiting();

@@ -15,6 +15,7 @@ import { setupIonic } from "./ui/ionic";
 import { MessageArea } from "./ui/messages";
 import { NavigationStack, useNavigation } from "./ui/navigation";
 import type { ScreenRequest } from "./ui/routes";
+import logo from "./ui/images/logo.svg";
 
 /**
  * How long the splash has been on screen. The page paints its own copy of it
@@ -45,7 +46,7 @@ function IntroFirstScreen() {
   }, [navigation]);
   return (
     <div className="splash">
-      <img className="splash-logo" src="assets/covid.png" alt="Ralvita" />
+      <img className="splash-logo" src={logo} alt="Ralvita" />
       <p>{t("let's fight together")}</p>
       <div className="spinner" role="progressbar" aria-label={t("Loading")} />
     </div>

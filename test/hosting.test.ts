@@ -3,7 +3,8 @@
 // spreadsheet endpoints, shows the app in no other site's frame, and Android
 // keeps the app's data out of backups. The end-to-end suite serves the build
 // with these headers (e2e/hosting.spec.ts).
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
 import { describe, expect, it } from "vitest";
 import { connectionAllowed, hostingHeaders, servesPage } from "../scripts/hosting";
 
@@ -48,21 +49,40 @@ describe("the hosting's Content-Security-Policy", () => {
 });
 
 describe("the hosting's headers by address", () => {
-  const page = ["X-Content-Type-Options", "Content-Security-Policy", "X-Frame-Options", "Referrer-Policy"];
+  const page = ["X-Content-Type-Options", "Content-Security-Policy", "X-Frame-Options", "Referrer-Policy", "Cache-Control"];
+  const hashed = ["X-Content-Type-Options", "Cache-Control"];
   // The policy governs what a page or a worker does; the other files go without it, about 900 bytes each.
   it.each([
     ["/", page],
     ["/index.html", page],
     ["/a/route/of/the/app", page],
     ["/sw.js", page],
-    ["/assets/index-C0ffee12.js", ["X-Content-Type-Options"]],
-    ["/assets/index-C0ffee12.css", ["X-Content-Type-Options"]],
-    ["/assets/covid.png", ["X-Content-Type-Options"]],
+    ["/assets/index-C0ffee12.js", hashed],
+    ["/assets/index-C0ffee12.css", hashed],
+    ["/assets/p-DrzCm5Hh-Cq_lq-MT.js", hashed],
+    ["/assets/pacifico-latin-400-normal-C0ffee12.woff2", hashed],
+    ["/assets/logo-vPes1N45.svg", hashed],
+    ["/assets/appImage.jpg", ["X-Content-Type-Options"]],
     ["/manifest.webmanifest", ["X-Content-Type-Options"]],
+    ["/icons/icon-192.png", ["X-Content-Type-Options"]],
   ])("%s: %j", (path, keys) => {
     const headers = hostingHeaders({ path });
     expect(Object.keys(headers)).toEqual(keys);
     expect(headers["X-Content-Type-Options"]).toBe("nosniff");
+  });
+
+  it("lets browsers keep the build's files named after their contents for a year, and revalidate the page and the worker at every start", () => {
+    expect(hostingHeaders({ path: "/assets/index-C0ffee12.js" })["Cache-Control"]).toBe("public, max-age=31536000, immutable");
+    for (const path of ["/", "/a/route/of/the/app", "/index.html", "/sw.js"]) expect(hostingHeaders({ path })["Cache-Control"], path).toBe("no-cache");
+  });
+
+  it("never lets browsers keep a file of public/ unasked, which keeps its name from build to build", () => {
+    const files = readdirSync("public", { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) {
+      const path = `/${relative("public", join(file.parentPath, file.name)).split(sep).join("/")}`;
+      expect(hostingHeaders({ path })["Cache-Control"] ?? "", path).not.toMatch(/immutable|max-age/);
+    }
   });
 
   it.each([

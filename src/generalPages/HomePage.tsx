@@ -24,6 +24,7 @@ import { HomeContent } from "./HomeContent";
 import { ListingsView } from "./ListingsView";
 import { shareApp } from "./share";
 import { debugLog } from "../platform/log";
+import logo from "../ui/images/logo.svg";
 
 const menuEntries: Text[] = ["Your Profile", "Form for patient help", "Enter your city name", "Settings", "Share App"];
 
@@ -118,7 +119,7 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
   return (
     <Screen
       title="Ralvita"
-      start={<img className="app-bar-logo" src="assets/covid.png" alt="" />}
+      start={<img className="app-bar-logo" src={logo} alt="" />}
       end={
         <>
           <BarButton label={t("add service")} onPress={() => withUid((uid) => navigation.push("AddService", { uid }))}>
