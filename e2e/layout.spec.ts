@@ -33,9 +33,7 @@ for (const width of [390, 320]) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 844 } });
 
-    test("the page paints its splash before the app's styles arrive, and it does not move when they apply nor when the app shows its own; the app starts only under its styles", async ({
-      page,
-    }) => {
+    test("the splash is painted before the app's styles arrive and stays put when they apply and when the app shows its own, which starts under them", async ({ page }) => {
       // Whether the app's styles applied when the app put its frame on the page.
       await page.addInitScript(() => {
         new MutationObserver((_, observer) => {
