@@ -83,7 +83,7 @@ for (const width of [390, 320]) {
         await openSettingsEntry(page, entry);
         await expect(page.getByRole("heading", { name: heading })).toBeVisible();
         const field = page.locator("label", { has: page.getByPlaceholder("Password") });
-        expect((await field.locator(":scope > ion-icon").boundingBox())!.width, `the password's icon on ${entry}`).toBeGreaterThanOrEqual(16);
+        expect((await field.locator(":scope > .icon").boundingBox())!.width, `the password's icon on ${entry}`).toBeGreaterThanOrEqual(16);
         expect((await field.getByRole("button", { name: "Show password" }).boundingBox())!.width).toBeGreaterThanOrEqual(44);
         await openHome(page);
       }

@@ -7,7 +7,6 @@ import { defineCustomElement as defineFooter } from "@ionic/core/components/ion-
 import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
-import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import type { FrameworkDelegate } from "@ionic/core/components";
 import type { HTMLAttributes, Ref } from "react";
 
@@ -15,7 +14,7 @@ export function setupIonic(): void {
   // Without hydration classes, Ionic's stylesheet would keep the elements hidden.
   document.documentElement.classList.add("ion-ce");
   initialize({ mode: "md" });
-  for (const define of [defineApp, defineNav, defineHeader, defineToolbar, defineContent, defineFooter, defineIcon]) define();
+  for (const define of [defineApp, defineNav, defineHeader, defineToolbar, defineContent, defineFooter]) define();
 }
 
 type IonElement<P = object> = HTMLAttributes<HTMLElement> & { class?: string; ref?: Ref<HTMLElement> } & P;
@@ -30,7 +29,6 @@ declare module "react" {
       "ion-toolbar": IonElement;
       "ion-content": IonElement<{ scrollY?: boolean }>;
       "ion-footer": IonElement;
-      "ion-icon": IonElement<{ icon: string; "aria-hidden"?: "true" }>;
     }
   }
 }
