@@ -39,6 +39,29 @@ test.describe("start and Home", () => {
     for (const panel of await pages.all()) await expect(panel.getByRole("button", { name: "Enter City Name", includeHidden: true })).toHaveCount(1);
     await expect(page.getByRole("tabpanel").getByRole("button", { name: "Register for help" })).toBeVisible();
   });
+
+  test("from its first frame Home shows the selected tab's page, and the other pages join it without moving it", async ({ page }) => {
+    // Frame by frame, from the first tab page until all six are there: the page in sight and how many there are.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { seenFrames: seen });
+      const look = () => {
+        const pages = Array.from(document.querySelectorAll(".tab-page"));
+        if (pages.length > 0) {
+          const inSight = pages.find((element) => Math.abs(element.getBoundingClientRect().left) < 1);
+          seen.push(`${inSight?.getAttribute("aria-hidden") === "false" && inSight.querySelector(".home-content") ? "the selected page" : "another page"} of ${pages.length}`);
+        }
+        if (pages.length < 6) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    // On the browser's own clock, so that each frame looked at is one it paints.
+    await page.goto(process.env.APP_URL!);
+    await expect(page.getByRole("tab", { name: "Oxygen" })).toHaveAttribute("aria-selected", "true", { timeout: 20_000 });
+    const seenFrames = () => page.evaluate(() => (window as unknown as { seenFrames: string[] }).seenFrames);
+    await expect.poll(async () => (await seenFrames()).at(-1)).toBe("the selected page of 6");
+    expect(new Set((await seenFrames()).map((frame) => frame.replace(/ of \d$/, "")))).toEqual(new Set(["the selected page"]));
+  });
 });
 
 test.describe("sharing the app", () => {

@@ -98,8 +98,11 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
 
   const onSwipe = useCallback((index: number) => setSelected(index), []);
 
-  // An empty page until the configuration arrives; an empty frame there would move when the app bar came in above it.
-  if (info.state === "waiting") return null;
+  const appBarLogo = <img className="app-bar-logo" src={logo} alt="" />;
+  // Until the configuration arrives, the app bar alone: the frame is built while the answer is on its way rather
+  // than in the moment it arrives, and nothing in it moves when the tabs and the content come in below it. Its
+  // buttons come with the configuration, which the menu's city search needs.
+  if (info.state === "waiting") return <Screen title="Ralvita" start={appBarLogo} scroll={false} />;
   if (info.state === "problem") return <ConfigurationProblem error={info.error} />;
   const { codeOfNeedTypes, nameOfNeedTypes, listTextHomePage, districtsList } = info.fields;
   const cities = cityList(districtsList);
@@ -119,7 +122,7 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
   return (
     <Screen
       title="Ralvita"
-      start={<img className="app-bar-logo" src={logo} alt="" />}
+      start={appBarLogo}
       end={
         <>
           <BarButton label={t("add service")} onPress={() => withUid((uid) => navigation.push("AddService", { uid }))}>
@@ -131,7 +134,7 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
       below={<TabBar titles={nameOfNeedTypes} selected={selected} onSelect={setSelected} />}
       scroll={false}
     >
-      <TabPages selected={selected} onSwipe={onSwipe}>
+      <TabPages selected={selected} onSwipe={onSwipe} othersAfterPaint={place === ""}>
         {codeOfNeedTypes.map((code, index) =>
           place === "" ? (
             <div key={index} className="tab-scroll">

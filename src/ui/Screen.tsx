@@ -16,7 +16,7 @@ export function Screen({
   end?: ReactNode;
   below?: ReactNode;
   footer?: ReactNode;
-  children: ReactNode;
+  children?: ReactNode;
   scroll?: boolean;
 }) {
   return (

@@ -1,5 +1,6 @@
 // A scrollable tab bar over pages that also change by swiping.
-import { useEffect, useRef, type ReactNode } from "react";
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { afterNextPaint } from "./afterPaint";
 
 export function TabBar({ titles, selected, onSelect }: { titles: string[]; selected: number; onSelect: (index: number) => void }) {
   const bar = useRef<HTMLDivElement>(null);
@@ -17,32 +18,57 @@ export function TabBar({ titles, selected, onSelect }: { titles: string[]; selec
   );
 }
 
-/** Pages side by side, one screen wide each; a swipe snaps to the next one. */
-export function TabPages({ selected, onSwipe, children }: { selected: number; onSwipe: (index: number) => void; children: ReactNode[] }) {
+/**
+ * Pages side by side, one screen wide each; a swipe snaps to the next one.
+ * With `othersAfterPaint`, the first paint waits only for the page on display,
+ * alone in the row, so it needs no scrolling; the others join it right after
+ * that paint, in slices that yield to a tap, well before a swipe could reach
+ * them. Only for pages that just show what they are given: pages that follow
+ * documents start together, so that their listens are added in one go (with
+ * a page's listens added while another page's document changed, that change
+ * was seen to go missing).
+ */
+export function TabPages({
+  selected,
+  onSwipe,
+  othersAfterPaint = false,
+  children,
+}: {
+  selected: number;
+  onSwipe: (index: number) => void;
+  othersAfterPaint?: boolean;
+  children: ReactNode[];
+}) {
   const pages = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  const [allRendered, setAllRendered] = useState(!othersAfterPaint);
+  useEffect(() => (allRendered ? undefined : afterNextPaint(() => startTransition(() => setAllRendered(true)))), [allRendered]);
+  // Before the paint, so that no frame shows another page than the selected one.
+  useLayoutEffect(() => {
     const element = pages.current;
-    if (!element) return;
+    if (!element || !allRendered) return;
     const left = selected * element.clientWidth;
     if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior: "instant" });
-  }, [selected]);
+  }, [selected, allRendered]);
   useEffect(() => {
     const element = pages.current;
-    if (!element) return;
+    if (!element || !allRendered) return;
     const settle = () => {
       const index = Math.round(element.scrollLeft / element.clientWidth);
       if (index !== selected) onSwipe(index);
     };
     element.addEventListener("scrollend", settle);
     return () => element.removeEventListener("scrollend", settle);
-  }, [selected, onSwipe]);
+  }, [selected, onSwipe, allRendered]);
   return (
     <div className="tab-pages" ref={pages}>
-      {children.map((page, index) => (
-        <div key={index} className="tab-page" role="tabpanel" aria-hidden={index !== selected} inert={index !== selected}>
-          {page}
-        </div>
-      ))}
+      {children.map(
+        (page, index) =>
+          (allRendered || index === selected) && (
+            <div key={index} className="tab-page" role="tabpanel" aria-hidden={index !== selected} inert={index !== selected}>
+              {page}
+            </div>
+          ),
+      )}
     </div>
   );
 }
