@@ -2,8 +2,9 @@
 // day boundary shows where it differs from the local one.
 process.env.TZ = "Asia/Kolkata";
 
-import { describe, expect, it } from "vitest";
-import { listedText, newestFirst, recentReports } from "../src/generalPages/freshness";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { dayText, listedText, newestFirst, recentReports } from "../src/generalPages/freshness";
+import { chooseLanguage } from "../src/language";
 
 const local = (text: string) => new Date(text).getTime();
 
@@ -45,5 +46,19 @@ describe("a listing's reports of the last 7 days", () => {
     ["exactly 7 days old, and older", [now - 7 * day, now - 7 * day - 1, now - 30 * day], 1],
   ])("%s", (_case, times, count) => {
     expect(recentReports(times, now)).toBe(count);
+  });
+});
+
+describe("the day of the team's mark", () => {
+  afterEach(() => vi.unstubAllGlobals());
+  it("is written in the language shown, also after a change of language", async () => {
+    vi.stubGlobal("document", { documentElement: { lang: "en-US" } });
+    vi.stubGlobal("localStorage", { setItem: () => {} });
+    const at = local("2026-12-20T23:00:00+05:30");
+    expect(dayText(at)).toBe("20 Dec 2026");
+    expect(await chooseLanguage("hi")).toBe(true);
+    expect(dayText(at)).toBe("20 दिस॰ 2026");
+    await chooseLanguage("en");
+    expect(dayText(at)).toBe("20 Dec 2026");
   });
 });

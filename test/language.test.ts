@@ -93,10 +93,14 @@ describe("texts", () => {
     expect(t("Your app version : {version}", { version: "0.0.5" })).toBe("आपके ऐप का संस्करण : 0.0.5");
   });
 
-  it("number in the language's own way", async () => {
+  it("number in the language's own way, also after a change of language", async () => {
     phone("hi-IN");
-    const { formatNumber, startLanguage } = await start();
+    const { chooseLanguage, formatNumber, startLanguage } = await start();
     await startLanguage();
+    expect(formatNumber(1234567)).toBe("12,34,567");
+    await chooseLanguage("en");
+    expect(formatNumber(1234567)).toBe("1,234,567");
+    await chooseLanguage("hi");
     expect(formatNumber(1234567)).toBe("12,34,567");
   });
 });

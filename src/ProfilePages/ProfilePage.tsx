@@ -1,12 +1,12 @@
 // The signed-in user's own record, followed live: personal details, the way to
 // change them, the person's own listings, and the listing cards the record holds.
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { isListingArray, type ListingArray } from "../cloud/records";
 import { deleteListingOfCopy, updateListingOfCopy, type Moderated } from "../cloud/listings";
 import { readField, type Outcome } from "../cloud/types";
 import { userRecordPath } from "../cloud/users";
 import { registryUid } from "../deployment";
-import { t, useText, type Text } from "../language";
+import { prepareNumberFormat, t, useText, type Text } from "../language";
 import { Functions } from "../generalPages/Functions";
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
@@ -53,6 +53,9 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
   const title = t("Your profile");
   // Ages are counted from when the page opened.
   const [now] = useState(Date.now);
+  // The own listings' ages and the registry account's moderation screen are numbers: the browser gets ready for them
+  // while the person reads this page.
+  useEffect(prepareNumberFormat, []);
 
   if (uid === null) {
     return (

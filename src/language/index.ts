@@ -102,4 +102,27 @@ export function useText(): typeof t {
   return t;
 }
 
-export const formatNumber = (value: number): string => new Intl.NumberFormat(locales[language]).format(value);
+// One formatter per language: making one costs far more than formatting with it, and a page's first one sets up the
+// browser's number formatting (about 20 ms on a desktop, several times that on a slow phone).
+const numberFormats = new Map<Language, Intl.NumberFormat>();
+
+/** A number as the language shown writes it. */
+export function formatNumber(value: number): string {
+  let format = numberFormats.get(language);
+  if (format === undefined) numberFormats.set(language, (format = new Intl.NumberFormat(locales[language])));
+  return format.format(value);
+}
+
+/**
+ * Sets up the browser's number formatting while nothing else is waiting,
+ * ahead of a screen that formats numbers; the returned function cancels it.
+ */
+export function prepareNumberFormat(): () => void {
+  // Safari has no idle callbacks: there it waits a moment instead.
+  if (typeof requestIdleCallback !== "function") {
+    const timer = setTimeout(() => formatNumber(0), 500);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(() => formatNumber(0));
+  return () => cancelIdleCallback(idle);
+}
