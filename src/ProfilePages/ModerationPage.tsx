@@ -1,7 +1,7 @@
 // The registry account's moderation: every listing, read from the place
 // documents themselves, filtered by need type and city, sorted, a page at a
 // time; each row verified, edited or removed on its own field.
-import { useEffect, useState } from "react";
+import { useDeferredValue, useEffect, useState, type ReactNode } from "react";
 import { readConfiguration } from "../cloud/configuration";
 import { readInfo } from "../cloud/configurationReads";
 import { markVerified, readCollection, removeVerifiedMark } from "../cloud/listingChanges";
@@ -10,6 +10,7 @@ import { verifiedListings } from "../cloud/listingState";
 import { isListingArray, listingLines, type ListingArray } from "../cloud/records";
 import { success, type Outcome, type Snapshot } from "../cloud/types";
 import { dayText, listedText } from "../generalPages/freshness";
+import { formatNumber } from "../language";
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
 import { useDialogs } from "../ui/dialogs";
@@ -158,6 +159,19 @@ function Row({ row, needType, now, onChange }: { row: ModerationRow; needType: s
   );
 }
 
+// A row is at least this high (its lines and its actions), so this many fill a phone's screen.
+const firstRows = () => Math.ceil(window.innerHeight / 150);
+
+/**
+ * A page of rows: a screenful at once, the rest in a render of their own
+ * right after it, so the rows in sight are painted without waiting for those
+ * below them.
+ */
+function PageRows({ rows, row }: { rows: readonly ModerationRow[]; row: (row: ModerationRow) => ReactNode }) {
+  const count = useDeferredValue(rows.length, Math.min(rows.length, firstRows()));
+  return <ul className="own-listings-list">{rows.slice(0, count).map(row)}</ul>;
+}
+
 export function ModerationPage() {
   const screen = useScreenTasks();
   const [now] = useState(Date.now);
@@ -255,12 +269,14 @@ export function ModerationPage() {
           <div className="spinner" role="progressbar" aria-label="Loading" />
         ) : (
           <>
-            <p className="moderation-count">{`${shown.length.toLocaleString("en-IN")} ${shown.length === 1 ? "listing" : "listings"}`}</p>
-            <ul className="own-listings-list">
-              {pageOf(shown, current).map((row) => (
+            <p className="moderation-count">{`${formatNumber(shown.length)} ${shown.length === 1 ? "listing" : "listings"}`}</p>
+            <PageRows
+              key={`${needType}.${place}.${order}.${current}`}
+              rows={pageOf(shown, current)}
+              row={(row) => (
                 <Row key={`${row.code}.${row.place}.${row.key}`} row={row} needType={names[codes.indexOf(row.code)] ?? row.code} now={now} onChange={(next) => change(row, next)} />
-              ))}
-            </ul>
+              )}
+            />
             {pages > 1 && (
               <nav className="moderation-pages" aria-label="Pages">
                 <button type="button" className="listing-action" disabled={current === 0} onClick={() => setPage(current - 1)}>
