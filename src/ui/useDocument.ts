@@ -1,6 +1,6 @@
 // A screen's live view of one document: subscribed while the screen is open,
 // given up when it closes; a delivery after that is dropped.
-import { useEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { watch } from "../cloud/documents";
 import type { DocumentPath, Snapshot } from "../cloud/types";
 import { debugLog } from "../platform/log";
@@ -11,7 +11,9 @@ export function useDocument(path: DocumentPath | null): Delivery {
   const [delivery, setDelivery] = useState<Delivery>({ state: "waiting" });
   const collection = path?.collection;
   const id = path?.id;
-  useEffect(() => {
+  // Subscribed as the screen goes onto the page rather than after its first paint, so that the request for the
+  // document leaves a frame sooner (at the start, the app bar's layout and paint take that long on a slow phone).
+  useLayoutEffect(() => {
     if (collection === undefined || id === undefined) return;
     let open = true;
     const stop = watch(
