@@ -6,6 +6,7 @@ import "./theme.css";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { initCloud } from "./cloud/connection";
+import { readInfoAhead } from "./cloud/configurationReads";
 import { startLanguage, useText } from "./language";
 import { startBackButton, systemBars } from "./platform";
 import { debugLog } from "./platform/log";
@@ -38,7 +39,12 @@ function IntroFirstScreen() {
     let shown = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const delay = new Promise((done) => (timer = setTimeout(done, Math.max(0, 3000 - splashShownFor()))));
-    void Promise.all([delay, preloadHome()]).then(() => shown && navigation.replace("HomePage", { place: "", showTeamMessage: true }));
+    void Promise.all([delay, preloadHome()]).then(() => {
+      if (!shown) return;
+      // Home's first reading leaves as the splash hands over, and is on its way while Home is built.
+      readInfoAhead();
+      navigation.replace("HomePage", { place: "", showTeamMessage: true });
+    });
     return () => {
       shown = false;
       clearTimeout(timer);

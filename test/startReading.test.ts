@@ -5,9 +5,9 @@
 import { initializeTestEnvironment, type RulesTestEnvironment } from "@firebase/rules-unit-testing";
 import { doc, setDoc, Timestamp, type Firestore } from "firebase/firestore";
 import { readFileSync } from "node:fs";
-import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, expect, inject, it, vi } from "vitest";
 import { connect, databaseArrived } from "../src/cloud/connection";
-import { watch } from "../src/cloud/documents";
+import { readAhead, watch } from "../src/cloud/documents";
 import type { Snapshot } from "../src/cloud/types";
 
 let env: RulesTestEnvironment;
@@ -24,7 +24,9 @@ beforeAll(async () => {
 
 afterAll(() => env.cleanup());
 
-it("the first delivery comes before the database client's code, in plain values; changes follow live, the same reading once", async () => {
+it("the first delivery comes from the reading asked for ahead, before the database client's code, in plain values; changes follow live, the same reading once", async () => {
+  const requests = vi.spyOn(globalThis, "fetch");
+  readAhead(path);
   const deliveries: { snapshot: Snapshot; clientArrived: boolean }[] = [];
   let arrived = () => {};
   const next = (count: number) => new Promise<void>((done) => (arrived = () => deliveries.length >= count && done()));
@@ -39,6 +41,9 @@ it("the first delivery comes before the database client's code, in plain values;
   );
   await first;
   expect(deliveries).toEqual([{ snapshot: { exists: true, fields: [["someone", "2026-05-01T10:00:00.000Z"]] }, clientArrived: false }]);
+  // The stream took over the reading asked for ahead rather than asking again.
+  expect(requests.mock.calls.filter(([url]) => String(url).includes(":batchGet"))).toHaveLength(1);
+  requests.mockRestore();
 
   // The live stream is running once the client has arrived; a change then is its delivery, and the only one.
   await expect.poll(databaseArrived).toBe(true);

@@ -2,10 +2,13 @@
 // rules in configuration.ts, which the unit tests and the scripts use without
 // a connection.
 import { infoPath, versionPath } from "./configuration";
-import { readOnce } from "./documents";
+import { readAhead, readOnce } from "./documents";
 import { readField, type Outcome, type Snapshot } from "./types";
 
 export const readInfo = (): Promise<Outcome<Snapshot>> => readOnce(infoPath);
+
+/** Home's configuration, asked for as Home is about to be built (see `readAhead`). */
+export const readInfoAhead = (): void => readAhead(infoPath);
 
 /** The configured `version`; a failure when the document or its field cannot be read. */
 export async function readConfiguredVersion(): Promise<Outcome<unknown>> {

@@ -78,6 +78,20 @@ async function firstReading(path: DocumentPath): Promise<Snapshot | undefined> {
   }
 }
 
+const readingsAhead = new Map<string, Promise<Snapshot | undefined>>();
+const pathKey = (path: DocumentPath) => `${path.collection}/${path.id}`;
+
+/**
+ * Starts the first reading of a stream that a screen about to be built will
+ * start (Home's, as the splash hands over), so that its request is on its way
+ * while the screen is built; the next `watch` of the path takes it over.
+ * Once the database client's code has arrived, streams need none.
+ */
+export function readAhead(path: DocumentPath): void {
+  if (!checked(path).ok || databaseArrived() || readingsAhead.has(pathKey(path))) return;
+  readingsAhead.set(pathKey(path), firstReading(path));
+}
+
 const waited = (ms: number) => new Promise<undefined>((done) => setTimeout(done, ms));
 
 /** Resolves once the page has a moment to spare: after what a delivery makes it render and paint. */
@@ -110,7 +124,9 @@ export function watch(path: DocumentPath, onNext: (snapshot: Snapshot) => void, 
     if (!valid.ok) return onError(valid.error);
     let reading: string | undefined;
     if (!databaseArrived()) {
-      const first = await Promise.race([firstReading(path), waited(FIRST_READING_WAIT_MS)]);
+      const ahead = readingsAhead.get(pathKey(path));
+      readingsAhead.delete(pathKey(path));
+      const first = await Promise.race([ahead ?? firstReading(path), waited(FIRST_READING_WAIT_MS)]);
       if (!open) return;
       if (first) {
         reading = JSON.stringify(first);
