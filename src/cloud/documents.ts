@@ -4,6 +4,7 @@ import type { DocumentReference, FieldPath } from "firebase/firestore";
 import { doc as smallClientDoc, getDoc as smallClientRead, Timestamp as SmallClientTimestamp } from "firebase/firestore/lite";
 import { database, databaseArrived, smallClient, type Database } from "./connection";
 import { isValidDocumentId } from "./documentId";
+import { whenIdle } from "../platform/idle";
 import { failure, success, type DocumentPath, type Outcome, type Snapshot } from "./types";
 
 /**
@@ -95,7 +96,7 @@ export function readAhead(path: DocumentPath): void {
 const waited = (ms: number) => new Promise<undefined>((done) => setTimeout(done, ms));
 
 /** Resolves once the page has a moment to spare: after what a delivery makes it render and paint. */
-const idle = () => new Promise<void>((done) => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => done(), { timeout: 1000 }) : setTimeout(done, 0)));
+const idle = () => new Promise<void>((done) => whenIdle(done, 0));
 
 /**
  * Delivers the document now and after every change until the returned
@@ -113,7 +114,7 @@ export function watch(path: DocumentPath, onNext: (snapshot: Snapshot) => void, 
   // Each delivery is marked on the page's performance timeline, so that a
   // trace (and `npm run bench`) tells the backend's time from the page's own.
   // Only the latest mark per document is kept: a long session does not pile them up.
-  const mark = `snapshot ${path.collection}/${path.id}`;
+  const mark = `snapshot ${pathKey(path)}`;
   const deliver = (snapshot: Snapshot) => {
     performance.clearMarks(mark);
     performance.mark(mark);
@@ -139,13 +140,11 @@ export function watch(path: DocumentPath, onNext: (snapshot: Snapshot) => void, 
     stop = live.sdk.onSnapshot(
       reference(live, path),
       (snapshot) => {
-        if (reading !== undefined) {
-          if (snapshot.metadata.fromCache) return;
-          const same = JSON.stringify(snapshotOf(snapshot, live.sdk.Timestamp)) === reading;
-          reading = undefined;
-          if (same) return;
-        }
-        deliver(snapshotOf(snapshot, live.sdk.Timestamp));
+        if (reading !== undefined && snapshot.metadata.fromCache) return;
+        const delivered = snapshotOf(snapshot, live.sdk.Timestamp);
+        const same = reading !== undefined && JSON.stringify(delivered) === reading;
+        reading = undefined;
+        if (!same) deliver(delivered);
       },
       (error) => onError(errorText(error)),
     );

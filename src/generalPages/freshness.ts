@@ -1,6 +1,6 @@
 // How old a listing is, how often it was reported lately and when the team
 // verified it, as its card shows them.
-import { currentLanguage, formatNumber, t, type Language } from "../language";
+import { formatNumber, perLanguage, t } from "../language";
 
 /** A listing last confirmed longer ago than this may no longer be good. */
 export const STALE_AFTER_DAYS = 14;
@@ -33,17 +33,11 @@ export function recentReports(times: readonly number[] | undefined, now: number)
   return (times ?? []).filter((at) => now - at <= 7 * 86_400_000).length;
 }
 
-// One formatter per language, made on first use: a list of cards would otherwise make one for each.
-const dayFormats = new Map<Language, Intl.DateTimeFormat>();
+// Made once per language: a list of cards would otherwise make one for each.
+const dayFormat = perLanguage((language) => new Intl.DateTimeFormat(language === "hi" ? "hi-IN" : "en-GB", { day: "numeric", month: "short", year: "numeric" }));
 
 /** A day as the cards write it: "20 Dec 2026", or in Hindi "20 दिस॰ 2026". */
-export function dayText(at: number): string {
-  const language = currentLanguage();
-  let format = dayFormats.get(language);
-  if (format === undefined)
-    dayFormats.set(language, (format = new Intl.DateTimeFormat(language === "hi" ? "hi-IN" : "en-GB", { day: "numeric", month: "short", year: "numeric" })));
-  return format.format(at);
-}
+export const dayText = (at: number): string => dayFormat().format(at);
 
 /** How many people reported a listing lately, in words. */
 export const reportedText = (count: number): string =>

@@ -4,6 +4,7 @@
 // A change of language re-renders the open screens in place: what they hold
 // stays as it is.
 import { useSyncExternalStore } from "react";
+import { whenIdle } from "../platform/idle";
 import { debugLog } from "../platform/log";
 import type hindi from "./hi";
 
@@ -102,27 +103,25 @@ export function useText(): typeof t {
   return t;
 }
 
-// One formatter per language: making one costs far more than formatting with it, and a page's first one sets up the
-// browser's number formatting (about 20 ms on a desktop, several times that on a slow phone).
-const numberFormats = new Map<Language, Intl.NumberFormat>();
+/** A value made once for each language, on first use in it: for formatters, which cost far more to make than to use. */
+export function perLanguage<T>(make: (language: Language) => T): () => T {
+  const made = new Map<Language, T>();
+  return () => {
+    let value = made.get(language);
+    if (value === undefined) made.set(language, (value = make(language)));
+    return value;
+  };
+}
+
+// A page's first number formatter also sets up the browser's number formatting (about 20 ms on a desktop, several
+// times that on a slow phone).
+const numberFormat = perLanguage((shown) => new Intl.NumberFormat(locales[shown]));
 
 /** A number as the language shown writes it. */
-export function formatNumber(value: number): string {
-  let format = numberFormats.get(language);
-  if (format === undefined) numberFormats.set(language, (format = new Intl.NumberFormat(locales[language])));
-  return format.format(value);
-}
+export const formatNumber = (value: number): string => numberFormat().format(value);
 
 /**
  * Sets up the browser's number formatting while nothing else is waiting,
  * ahead of a screen that formats numbers; the returned function cancels it.
  */
-export function prepareNumberFormat(): () => void {
-  // Safari has no idle callbacks: there it waits a moment instead.
-  if (typeof requestIdleCallback !== "function") {
-    const timer = setTimeout(() => formatNumber(0), 500);
-    return () => clearTimeout(timer);
-  }
-  const idle = requestIdleCallback(() => formatNumber(0));
-  return () => cancelIdleCallback(idle);
-}
+export const prepareNumberFormat = (): (() => void) => whenIdle(() => formatNumber(0), 500);

@@ -12,7 +12,7 @@ export function useDocument(path: DocumentPath | null): Delivery {
   const collection = path?.collection;
   const id = path?.id;
   // Subscribed as the screen goes onto the page rather than after its first paint, so that the request for the
-  // document leaves a frame sooner (at the start, the app bar's layout and paint take that long on a slow phone).
+  // document leaves a frame sooner (a slow phone spends that long on a new screen's layout and paint).
   useLayoutEffect(() => {
     if (collection === undefined || id === undefined) return;
     let open = true;
