@@ -71,20 +71,3 @@ export function servedAsHosted({ connectSources = [] }: { connectSources?: strin
     },
   };
 }
-
-/** Whether the hosting's Content-Security-Policy lets the app connect to `address`. */
-export function connectionAllowed(address: string): boolean {
-  const policy = hostingHeaders()["Content-Security-Policy"] ?? "";
-  const sources =
-    policy
-      .split("; ")
-      .find((directive) => directive.startsWith("connect-src "))
-      ?.split(" ")
-      .slice(1) ?? [];
-  const url = new URL(address);
-  return sources.some((source) => {
-    if (!/^https?:\/\//.test(source)) return false;
-    const allowed = new URL(source);
-    return allowed.origin === url.origin && (allowed.pathname.endsWith("/") ? url.pathname.startsWith(allowed.pathname) : url.pathname === allowed.pathname);
-  });
-}

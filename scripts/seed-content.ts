@@ -1,6 +1,7 @@
 // Loads a content file (the configuration documents info/info and
 // info/version, optionally listings) into the local emulators or into a real
-// Firebase project, after checking it (scripts/content.ts).
+// Firebase project, after checking it (src/cloud/contentCheck.ts, the check the
+// content editor runs too).
 //
 //   npm run seed -- FILE [--project ID] [--registry] [--force]
 //
@@ -22,7 +23,8 @@ import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
 import deploymentDefaults from "../src/deploymentDefaults.json" with { type: "json" };
 import { createDocument, lookupAuthUser, patchDocument, type Backend, type Fields } from "./admin";
-import { validateContent, type ContentFile } from "./content";
+import { validateContent, type ContentFile } from "../src/cloud/contentCheck";
+import { hostingHeaders } from "./hosting";
 import { emulatorPorts, projectId as localProjectId } from "./emulators";
 import { registryUidSetting } from "./rules";
 import { registryRecord } from "./seed";
@@ -213,7 +215,7 @@ export async function main(argv: string[], env: Environment = process.env): Prom
     throw new SeedError(`${options.file}: ${codeOf(error) === "ENOENT" ? "no such file" : `not a JSON file (${messageOf(error)})`}.`);
   }
   const notes: string[] = [];
-  const problems = validateContent(content, { target, registry: options.registry, notes });
+  const problems = validateContent(content, { target, registry: options.registry, notes, hostingPolicy: hostingHeaders()["Content-Security-Policy"] });
   if (problems.length > 0) throw new SeedError(`${options.file} cannot be loaded; nothing was written:\n${problems.map((problem) => `  - ${problem}`).join("\n")}`);
   for (const note of notes) console.log(`Note: ${note}`);
 

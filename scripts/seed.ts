@@ -12,7 +12,7 @@ import { localDateTimeText } from "../src/cloud/dateTime";
 import { newUserRecord, type UserRecord } from "../src/cloud/records";
 import deploymentDefaults from "../src/deploymentDefaults.json" with { type: "json" };
 import { createAuthUser, AdminError, patchDocument, updateAuthUser, type Backend, type Fields } from "./admin";
-import type { ContentFile } from "./content";
+import type { ContentFile } from "../src/cloud/contentCheck";
 import { emulatorPorts, projectId } from "./emulators";
 import { host, root, type Environment } from "./settings";
 import { sheetPort } from "./sheet-stand-in";

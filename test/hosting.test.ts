@@ -6,7 +6,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { describe, expect, it } from "vitest";
-import { connectionAllowed, hostingHeaders, servesPage } from "../scripts/hosting";
+import { hostingHeaders, servesPage } from "../scripts/hosting";
+import { policyAllowsConnection } from "../src/cloud/contentCheck";
 
 const policy = (headers: Record<string, string>) =>
   Object.fromEntries(headers["Content-Security-Policy"].split("; ").map((directive) => [directive.split(" ")[0], directive.split(" ").slice(1)]));
@@ -39,7 +40,7 @@ describe("the hosting's Content-Security-Policy", () => {
     ["https://attacker.example/collect", false],
     ["http://script.google.com/macros/s/abc/exec", false],
   ])("connections to %s: %s", (address, allowed) => {
-    expect(connectionAllowed(address)).toBe(allowed);
+    expect(policyAllowsConnection(hostingHeaders()["Content-Security-Policy"], address)).toBe(allowed);
   });
 
   it("adds a local stack's sources to connect-src alone", () => {

@@ -9,7 +9,8 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from "vitest";
 import { LISTING_LIMITS, USER_RECORD_KEYS } from "../src/cloud/records";
 import { createAuthUser, getDocument, patchDocument } from "../scripts/admin";
-import { registryWorstCaseBytes, validateContent } from "../scripts/content";
+import { contentProblems, registryWorstCaseBytes, validateContent } from "../src/cloud/contentCheck";
+import { hostingHeaders } from "../scripts/hosting";
 import { emulatorStore, parseArguments, projectStore, SeedError, seedContent } from "../scripts/seed-content";
 import { loadDemoContent } from "../scripts/seed";
 
@@ -24,7 +25,7 @@ const version = (content: Content) => content.documents["info/version"];
 describe("the content check", () => {
   it("passes the demo content for the emulators, and says what a real project refuses in it", () => {
     expect(validateContent(demo)).toEqual([]);
-    expect(validateContent(demo, { target: "project" })).toEqual([
+    expect(validateContent(demo, { target: "project", hostingPolicy: hostingHeaders()["Content-Security-Policy"] })).toEqual([
       'info/info.sheetUrlHelp is "http://127.0.0.1:8787/help": in a real project it must be the https:// address of your deployed spreadsheet web app.',
       'info/version.sheetUrl is "http://127.0.0.1:8787/query": in a real project it must be the https:// address of your deployed spreadsheet web app.',
       "registry.defaultPassword: a content file for a real project holds no password. Remove it; the registry account's password stays with the account.",
@@ -35,9 +36,22 @@ describe("the content check", () => {
     const content = copy();
     info(content).sheetUrlHelp = "https://script.google.com/macros/s/abc/exec";
     version(content).sheetUrl = "https://sheets.example.org/query";
-    expect(validateContent(content, { target: "project" })).toEqual([
+    expect(validateContent(content, { target: "project", hostingPolicy: hostingHeaders()["Content-Security-Policy"] })).toEqual([
       'info/version.sheetUrl is "https://sheets.example.org/query", which the web app may not connect to: add its origin to connect-src of the Content-Security-Policy in firebase.json.',
       expect.stringMatching(/^registry.defaultPassword: /),
+    ]);
+  });
+
+  it("names the document and field of each problem, for the content editor to show it beside that field", () => {
+    const content = copy();
+    (info(content).codeOfNeedTypes as string[])[1] = "oxy gen";
+    info(content).linkAtlantis = "https://atlantis.example.org";
+    version(content).version = 5;
+    const documents = { "info/info": info(content), "info/version": version(content) };
+    expect(contentProblems({ documents }).map(({ document, field }) => `${document} ${field}`)).toEqual([
+      "info/info codeOfNeedTypes",
+      "info/info linkAtlantis",
+      "info/version version",
     ]);
   });
 
@@ -109,6 +123,15 @@ describe("the content check", () => {
     ],
     ["five Hindi tab titles", (c) => (info(c).nameOfNeedTypes_hi = ["प्लाज़्मा", "ऑक्सीजन", "बेड", "एम्बुलेंस", "दवा"]), "info/info.nameOfNeedTypes_hi must be a list of six texts"],
     ["an empty Hindi tab title", (c) => ((info(c).nameOfNeedTypes_hi as string[])[2] = ""), "info/info.nameOfNeedTypes_hi must be a list of six texts"],
+    ["a misspelt field", (c) => (info(c).listTextHomepage = "Stay home"), "info/info.listTextHomepage is not a field the app reads"],
+    [
+      "a tab title over its bound",
+      (c) => ((info(c).nameOfNeedTypes as string[])[2] = "N".repeat(101)),
+      "info/info.nameOfNeedTypes must be a list of six texts of at most 100 characters",
+    ],
+    ["a code naming the reports collection", (c) => ((info(c).codeOfNeedTypes as string[])[3] = "reports"), 'codeOfNeedTypes[3] "reports" names a collection the app uses'],
+    ["too many information lines", (c) => (version(c).moreInfo = Array(201).fill("x")), "info/version.moreInfo must be a list of texts, one line each, at most 200 lines"],
+    ["a version over its bound", (c) => (version(c).version = "0.".repeat(26)), "info/version.version must be a text of at most 50 characters"],
     ["a Hindi home text that is a list", (c) => (info(c).listTextHomePage_hi = ["घर पर रहें"]), "info/info.listTextHomePage_hi must be a text in Hindi"],
     ["no Hindi patient need types", (c) => (info(c).patientNeedTypes_hi = []), "info/info.patientNeedTypes_hi must be a list of texts"],
     ["a Hindi line that is no text", (c) => (version(c).help_hi = ["**मदद", 1075]), "info/version.help_hi must be a list of texts"],

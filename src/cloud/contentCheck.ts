@@ -1,0 +1,392 @@
+// The rules a content file must meet before `npm run seed` loads it, and the
+// configuration documents before the content editor saves them: the two
+// documents with every field the screens read, of the types and within the
+// bounds the access rules hold them to, and listing documents that the app can
+// find again. Pure functions; each problem is one line naming its field.
+//
+// Content file: { "documents": { "info/info": {...}, "info/version": {...},
+// "<need-type code>/<city>": { "<uid>": [seven-element listing], ... } },
+// "registry": { "name": ..., "fields": { "<code><city>": [listing] } } }
+// (deploy/demo-content.json is a complete example).
+import { APP_VERSION } from "./configuration";
+import contentLimits from "./contentLimits.json" with { type: "json" };
+import { isValidDocumentId } from "./documentId";
+import { isListingArray, LISTING_LIMITS, MOBILE_NUMBER, registryKey, registryKeyParts, type BoundedKey, type USER_RECORD_KEYS } from "./records";
+
+type Fields = Record<string, unknown>;
+
+/** A content file that validateContent passed. */
+export type ContentFile = {
+  documents: Record<string, Fields>;
+  registry?: { name?: string; email?: string; defaultPassword?: string; fields?: Fields };
+};
+
+/** What is wrong, and where: the configuration document and its field, when the problem is one field's. */
+export interface ContentProblem {
+  text: string;
+  document?: string;
+  field?: string;
+}
+
+/** The bounds the access rules set for the configuration documents (firestore.rules holds the same numbers). */
+export const CONTENT_LIMITS: Readonly<typeof contentLimits> = contentLimits;
+
+// The user-record texts' bounds in the access rules (0: always null); uid, the document id, is at most 128 characters.
+const userRecordLimits = { email: 500, name: 500, uid: 128, instituteName: 0, instituteID: 0, isExpert: 0, mobileNo: 500, uniqueId: 600 } satisfies Record<
+  (typeof USER_RECORD_KEYS)[number],
+  number
+>;
+const firestoreDocumentLimit = 1024 * 1024;
+
+/**
+ * The largest the registry document can grow, in bytes as Firestore counts a
+ * document's size: its user record and, for every need-type code and city, a
+ * registry key holding the largest listing the rules take, at 3 bytes a character.
+ */
+export function registryWorstCaseBytes(codes: string[], cities: string[]): number {
+  const bytes = (text: string) => utf8.encode(text).length;
+  const text = (characters: number) => 3 * characters + 1;
+  let size = bytes("users") + 1 + userRecordLimits.uid * 3 + 1 + 16 + 32;
+  for (const [key, limit] of Object.entries(userRecordLimits)) size += bytes(key) + 1 + (limit === 0 ? 1 : text(limit));
+  const listingTexts = Object.values(LISTING_LIMITS).reduce((sum, limit) => sum + text(limit), 0);
+  for (const code of codes) for (const city of cities) size += bytes(registryKey(code, city)) + 1 + listingTexts + bytes(city.toLowerCase()) + 1;
+  return size;
+}
+
+/** Collections the app uses for other things; a need-type code must not name one. */
+export const RESERVED_COLLECTIONS = [
+  "info",
+  "users",
+  "help",
+  "contact",
+  "listingTimes",
+  "listingReports",
+  "listingChecks",
+  "userListings",
+  "reports",
+  "infoHistory",
+  "infoHistoryHead",
+];
+const utf8 = new TextEncoder();
+
+type Check = (value: unknown) => boolean;
+
+const isText = (value: unknown): value is string => typeof value === "string";
+const isTexts = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
+const isObject = (value: unknown): value is Fields => typeof value === "object" && value !== null && !Array.isArray(value);
+
+function isWebAddress(value: unknown): value is string {
+  if (!isText(value) || !/^https?:\/\/[^\s/?#]+\S*$/i.test(value)) return false;
+  try {
+    return ["http:", "https:"].includes(new URL(value).protocol);
+  } catch {
+    return false;
+  }
+}
+
+const isLocalAddress = (value: string) => ["127.0.0.1", "localhost", "[::1]"].includes(new URL(value).hostname);
+
+/** Whether a Content-Security-Policy's connect-src lets a page connect to `address`. */
+export function policyAllowsConnection(policy: string, address: string): boolean {
+  const sources =
+    policy
+      .split("; ")
+      .find((directive) => directive.startsWith("connect-src "))
+      ?.split(" ")
+      .slice(1) ?? [];
+  const url = new URL(address);
+  return sources.some((source) => {
+    if (!/^https?:\/\//.test(source)) return false;
+    const allowed = new URL(source);
+    return allowed.origin === url.origin && (allowed.pathname.endsWith("/") ? url.pathname.startsWith(allowed.pathname) : url.pathname === allowed.pathname);
+  });
+}
+
+const shown = (value: unknown) => JSON.stringify(value);
+
+// A listing array's texts, by their element index, with the names of their bounds.
+const listingTexts: [number, BoundedKey][] = [
+  [0, "name"],
+  [1, "address"],
+  [2, "mobileNo"],
+  [3, "service"],
+  [4, "supplierOrDonor"],
+  [6, "moreInfo"],
+];
+
+/** The fields of each configuration document that the app reads; Hindi variants ("<field>_hi") and per-city links come on top. */
+export const CONFIGURATION_FIELDS = {
+  "info/info": ["codeOfNeedTypes", "nameOfNeedTypes", "districtsList", "districtNames_hi", "listTextHomePage", "listAddService", "patientNeedTypes", "sheetUrlHelp"],
+  "info/version": ["version", "messageInfo", "help", "contact", "moreInfo", "sheetUrl"],
+} as const;
+
+export interface CheckOptions {
+  /**
+   * "project" (a real Firebase project) also refuses what only makes sense on
+   * this machine: spreadsheet addresses other than https:// ones elsewhere,
+   * and a demo password.
+   */
+  target?: "emulators" | "project";
+  /** Asks for what the registry document needs. */
+  registry?: boolean;
+  /** Collects what loads but is probably not meant. */
+  notes?: string[];
+  /** The hosting's Content-Security-Policy, whose connect-src a real project's spreadsheet addresses must be in. */
+  hostingPolicy?: string;
+}
+
+/** The problems of a content file, one text each; none means it can be loaded. */
+export function validateContent(content: unknown, options: CheckOptions = {}): string[] {
+  const notes: ContentProblem[] = [];
+  const problems = contentProblems(content, { ...options, notes });
+  options.notes?.push(...notes.map((note) => note.text));
+  return problems.map((problem) => problem.text);
+}
+
+/** As validateContent, each problem (and note) with the document and field it is about. */
+export function contentProblems(
+  content: unknown,
+  { target = "emulators", registry = false, notes = [], hostingPolicy }: Omit<CheckOptions, "notes"> & { notes?: ContentProblem[] } = {},
+): ContentProblem[] {
+  const errors: ContentProblem[] = [];
+  const problem = (text: string, document?: string, field?: string) => errors.push({ text, document, field });
+  if (!isObject(content)) return [{ text: 'The file must hold a JSON object with "documents" (see deploy/demo-content.json).' }];
+  for (const key of Object.keys(content)) {
+    if (key !== "documents" && key !== "registry") problem(`"${key}" is not part of a content file (only "documents" and "registry" are).`);
+  }
+  const { documents } = content;
+  if (!isObject(documents)) return [...errors, { text: 'documents: must be an object whose keys are document paths such as "info/info".' }];
+
+  const field = <T>(path: string, key: string, check: (value: unknown) => value is T, expected: string): T | undefined => {
+    const fields = documents[path];
+    if (!isObject(fields)) return undefined;
+    if (!Object.hasOwn(fields, key)) {
+      problem(`${path}.${key} is missing.`, path, key);
+      return undefined;
+    }
+    const value = fields[key];
+    if (!check(value)) {
+      problem(`${path}.${key} must be ${expected}.`, path, key);
+      return undefined;
+    }
+    return value;
+  };
+  const limits = CONTENT_LIMITS;
+  const isName = (value: unknown) => isText(value) && value.length <= limits.name;
+  const isSix = (value: unknown): value is string[] => isTexts(value) && value.length === 6 && value.every(isName);
+  const isLines = (value: unknown): value is string[] => isTexts(value) && value.length <= limits.lines && value.join("").length <= limits.lineCharacters;
+  const isSome = (value: unknown): value is string[] => isLines(value) && value.length > 0;
+  const isLongText = (value: unknown): value is string => isText(value) && value.length <= limits.text;
+  const isAddress = (value: unknown): value is string => isWebAddress(value) && value.length <= limits.address;
+  const six = `a list of six texts of at most ${limits.name} characters`;
+  const lineList = `a list of texts, one line each, at most ${limits.lines} lines of ${limits.lineCharacters} characters together`;
+  const longText = `a text of at most ${limits.text} characters (lines separated by "*n*")`;
+  const longTextHindi = `a text in Hindi of at most ${limits.text} characters (lines separated by "*n*")`;
+  const address = `an http:// or https:// address of at most ${limits.address} characters`;
+
+  for (const path of ["info/info", "info/version"]) {
+    if (!Object.hasOwn(documents, path)) problem(`documents["${path}"] is missing: the app reads its configuration from it.`, path);
+    else if (!isObject(documents[path])) problem(`documents["${path}"] must be an object of fields.`, path);
+  }
+
+  // ---- info/info
+  const codes = field("info/info", "codeOfNeedTypes", isSix, `${six}, one per need type in tab order`);
+  const usableCodes: string[] = [];
+  for (const [index, code] of (codes ?? []).entries()) {
+    const at = `info/info.codeOfNeedTypes[${index}] ${shown(code)}`;
+    if (!/^[A-Za-z0-9_-]+$/.test(code) || !isValidDocumentId(code))
+      problem(`${at} must be a plain word (letters, digits, "_" or "-"): it names the collection of that need type's listings.`, "info/info", "codeOfNeedTypes");
+    else if (RESERVED_COLLECTIONS.includes(code))
+      problem(`${at} names a collection the app uses for something else (${RESERVED_COLLECTIONS.join(", ")}).`, "info/info", "codeOfNeedTypes");
+    else if (codes?.indexOf(code) !== index) problem(`${at} appears twice.`, "info/info", "codeOfNeedTypes");
+    else usableCodes.push(code);
+  }
+  const names = field("info/info", "nameOfNeedTypes", isSix, `${six}, the tab titles in the order of codeOfNeedTypes`);
+  for (const [index, name] of (names ?? []).entries()) {
+    if (name.trim() === "") problem(`info/info.nameOfNeedTypes[${index}] is empty: it is the title of a tab.`, "info/info", "nameOfNeedTypes");
+  }
+
+  const districts = field(
+    "info/info",
+    "districtsList",
+    (value): value is string => isText(value) && value.length <= limits.cityCharacters,
+    `a text of at most ${limits.cityCharacters} characters: the city names separated by ","`,
+  );
+  const cities = new Set<string>();
+  if (districts !== undefined) {
+    const pieces = districts.split(",");
+    if (pieces.length > limits.cities) problem(`info/info.districtsList has ${pieces.length} cities; the app takes at most ${limits.cities}.`, "info/info", "districtsList");
+    for (const [index, city] of pieces.entries()) {
+      const at = `info/info.districtsList, city ${index + 1} ${shown(city)}`;
+      if (city.trim() === "") problem(`${at} is empty (two commas in a row, or a comma at an end?).`, "info/info", "districtsList");
+      else if (!isValidDocumentId(city)) problem(`${at} cannot be a document id: no "/", not "." or "..", not __name__, at most 1500 bytes.`, "info/info", "districtsList");
+      else if (cities.has(city)) problem(`${at} appears twice.`, "info/info", "districtsList");
+      else cities.add(city);
+    }
+  }
+
+  if (codes !== undefined && districts !== undefined) {
+    const worstCase = registryWorstCaseBytes(usableCodes, [...cities]);
+    if (worstCase > firestoreDocumentLimit)
+      notes.push({
+        text: `The registry document can grow to ${Math.ceil(worstCase / 1024)} KiB with one largest listing for each of the ${usableCodes.length} need types and ${cities.size} cities, over Firestore's 1 MiB for a document: once it is full, every submission fails to copy its listing there. List fewer cities, or lower the listing bounds (firestore.rules and src/cloud/listingLimits.json).`,
+        document: "info/info",
+        field: "districtsList",
+      });
+  }
+
+  field("info/info", "listTextHomePage", isLongText, longText);
+  field("info/info", "listAddService", isLongText, longText);
+  field("info/info", "patientNeedTypes", isSome, `${lineList}, the choices of the patient help form`);
+
+  const sheetAddress = (path: string, key: string) => {
+    const value = field(path, key, isAddress, `${address} of a spreadsheet web app`);
+    if (value === undefined || target !== "project") return;
+    if (!/^https:\/\//i.test(value) || isLocalAddress(value))
+      problem(`${path}.${key} is ${shown(value)}: in a real project it must be the https:// address of your deployed spreadsheet web app.`, path, key);
+    else if (hostingPolicy !== undefined && !policyAllowsConnection(hostingPolicy, value))
+      problem(`${path}.${key} is ${shown(value)}, which the web app may not connect to: add its origin to connect-src of the Content-Security-Policy in firebase.json.`, path, key);
+  };
+  sheetAddress("info/info", "sheetUrlHelp");
+
+  for (const key of Object.keys(isObject(documents["info/info"]) ? documents["info/info"] : {})) {
+    if (!key.startsWith("link")) continue;
+    const place = key.slice("link".length);
+    if (districts !== undefined && !cities.has(place)) problem(`info/info.${key}: ${shown(place)} is not a city of districtsList, so the link is never shown.`, "info/info", key);
+    field("info/info", key, isAddress, address);
+  }
+
+  // ---- info/version
+  const version = field(
+    "info/version",
+    "version",
+    (value): value is string => isText(value) && value.length <= limits.version,
+    `a text of at most ${limits.version} characters, the current version of the app`,
+  );
+  if (version !== undefined && version !== APP_VERSION)
+    notes.push({
+      text: `info/version.version is ${shown(version)} and this build of the app is ${shown(APP_VERSION)}: every Home screen will show the update notice.`,
+      document: "info/version",
+      field: "version",
+    });
+  for (const key of ["messageInfo", "help", "contact", "moreInfo"]) field("info/version", key, isLines, lineList);
+  sheetAddress("info/version", "sheetUrl");
+
+  // ---- Hindi: a text's variant ("<field>_hi", of the same kind) takes its place while the app is in Hindi;
+  // the places keep their stored names and may have Hindi ones to show (districtNames_hi).
+  const lines: [Check, string] = [isLines, `${lineList}, in Hindi`];
+  const variants: Record<string, Record<string, [Check, string]>> = {
+    "info/info": {
+      nameOfNeedTypes: [(value) => isSix(value) && value.every((name) => name.trim() !== ""), `${six}, the tab titles in Hindi in the order of codeOfNeedTypes`],
+      listTextHomePage: [isLongText, longTextHindi],
+      listAddService: [isLongText, longTextHindi],
+      patientNeedTypes: [isSome, `${lineList}, the choices of the patient help form in Hindi`],
+    },
+    "info/version": { messageInfo: lines, help: lines, contact: lines, moreInfo: lines },
+  };
+  for (const [path, rules] of Object.entries(variants)) {
+    for (const key of Object.keys(isObject(documents[path]) ? documents[path] : {})) {
+      if (!key.endsWith("_hi") || (path === "info/info" && key === "districtNames_hi")) {
+        if (!(CONFIGURATION_FIELDS[path as keyof typeof CONFIGURATION_FIELDS] as readonly string[]).includes(key) && !(path === "info/info" && key.startsWith("link")))
+          problem(`${path}.${key} is not a field the app reads: remove it, or check its spelling.`, path, key);
+        continue;
+      }
+      const base = key.slice(0, -"_hi".length);
+      if (!Object.hasOwn(rules, base)) problem(`${path}.${key}: only ${Object.keys(rules).join(", ")} may have a Hindi variant here.`, path, key);
+      else {
+        const [check, expected] = rules[base];
+        field(path, key, (value): value is unknown => check(value), expected);
+      }
+    }
+  }
+  const infoFields = documents["info/info"];
+  const hindiNames = isObject(infoFields) && Object.hasOwn(infoFields, "districtNames_hi") ? infoFields.districtNames_hi : undefined;
+  if (hindiNames !== undefined && !isObject(hindiNames))
+    problem(
+      'info/info.districtNames_hi must be an object: each city of districtsList, as written there, with its Hindi name ("Kanpur": "कानपुर").',
+      "info/info",
+      "districtNames_hi",
+    );
+  for (const [city, name] of Object.entries(isObject(hindiNames) ? hindiNames : {})) {
+    const at = `info/info.districtNames_hi.${shown(city)}`;
+    if (districts !== undefined && !cities.has(city)) problem(`${at}: ${shown(city)} is not a city of districtsList, written exactly as there.`, "info/info", "districtNames_hi");
+    if (!isText(name) || name.trim() === "" || name.length > limits.name)
+      problem(`${at} must be the city's Hindi name, a text that is not empty, of at most ${limits.name} characters.`, "info/info", "districtNames_hi");
+  }
+
+  // ---- listings, and the registry document's copies of them
+  const checkListing = (at: string, value: unknown, place: string) => {
+    if (!isListingArray(value)) problem(`${at} must be a listing: seven texts, the last one may be null.`);
+    else if (value[5] !== place.toLowerCase()) problem(`${at}[5] must be the city in lower case, ${shown(place.toLowerCase())}.`);
+    else {
+      // The bounds the access rules set for what people submit, so that the registry document has room for every key.
+      for (const [index, key] of listingTexts) {
+        if ((value[index] ?? "").length > LISTING_LIMITS[key]) problem(`${at}[${index}] is longer than a listing's ${key} may be (${LISTING_LIMITS[key]} characters).`);
+      }
+      // The submission form asks for a number; a seeded listing is held to the same.
+      if (value[2] === "" || !MOBILE_NUMBER.test(value[2])) problem(`${at}[2] must be a mobile number: digits, "+", blanks and dashes.`);
+    }
+  };
+  const placeOf = (at: string, code: string, place: string) => {
+    if (codes !== undefined && !usableCodes.includes(code)) problem(`${at}: ${shown(code)} is not a need-type code of codeOfNeedTypes.`);
+    else if (districts !== undefined && !cities.has(place)) problem(`${at}: ${shown(place)} is not a city of districtsList.`);
+    else return true;
+    return false;
+  };
+
+  for (const [path, fields] of Object.entries(documents)) {
+    if (path === "info/info" || path === "info/version") continue;
+    const at = `documents[${shown(path)}]`;
+    const segments = path.split("/");
+    if (segments.length !== 2 || segments[0] === "users" || RESERVED_COLLECTIONS.includes(segments[0])) {
+      problem(`${at}: only info/info, info/version and listing documents ("<need-type code>/<city>") are loaded; the registry document comes from --registry.`);
+      continue;
+    }
+    const [code, place] = segments;
+    if (!placeOf(at, code, place)) continue;
+    if (!isObject(fields) || Object.keys(fields).length === 0) {
+      problem(`${at} must be an object of listings, one field per user uid.`);
+      continue;
+    }
+    for (const [uid, listing] of Object.entries(fields)) {
+      if (!isValidDocumentId(uid)) problem(`${at}.${shown(uid)} is not a uid.`);
+      else checkListing(`${at}.${uid}`, listing, place);
+    }
+  }
+
+  const registrySection = content.registry;
+  if (registrySection === undefined) {
+    if (registry) problem('registry is missing: --registry needs at least "registry": { "name": "<the registry account\'s name>" }.');
+    return errors;
+  }
+  if (!isObject(registrySection)) return [...errors, { text: "registry must be an object." }];
+  const { name, email, defaultPassword, fields, ...others } = registrySection;
+  for (const key of Object.keys(others)) problem(`registry.${key} is not part of the registry section (name, email, fields, defaultPassword).`);
+  if (name === undefined ? registry : !isText(name) || name.trim() === "") problem("registry.name must be a text: the registry account's name in its user record.");
+  if (email !== undefined && !isText(email)) problem("registry.email must be a text.");
+  if (defaultPassword !== undefined) {
+    if (target === "project")
+      problem("registry.defaultPassword: a content file for a real project holds no password. Remove it; the registry account's password stays with the account.");
+    else if (!isText(defaultPassword)) problem("registry.defaultPassword must be a text.");
+  }
+  if (fields !== undefined) {
+    if (!isObject(fields)) problem('registry.fields must be an object of listings keyed by need-type code and city ("plasmaKanpur").');
+    else {
+      for (const [key, listing] of Object.entries(fields)) {
+        const at = `registry.fields.${key}`;
+        // The app reads a key only as the one need type and city it can be made of (codes may begin one another).
+        const parts = districts === undefined ? undefined : registryKeyParts(key, usableCodes, [...cities]);
+        // Without one, the longest code names the problem.
+        const code = usableCodes.filter((candidate) => key.startsWith(candidate)).sort((a, b) => b.length - a.length)[0];
+        if (parts !== undefined) checkListing(at, listing, parts.place);
+        else if (code === undefined) {
+          if (codes !== undefined) problem(`${at} does not begin with a need-type code of codeOfNeedTypes.`);
+        } else if (placeOf(at, code, key.slice(code.length))) {
+          if (districts === undefined) checkListing(at, listing, key.slice(code.length));
+          else problem(`${at} can be read as more than one need type and city of info/info, so the app reads it as none of them.`);
+        }
+      }
+    }
+  }
+  return errors;
+}
