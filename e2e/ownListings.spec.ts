@@ -37,11 +37,20 @@ test("a donor's listing shows on the profile page, where it is confirmed, edited
   await page.setViewportSize({ width: 320, height: 640 });
   await expectNoSidewaysOverflow(page, "the profile page with an own listing at 320 px");
 
-  const before = String((await admin.read("listingTimes/oxygen.Chennai"))![donor]);
+  // Just submitted, the listing's time is renewed at most an hour later; weeks on, it is.
+  const submittedAt = String((await admin.read("listingTimes/oxygen.Chennai"))![donor]);
+  await tap(card.getByRole("button", { name: "Still available" }));
+  await expect(messages(page)).toHaveText("Your listing was confirmed less than an hour ago. You can confirm it again an hour after that.");
+  expect(String((await admin.read("listingTimes/oxygen.Chennai"))![donor])).toBe(submittedAt);
+  const before = new Date(Date.now() - 20 * 86_400_000);
+  await admin.write("listingTimes/oxygen.Chennai", { [donor]: before });
+  await expect(card.getByText("Listed 20 days ago. It may be out of date.")).toBeVisible();
   await tap(card.getByRole("button", { name: "Still available" }));
   await expect(messages(page)).toHaveText("Thank you. Your listing now shows as listed today.");
-  expect(Date.parse(String((await admin.read("listingTimes/oxygen.Chennai"))![donor]))).toBeGreaterThan(Date.parse(before));
+  await expect(card.getByText("Listed today")).toBeVisible();
+  expect(Date.parse(String((await admin.read("listingTimes/oxygen.Chennai"))![donor]))).toBeGreaterThan(before.getTime());
 
+  // Renewed a moment ago, the time stays as it is through the edit, which still goes through.
   await tap(card.getByRole("button", { name: "Edit" }));
   const editor = page.getByRole("dialog", { name: "Edit your listing" });
   await editor.getByRole("textbox", { name: "Mobile number" }).fill("9000000499");

@@ -3,11 +3,11 @@
 // remove it. Each acts on the person's own field of the place document only.
 import { cityName, hindiCityNames, infoPath, readConfiguration } from "../cloud/configuration";
 import { editOwnListing, removeOwnListing } from "../cloud/listings";
-import { listingTimes, listingTimesPath, ownListingPlaces, ownListingsPath, stampListing } from "../cloud/listingState";
+import { listingTimes, listingTimesPath, ownListingPlaces, ownListingsPath, RENEWAL_INTERVAL_MS, stampListing } from "../cloud/listingState";
 import { isListingArray, listingLines, placeDocumentPath, type ListingArray } from "../cloud/records";
-import type { Outcome } from "../cloud/types";
+import { isRefusal, type Outcome } from "../cloud/types";
 import { listedText } from "../generalPages/freshness";
-import { t, useLanguage, useText } from "../language";
+import { t, useLanguage, useText, type Text } from "../language";
 import { debugLog } from "../platform/log";
 import { useDialogs } from "../ui/dialogs";
 import { showMessage } from "../ui/messages";
@@ -21,6 +21,8 @@ const report = (outcome: Outcome, done: string) => {
     showMessage(t("Something went wrong. Please check your internet connection and try again."));
   }
 };
+
+const renewedLately: Text = "Your listing was confirmed less than an hour ago. You can confirm it again an hour after that.";
 
 function OwnListing({ uid, code, place, shownPlace, needType, now }: { uid: string; code: string; place: string; shownPlace: string; needType: string; now: number }) {
   const t = useText();
@@ -70,7 +72,13 @@ function OwnListing({ uid, code, place, shownPlace, needType, now }: { uid: stri
         <button
           type="button"
           className="listing-action"
-          onClick={() => void stampListing(code, place, uid).then((outcome) => report(outcome, t("Thank you. Your listing now shows as listed today.")))}
+          onClick={() => {
+            // The time is renewed at most once an hour; the server's clock has the last word.
+            if (at !== undefined && Date.now() - at < RENEWAL_INTERVAL_MS) return showMessage(t(renewedLately));
+            void stampListing(code, place, uid).then((outcome) =>
+              isRefusal(outcome) ? showMessage(t(renewedLately)) : report(outcome, t("Thank you. Your listing now shows as listed today.")),
+            );
+          }}
         >
           {t("Still available")}
         </button>

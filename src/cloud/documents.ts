@@ -5,7 +5,7 @@ import { doc as smallClientDoc, getDoc as smallClientRead, Timestamp as SmallCli
 import { database, databaseArrived, smallClient, type Database } from "./connection";
 import { isValidDocumentId } from "./documentId";
 import { whenIdle } from "../platform/idle";
-import { failure, success, type DocumentPath, type Outcome, type Snapshot } from "./types";
+import { failure, refusedText, success, type DocumentPath, type Outcome, type Snapshot } from "./types";
 
 /**
  * The SDK queues writes while the backend cannot be reached and never
@@ -28,6 +28,7 @@ const FIRST_READING_WAIT_MS = 4_000;
 export const serverTime = Symbol("the server's time");
 
 export function errorText(error: unknown): string {
+  if (error instanceof Error && "code" in error && error.code === "permission-denied") return refusedText;
   return error instanceof Error ? error.message : String(error);
 }
 

@@ -14,6 +14,9 @@ export const stateId = (code: string, place: string): string => `${code}.${place
 
 export const listingTimesPath = (code: string, place: string): Outcome<DocumentPath> => documentPath("listingTimes", stateId(code, place));
 
+/** How long a listing's time stays before it can be renewed again (the access rules hold the same hour). */
+export const RENEWAL_INTERVAL_MS = 60 * 60_000;
+
 /** Renews the listing's time to the server's clock: it was just submitted, edited or confirmed. */
 export function stampListing(code: string, place: string, uid: string): Promise<Outcome> {
   const path = listingTimesPath(code, place);

@@ -44,15 +44,21 @@ export async function submitListing(code: string, uid: string, values: ListingVa
 
 // ---- the lister's own changes -------------------------------------------------------
 
-/** The listing's own field changed, its time renewed and the registry's copy brought up to date, as a new submission would. */
+/**
+ * The listing's own field changed, its time renewed and the registry's copy
+ * brought up to date, as a new submission would. The edit is what the person
+ * asked for and decides the outcome: a time renewed less than an hour ago
+ * stays as it is.
+ */
 export async function editOwnListing(uid: string, code: string, place: string, next: ListingArray): Promise<Outcome> {
   const path = placeDocumentPath(code, place);
   if (!path.ok) return path;
   const edited = await updateFields(path.value, { [uid]: next });
   if (!edited.ok) return edited;
-  const [time, copy] = await Promise.all([stampListing(code, place, uid), updateFields(registryPath, { [registryKey(code, place)]: next })]);
-  if (!copy.ok) debugLog(copy.error);
-  return time;
+  for (const after of await Promise.all([stampListing(code, place, uid), updateFields(registryPath, { [registryKey(code, place)]: next })])) {
+    if (!after.ok) debugLog(after.error);
+  }
+  return edited;
 }
 
 /** The time first: should the listing's removal fail, it is still there to try again, and only its age is unknown. */

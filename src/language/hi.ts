@@ -379,6 +379,8 @@ export default {
   "Yes, remove": "हाँ, हटाएँ",
   "Your listing is removed.": "आपकी जानकारी हटा दी गई।",
   "Thank you. Your listing now shows as listed today.": "धन्यवाद। आपकी जानकारी अब आज दर्ज की गई दिखेगी।",
+  "Your listing was confirmed less than an hour ago. You can confirm it again an hour after that.":
+    "आपकी जानकारी की पुष्टि एक घंटे से कम समय पहले हुई है। उसके एक घंटे बाद आप फिर से पुष्टि कर सकते हैं।",
   "Something went wrong. Please check your internet connection and try again.": "कुछ गड़बड़ हो गई। कृपया अपना इंटरनेट कनेक्शन जाँचें और फिर कोशिश करें।",
   "Check all listings": "सारी जानकारी जाँचें",
 } satisfies Record<string, string>;

@@ -458,7 +458,12 @@ describe("listing times", () => {
     act: (db) => setDoc(times(db, key), fields, { merge: true }),
     allowed,
   });
-  const withTimes = (id: string) => placed(id, (db) => setDoc(times(db, `plasma.${id}`), { [lister]: Timestamp.now(), [other]: Timestamp.now() }));
+  // Both listings' times, set `minutesAgo`: a time is renewed at most once an hour.
+  const withTimes = (id: string, minutesAgo = 61) =>
+    placed(id, (db) => {
+      const then = Timestamp.fromMillis(Date.now() - minutesAgo * 60_000);
+      return setDoc(times(db, `plasma.${id}`), { [lister]: then, [other]: then });
+    });
 
   runCases([
     { name: "a signed-out visitor reads a place's times", as: null, act: (db) => getDoc(times(db, "plasma.Kanpur")), allowed: true },
@@ -469,6 +474,21 @@ describe("listing times", () => {
       seed: withTimes("rules-lt-2"),
       act: (db) => updateDoc(times(db, "plasma.rules-lt-2"), { [lister]: serverTimestamp() }),
       allowed: true,
+    },
+    {
+      name: "the lister renews the own time again within the hour",
+      as: lister,
+      seed: withTimes("rules-lt-18", 59),
+      act: (db) => updateDoc(times(db, "plasma.rules-lt-18"), { [lister]: serverTimestamp() }),
+      allowed: false,
+    },
+    {
+      // Removed and stamped anew, a time would be renewed at once.
+      name: "the lister removes the own time within the hour",
+      as: lister,
+      seed: withTimes("rules-lt-19", 59),
+      act: (db) => updateDoc(times(db, "plasma.rules-lt-19"), { [lister]: deleteField() }),
+      allowed: false,
     },
     stamp("a time of the lister's own making", "rules-lt-3", { [lister]: Timestamp.fromDate(new Date("2030-01-01")) }, false),
     stamp("a time that is a text", "rules-lt-4", { [lister]: "2026-12-20T10:00:00Z" }, false),
