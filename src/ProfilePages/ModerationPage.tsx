@@ -4,8 +4,7 @@
 import { useDeferredValue, useEffect, useState, type ReactNode } from "react";
 import { readConfiguration } from "../cloud/configuration";
 import { readInfo } from "../cloud/configurationReads";
-import { markVerified, readCollection, removeVerifiedMark } from "../cloud/listingChanges";
-import { changeListing, removeListing } from "../cloud/listings";
+import { changeListing, markVerified, readCollection, removeListing, removeVerifiedMark } from "../cloud/listingChanges";
 import { verifiedListings } from "../cloud/listingState";
 import { isListingArray, listingLines, type ListingArray } from "../cloud/records";
 import { success, type Outcome, type Snapshot } from "../cloud/types";

@@ -66,6 +66,9 @@ export const RESERVED_COLLECTIONS = [
   "reports",
   "infoHistory",
   "infoHistoryHead",
+  "moderators",
+  "moderatorNames",
+  "moderationActions",
 ];
 const utf8 = new TextEncoder();
 

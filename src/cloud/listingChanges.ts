@@ -1,11 +1,14 @@
 // The changes people make to what is known about a listing (reports, marks,
-// withdrawals) and the registry account's reads of whole collections. Apart
-// from listingState.ts, so that Home's first load does not carry them.
-import { database } from "./connection";
-import { deleteFields, errorText, mergeWrite, readOnce, serverTime, snapshotOf, written } from "./documents";
+// withdrawals), the team's moderation writes and its reads of whole
+// collections. Apart from listingState.ts, so that Home's first load does not
+// carry them.
+import { currentUser, database, type Database } from "./connection";
+import { deleteFields, errorText, readOnce, snapshotOf, written } from "./documents";
 import { isValidDocumentId } from "./documentId";
 import { listingChecksPath, listingFingerprint, listingReportsPath, listingTimesPath, ownListingsPath, reportPath, stateId, type ReportReason } from "./listingState";
-import { failure, success, type Outcome, type Snapshot } from "./types";
+import { debugLog } from "../platform/log";
+import { placeDocumentPath } from "./records";
+import { failure, success, type DocumentPath, type Outcome, type Snapshot } from "./types";
 
 /** Forgets the time of a listing that was removed. */
 export function forgetListingTime(code: string, place: string, uid: string): Promise<Outcome> {
@@ -35,13 +38,65 @@ export function reportListing(reporter: string, listing: string, code: string, p
   });
 }
 
-export async function markVerified(code: string, place: string, key: string, listing: unknown): Promise<Outcome> {
-  const path = listingChecksPath(code, place);
+// ---- the team's moderation -------------------------------------------------------
+// Each moderation write goes in one batch with a record of who did it
+// (moderationActions/<random id>), so that neither is kept without the other.
+
+export type ModerationAction = "verify" | "unverify" | "edit" | "remove";
+
+type Batch = ReturnType<Database["sdk"]["writeBatch"]>;
+
+async function moderate(
+  action: ModerationAction,
+  code: string,
+  place: string,
+  key: string,
+  path: Outcome<DocumentPath>,
+  write: (batch: Batch, document: ReturnType<Database["sdk"]["doc"]>, sdk: Database["sdk"]) => void,
+): Promise<Outcome> {
   if (!path.ok) return path;
-  return mergeWrite(path.value, { [key]: { on: serverTime, listing: await listingFingerprint(listing) } });
+  const doer = await currentUser().catch(() => null);
+  if (!doer) return failure("Nobody is signed in.");
+  return written(async () => {
+    const { sdk, db } = await database();
+    const batch = sdk.writeBatch(db);
+    write(batch, sdk.doc(db, path.value.collection, path.value.id), sdk);
+    batch.set(sdk.doc(sdk.collection(db, "moderationActions")), { by: doer.uid, email: doer.email, action, code, place, listing: key, at: sdk.serverTimestamp() });
+    await batch.commit();
+  });
+}
+
+export async function markVerified(code: string, place: string, key: string, listing: unknown): Promise<Outcome> {
+  const fingerprint = await listingFingerprint(listing);
+  return moderate("verify", code, place, key, listingChecksPath(code, place), (batch, document, sdk) =>
+    batch.set(document, { [key]: { on: sdk.serverTimestamp(), listing: fingerprint } }, { merge: true }),
+  );
 }
 
 export function removeVerifiedMark(code: string, place: string, key: string): Promise<Outcome> {
+  return moderate("unverify", code, place, key, listingChecksPath(code, place), (batch, document, sdk) => batch.update(document, new sdk.FieldPath(key), sdk.deleteField()));
+}
+
+/** Changes the listing under `key` of its place document. */
+export function changeListing(code: string, place: string, key: string, next: readonly (string | null)[]): Promise<Outcome> {
+  return moderate("edit", code, place, key, placeDocumentPath(code, place), (batch, document, sdk) => batch.update(document, new sdk.FieldPath(key), next));
+}
+
+/** Removes the listing under `key` of its place document, and what was known about it. */
+export async function removeListing(code: string, place: string, key: string): Promise<Outcome> {
+  const removed = await moderate("remove", code, place, key, placeDocumentPath(code, place), (batch, document, sdk) =>
+    batch.update(document, new sdk.FieldPath(key), sdk.deleteField()),
+  );
+  if (!removed.ok) return removed;
+  // Should this fail, it is only left over.
+  for (const cleared of await Promise.all([forgetListingTime(code, place, key), forgetMark(code, place, key)])) {
+    if (!cleared.ok) debugLog(cleared.error);
+  }
+  return removed;
+}
+
+/** The mark of a listing that was removed, without a record of its own. */
+function forgetMark(code: string, place: string, key: string): Promise<Outcome> {
   const path = listingChecksPath(code, place);
   return path.ok ? deleteFields(path.value, [key]) : Promise.resolve(path);
 }
@@ -53,7 +108,7 @@ export function forgetOwnListing(uid: string, code: string, place: string): Prom
 
 /**
  * Every document of a collection, by id, or those whose id begins with
- * `idPrefix` (only the registry account's rules allow this, for its moderation).
+ * `idPrefix` (only the team's rules allow this, for its moderation).
  */
 export async function readCollection(name: string, idPrefix?: string): Promise<Outcome<{ id: string; snapshot: Snapshot }[]>> {
   if (!isValidDocumentId(name)) return failure(`"${name}" cannot be a collection name.`);

@@ -5,10 +5,10 @@ import { debugLog } from "../platform/log";
 import { cityList, readConfiguration } from "./configuration";
 import { readInfo } from "./configurationReads";
 import { deleteFields, mergeWrite, readOnce, updateFields } from "./documents";
-import { forgetListingTime, forgetOwnListing, removeVerifiedMark } from "./listingChanges";
+import { forgetListingTime, forgetOwnListing } from "./listingChanges";
 import { noteOwnListing, stampListing } from "./listingState";
 import { listingArray, placeDocumentPath, registryKey, registryKeyParts, type ListingArray, type ListingValues } from "./records";
-import { failure, success, type DocumentPath, type Outcome } from "./types";
+import { success, type DocumentPath, type Outcome } from "./types";
 
 const registryPath: DocumentPath = { collection: "users", id: registryUid };
 
@@ -70,27 +70,6 @@ export async function removeOwnListing(uid: string, code: string, place: string)
   const removed = await deleteFields(path.value, [uid]);
   if (!removed.ok) return removed;
   return forgetOwnListing(uid, code, place);
-}
-
-// ---- the registry account's moderation --------------------------------------------
-
-/** Changes the listing under `key` of its place document. */
-export function changeListing(code: string, place: string, key: string, next: ListingArray): Promise<Outcome> {
-  const path = placeDocumentPath(code, place);
-  return path.ok ? updateFields(path.value, { [key]: next }) : Promise.resolve(failure(path.error));
-}
-
-/** Removes the listing under `key` of its place document. */
-export async function removeListing(code: string, place: string, key: string): Promise<Outcome> {
-  const path = placeDocumentPath(code, place);
-  if (!path.ok) return path;
-  const removed = await deleteFields(path.value, [key]);
-  if (!removed.ok) return removed;
-  // What was known about the listing goes with it; should that fail, it is only left over.
-  for (const cleared of await Promise.all([forgetListingTime(code, place, key), removeVerifiedMark(code, place, key)])) {
-    if (!cleared.ok) debugLog(cleared.error);
-  }
-  return removed;
 }
 
 // Any account can put any valid listing under a registry key, so a copy is only

@@ -41,6 +41,8 @@ interface Case {
   name: string;
   /** The signed-in uid, or null for a signed-out visitor. */
   as: string | null;
+  /** The e-mail address of the signed-in account. */
+  email?: string;
   /** Runs with the rules off, just before the operation. */
   seed?: (db: Firestore) => Promise<unknown>;
   act: (db: Firestore) => Promise<unknown>;
@@ -52,9 +54,9 @@ let env: RulesTestEnvironment;
 // A test context hands out the compat instance; the modular functions unwrap it.
 const firestoreOf = (context: RulesTestContext) => context.firestore() as unknown as Firestore;
 
-async function check({ as, seed, act, allowed }: Case) {
+async function check({ as, email, seed, act, allowed }: Case) {
   if (seed) await env.withSecurityRulesDisabled((context) => seed(firestoreOf(context)).then(() => undefined));
-  const context = as === null ? env.unauthenticatedContext() : env.authenticatedContext(as);
+  const context = as === null ? env.unauthenticatedContext() : env.authenticatedContext(as, email === undefined ? undefined : { email });
   const operation = act(firestoreOf(context));
   await (allowed ? assertSucceeds(operation) : assertFails(operation));
 }
@@ -736,6 +738,204 @@ describe("each person's own listings", () => {
     { name: "the person reads the own notes", as: person, act: (db) => getDoc(own(db)), allowed: true },
     { name: "another person reads them", as: "rules-ol-other", act: (db) => getDoc(own(db)), allowed: false },
     { name: "a user lists everyone's notes", as: person, act: (db) => getDocs(collection(db, "userListings")), allowed: false },
+  ]);
+});
+
+describe("the team of moderators", () => {
+  const moderator = "rules-tm-moderator";
+  const stranger = "rules-tm-stranger";
+  const lister = "rules-tm-lister";
+  const address = "mod@example.org";
+  const naming = (db: Firestore, email: string) => doc(db, "moderatorNames", email);
+  const account = (db: Firestore, uid: string) => doc(db, "moderators", uid);
+  const named = (email: string, at: unknown = serverTimestamp()) => ({ email, at });
+  // The moderator of these cases was named and took the naming up; each case seeds its own place.
+  const asModerator = (place: string) => async (db: Firestore) => {
+    await setDoc(naming(db, address), named(address, Timestamp.now()));
+    await setDoc(account(db, moderator), named(address, Timestamp.now()));
+    await setDoc(doc(db, "plasma", place), { [lister]: listing(place) });
+  };
+  const record = (by: string, changes: Record<string, unknown> = {}) => ({
+    by,
+    email: address,
+    action: "verify",
+    code: "plasma",
+    place: "rules-tm-7",
+    listing: lister,
+    at: serverTimestamp(),
+    ...changes,
+  });
+  const fingerprint = "ab".repeat(32);
+  // What the moderation screen does, each as the moderator and as an account that is none.
+  const moderation: [string, string, (db: Firestore, place: string) => Promise<unknown>][] = [
+    ["lists a need type's places", "rules-tm-1", (db) => getDocs(collection(db, "plasma"))],
+    ["lists the listing times", "rules-tm-2", (db) => getDocs(collection(db, "listingTimes"))],
+    ["lists the report counts", "rules-tm-3", (db) => getDocs(collection(db, "listingReports"))],
+    ["edits a listing", "rules-tm-4", (db, place) => updateDoc(doc(db, "plasma", place), { [lister]: listing(place, "checked") })],
+    ["removes a listing", "rules-tm-5", (db, place) => updateDoc(doc(db, "plasma", place), { [lister]: deleteField() })],
+    [
+      "verifies a listing",
+      "rules-tm-6",
+      (db, place) => setDoc(doc(db, "listingChecks", `plasma.${place}`), { [lister]: { on: serverTimestamp(), listing: fingerprint } }, { merge: true }),
+    ],
+    [
+      "verifies a listing and records it in one batch",
+      "rules-tm-7",
+      (db, place) => {
+        const batch = writeBatch(db);
+        batch.set(doc(db, "listingChecks", `plasma.${place}`), { [lister]: { on: serverTimestamp(), listing: fingerprint } }, { merge: true });
+        batch.set(doc(collection(db, "moderationActions")), record(auth(db)));
+        return batch.commit();
+      },
+    ],
+  ];
+  // The uid a case's client is signed in as, for the record it writes.
+  const signedInAs = new WeakMap<Firestore, string>();
+  const auth = (db: Firestore) => signedInAs.get(db) ?? "";
+  const act = (uid: string, work: (db: Firestore, place: string) => Promise<unknown>, place: string) => (db: Firestore) => {
+    signedInAs.set(db, uid);
+    return work(db, place);
+  };
+
+  runCases([
+    ...moderation.flatMap(([what, place, work]): Case[] => [
+      { name: `a moderator ${what}`, as: moderator, email: address, seed: asModerator(testPlace(place)), act: act(moderator, work, place), allowed: true },
+      { name: `an account that is no moderator ${what}`, as: stranger, email: "someone@example.org", seed: asModerator(place), act: act(stranger, work, place), allowed: false },
+    ]),
+    {
+      name: "a moderator whose naming was taken back verifies a listing",
+      as: moderator,
+      email: address,
+      seed: async (db) => {
+        await asModerator(testPlace("rules-tm-8"))(db);
+        await deleteDoc(account(db, moderator));
+      },
+      act: act(moderator, moderation[5][2], "rules-tm-8"),
+      allowed: false,
+    },
+    {
+      name: "a moderator records an action as someone else",
+      as: moderator,
+      email: address,
+      seed: asModerator(testPlace("rules-tm-9")),
+      act: (db) => setDoc(doc(collection(db, "moderationActions")), record(registry)),
+      allowed: false,
+    },
+    {
+      name: "a moderator records an action at a time of its own",
+      as: moderator,
+      email: address,
+      seed: asModerator(testPlace("rules-tm-10")),
+      act: (db) => setDoc(doc(collection(db, "moderationActions")), record(moderator, { at: Timestamp.now() })),
+      allowed: false,
+    },
+    {
+      name: "a moderator reads the records of actions",
+      as: moderator,
+      email: address,
+      seed: asModerator(testPlace("rules-tm-11")),
+      act: (db) => getDocs(collection(db, "moderationActions")),
+      allowed: false,
+    },
+    { name: "the registry account reads the records of actions", as: registry, act: (db) => getDocs(collection(db, "moderationActions")), allowed: true },
+    { name: "the registry account names a moderator", as: registry, act: (db) => setDoc(naming(db, "new@example.org"), named("new@example.org")), allowed: true },
+    { name: "a naming under another address than its own", as: registry, act: (db) => setDoc(naming(db, "a@example.org"), named("b@example.org")), allowed: false },
+    { name: "a naming of a text that is no address", as: registry, act: (db) => setDoc(naming(db, "nobody"), named("nobody")), allowed: false },
+    { name: "a naming in capitals", as: registry, act: (db) => setDoc(naming(db, "Big@example.org"), named("Big@example.org")), allowed: false },
+    {
+      name: "a moderator names another moderator",
+      as: moderator,
+      email: address,
+      seed: asModerator(testPlace("rules-tm-12")),
+      act: (db) => setDoc(naming(db, "friend@example.org"), named("friend@example.org")),
+      allowed: false,
+    },
+    { name: "an account names itself", as: stranger, email: "self@example.org", act: (db) => setDoc(naming(db, "self@example.org"), named("self@example.org")), allowed: false },
+    {
+      name: "a moderator lists the moderators",
+      as: moderator,
+      email: address,
+      seed: asModerator(testPlace("rules-tm-13")),
+      act: (db) => getDocs(collection(db, "moderators")),
+      allowed: false,
+    },
+    { name: "the registry account lists the moderators", as: registry, act: (db) => getDocs(collection(db, "moderators")), allowed: true },
+    { name: "the registry account lists the namings", as: registry, act: (db) => getDocs(collection(db, "moderatorNames")), allowed: true },
+    {
+      name: "a moderator reads the own document",
+      as: moderator,
+      email: address,
+      seed: asModerator(testPlace("rules-tm-14")),
+      act: (db) => getDoc(account(db, moderator)),
+      allowed: true,
+    },
+    {
+      name: "an account reads a moderator's document",
+      as: stranger,
+      email: "x@example.org",
+      seed: asModerator("rules-tm-14"),
+      act: (db) => getDoc(account(db, moderator)),
+      allowed: false,
+    },
+    { name: "a signed-out visitor reads a naming", as: null, seed: asModerator("rules-tm-14"), act: (db) => getDoc(naming(db, address)), allowed: false },
+    {
+      name: "the named person takes the naming up",
+      as: "rules-tm-taker",
+      email: "taker@example.org",
+      seed: (db) => setDoc(naming(db, "taker@example.org"), named("taker@example.org", Timestamp.now())),
+      act: (db) => setDoc(account(db, "rules-tm-taker"), named("taker@example.org")),
+      allowed: true,
+    },
+    {
+      name: "an account makes itself a moderator unnamed",
+      as: stranger,
+      email: "self@example.org",
+      act: (db) => setDoc(account(db, stranger), named("self@example.org")),
+      allowed: false,
+    },
+    {
+      name: "an account takes up another address's naming",
+      as: stranger,
+      email: "self@example.org",
+      seed: asModerator("rules-tm-14"),
+      act: (db) => setDoc(account(db, stranger), named(address)),
+      allowed: false,
+    },
+    {
+      name: "the named person makes another account a moderator",
+      as: "rules-tm-giver",
+      email: "giver@example.org",
+      seed: (db) => setDoc(naming(db, "giver@example.org"), named("giver@example.org", Timestamp.now())),
+      act: (db) => setDoc(account(db, stranger), named("giver@example.org")),
+      allowed: false,
+    },
+    {
+      name: "a moderator changes info/info",
+      as: moderator,
+      email: address,
+      seed: asModerator(testPlace("rules-tm-15")),
+      act: (db) => updateDoc(doc(db, "info/info"), { version: "x" }),
+      allowed: false,
+    },
+    {
+      name: "a moderator writes info/version",
+      as: moderator,
+      email: address,
+      seed: asModerator(testPlace("rules-tm-16")),
+      act: (db) => setDoc(doc(db, "info/version"), { version: "9" }),
+      allowed: false,
+    },
+    {
+      name: "a moderator changes a copy in the registry document",
+      as: moderator,
+      email: address,
+      seed: async (db) => {
+        await asModerator(testPlace("rules-tm-17"))(db);
+        await updateDoc(doc(db, "users", registry), { [registryKey("plasma", "Kanpur")]: listing("Kanpur") });
+      },
+      act: (db) => updateDoc(doc(db, "users", registry), { [registryKey("plasma", "Kanpur")]: deleteField() }),
+      allowed: false,
+    },
   ]);
 });
 
