@@ -229,7 +229,8 @@ test.describe("the add-service form", () => {
       name: "K".repeat(81),
       address: "€".repeat(200),
       mobileNo: "98765 43210 ext 1",
-      service: "A+",
+      // A mark that turns the text around, as a forged "verified" line would use.
+      service: "A+\u202E",
       kind: "Donor",
       city: "Guwahati",
       moreInfo: "Call me. ".repeat(70),
@@ -241,7 +242,8 @@ test.describe("the add-service form", () => {
       "Some information cannot be stored as it is. Please change it and submit again; everything you typed stays.",
       "1. Name: at most 80 characters (now 81)",
       "2. Mobile number: only digits, +, blanks and dashes",
-      "3. More information: at most 600 characters (now 630)",
+      "3. Your service: holds invisible or direction-changing characters. Please type it again.",
+      "4. More information: at most 600 characters (now 630)",
     ]);
     await tap(correct.getByRole("button", { name: "I understand" }));
     await expect(correct).toBeHidden();
@@ -251,8 +253,9 @@ test.describe("the add-service form", () => {
     await expect(field(page, "More information")).toHaveValue(listing.moreInfo!);
     expect(await admin.read("plasma/Guwahati")).toBeNull();
 
-    const fitting = { ...listing, name: "K".repeat(80), mobileNo: "+91 98765-43210", moreInfo: "Call me. ".repeat(66) };
+    const fitting = { ...listing, name: "K".repeat(80), mobileNo: "+91 98765-43210", service: "A+", moreInfo: "Call me. ".repeat(66) };
     await field(page, "Name").fill(fitting.name);
+    await field(page, "Blood group").fill(fitting.service);
     await field(page, "Mobile number").fill(fitting.mobileNo);
     await field(page, "More information").fill(fitting.moreInfo);
     await submit(page);

@@ -6,6 +6,7 @@ import {
   helpRecordId,
   isListingArray,
   listingArray,
+  listingProblems,
   listingLines,
   newUserRecord,
   placeDocumentPath,
@@ -125,5 +126,34 @@ describe("listingLines", () => {
   ])("shows what it can of %s", (_case, value, title, subtitle, lastLine) => {
     const card = listingLines(value);
     expect([card.title, card.subtitle, card.lines.length, card.lines[5]]).toEqual([title, subtitle, 6, lastLine]);
+  });
+});
+
+describe("listing problems", () => {
+  const values = { name: "Asha", address: "12 Mall Road", mobileNo: "9999999999", service: "O+", supplierOrDonor: "Donor", city: "Kanpur", moreInfo: null };
+  it.each([
+    ["a listing the store takes", {}, []],
+    ["a number of blanks only", { mobileNo: "     " }, [{ key: "mobileNo", problem: "digits" }]],
+    ["5 digits", { mobileNo: "+9 99-99" }, [{ key: "mobileNo", problem: "digits" }]],
+    ["6 digits", { mobileNo: "99 99 99" }, []],
+    ["15 digits", { mobileNo: "+91 9876543210 000" }, []],
+    ["16 digits", { mobileNo: "+91 9876543210 0000" }, [{ key: "mobileNo", problem: "digits" }]],
+    ["letters in the number", { mobileNo: "call 9999999999" }, [{ key: "mobileNo", problem: "characters" }]],
+    ["a zero-width space in the name", { name: "As\u200Bha" }, [{ key: "name", problem: "hidden" }]],
+    ["a right-to-left override in the address", { address: "\u202Edaor llam" }, [{ key: "address", problem: "hidden" }]],
+    ["an isolate in the service", { service: "\u2066O+\u2069" }, [{ key: "service", problem: "hidden" }]],
+    ["a byte-order mark in more information", { moreInfo: "\uFEFFnight too" }, [{ key: "moreInfo", problem: "hidden" }]],
+    [
+      "a left-to-right mark in the mobile number",
+      { mobileNo: "99999\u200E99999" },
+      [
+        { key: "mobileNo", problem: "hidden" },
+        { key: "mobileNo", problem: "characters" },
+      ],
+    ],
+    ["a zero-width joiner, in Hindi too", { name: "आशा देवी", address: "\u0915\u094D\u200D" }, [{ key: "address", problem: "hidden" }]],
+    ["a line break in more information", { moreInfo: "Call\nat night" }, []],
+  ])("%s", (_, change, problems) => {
+    expect(listingProblems({ ...values, ...change })).toEqual(problems);
   });
 });

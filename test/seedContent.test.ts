@@ -91,7 +91,17 @@ describe("the content check", () => {
     [
       "a listing's mobile number with letters",
       (c) => ((c.documents["plasma/Kanpur"] as Record<string, unknown[]>).x2c0y7PcvikQhXy336lqaBqescKH[2] = "call 1075"),
-      '.x2c0y7PcvikQhXy336lqaBqescKH[2] must be a mobile number: digits, "+", blanks and dashes.',
+      '.x2c0y7PcvikQhXy336lqaBqescKH[2] must be a mobile number: 6 to 15 digits, with "+", blanks and dashes.',
+    ],
+    [
+      "a listing's mobile number of blanks only",
+      (c) => ((c.documents["plasma/Kanpur"] as Record<string, unknown[]>).x2c0y7PcvikQhXy336lqaBqescKH[2] = "      "),
+      '.x2c0y7PcvikQhXy336lqaBqescKH[2] must be a mobile number: 6 to 15 digits, with "+", blanks and dashes.',
+    ],
+    [
+      "a listing's address that turns around",
+      (c) => ((c.documents["plasma/Kanpur"] as Record<string, unknown[]>).x2c0y7PcvikQhXy336lqaBqescKH[1] = "\u202Edaor llam 21"),
+      ".x2c0y7PcvikQhXy336lqaBqescKH[1] holds a character that shows nothing or turns the text's direction around.",
     ],
     [
       "a listing whose city keeps its case",

@@ -11,7 +11,7 @@
 import { APP_VERSION } from "./configuration";
 import contentLimits from "./contentLimits.json" with { type: "json" };
 import { isValidDocumentId } from "./documentId";
-import { isListingArray, LISTING_LIMITS, MOBILE_NUMBER, registryKey, registryKeyParts, type BoundedKey, type USER_RECORD_KEYS } from "./records";
+import { HIDDEN_CHARACTERS, isListingArray, LISTING_LIMITS, MOBILE_DIGITS, MOBILE_NUMBER, registryKey, registryKeyParts, type BoundedKey, type USER_RECORD_KEYS } from "./records";
 
 type Fields = Record<string, unknown>;
 
@@ -326,8 +326,13 @@ export function contentProblems(
       for (const [index, key] of listingTexts) {
         if ((value[index] ?? "").length > LISTING_LIMITS[key]) problem(`${at}[${index}] is longer than a listing's ${key} may be (${LISTING_LIMITS[key]} characters).`);
       }
-      // The submission form asks for a number; a seeded listing is held to the same.
-      if (value[2] === "" || !MOBILE_NUMBER.test(value[2])) problem(`${at}[2] must be a mobile number: digits, "+", blanks and dashes.`);
+      // The submission form asks for a number and plain texts; a seeded listing is held to the same.
+      const digits = value[2].replace(/[^0-9]/g, "").length;
+      if (!MOBILE_NUMBER.test(value[2]) || digits < MOBILE_DIGITS.min || digits > MOBILE_DIGITS.max)
+        problem(`${at}[2] must be a mobile number: ${MOBILE_DIGITS.min} to ${MOBILE_DIGITS.max} digits, with "+", blanks and dashes.`);
+      for (const [index] of listingTexts) {
+        if (HIDDEN_CHARACTERS.test(value[index] ?? "")) problem(`${at}[${index}] holds a character that shows nothing or turns the text's direction around.`);
+      }
     }
   };
   const placeOf = (at: string, code: string, place: string) => {

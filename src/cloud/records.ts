@@ -59,18 +59,43 @@ export const LISTING_LIMITS: Readonly<Record<BoundedKey, number>> = listingLimit
 
 /** What a mobile number may hold: digits, "+", blanks and dashes. */
 export const MOBILE_NUMBER = /^[-0-9+ ]*$/;
+/** How many digits a mobile number holds: no number anywhere has fewer, and international ones have at most 15. */
+export const MOBILE_DIGITS = { min: 6, max: 15 } as const;
 
-export type ListingProblem = { key: BoundedKey; problem: "tooLong" } | { key: "mobileNo"; problem: "characters" };
+/**
+ * Characters that show nothing or turn the text's direction around: with them a
+ * listing's text could pass for another one, or for the app's own words. The
+ * access rules refuse the same ones.
+ */
+export const HIDDEN_CHARACTERS = /[\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/;
+
+export type ListingProblem = { key: BoundedKey; problem: "tooLong" | "hidden" } | { key: "mobileNo"; problem: "characters" | "digits" };
 
 /** The texts of a listing that the access rules would refuse, in form order. */
 export function listingProblems(values: ListingValues): ListingProblem[] {
   const problems: ListingProblem[] = [];
   for (const key of Object.keys(LISTING_LIMITS) as BoundedKey[]) {
-    if ((values[key] ?? "").length > LISTING_LIMITS[key]) problems.push({ key, problem: "tooLong" });
-    if (key === "mobileNo" && !MOBILE_NUMBER.test(values.mobileNo)) problems.push({ key, problem: "characters" });
+    const text = values[key] ?? "";
+    if (text.length > LISTING_LIMITS[key]) problems.push({ key, problem: "tooLong" });
+    if (HIDDEN_CHARACTERS.test(text)) problems.push({ key, problem: "hidden" });
+    if (key !== "mobileNo") continue;
+    const digits = text.replace(/[^0-9]/g, "").length;
+    if (!MOBILE_NUMBER.test(text)) problems.push({ key, problem: "characters" });
+    else if (digits < MOBILE_DIGITS.min || digits > MOBILE_DIGITS.max) problems.push({ key, problem: "digits" });
   }
   return problems;
 }
+
+/** The values a listing array holds, as the add-service form would have sent them. */
+export const listingValuesOf = (listing: ListingArray, city: string): ListingValues => ({
+  name: listing[0],
+  address: listing[1],
+  mobileNo: listing[2],
+  service: listing[3],
+  supplierOrDonor: listing[4],
+  city,
+  moreInfo: listing[6],
+});
 
 export function isListingArray(value: unknown): value is ListingArray {
   return Array.isArray(value) && value.length === 7 && value.slice(0, 6).every((element) => typeof element === "string") && (typeof value[6] === "string" || value[6] === null);

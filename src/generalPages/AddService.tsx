@@ -4,9 +4,9 @@ import { useCallback, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
 import { cityList, cityName, formatText, hindiCityNames, infoPath } from "../cloud/configuration";
 import { submitListing } from "../cloud/listings";
-import { LISTING_KINDS, LISTING_LIMITS, listingKindName, listingProblems, type BoundedKey, type ListingValues } from "../cloud/records";
+import { LISTING_KINDS, listingKindName, type ListingValues } from "../cloud/records";
 import { helplineNumber } from "../deployment";
-import { formatNumber, t, useLanguage, useText, type Text } from "../language";
+import { t, useLanguage, useText, type Text } from "../language";
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
 import { ConfigurationProblem } from "../ui/ConfigurationProblem";
@@ -19,7 +19,7 @@ import { launchLink, telephoneLink } from "../ui/links";
 import type { Routes } from "../ui/routes";
 import { Screen } from "../ui/Screen";
 import { TabBar, TabPages } from "../ui/Tabs";
-import { helplineOffer } from "../ui/texts";
+import { helplineOffer, listingProblemTexts } from "../ui/texts";
 import { useConfiguration } from "../ui/useConfiguration";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { Functions } from "./Functions";
@@ -34,27 +34,6 @@ const emptyTexts: Record<TextKey, string> = { name: "", address: "", mobileNo: "
 const required: (TextKey | ChoiceKey)[] = ["name", "address", "mobileNo", "supplierOrDonor", "city", "service"];
 
 const formFields = { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes", listAddService: "text", districtsList: "text" } as const;
-
-const fieldNames: Record<BoundedKey, Text> = {
-  name: "Name",
-  address: "Address",
-  mobileNo: "Mobile number",
-  service: "Your service",
-  supplierOrDonor: "Supplier or Donor",
-  moreInfo: "More information",
-};
-
-/** What the form says of each text the store would refuse. */
-const problemTexts = (values: ListingValues): string[] =>
-  listingProblems(values).map(({ key, problem }) =>
-    problem === "characters"
-      ? t("{field}: only digits, +, blanks and dashes", { field: t(fieldNames[key]) })
-      : t("{field}: at most {limit} characters (now {count})", {
-          field: t(fieldNames[key]),
-          limit: formatNumber(LISTING_LIMITS[key]),
-          count: formatNumber((values[key] ?? "").length),
-        }),
-  );
 
 const submittedText: Text = "Information Submitted successfully. You can also check it on your Profile and Homepage";
 const failedText: Text = "Something went wrong. Please try again. Remember this can save someone's life.";
@@ -268,7 +247,7 @@ export function AddService({ uid }: Routes["AddService"]) {
       city: held.city ?? "",
       moreInfo: held.moreInfo ?? null,
     };
-    const problems = problemTexts(values);
+    const problems = listingProblemTexts(values);
     if (problems.length > 0) {
       dialogs.open(correctForm(problems));
       return;

@@ -125,6 +125,8 @@ export default {
   "Your service": "आपकी सेवा",
   "Pin Code | City - {value}": "पिन कोड | शहर - {value}",
   "{field}: only digits, +, blanks and dashes": "{field}: सिर्फ़ अंक, +, खाली जगह और डैश",
+  "{field}: {min} to {max} digits": "{field}: {min} से {max} अंक",
+  "{field}: holds invisible or direction-changing characters. Please type it again.": "{field}: इसमें अदृश्य या दिशा बदलने वाले अक्षर हैं। कृपया इसे फिर से लिखें।",
   "{field}: at most {limit} characters (now {count})": "{field}: ज़्यादा से ज़्यादा {limit} अक्षर (अभी {count})",
 
   // Home, listings, city search, team message, sharing

@@ -73,7 +73,7 @@ const withElement = (value: ListingArray, index: number, element: unknown) => va
 const largest = (city: string): ListingArray => {
   const value = listing(city, long(LISTING_LIMITS.moreInfo, "€"));
   for (const [key, index] of Object.entries(position)) if (key !== "mobileNo") value[index] = long(LISTING_LIMITS[key as keyof typeof position], "€");
-  value[2] = "+91 98765-43210 0000";
+  value[2] = "+91 98765-43210 0 -0"; // 20 characters, 14 digits
   return value;
 };
 /** Listings for `city` that break one bound each. */
@@ -85,6 +85,18 @@ const outOfBounds = (city: string): [string, unknown[]][] => [
   ["with a name of 41 four-byte characters", withElement(listing(city), 0, long(41, "😀"))],
   ["with letters in the mobile number", withElement(listing(city), 2, "call 9999999999")],
   ["with an empty mobile number", withElement(listing(city), 2, "")],
+  ["with a mobile number of blanks only", withElement(listing(city), 2, "          ")],
+  ["with a mobile number of 5 digits", withElement(listing(city), 2, "+9 9-9 9 9")],
+  ["with a mobile number of 16 digits", withElement(listing(city), 2, "+91 9876543210 0000")],
+  // Each text, with a character of each kind that shows nothing or turns the text around.
+  ...Object.entries(position)
+    .filter(([key]) => key !== "mobileNo")
+    .flatMap(([key, index]) =>
+      ["\u200B", "\u200F", "\u202A", "\u202E", "\u2066", "\u2069", "\uFEFF"].map((hidden): [string, unknown[]] => [
+        `with U+${hidden.codePointAt(0)!.toString(16).toUpperCase()} in the ${key}`,
+        withElement(listing(city, "x"), index, `Verified${hidden} 21 Dec`),
+      ]),
+    ),
   ["with the place in capitals", withElement(listing(city), 5, city.toUpperCase())],
   ["naming another place", listing("Lucknow")],
 ];
@@ -554,6 +566,8 @@ describe("reports", () => {
   const report = (id: string, as = reporter, listed = lister) => ({ reporter: as, listing: listed, code: "plasma", place: id, reason: "Not reachable", at: serverTimestamp() });
   const reportRef = (db: Firestore, id: string, as = reporter, listed = lister) => doc(db, "reports", `${as}.${listed}.plasma.${id}`);
   const countsRef = (db: Firestore, id: string) => doc(db, "listingReports", `plasma.${id}`);
+  /** A count's random id: 20 letters and digits, as the database client makes them, told apart by `seed`. */
+  const countId = (seed: string) => (seed.replace(/[^A-Za-z0-9]/g, "") + "0".repeat(20)).slice(0, 20);
   const placed = (id: string) => (db: Firestore) => setDoc(doc(db, "plasma", id), { [lister]: listing("kanpur"), [reporter]: listing("kanpur") });
   /** The app's report: the report and its count in one batch; `change` alters either before it is sent. */
   const reportBatch =
@@ -563,7 +577,7 @@ describe("reports", () => {
       const listed = change.listed ?? lister;
       const batch = writeBatch(db);
       batch.set(change.reportId ? doc(db, "reports", change.reportId) : reportRef(db, id, as, listed), { ...report(id, as, listed), ...change.report });
-      batch.set(countsRef(db, id), change.counts ?? { [`${listed} r${id}`]: serverTimestamp() }, { merge: true });
+      batch.set(countsRef(db, id), change.counts ?? { [`${listed} ${countId(id)}`]: serverTimestamp() }, { merge: true });
       return batch.commit();
     };
   const refused = (name: string, id: string, change: Parameters<typeof reportBatch>[1], as: string | null = reporter): Case => ({
@@ -593,20 +607,27 @@ describe("reports", () => {
         await placed("rules-rp-3")(db);
         await setDoc(reportRef(db, "rules-rp-3"), { ...report("rules-rp-3"), at: Timestamp.now() });
       },
-      act: reportBatch("rules-rp-3", { counts: { [`${lister} again`]: serverTimestamp() } }),
+      act: reportBatch("rules-rp-3", { counts: { [`${lister} ${countId("again")}`]: serverTimestamp() } }),
       allowed: false,
     },
     {
       name: "a count without a report",
       as: reporter,
       seed: placed("rules-rp-4"),
-      act: (db) => setDoc(countsRef(db, "rules-rp-4"), { [`${lister} alone`]: serverTimestamp() }, { merge: true }),
+      act: (db) => setDoc(countsRef(db, "rules-rp-4"), { [`${lister} ${countId("alone")}`]: serverTimestamp() }, { merge: true }),
       allowed: false,
     },
-    refused("two counts with one report", "rules-rp-5", { counts: { [`${lister} one`]: serverTimestamp(), [`${lister} two`]: serverTimestamp() } }),
-    refused("a count for another listing than the report's", "rules-rp-6", { counts: { [`${reporter}-x other`]: serverTimestamp() } }),
-    refused("a count of the reporter's own making in time", "rules-rp-7", { counts: { [`${lister} past`]: Timestamp.fromDate(new Date("2020-01-01")) } }),
+    refused("two counts with one report", "rules-rp-5", { counts: { [`${lister} ${countId("one")}`]: serverTimestamp(), [`${lister} ${countId("two")}`]: serverTimestamp() } }),
+    refused("a count for another listing than the report's", "rules-rp-6", { counts: { [`${reporter}-x ${countId("other")}`]: serverTimestamp() } }),
+    refused("a count of the reporter's own making in time", "rules-rp-7", { counts: { [`${lister} ${countId("past")}`]: Timestamp.fromDate(new Date("2020-01-01")) } }),
     refused("a report of the reporter's own making in time", "rules-rp-8", { report: { at: Timestamp.fromDate(new Date("2020-01-01")) } }),
+    // 30 such fields of 30 kB each made the counts that every visitor of the tab reads about 1 MB.
+    ...[
+      ["of 21 characters", countId("long") + "1"],
+      ["of 19 characters", countId("short").slice(1)],
+      ["of 30,000 characters", long(30_000)],
+      ["with a blank", `${countId("blank").slice(1)} `],
+    ].map(([what, id]) => refused(`a count whose random id is ${what}`, `rules-rp-id-${what.length}`, { counts: { [`${lister} ${id}`]: serverTimestamp() } })),
     refused("a reason of its own", "rules-rp-9", { report: { reason: "I do not like them" } }),
     refused("a report in another person's name", "rules-rp-10", { report: { reporter: "rules-rp-victim" }, reportId: `rules-rp-victim.${lister}.plasma.rules-rp-10` }),
     refused("a report under an id of another listing", "rules-rp-11", { reportId: `${reporter}.someone.plasma.rules-rp-11` }),
