@@ -140,7 +140,11 @@ describe("the content check", () => {
       "info/info.nameOfNeedTypes must be a list of six texts of at most 100 characters",
     ],
     ["a code naming the reports collection", (c) => ((info(c).codeOfNeedTypes as string[])[3] = "reports"), 'codeOfNeedTypes[3] "reports" names a collection the app uses'],
-    ["too many information lines", (c) => (version(c).moreInfo = Array(201).fill("x")), "info/version.moreInfo must be a list of texts, one line each, at most 200 lines"],
+    [
+      "too many information lines",
+      (c) => (version(c).moreInfo = Array(201).fill("x")),
+      "info/version.moreInfo must be a list of texts, one line each (no line breaks), at most 200 lines",
+    ],
     ["a version over its bound", (c) => (version(c).version = "0.".repeat(26)), "info/version.version must be a text of at most 50 characters"],
     ["a Hindi home text that is a list", (c) => (info(c).listTextHomePage_hi = ["घर पर रहें"]), "info/info.listTextHomePage_hi must be a text in Hindi"],
     ["no Hindi patient need types", (c) => (info(c).patientNeedTypes_hi = []), "info/info.patientNeedTypes_hi must be a list of texts"],

@@ -177,12 +177,13 @@ export function contentProblems(
   const limits = CONTENT_LIMITS;
   const isName = (value: unknown) => isText(value) && value.length <= limits.name;
   const isSix = (value: unknown): value is string[] => isTexts(value) && value.length === 6 && value.every(isName);
-  const isLines = (value: unknown): value is string[] => isTexts(value) && value.length <= limits.lines && value.join("").length <= limits.lineCharacters;
+  const isLines = (value: unknown): value is string[] =>
+    isTexts(value) && value.length <= limits.lines && value.join("").length <= limits.lineCharacters && value.every((line) => !line.includes("\n"));
   const isSome = (value: unknown): value is string[] => isLines(value) && value.length > 0;
   const isLongText = (value: unknown): value is string => isText(value) && value.length <= limits.text;
   const isAddress = (value: unknown): value is string => isWebAddress(value) && value.length <= limits.address;
   const six = `a list of six texts of at most ${limits.name} characters`;
-  const lineList = `a list of texts, one line each, at most ${limits.lines} lines of ${limits.lineCharacters} characters together`;
+  const lineList = `a list of texts, one line each (no line breaks), at most ${limits.lines} lines of ${limits.lineCharacters} characters together`;
   const longText = `a text of at most ${limits.text} characters (lines separated by "*n*")`;
   const longTextHindi = `a text in Hindi of at most ${limits.text} characters (lines separated by "*n*")`;
   const address = `an http:// or https:// address of at most ${limits.address} characters`;
