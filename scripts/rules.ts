@@ -1,16 +1,20 @@
 // Writes the registry uid of the deployment settings into firestore.rules, so
-// that the rules and the app name the same registry account. Run by
+// that the rules and the app name the same registry account, and the
+// collections that no need type may take (src/cloud/reservedCollections.json),
+// so that the rules and the content check hold the same list. Run by
 // `npm run rules` and before every build; `tsx scripts/rules.ts [mode]`
 // reads the `.env` files of that Vite mode (default: production).
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { loadEnv } from "vite";
+import reservedCollections from "../src/cloud/reservedCollections.json" with { type: "json" };
 import deploymentDefaults from "../src/deploymentDefaults.json" with { type: "json" };
 import { root } from "./settings";
 
 export const rulesFile = join(root, "firestore.rules");
 const registryLine = /^(\s*function registryUid\(\) \{ return ")([^"]*)(";.*)$/m;
+const reservedLine = /^(\s*function reservedCollections\(\) \{ return )(\[[^\]]*\])(; \}.*)$/m;
 
 /** The registry uid the app is built with: the environment, then `.env`, then the default. */
 export function registryUidSetting(mode = "production"): string {
@@ -27,19 +31,28 @@ export function registryUidInRules(rules: string): string {
   return match[2];
 }
 
-/** The rules text naming `uid` as the registry account. */
+/** The collection names that the rules keep from being need types. */
+export function reservedCollectionsInRules(rules: string): string[] {
+  const match = reservedLine.exec(rules);
+  if (!match) throw new Error("firestore.rules has no line `function reservedCollections() { return [...]; }`.");
+  return JSON.parse(match[2]) as string[];
+}
+
+/** The rules text naming `uid` as the registry account, and the reserved collections of the app. */
 export function withRegistryUid(rules: string, uid: string): string {
   registryUidInRules(rules);
-  return rules.replace(registryLine, `$1${uid}$3`);
+  reservedCollectionsInRules(rules);
+  return rules.replace(registryLine, `$1${uid}$3`).replace(reservedLine, `$1${JSON.stringify(reservedCollections).replaceAll(",", ", ")}$3`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   try {
     const uid = registryUidSetting(process.argv[2]);
     const rules = readFileSync(rulesFile, "utf8");
-    if (registryUidInRules(rules) !== uid) {
-      writeFileSync(rulesFile, withRegistryUid(rules, uid));
-      console.log(`firestore.rules: registry uid set to ${uid}`);
+    const written = withRegistryUid(rules, uid);
+    if (written !== rules) {
+      writeFileSync(rulesFile, written);
+      console.log(`firestore.rules: registry uid ${uid}, reserved collections ${reservedCollections.join(", ")}`);
     }
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

@@ -11,6 +11,7 @@
 import { APP_VERSION } from "./configuration";
 import contentLimits from "./contentLimits.json" with { type: "json" };
 import { isValidDocumentId } from "./documentId";
+import reservedCollections from "./reservedCollections.json" with { type: "json" };
 import { HIDDEN_CHARACTERS, isListingArray, LISTING_LIMITS, MOBILE_DIGITS, MOBILE_NUMBER, registryKey, registryKeyParts, type BoundedKey, type USER_RECORD_KEYS } from "./records";
 
 type Fields = Record<string, unknown>;
@@ -53,23 +54,8 @@ export function registryWorstCaseBytes(codes: string[], cities: string[]): numbe
   return size;
 }
 
-/** Collections the app uses for other things; a need-type code must not name one. */
-export const RESERVED_COLLECTIONS = [
-  "info",
-  "users",
-  "help",
-  "contact",
-  "listingTimes",
-  "listingReports",
-  "listingChecks",
-  "userListings",
-  "reports",
-  "infoHistory",
-  "infoHistoryHead",
-  "moderators",
-  "moderatorNames",
-  "moderationActions",
-];
+/** Collections the app uses for other things; a need-type code must not name one (the access rules hold the same list). */
+export const RESERVED_COLLECTIONS: readonly string[] = reservedCollections;
 const utf8 = new TextEncoder();
 
 type Check = (value: unknown) => boolean;

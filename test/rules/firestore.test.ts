@@ -22,7 +22,8 @@ import {
 } from "firebase/firestore";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import demo from "../../deploy/demo-content.json";
-import { registryUidInRules, registryUidSetting } from "../../scripts/rules";
+import { registryUidInRules, registryUidSetting, reservedCollectionsInRules } from "../../scripts/rules";
+import { RESERVED_COLLECTIONS } from "../../src/cloud/contentCheck";
 import { contactRecord, helpRecord, LISTING_LIMITS, listingArray, newUserRecord, registryKey, type ListingArray } from "../../src/cloud/records";
 
 const rules = readFileSync("firestore.rules", "utf8");
@@ -113,8 +114,9 @@ beforeAll(async () => {
     const db = firestoreOf(context);
     await setDoc(doc(db, "info/info"), {
       ...info,
-      // A code that begins a later one, as operators may well configure.
-      codeOfNeedTypes: ["oxy", ...info.codeOfNeedTypes],
+      // A code that begins a later one, as operators may well configure; and, by mistake, codes naming
+      // collections the app keeps private.
+      codeOfNeedTypes: ["oxy", ...info.codeOfNeedTypes, "reports", "userListings"],
       districtsList: [info.districtsList, ...testPlaces].join(","),
     });
     await setDoc(doc(db, "users", registry), newUserRecord(demo.registry.email, demo.registry.name, registry, when), { merge: true });
@@ -136,6 +138,10 @@ afterAll(() => env?.cleanup());
 
 it("names the registry account of the deployment settings", () => {
   expect(registry).toBe(registryUidSetting());
+});
+
+it("keeps from need types the collections that the content check keeps need-type codes from", () => {
+  expect(reservedCollectionsInRules(rules)).toEqual(RESERVED_COLLECTIONS);
 });
 
 describe("configuration documents", () => {
@@ -351,6 +357,27 @@ describe("place documents", () => {
   runCases([
     { name: "a signed-out visitor reads a place", as: null, act: (db) => getDoc(place(db, "Kanpur")), allowed: true },
     { name: "reading a place outside the need types", as: null, act: (db) => getDoc(place(db, "Kanpur", "notes")), allowed: false },
+    // A need-type code configured as the name of a private collection does not open it.
+    {
+      name: "a visitor reads a report through a need type named reports",
+      as: null,
+      seed: (db) => setDoc(doc(db, "reports", "rules-pl-a.rules-pl-b.plasma.Kanpur"), { reason: "Not reachable" }),
+      act: (db) => getDoc(doc(db, "reports", "rules-pl-a.rules-pl-b.plasma.Kanpur")),
+      allowed: false,
+    },
+    {
+      name: "a visitor reads someone's own listings through a need type named userListings",
+      as: null,
+      seed: (db) => setDoc(doc(db, "userListings", "rules-pl-a"), { "plasma.Kanpur": true }),
+      act: (db) => getDoc(doc(db, "userListings", "rules-pl-a")),
+      allowed: false,
+    },
+    {
+      name: "a listing written into the reports collection as a need type",
+      as: donor,
+      act: mergeWrite("Kanpur", { [donor]: listing("Kanpur") }, "reports"),
+      allowed: false,
+    },
     { name: "listing a need-type collection", as: null, act: (db) => getDocs(collection(db, "plasma")), allowed: false },
     { name: "a user lists a need-type collection", as: donor, act: (db) => getDocs(collection(db, "plasma")), allowed: false },
     { name: "the registry account lists a need-type collection", as: registry, act: (db) => getDocs(collection(db, "plasma")), allowed: true },
