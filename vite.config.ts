@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import deploymentDefaults from "./src/deploymentDefaults.json" with { type: "json" };
+import { parseEmergencyNumbers } from "./src/emergencyNumbers";
 
 // The emulator ports have one home, firebase.json; the scripts override them
 // through the environment when they start emulators on free ports.
@@ -196,8 +197,19 @@ function stylesAfterSplash(): Plugin {
   };
 }
 
+/** Stops the build and the dev server on a deployment setting that the app could only read in part. */
+function checkedSettings(): Plugin {
+  return {
+    name: "ralvita:checked-settings",
+    configResolved(config) {
+      const { problems } = parseEmergencyNumbers(config.env.VITE_EMERGENCY_NUMBERS || deploymentDefaults.VITE_EMERGENCY_NUMBERS);
+      if (problems.length > 0) throw new Error(`VITE_EMERGENCY_NUMBERS (see .env.example): ${problems.join(" ")}`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorkerShell(), preloadHome(), stylesAfterSplash()],
+  plugins: [checkedSettings(), react(), serviceWorkerShell(), preloadHome(), stylesAfterSplash()],
   resolve: { alias: { re2js: fileURLToPath(new URL("./src/cloud/noRegexEngine.ts", import.meta.url)) } },
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },

@@ -92,7 +92,7 @@ for (const width of [390, 320]) {
       await tap(page.locator(".city-row", { hasText: /^kanpur$/ }));
 
       const oxygen = page.getByRole("tabpanel");
-      await expect(oxygen.getByText(/Result found for Kanpur!|Search result for -- Kanpur/)).toBeVisible();
+      await expect(oxygen.getByText(/No result found for Kanpur yet!|Search result for -- Kanpur/)).toBeVisible();
       await check(page, "a city's listings, oxygen");
       await tap(page.getByRole("tab", { name: (demo.documents["info/info"].nameOfNeedTypes as string[])[0] }));
       const card = page
@@ -106,7 +106,7 @@ for (const width of [390, 320]) {
       await openMenuEntry(page, "Enter your city name");
       await page.getByPlaceholder("Type your city name").fill("moradabad");
       await tap(page.locator(".city-row").first());
-      await expect(page.getByRole("tabpanel").locator("[aria-busy=false]")).toContainText("Result found for Moradabad!");
+      await expect(page.getByRole("tabpanel").locator("[aria-busy=false]")).toContainText("No result found for Moradabad yet!");
       await check(page, "a city without listings");
     });
 

@@ -118,7 +118,7 @@ test.describe("city search", () => {
       const rows = page.locator(".city-row");
       await expect(rows).toHaveText([row], { useInnerText: true });
       await tap(rows.first());
-      await expect(page.getByRole("tabpanel").getByText(new RegExp(`(Search result for -- |Result found for )${place}`))).toBeVisible();
+      await expect(page.getByRole("tabpanel").getByText(new RegExp(`(Search result for -- |No result found for )${place}`))).toBeVisible();
       // A fresh Home after a search: no team message, and back leaves rather than returning to the search.
       await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
     });
@@ -132,7 +132,7 @@ test.describe("listings", () => {
     await page.getByPlaceholder("Type your city name").fill("jhansi");
     await tap(page.locator(".city-row").first());
     const oxygen = page.getByRole("tabpanel");
-    await expect(oxygen.getByText(`Result found for ${place}!`)).toBeVisible();
+    await expect(oxygen.getByText(`No result found for ${place} yet!`)).toBeVisible();
     await expect(oxygen.locator("[aria-busy=false]")).toBeVisible();
 
     await admin.write(`oxygen/${place}`, { someUid00000000000000000001: ["Sunil Yadav", "Sipri Bazar", "9450011111", "Cylinders", "Supplier", "jhansi", null] });
@@ -152,7 +152,7 @@ test.describe("listings", () => {
     await page.getByPlaceholder("Type your city name").fill("jodhpur");
     await tap(page.locator(".city-row").first());
     const oxygen = page.getByRole("tabpanel");
-    await expect(oxygen.locator("[aria-busy=false]")).toContainText(`Result found for ${place}!`);
+    await expect(oxygen.locator("[aria-busy=false]")).toContainText(`No result found for ${place} yet!`);
     await expect(oxygen.getByRole("button", { name: "Enter City Name" })).toBeVisible();
     await expect(oxygen.getByText(/Search result for/)).toHaveCount(0);
   });
@@ -166,7 +166,7 @@ test.describe("listings", () => {
       await openSearch(page);
       await page.getByPlaceholder("Type your city name").fill(city);
       await tap(page.locator(".city-row", { hasText: new RegExp(`^${city.toLowerCase()}$`) }));
-      await expect(page.getByRole("tabpanel").getByText(new RegExp(`(Search result for -- |Result found for )${city}`))).toBeVisible();
+      await expect(page.getByRole("tabpanel").getByText(new RegExp(`(Search result for -- |No result found for )${city}`))).toBeVisible();
       await expect(page.getByRole("tabpanel").getByRole("button", { name: "Verified Donors and Suppliers by Us" })).toHaveCount(shown ? 1 : 0);
     }
   });

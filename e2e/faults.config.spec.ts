@@ -72,7 +72,7 @@ test("an info/info whose form fields are malformed leaves Home as it is; each fo
   await tap(page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }));
   await page.getByPlaceholder("Type your city name").fill("kan/");
   await tap(page.locator(".city-row").first());
-  await expect(page.getByRole("tabpanel").locator("[aria-busy=false]")).toContainText("Result found for Kan/pur!");
+  await expect(page.getByRole("tabpanel").locator("[aria-busy=false]")).toContainText("No result found for Kan/pur yet!");
   await tap(page.getByRole("button", { name: "add service" }));
   await expect(problem(page)).toContainText("info/info: listAddService is missing");
   await tap(page.getByRole("button", { name: "back" }).last());

@@ -24,6 +24,7 @@ import {
   test,
   useTestClock,
 } from "./fixtures";
+import { expectMessageAboveSubmitBar } from "./listingSteps";
 
 type Text = keyof typeof hindi;
 
@@ -50,7 +51,6 @@ const content = [
   "Language",
   "SARS-CoV-2",
   "SpO2",
-  "null",
 ].filter((text): text is string => typeof text === "string");
 
 /**
@@ -176,7 +176,7 @@ for (const width of [390, 320]) {
       await openMenuEntry(page, "Enter your city name");
       await page.getByPlaceholder(hi("Type your city name")).fill("मुरादा");
       await tap(page.locator(".city-row").first());
-      await expect(page.getByRole("tabpanel").locator("[aria-busy=false]")).toContainText(hi("Result found for {place}!", { place: cityNames.Moradabad }));
+      await expect(page.getByRole("tabpanel").locator("[aria-busy=false]")).toContainText(hi("No result found for {place} yet!", { place: cityNames.Moradabad }));
       await check(page, "a city without listings");
     });
 
@@ -324,6 +324,7 @@ test.describe("in Hindi, signed in", () => {
     await check(page, "the add-service form's Check Information dialog", typed);
     await tap(confirm.getByRole("button", { name: hi("Submit") }));
     await expect(page.locator(".message")).toHaveText(hi("Information Submitted successfully. You can also check it on your Profile and Homepage"));
+    await expectMessageAboveSubmitBar(page);
     // Stored as in English: under the place's stored name, with the kind's English word.
     const uid = (await admin.uidOf(user.email))!;
     expect((await admin.read("ambulance/Kanpur"))?.[uid]).toEqual([user.name, typed[1], "9000000097", typed[2], "Supplier", "kanpur", null]);

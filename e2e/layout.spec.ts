@@ -70,6 +70,24 @@ for (const width of [390, 320]) {
       await expect(page.getByRole("heading", { name: "Ralvita" })).toBeVisible();
     });
 
+    test("the selected tab is always wholly in view: as Home opens, the tab before it too, and after a swipe to either end", async ({ page }) => {
+      await openHome(page);
+      const bar = page.getByRole("tablist");
+      const inView = (index: number) =>
+        bar.evaluate((element, index) => {
+          const [box, tab] = [element.getBoundingClientRect(), element.children[index].getBoundingClientRect()];
+          return tab.left >= box.left - 0.5 && tab.right <= box.right + 0.5;
+        }, index);
+      await expect(page.getByRole("tab").nth(1)).toHaveAttribute("aria-selected", "true");
+      expect([await inView(0), await inView(1)]).toEqual([true, true]);
+      for (const index of [5, 0]) {
+        // A swipe across the pages, which snap to the one the finger stops at.
+        await page.locator(".tab-pages").evaluate((pages, index) => pages.scrollTo({ left: index * pages.clientWidth, behavior: "instant" }), index);
+        await expect(page.getByRole("tab").nth(index)).toHaveAttribute("aria-selected", "true");
+        await expect.poll(() => inView(index)).toBe(true);
+      }
+    });
+
     test("Home's two buttons take 70 % of the screen's width, and the password fields keep both their icons", async ({ page }) => {
       await openHome(page);
       for (const name of ["Enter City Name", "Register for help"]) {

@@ -3,6 +3,7 @@
 // in its own cities so that the specs can run side by side.
 import { admin, demo, expect, logIn, openHome, registryUid, tap, test } from "./fixtures";
 import {
+  expectMessageAboveSubmitBar,
   expectMessages,
   field,
   fill,
@@ -180,7 +181,7 @@ test.describe("the add-service form", () => {
     const city = "Madurai";
     const [donorUid, otherUid] = ["listingFirstDonor00000000001", "listingSecondDonor0000000001"];
     const listings = await watchListings(browser, city);
-    await expect(listings.getByText(`Result found for ${city}!`)).toBeVisible();
+    await expect(listings.getByText(`No result found for ${city} yet!`)).toBeVisible();
 
     const first: Listing = { name: "Asha Devi", address: "Anna Nagar", mobileNo: "9000000003", service: "B+", kind: "Donor", city };
     const donor = await newUser(browser, donorUid, "Asha Devi");
@@ -260,6 +261,7 @@ test.describe("the add-service form", () => {
     await field(page, "More information").fill(fitting.moreInfo);
     await submit(page);
     await expect(messages(page)).toHaveText(submitted);
+    await expectMessageAboveSubmitBar(page);
     expect(await admin.read("plasma/Guwahati")).toEqual({ [uid]: stored(fitting) });
   });
 });

@@ -1,7 +1,7 @@
 // The steps of the listing specs: accounts with known uids, the add-service
 // form as a person fills it, and the other screens that show its results.
 import type { Browser, Page } from "@playwright/test";
-import { admin, expect, logIn, openHome, openMenuEntry, passTime, tap } from "./fixtures";
+import { admin, expect, expectReachable, logIn, openHome, openMenuEntry, passTime, tap } from "./fixtures";
 
 const password = "listing-pass-1";
 export const submitted = "Information Submitted successfully. You can also check it on your Profile and Homepage";
@@ -68,6 +68,14 @@ export async function watchListings(browser: Browser, city: string, tab = "Plasm
 export async function openProfile(page: Page) {
   await openMenuEntry(page, "Your Profile");
   await expect(page.getByRole("heading", { name: "Your profile" })).toBeVisible();
+}
+
+/** The message showing sits above the form's submit bar, whose button stays in reach under it. */
+export async function expectMessageAboveSubmitBar(page: Page) {
+  const message = (await page.locator(".message").boundingBox())!;
+  const bar = (await page.locator(".submit-bar").boundingBox())!;
+  expect(message.y + message.height, "the message's foot against the submit bar's top").toBeLessThanOrEqual(bar.y + 0.5);
+  await expectReachable(page.locator(".submit-button"));
 }
 
 /** Every message the message area shows from now on, in the order shown. */

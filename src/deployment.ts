@@ -2,6 +2,7 @@
 // environment (`.env`, documented in `.env.example`) and falls back to the
 // default in deploymentDefaults.json, which the Node scripts read as well.
 import defaults from "./deploymentDefaults.json";
+import { parseEmergencyNumbers } from "./emergencyNumbers";
 
 type SettingName = keyof typeof defaults;
 
@@ -58,6 +59,8 @@ export const photoPageUrl = setting("VITE_PHOTO_PAGE_URL");
 export const videoChannelUrl = setting("VITE_VIDEO_CHANNEL_URL");
 export const feedbackEmail = setting("VITE_FEEDBACK_EMAIL");
 export const helplineNumber = setting("VITE_HELPLINE_NUMBER");
+/** The region's emergency numbers with their labels, as Home's call buttons show them (the build refuses a malformed setting). */
+export const emergencyNumbers = parseEmergencyNumbers(setting("VITE_EMERGENCY_NUMBERS")).numbers;
 export const webmailDomain = setting("VITE_WEBMAIL_DOMAIN");
 /** The country calling code ("+91") of the region: a listing's number written without one is taken to be of this country. */
 export const countryCode = setting("VITE_COUNTRY_CODE");

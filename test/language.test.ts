@@ -89,7 +89,7 @@ describe("texts", () => {
     phone("hi-IN");
     const { t, startLanguage } = await start();
     await startLanguage();
-    expect(t("Result found for {place}!", { place: "कानपुर" })).toBe("कानपुर के लिए अभी कोई नतीजा नहीं मिला!");
+    expect(t("No result found for {place} yet!", { place: "कानपुर" })).toBe("कानपुर के लिए अभी कोई नतीजा नहीं मिला!");
     expect(t("Your app version : {version}", { version: "0.0.5" })).toBe("आपके ऐप का संस्करण : 0.0.5");
   });
 

@@ -1,7 +1,7 @@
 // The signed-in user's own record, followed live: personal details, the way to
 // change them, the person's own listings, and the listing cards the record holds.
 import { useEffect, useState } from "react";
-import { isListingArray, type ListingArray } from "../cloud/records";
+import { elementText, isListingArray, type ListingArray } from "../cloud/records";
 import { deleteListingOfCopy, updateListingOfCopy, type Moderated } from "../cloud/listings";
 import { readField, type Outcome } from "../cloud/types";
 import { userRecordPath } from "../cloud/users";
@@ -32,7 +32,7 @@ function personalDetailsText(label: string, value: string) {
 }
 
 /** A listing array one element per line, in text form (a null element as null). */
-const elementLines = (value: unknown): string[] => (Array.isArray(value) ? value.map((element) => String(element)) : [String(value)]);
+const elementLines = (value: unknown): string[] => (Array.isArray(value) ? value.map(elementText) : [elementText(value)]);
 
 function ElementLines({ value }: { value: unknown }) {
   return (

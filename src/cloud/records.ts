@@ -155,6 +155,9 @@ export const LISTING_KINDS = ["Supplier", "Donor"] as const satisfies readonly T
 
 export const listingKindName = (kind: string): string => (LISTING_KINDS.find((known) => known === kind) ? t(kind as Text) : kind);
 
+/** A listing's element in its text form; one never filled in (null) reads as the word null, in Hindi as its words for it. */
+export const elementText = (element: unknown): string => (element === null ? t("null") : String(element));
+
 /**
  * A place document's field as the listings view shows it. Other clients may have
  * written anything there, so a value that is not a full listing array shows the
@@ -162,7 +165,7 @@ export const listingKindName = (kind: string): string => (LISTING_KINDS.find((kn
  */
 export function listingLines(value: unknown): ListingCard {
   const elements: readonly unknown[] = Array.isArray(value) ? value : [];
-  const text = (index: number): string => (index < elements.length ? String(elements[index]) : "");
+  const text = (index: number): string => (index < elements.length ? elementText(elements[index]) : "");
   return {
     title: text(0),
     subtitle: text(1),

@@ -4,7 +4,7 @@ import { useCallback, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
 import { cityList, cityName, formatText, hindiCityNames, infoPath } from "../cloud/configuration";
 import { submitListing } from "../cloud/listings";
-import { LISTING_KINDS, listingKindName, type ListingValues } from "../cloud/records";
+import { elementText, LISTING_KINDS, listingKindName, type ListingValues } from "../cloud/records";
 import { helplineNumber } from "../deployment";
 import { t, useLanguage, useText, type Text } from "../language";
 import { debugLog } from "../platform/log";
@@ -261,7 +261,7 @@ export function AddService({ uid }: Routes["AddService"]) {
           t("Supplier | Donor - {value}", { value: listingKindName(values.supplierOrDonor) }),
           t("Your service - {value}", { value: values.service }),
           t("Pin Code | City - {value}", { value: shownCity(values.city) }),
-          t("More information - {value}", { value: String(values.moreInfo) }),
+          t("More information - {value}", { value: elementText(values.moreInfo) }),
         ],
         { keepOpen: true, onPress: () => report(code, values, check) },
       ),

@@ -17,6 +17,7 @@ import { PopupMenu } from "../ui/PopupMenu";
 import type { Routes } from "../ui/routes";
 import { BarButton, Screen } from "../ui/Screen";
 import { TabBar, TabPages } from "../ui/Tabs";
+import { EmergencyNumbers } from "../ui/EmergencyNumbers";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { ConfigurationProblem } from "../ui/ConfigurationProblem";
 import { useConfiguration } from "../ui/useConfiguration";
@@ -131,7 +132,12 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
           <PopupMenu label={t("more menu")} icon={<Icon icon={ellipsisVertical} />} entries={shownEntries} onChoose={choose} />
         </>
       }
-      below={<TabBar titles={nameOfNeedTypes} selected={selected} onSelect={setSelected} />}
+      below={
+        <>
+          <TabBar titles={nameOfNeedTypes} selected={selected} onSelect={setSelected} />
+          <EmergencyNumbers className="emergency-bar" />
+        </>
+      }
       scroll={false}
     >
       <TabPages selected={selected} onSwipe={onSwipe} othersAfterPaint={place === ""}>

@@ -27,15 +27,16 @@ export interface ListingActionsProps {
   listingKey: string;
   /** When the team verified the listing as it is, if it did. */
   verifiedOn: number | undefined;
-  /** The place the listing is listed for, as in the city list. */
+  /** The place the listing is listed for, as in the city list, and as the language shown names it. */
   place: string;
+  shownPlace: string;
   /** The place document's field: normally a listing array, but other clients may have written anything. */
   listing: unknown;
 }
 
 const element = (listing: unknown, index: number): string => (Array.isArray(listing) && typeof listing[index] === "string" ? listing[index] : "");
 
-/** The text a shared listing carries, one detail a line. */
+/** The text a shared listing carries, one detail a line; `place` as the language shown names it. */
 export function shareText(needType: string, place: string, listing: unknown): string {
   return [
     `${needType}: ${element(listing, 0)}`,
@@ -139,8 +140,12 @@ function VerifyAction({ code, place, listingKey, listing, verifiedOn }: ListingA
   return <Action label="Verify" icon={checkmarkCircle} onPress={() => void change(markVerified(code, place, listingKey, listing), t("The listing is marked verified."))} />;
 }
 
+/** What a WhatsApp or text message to the lister starts with, in the language shown. */
+export const readyMessage = (needType: string, place: string): string =>
+  t("Hello, I found your listing for {needType} in {place} on Ralvita. Is it still available?", { needType, place });
+
 export function ListingActions(props: ListingActionsProps) {
-  const { needType, place, listing } = props;
+  const { needType, shownPlace, listing } = props;
   const report = useReport(props);
   const number = element(listing, 2).trim();
   const digits = internationalNumber(number, countryCode);
@@ -149,15 +154,15 @@ export function ListingActions(props: ListingActionsProps) {
     contact = (
       <>
         <Action label="Call" icon={call} onPress={() => void launchLink(callAddress(digits))} />
-        <Action label="WhatsApp" icon={logoWhatsapp} onPress={() => void launchLink(whatsAppAddress(digits))} />
-        <Action label="SMS" icon={chatbubble} onPress={() => void launchLink(smsAddress(digits))} />
+        <Action label="WhatsApp" icon={logoWhatsapp} onPress={() => void launchLink(whatsAppAddress(digits, readyMessage(needType, shownPlace)))} />
+        <Action label="SMS" icon={chatbubble} onPress={() => void launchLink(smsAddress(digits, readyMessage(needType, shownPlace)))} />
         <Action label="Copy" icon={copy} onPress={() => void copyNumber(number)} />
       </>
     );
   return (
     <div className="listing-actions">
       {contact}
-      <Action label="Share" icon={shareSocial} onPress={() => void share(shareText(needType, place, listing))} />
+      <Action label="Share" icon={shareSocial} onPress={() => void share(shareText(needType, shownPlace, listing))} />
       <Action label="Report" icon={flag} onPress={() => void report()} />
       <VerifyAction {...props} />
     </div>

@@ -6,6 +6,7 @@ import { listingChecksPath, listingReportsPath, listingTimes, listingTimesPath, 
 import type { Snapshot } from "../cloud/types";
 import { listingLines, placeDocumentPath } from "../cloud/records";
 import { useLanguage, useText, type Text } from "../language";
+import { EmergencyNumbers } from "../ui/EmergencyNumbers";
 import { GrowingList } from "../ui/GrowingList";
 import { openDirectly } from "../ui/links";
 import { useDocument } from "../ui/useDocument";
@@ -94,6 +95,7 @@ interface CardProps {
   code: string;
   needType: string;
   place: string;
+  shownPlace: string;
   listingKey: string;
   value: unknown;
   listedAt: number | undefined;
@@ -102,7 +104,7 @@ interface CardProps {
   now: number;
 }
 
-function ListingCard({ code, needType, place, listingKey, value, listedAt, reports, verifiedOn, now }: CardProps) {
+function ListingCard({ code, needType, place, shownPlace, listingKey, value, listedAt, reports, verifiedOn, now }: CardProps) {
   const t = useText();
   const [expanded, setExpanded] = useState(false);
   const card = listingLines(value);
@@ -120,7 +122,7 @@ function ListingCard({ code, needType, place, listingKey, value, listedAt, repor
           {card.lines.map((line, index) => (
             <p key={index}>{line}</p>
           ))}
-          <ActionsOnDemand code={code} needType={needType} place={place} listingKey={listingKey} listing={value} verifiedOn={verifiedOn} />
+          <ActionsOnDemand code={code} needType={needType} place={place} shownPlace={shownPlace} listingKey={listingKey} listing={value} verifiedOn={verifiedOn} />
         </div>
       )}
     </li>
@@ -161,6 +163,7 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
               code={code}
               needType={needType}
               place={place}
+              shownPlace={shownPlace}
               listingKey={key}
               value={value}
               listedAt={times.get(key)}
@@ -175,10 +178,12 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
   }
   return (
     <div className="tab-scroll listings" aria-busy={path.ok && delivery.state === "waiting"}>
-      <p className="no-result-heading">{t("Result found for {place}!", { place: shownPlace })}</p>
+      <p className="no-result-heading">{t("No result found for {place} yet!", { place: shownPlace })}</p>
       <VerifiedListButton address={verifiedLink} />
       <hr />
       <p>{t(noResultText)}</p>
+      <p className="emergency-offer-note">{t("In an emergency, call:")}</p>
+      <EmergencyNumbers className="emergency-offer" />
       <HomeContent homeText={homeText} cities={cities} cityNames={cityNames} />
     </div>
   );

@@ -16,5 +16,6 @@ export function internationalNumber(text: string, countryCode: string): string |
 }
 
 export const callAddress = (digits: string) => `tel:+${digits}`;
-export const smsAddress = (digits: string) => `sms:+${digits}`;
-export const whatsAppAddress = (digits: string) => `https://wa.me/${digits}`;
+/** A text message to the number with `message` already written, for the person to send or change. */
+export const smsAddress = (digits: string, message: string) => `sms:+${digits}?body=${encodeURIComponent(message)}`;
+export const whatsAppAddress = (digits: string, message: string) => `https://wa.me/${digits}?text=${encodeURIComponent(message)}`;

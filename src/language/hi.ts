@@ -69,6 +69,8 @@ export default {
   "What you need - {value}": "क्या चाहिए - {value}",
   "Not mention": "नहीं बताया",
   Nothing: "कुछ नहीं",
+  // A listing's element that was never filled in (the more information), as the cards and dialogs show it.
+  null: "कुछ नहीं लिखा",
   "Request not sent": "अनुरोध नहीं भेजा जा सका",
   "Your request could not be sent to our team. Everything you typed is still in the form: please try again in a little while, or call us at {number} or write to {address}.":
     "आपका अनुरोध हमारी टीम तक नहीं पहुँच सका। आपका लिखा सब कुछ फ़ॉर्म में है: कृपया थोड़ी देर बाद फिर कोशिश करें, या हमें {number} पर फ़ोन करें या {address} पर लिखें।",
@@ -151,7 +153,9 @@ export default {
     "अगर यहाँ कोई नतीजा नहीं दिख रहा, तो हो सकता है कि आपके शहर से अभी किसी ने ऐप पर नाम दर्ज नहीं किया हो। पिन कोड और शहर का नाम डालकर देखें। पिन कोड से आपके इलाक़े के दानदाता और शहर के नाम से शहर के सप्लायर दिखेंगे। ",
   "Verified Donors and Suppliers by Us": "हमारे द्वारा जाँचे गए दानदाता और सप्लायर",
   "Search result for -- {place} ": "{place} के नतीजे ",
-  "Result found for {place}!": "{place} के लिए अभी कोई नतीजा नहीं मिला!",
+  "No result found for {place} yet!": "{place} के लिए अभी कोई नतीजा नहीं मिला!",
+  "Emergency numbers": "आपातकालीन नंबर",
+  "In an emergency, call:": "आपात स्थिति में फ़ोन करें:",
   "Name : ": "नाम : ",
   "Address : ": "पता : ",
   "Mobile No. : ": "मोबाइल नंबर : ",
@@ -340,6 +344,8 @@ export default {
   "Mobile No.: {value}": "मोबाइल नंबर: {value}",
   "City: {value}": "शहर: {value}",
   "Found on Ralvita: {value}": "रालविटा पर मिला: {value}",
+  "Hello, I found your listing for {needType} in {place} on Ralvita. Is it still available?":
+    "नमस्ते, मुझे रालविटा पर {place} में {needType} के लिए आपकी जानकारी मिली। क्या यह अभी भी उपलब्ध है?",
   "The number {number} is copied.": "नंबर {number} कॉपी हो गया।",
   "This device cannot copy. The number is {number}": "इस फ़ोन पर कॉपी नहीं हो सकता। नंबर है {number}",
   "The listing is copied: paste it where you want to share it.": "जानकारी कॉपी हो गई है: जहाँ शेयर करनी हो वहाँ पेस्ट करें।",

@@ -4,9 +4,19 @@ import { afterNextPaint } from "./afterPaint";
 
 export function TabBar({ titles, selected, onSelect }: { titles: string[]; selected: number; onSelect: (index: number) => void }) {
   const bar = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    bar.current?.children[selected]?.scrollIntoView?.({ block: "nearest", inline: "center" });
-  }, [selected]);
+  // The selected tab wholly in view, the bar moved no more than that needs: on a narrow phone the tabs before it
+  // stay readable rather than cut at the edge. Before the paint, so that no frame shows it cut; the titles' widths
+  // change with their language.
+  const widths = titles.join("\n");
+  useLayoutEffect(() => {
+    const element = bar.current;
+    const tab = element?.children[selected];
+    if (!element || !tab) return;
+    const box = element.getBoundingClientRect();
+    const tabBox = tab.getBoundingClientRect();
+    if (tabBox.left < box.left || tabBox.width > box.width) element.scrollLeft += tabBox.left - box.left;
+    else if (tabBox.right > box.right) element.scrollLeft += tabBox.right - box.right;
+  }, [selected, widths]);
   return (
     <div className="tab-bar" role="tablist" ref={bar}>
       {titles.map((title, index) => (

@@ -68,6 +68,9 @@ export function MessageArea() {
     const element = area.current!;
     if (element.matches(":popover-open") && current && openDialogCount() > 0) element.hidePopover();
     if (!element.matches(":popover-open")) element.showPopover();
+    // Above the top screen's fixed footer (a form's submit bar), which stays in reach under the message.
+    const footer = document.querySelector("ion-nav > .ion-page:last-child ion-footer");
+    element.style.bottom = footer ? `${Math.max(0, window.innerHeight - footer.getBoundingClientRect().top)}px` : "";
   }, [current]);
   useEffect(() => {
     if (!current) return;

@@ -1,0 +1,23 @@
+// The region's emergency numbers as call buttons: one tap dials.
+import { call } from "ionicons/icons";
+import { emergencyNumbers } from "../deployment";
+import { emergencyCallAddress } from "../emergencyNumbers";
+import { useLanguage, useText } from "../language";
+import { Icon } from "./Icon";
+import { launchLink } from "./links";
+
+export function EmergencyNumbers({ className }: { className: string }) {
+  const language = useLanguage();
+  const t = useText();
+  if (emergencyNumbers.length === 0) return null;
+  return (
+    <nav className={`emergency-numbers ${className}`} aria-label={t("Emergency numbers")}>
+      {emergencyNumbers.map(({ label, hindiLabel, number }) => (
+        <button key={number} type="button" className="emergency-call" onClick={() => void launchLink(emergencyCallAddress(number))}>
+          <Icon icon={call} />
+          <span>{language === "hi" ? hindiLabel : label}</span> <span className="emergency-number">{number}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}
