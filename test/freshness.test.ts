@@ -3,7 +3,9 @@
 process.env.TZ = "Asia/Kolkata";
 
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { dayText, listedText, newestFirst, recentReports } from "../src/generalPages/freshness";
+import { availabilities, recentConfirmations } from "../src/cloud/listingState";
+import { availabilityText, currentAvailability, dayText, listedText, recentReports } from "../src/generalPages/freshness";
+import { orderListings, type ListingFacts } from "../src/generalPages/listingOrder";
 import { chooseLanguage } from "../src/language";
 
 const local = (text: string) => new Date(text).getTime();
@@ -25,15 +27,95 @@ describe("how old a listing is", () => {
 });
 
 describe("the order of a tab's listings", () => {
-  it("puts those with a time newest first, then the others as they arrived, equal times as they arrived", () => {
-    const fields = ["a", "b", "c", "d", "e", "f"].map((key) => [key, key.toUpperCase()] as const);
-    const times = new Map([
-      ["b", 100],
-      ["d", 300],
-      ["e", 100],
-      ["f", 200],
-    ]);
-    expect(newestFirst(fields, times).map(([key]) => key)).toEqual(["d", "f", "b", "e", "a", "c"]);
+  const facts = (changes: Partial<ListingFacts> = {}): ListingFacts => ({
+    verified: false,
+    available: false,
+    reported: false,
+    listedAt: undefined,
+    updatedAt: undefined,
+    bloodGroups: [],
+    ...changes,
+  });
+  it.each([
+    [
+      "with none verified, available or reported: those with a listing time newest first, then the others as they arrived (whatever their availability's time), equal times as they arrived",
+      [
+        ["a", facts()],
+        ["b", facts({ listedAt: 100 })],
+        ["c", facts()],
+        ["d", facts({ listedAt: 300 })],
+        ["e", facts({ listedAt: 100 })],
+        ["f", facts({ listedAt: 200 })],
+        ["g", facts({ updatedAt: 5000 })],
+      ],
+      "dfbeacg",
+    ],
+    [
+      "verified and available first, then either, then neither, reported last whatever else they are",
+      [
+        ["a", facts({ listedAt: 900 })],
+        ["b", facts({ verified: true, listedAt: 100 })],
+        ["c", facts({ verified: true, available: true, reported: true, listedAt: 999 })],
+        ["d", facts({ available: true, listedAt: 200 })],
+        ["e", facts({ verified: true, available: true, listedAt: 50 })],
+        ["f", facts({ verified: true, available: true })],
+      ],
+      "efdbac",
+    ],
+  ] as const)("%s", (_case, listings, order) => {
+    expect(
+      orderListings(listings.map(([key, f]) => ({ key, facts: f })))
+        .map(({ key }) => key)
+        .join(""),
+    ).toBe(order);
+  });
+});
+
+describe("a listing's availability", () => {
+  const now = local("2026-12-20T10:00:00+05:30");
+  const at = (text: string) => new Date(local(text)).toISOString();
+  const snapshot = {
+    exists: true,
+    fields: [
+      ["beds3", { available: true, count: 3, at: at("2026-12-20T08:30:00+05:30") }],
+      ["bedsNone", { available: true, count: null, at: at("2026-12-20T09:45:00+05:30") }],
+      ["notNow", { available: false, count: null, at: at("2026-12-19T11:00:00+05:30") }],
+      ["countWhenNot", { available: false, count: 4, at: at("2026-12-20T09:00:00+05:30") }],
+      ["dayOld", { available: true, count: 2, at: at("2026-12-19T10:00:00+05:30") }],
+      ["pending", { available: true, count: null, at: null }],
+      ["broken", "yes"],
+    ] as [string, unknown][],
+  };
+  const states = availabilities(snapshot);
+  it.each([
+    ["beds with a count, 1.5 hours old", "beds", "beds3", "Beds free: 3 · 1 hour ago"],
+    ["beds without a count, within the hour: its time of day", "beds", "bedsNone", "Available now · updated 09:45"],
+    ["oxygen with a count", "oxygen", "beds3", "Cylinders: 3 · 1 hour ago"],
+    ["a count on a need type without counts", "plasma", "beds3", "Available now · 1 hour ago"],
+    ["not available, 23 hours old", "beds", "notNow", "Not available now · 23 hours ago"],
+    ["a count that goes with not available", "beds", "countWhenNot", "Not available now · 1 hour ago"],
+  ])("%s", (_case, code, key, text) => {
+    expect(availabilityText(code, currentAvailability(states.get(key), now)!, now)).toBe(text);
+  });
+  it("is unknown once a day old, and while its time is on its way or when it is no state", () => {
+    expect(currentAvailability(states.get("dayOld"), now)).toBeUndefined();
+    expect([...states.keys()]).toEqual(["beds3", "bedsNone", "notNow", "countWhenNot", "dayOld"]);
+  });
+});
+
+describe("a listing's confirmations of the last day", () => {
+  const now = local("2026-12-20T10:00:00+05:30");
+  const ago = (hours: number) => new Date(now - hours * 3_600_000).toISOString();
+  it("counts each person's field of the last 24 hours, also one arriving after the tab opened", () => {
+    const fields: [string, unknown][] = [
+      ["lister1 a", ago(1)],
+      ["lister1 b", ago(23.9)],
+      ["lister1 c", ago(24)],
+      ["lister2 d", ago(-0.1)],
+      ["lister2 e", null],
+      ["lister3 f", ago(30)],
+    ];
+    expect(Object.fromEntries(recentConfirmations({ exists: true, fields }, now))).toEqual({ lister1: 2, lister2: 1 });
   });
 });
 

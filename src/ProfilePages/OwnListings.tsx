@@ -1,13 +1,26 @@
 // The signed-in person's own listings on the profile page, one card for each
-// need type and place they listed in: confirm it is still good, edit or
-// remove it. Each acts on the person's own field of the place document only.
+// need type and place they listed in: say whether it is available now,
+// confirm it is still good, edit or remove it. Each acts on the person's own
+// field of the place document and the documents beside it only.
+import { useState } from "react";
 import { cityName, hindiCityNames, infoPath, readConfiguration } from "../cloud/configuration";
+import { setAvailability } from "../cloud/listingChanges";
 import { editOwnListing, removeOwnListing } from "../cloud/listings";
-import { listingTimes, listingTimesPath, ownListingPlaces, ownListingsPath, RENEWAL_INTERVAL_MS, stampListing } from "../cloud/listingState";
+import {
+  AVAILABLE_COUNT_MAX,
+  availabilities,
+  listingAvailabilityPath,
+  listingTimes,
+  listingTimesPath,
+  ownListingPlaces,
+  ownListingsPath,
+  RENEWAL_INTERVAL_MS,
+  stampListing,
+} from "../cloud/listingState";
 import { isListingArray, listingLines, placeDocumentPath, type ListingArray } from "../cloud/records";
 import { isRefusal, type Outcome } from "../cloud/types";
-import { listedText } from "../generalPages/freshness";
-import { t, useLanguage, useText, type Text } from "../language";
+import { availabilityText, countLabel, currentAvailability, listedText } from "../generalPages/freshness";
+import { formatNumber, t, useLanguage, useText, type Text } from "../language";
 import { debugLog } from "../platform/log";
 import { useDialogs } from "../ui/dialogs";
 import { showMessage } from "../ui/messages";
@@ -23,6 +36,58 @@ const report = (outcome: Outcome, done: string) => {
 };
 
 const renewedLately: Text = "Your listing was confirmed less than an hour ago. You can confirm it again an hour after that.";
+
+/** The count as typed: null when left empty, undefined when it is no count of 1 to the largest. */
+function typedCount(typed: string): number | null | undefined {
+  const digits = typed.trim();
+  if (digits === "") return null;
+  const count = /^[0-9]{1,4}$/.test(digits) ? Number(digits) : NaN;
+  return count >= 1 && count <= AVAILABLE_COUNT_MAX ? count : undefined;
+}
+
+/** "Available now" / "Not available now" in one tap, with a count of beds or cylinders for those need types. */
+function AvailabilitySetting({ uid, code, place, listedAt, now }: { uid: string; code: string; place: string; listedAt: number | undefined; now: number }) {
+  const t = useText();
+  const path = listingAvailabilityPath(code, place);
+  const delivery = useDocument(path.ok ? path.value : null);
+  const state = currentAvailability(availabilities(delivery.state === "delivered" ? delivery.snapshot : undefined).get(uid), now);
+  const label = countLabel(code);
+  const [typed, setTyped] = useState<string>();
+  const [saving, setSaving] = useState(false);
+  const shownCount = typed ?? (state?.count != null ? String(state.count) : "");
+  const save = async (available: boolean) => {
+    const count = available && label !== undefined ? typedCount(shownCount) : null;
+    if (count === undefined) {
+      showMessage(t("Please write a number from 1 to {max}, or leave the field empty.", { max: formatNumber(AVAILABLE_COUNT_MAX) }));
+      return;
+    }
+    setSaving(true);
+    const saved = await setAvailability(uid, code, place, available, count, listedAt);
+    setSaving(false);
+    report(saved, available ? t("Saved: your listing shows as available now.") : t("Saved: your listing shows as not available now."));
+  };
+  return (
+    <div className="own-availability">
+      <p className={state?.available ? "listing-card-available" : undefined}>
+        {state === undefined ? t("Availability: not said in the last 24 hours") : availabilityText(code, state, now)}
+      </p>
+      {label !== undefined && (
+        <label className="own-availability-count">
+          <span>{t("{label} (optional)", { label: t(label) })}</span>
+          <input type="text" inputMode="numeric" maxLength={4} value={shownCount} onChange={(event) => setTyped(event.target.value)} />
+        </label>
+      )}
+      <div className="own-listing-actions">
+        <button type="button" className="listing-action" aria-pressed={state?.available === true} disabled={saving} onClick={() => void save(true)}>
+          {t("Available now")}
+        </button>
+        <button type="button" className="listing-action" aria-pressed={state?.available === false} disabled={saving} onClick={() => void save(false)}>
+          {t("Not available now")}
+        </button>
+      </div>
+    </div>
+  );
+}
 
 function OwnListing({ uid, code, place, shownPlace, needType, now }: { uid: string; code: string; place: string; shownPlace: string; needType: string; now: number }) {
   const t = useText();
@@ -68,6 +133,7 @@ function OwnListing({ uid, code, place, shownPlace, needType, now }: { uid: stri
         ))}
       </div>
       {at !== undefined && <p className={listedText(at, now).stale ? "listing-card-stale" : undefined}>{listedText(at, now).text}</p>}
+      <AvailabilitySetting uid={uid} code={code} place={place} listedAt={at} now={now} />
       <div className="own-listing-actions">
         <button
           type="button"

@@ -3,10 +3,25 @@
 // collections. Apart from listingState.ts, so that Home's first load does not
 // carry them.
 import { currentUser, database, type Database } from "./connection";
-import { deleteFields, errorText, readOnce, snapshotOf, written } from "./documents";
+import { deleteFields, errorText, mergeWrite, readOnce, serverTime, snapshotOf, written } from "./documents";
 import { isValidDocumentId } from "./documentId";
-import { listingChecksPath, listingFingerprint, listingReportsPath, listingTimesPath, ownListingsPath, reportPath, stateId, type ReportReason } from "./listingState";
 import { debugLog } from "../platform/log";
+import {
+  CONFIRMATION_SPAN_MS,
+  confirmationPath,
+  listingAvailabilityPath,
+  listingChecksPath,
+  listingConfirmationsPath,
+  listingFingerprint,
+  listingReportsPath,
+  listingTimesPath,
+  ownListingsPath,
+  RENEWAL_INTERVAL_MS,
+  reportPath,
+  stampListing,
+  stateId,
+  type ReportReason,
+} from "./listingState";
 import { placeDocumentPath } from "./records";
 import { failure, success, type DocumentPath, type Outcome, type Snapshot } from "./types";
 
@@ -36,6 +51,61 @@ export function reportListing(reporter: string, listing: string, code: string, p
     batch.set(sdk.doc(db, counts.value.collection, counts.value.id), { [`${listing} ${sdk.doc(sdk.collection(db, "reports")).id}`]: sdk.serverTimestamp() }, { merge: true });
     await batch.commit();
   });
+}
+
+// ---- availability ------------------------------------------------------------------
+
+/**
+ * Says whether the lister's listing is available now (and, for beds and
+ * oxygen, how many), and renews the listing's time as "Still available" does
+ * when its last renewal (`listedAt`) is an hour old or more. The state is
+ * saved whatever becomes of the renewal: it carries a time of its own.
+ */
+export async function setAvailability(uid: string, code: string, place: string, available: boolean, count: number | null, listedAt: number | undefined): Promise<Outcome> {
+  const path = listingAvailabilityPath(code, place);
+  if (!path.ok) return path;
+  const saved = await mergeWrite(path.value, { [uid]: { available, count: available ? count : null, at: serverTime } });
+  if (saved.ok && (listedAt === undefined || Date.now() - listedAt >= RENEWAL_INTERVAL_MS)) {
+    const renewed = await stampListing(code, place, uid);
+    if (!renewed.ok) debugLog(renewed.error);
+  }
+  return saved;
+}
+
+/** Forgets the availability of a listing that was removed. */
+export function forgetAvailability(code: string, place: string, uid: string): Promise<Outcome> {
+  const path = listingAvailabilityPath(code, place);
+  return path.ok ? deleteFields(path.value, [uid]) : Promise.resolve(path);
+}
+
+// ---- confirmations ------------------------------------------------------------------
+
+/**
+ * Confirms that the person reached the listing and it was available: once a
+ * day. Answers "already" when the person's last confirmation of it is less
+ * than a day old.
+ */
+export async function confirmListing(confirmer: string, listing: string, code: string, place: string): Promise<Outcome<"confirmed" | "already">> {
+  const own = confirmationPath(confirmer, listing, code, place);
+  const counts = listingConfirmationsPath(code, place);
+  if (!own.ok) return own;
+  if (!counts.ok) return counts;
+  const last = await readOnce(own.value);
+  if (!last.ok) return last;
+  const earlier = Object.fromEntries(last.value.fields);
+  const at = typeof earlier.at === "string" ? Date.parse(earlier.at) : NaN;
+  if (Date.now() - at < CONFIRMATION_SPAN_MS) return success("already");
+  const sent = await written(async () => {
+    const { sdk, db } = await database();
+    const slot = sdk.doc(sdk.collection(db, "confirmations")).id;
+    const count: Record<string, unknown> = { [`${listing} ${slot}`]: sdk.serverTimestamp() };
+    if (typeof earlier.slot === "string") count[`${listing} ${earlier.slot}`] = sdk.deleteField();
+    const batch = sdk.writeBatch(db);
+    batch.set(sdk.doc(db, own.value.collection, own.value.id), { confirmer, listing, code, place, slot, at: sdk.serverTimestamp() });
+    batch.set(sdk.doc(db, counts.value.collection, counts.value.id), count, { merge: true });
+    await batch.commit();
+  });
+  return sent.ok ? success("confirmed") : sent;
 }
 
 // ---- the team's moderation -------------------------------------------------------
@@ -89,7 +159,7 @@ export async function removeListing(code: string, place: string, key: string): P
   );
   if (!removed.ok) return removed;
   // Should this fail, it is only left over.
-  for (const cleared of await Promise.all([forgetListingTime(code, place, key), forgetMark(code, place, key)])) {
+  for (const cleared of await Promise.all([forgetListingTime(code, place, key), forgetAvailability(code, place, key), forgetMark(code, place, key)])) {
     if (!cleared.ok) debugLog(cleared.error);
   }
   return removed;

@@ -107,3 +107,60 @@ export function ownListingPlaces(snapshot: Snapshot): { code: string; place: str
     return dot > 0 ? [{ code: key.slice(0, dot), place: key.slice(dot + 1) }] : [];
   });
 }
+
+// ---- availability, as the lister last said it ----------------------------------
+// listingAvailability/<code>.<place>: per listing key, whether the lister said
+// it is available, for beds and oxygen optionally how many, and when.
+
+export const listingAvailabilityPath = (code: string, place: string): Outcome<DocumentPath> => documentPath("listingAvailability", stateId(code, place));
+
+/** The largest count of beds or cylinders a lister can give. */
+export const AVAILABLE_COUNT_MAX = 9999;
+
+export interface Availability {
+  available: boolean;
+  /** How many beds or cylinders are free, when the lister said. */
+  count: number | null;
+  at: number;
+}
+
+/** Each listing's availability, by its key; a field without a time (or one still on its way to the server) is left out. */
+export function availabilities(snapshot: Snapshot | undefined): Map<string, Availability> {
+  const states = new Map<string, Availability>();
+  for (const [key, value] of snapshot?.fields ?? []) {
+    if (typeof value !== "object" || value === null) continue;
+    const { available, count, at } = value as Record<string, unknown>;
+    const time = typeof at === "string" ? Date.parse(at) : NaN;
+    if (typeof available !== "boolean" || Number.isNaN(time)) continue;
+    const counted = available && Number.isInteger(count) && (count as number) > 0 && (count as number) <= AVAILABLE_COUNT_MAX;
+    states.set(key, { available, count: counted ? (count as number) : null, at: time });
+  }
+  return states;
+}
+
+// ---- confirmations: "Reached — it was available" ----------------------------------
+// As reports: confirmations/<confirmer>.<listing key>.<code>.<place> is the
+// person's own record of their last confirmation, read only by them; the
+// count is listingConfirmations/<code>.<place>, one field
+// "<listing key> <random id>" per person and listing, holding the time of
+// their last confirmation. A new confirmation takes a new random id and
+// drops the person's earlier field, so that no one can follow a person from
+// day to day and no account counts more than once.
+
+/** A person confirms a listing at most once in this long, and the card counts the confirmations of this long. */
+export const CONFIRMATION_SPAN_MS = 86_400_000;
+
+export const listingConfirmationsPath = (code: string, place: string): Outcome<DocumentPath> => documentPath("listingConfirmations", stateId(code, place));
+export const confirmationPath = (confirmer: string, listing: string, code: string, place: string): Outcome<DocumentPath> =>
+  documentPath("confirmations", `${confirmer}.${listing}.${stateId(code, place)}`);
+
+/** How many people confirmed each listing in the last day before `now`, by its key. */
+export function recentConfirmations(snapshot: Snapshot | undefined, now: number): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const [field, value] of snapshot?.fields ?? []) {
+    const key = field.split(" ")[0];
+    const at = typeof value === "string" ? Date.parse(value) : NaN;
+    if (now - at < CONFIRMATION_SPAN_MS) counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return counts;
+}

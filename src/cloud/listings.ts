@@ -5,7 +5,7 @@ import { debugLog } from "../platform/log";
 import { cityList, readConfiguration } from "./configuration";
 import { readInfo } from "./configurationReads";
 import { deleteFields, mergeWrite, readOnce, updateFields } from "./documents";
-import { forgetListingTime, forgetOwnListing } from "./listingChanges";
+import { forgetAvailability, forgetListingTime, forgetOwnListing } from "./listingChanges";
 import { noteOwnListing, stampListing } from "./listingState";
 import { listingArray, placeDocumentPath, registryKey, registryKeyParts, type ListingArray, type ListingValues } from "./records";
 import { success, type DocumentPath, type Outcome } from "./types";
@@ -61,12 +61,16 @@ export async function editOwnListing(uid: string, code: string, place: string, n
   return edited;
 }
 
-/** The time first: should the listing's removal fail, it is still there to try again, and only its age is unknown. */
+/**
+ * The time and availability first: should the listing's removal fail, it is
+ * still there to try again, and only its age and availability are unknown.
+ */
 export async function removeOwnListing(uid: string, code: string, place: string): Promise<Outcome> {
   const path = placeDocumentPath(code, place);
   if (!path.ok) return path;
-  const time = await forgetListingTime(code, place, uid);
-  if (!time.ok) debugLog(time.error);
+  for (const forgotten of await Promise.all([forgetListingTime(code, place, uid), forgetAvailability(code, place, uid)])) {
+    if (!forgotten.ok) debugLog(forgotten.error);
+  }
   const removed = await deleteFields(path.value, [uid]);
   if (!removed.ok) return removed;
   return forgetOwnListing(uid, code, place);

@@ -1,12 +1,12 @@
 // What a person does with an opened listing card: reach the donor or supplier
-// by call, WhatsApp or text message, copy the number, share the listing, or
-// report it to the team.
+// by call, WhatsApp or text message, copy the number, share the listing,
+// confirm that it worked for them, or report it to the team.
 // Loaded when the first card opens, so Home's first load does not carry it.
-import { call, chatbubble, checkmarkCircle, closeCircle, copy, flag, logoWhatsapp, shareSocial } from "ionicons/icons";
+import { call, chatbubble, checkmarkCircle, checkmarkDoneCircle, closeCircle, copy, flag, logoWhatsapp, shareSocial } from "ionicons/icons";
 import { useEffect, useState, type ReactNode } from "react";
 import { t, useText, type Text } from "../language";
 import { currentUser } from "../cloud/connection";
-import { hasReported, markVerified, removeVerifiedMark, reportListing } from "../cloud/listingChanges";
+import { confirmListing, hasReported, markVerified, removeVerifiedMark, reportListing } from "../cloud/listingChanges";
 import { REPORT_REASONS } from "../cloud/listingState";
 import type { Outcome } from "../cloud/types";
 import { countryCode, registryUid, storePageUrl } from "../deployment";
@@ -116,6 +116,36 @@ function useReport({ code, place, listingKey }: ListingActionsProps) {
   };
 }
 
+/** "Reached — it was available": signed-in people only, once a day per listing, never the own. */
+function useConfirm({ code, place, listingKey }: ListingActionsProps) {
+  const dialogs = useDialogs();
+  const navigation = useNavigation();
+  return async () => {
+    const user = await currentUser();
+    if (!user) {
+      dialogs.open({
+        title: t("Reached — it was available"),
+        content: <p>{t("Please log in to confirm a listing: each person confirms a listing once a day.")}</p>,
+        buttons: [
+          { label: t("Log In"), tone: "raised-blue", onPress: () => navigation.push("LogInPage", {}) },
+          { label: t("Not now"), tone: "raised-grey" },
+        ],
+      });
+      return;
+    }
+    if (user.uid === listingKey) {
+      showMessage(t("This is your own listing. You can change or remove it on your profile page."));
+      return;
+    }
+    const confirmed = await confirmListing(user.uid, listingKey, code, place);
+    if (!confirmed.ok) {
+      debugLog(confirmed.error);
+      showMessage(t("Your confirmation could not be sent. Please check your internet connection and try again."));
+    } else if (confirmed.value === "already") showMessage(t("You have confirmed this listing today already. Thank you."));
+    else showMessage(t("Thank you. Others now see that this listing worked today."), { tone: "success" });
+  };
+}
+
 /** The registry account's mark of a listing it checked, or its removal. */
 function VerifyAction({ code, place, listingKey, listing, verifiedOn }: ListingActionsProps) {
   const [isRegistry, setIsRegistry] = useState(false);
@@ -147,6 +177,7 @@ export const readyMessage = (needType: string, place: string): string =>
 export function ListingActions(props: ListingActionsProps) {
   const { needType, shownPlace, listing } = props;
   const report = useReport(props);
+  const confirm = useConfirm(props);
   const number = element(listing, 2).trim();
   const digits = internationalNumber(number, countryCode);
   let contact: ReactNode = null;
@@ -163,6 +194,7 @@ export function ListingActions(props: ListingActionsProps) {
     <div className="listing-actions">
       {contact}
       <Action label="Share" icon={shareSocial} onPress={() => void share(shareText(needType, shownPlace, listing))} />
+      <Action label="Reached — it was available" icon={checkmarkDoneCircle} onPress={() => void confirm()} />
       <Action label="Report" icon={flag} onPress={() => void report()} />
       <VerifyAction {...props} />
     </div>

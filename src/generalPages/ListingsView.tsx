@@ -1,18 +1,32 @@
 // One need type's listings for the chosen city, following the place document
-// and its listings' times live.
-import { useEffect, useState } from "react";
+// and what is known about its listings live: in the order a person would
+// call them, with chips to narrow them down.
+import { useEffect, useMemo, useState } from "react";
 import { cityName, type CityNames } from "../cloud/configuration";
-import { listingChecksPath, listingReportsPath, listingTimes, listingTimesPath, reportTimes, verifiedListings } from "../cloud/listingState";
-import type { Snapshot } from "../cloud/types";
+import {
+  availabilities,
+  listingAvailabilityPath,
+  listingChecksPath,
+  listingConfirmationsPath,
+  listingReportsPath,
+  listingTimes,
+  listingTimesPath,
+  recentConfirmations,
+  reportTimes,
+  verifiedListings,
+  type Availability,
+} from "../cloud/listingState";
+import type { DocumentPath, Outcome, Snapshot } from "../cloud/types";
 import { listingLines, placeDocumentPath } from "../cloud/records";
 import { useLanguage, useText, type Text } from "../language";
 import { EmergencyNumbers } from "../ui/EmergencyNumbers";
 import { GrowingList } from "../ui/GrowingList";
 import { openDirectly } from "../ui/links";
 import { useDocument } from "../ui/useDocument";
-import { dayText, listedText, newestFirst, recentReports, reportedText } from "./freshness";
+import { availabilityText, confirmedText, currentAvailability, dayText, listedText, recentReports, reportedText } from "./freshness";
 import { HomeContent } from "./HomeContent";
 import type { ListingActionsProps } from "./ListingActions";
+import { BLOOD_CODE, bloodGroupsIn, groupsOffered, isFiltering, NO_FILTERS, orderListings, passes, type BloodGroup, type Filters, type ListingFacts } from "./listingOrder";
 
 const noResultText: Text =
   "If you see no result here. It might possible that no one from your city register on the app. You can try by entering PIN CODES and city name. PIN CODE will show local area donors and CITY NAME will give city suppliers. ";
@@ -91,6 +105,18 @@ function Reported({ count }: { count: number }) {
   return <span className="listing-card-note listing-card-stale">{reportedText(count)}</span>;
 }
 
+function AvailabilityNote({ code, state, now }: { code: string; state: Availability | undefined; now: number }) {
+  useLanguage();
+  if (state === undefined) return null;
+  return <span className={state.available ? "listing-card-note listing-card-available" : "listing-card-note"}>{availabilityText(code, state, now)}</span>;
+}
+
+function Confirmed({ count }: { count: number }) {
+  useLanguage();
+  if (count === 0) return null;
+  return <span className="listing-card-note listing-card-confirmed">{confirmedText(count)}</span>;
+}
+
 interface CardProps {
   code: string;
   needType: string;
@@ -101,10 +127,12 @@ interface CardProps {
   listedAt: number | undefined;
   reports: number;
   verifiedOn: number | undefined;
+  availability: Availability | undefined;
+  confirmations: number;
   now: number;
 }
 
-function ListingCard({ code, needType, place, shownPlace, listingKey, value, listedAt, reports, verifiedOn, now }: CardProps) {
+function ListingCard({ code, needType, place, shownPlace, listingKey, value, listedAt, reports, verifiedOn, availability, confirmations, now }: CardProps) {
   const t = useText();
   const [expanded, setExpanded] = useState(false);
   const card = listingLines(value);
@@ -114,6 +142,8 @@ function ListingCard({ code, needType, place, shownPlace, listingKey, value, lis
         <span className="listing-card-title">{card.title}</span>
         <span className="listing-card-subtitle">{card.subtitle}</span>
         {verifiedOn !== undefined && <span className="listing-card-note listing-card-verified">{t("Verified by the team on {day}", { day: dayText(verifiedOn) })}</span>}
+        <AvailabilityNote code={code} state={availability} now={now} />
+        <Confirmed count={confirmations} />
         <Listed at={listedAt} now={now} />
         <Reported count={reports} />
       </button>
@@ -129,50 +159,135 @@ function ListingCard({ code, needType, place, shownPlace, listingKey, value, lis
   );
 }
 
+const delivered = (delivery: ReturnType<typeof useDocument>): Snapshot | undefined => (delivery.state === "delivered" ? delivery.snapshot : undefined);
+const pathOrNull = (path: Outcome<DocumentPath>): DocumentPath | null => (path.ok ? path.value : null);
+
+interface Shown {
+  key: string;
+  value: unknown;
+  listedAt: number | undefined;
+  reports: number;
+  verifiedOn: number | undefined;
+  availability: Availability | undefined;
+  confirmations: number;
+  facts: ListingFacts;
+}
+
+function Chip({ label, pressed, onPress }: { label: string; pressed: boolean; onPress: () => void }) {
+  return (
+    <button type="button" className="filter-chip" aria-pressed={pressed} onClick={onPress}>
+      {label}
+    </button>
+  );
+}
+
+function FilterChips({ filters, groups, onChange }: { filters: Filters; groups: readonly BloodGroup[]; onChange: (next: Filters) => void }) {
+  const t = useText();
+  const toggleGroup = (group: BloodGroup) =>
+    onChange({ ...filters, groups: filters.groups.includes(group) ? filters.groups.filter((picked) => picked !== group) : [...filters.groups, group] });
+  return (
+    <div className="filter-chips" role="group" aria-label={t("Filters")}>
+      <Chip label={t("Available now")} pressed={filters.available} onPress={() => onChange({ ...filters, available: !filters.available })} />
+      <Chip label={t("Verified")} pressed={filters.verified} onPress={() => onChange({ ...filters, verified: !filters.verified })} />
+      <Chip label={t("Updated in 24 h")} pressed={filters.recent} onPress={() => onChange({ ...filters, recent: !filters.recent })} />
+      {groups.map((group) => (
+        <Chip key={group} label={group} pressed={filters.groups.includes(group)} onPress={() => toggleGroup(group)} />
+      ))}
+    </div>
+  );
+}
+
 export function ListingsView({ code, needType, place, verifiedLink, homeText, cities, cityNames }: Props) {
   const language = useLanguage();
   const t = useText();
   const shownPlace = cityName(cityNames, language, place);
   // A place that cannot be a document id has no listings: it never addresses another document.
   const path = placeDocumentPath(code, place);
-  const delivery = useDocument(path.ok ? path.value : null);
-  const timesPath = listingTimesPath(code, place);
-  const timesDelivery = useDocument(timesPath.ok ? timesPath.value : null);
-  const reportsPath = listingReportsPath(code, place);
-  const reportsDelivery = useDocument(reportsPath.ok ? reportsPath.value : null);
-  const checksPath = listingChecksPath(code, place);
-  const checksDelivery = useDocument(checksPath.ok ? checksPath.value : null);
-  const verified = useVerified(checksDelivery.state === "delivered" ? checksDelivery.snapshot : undefined, delivery.state === "delivered" ? delivery.snapshot.fields : noListings);
+  const delivery = useDocument(pathOrNull(path));
+  const times = delivered(useDocument(pathOrNull(listingTimesPath(code, place))));
+  const reports = delivered(useDocument(pathOrNull(listingReportsPath(code, place))));
+  const checks = delivered(useDocument(pathOrNull(listingChecksPath(code, place))));
+  const states = delivered(useDocument(pathOrNull(listingAvailabilityPath(code, place))));
+  const confirmations = delivered(useDocument(pathOrNull(listingConfirmationsPath(code, place))));
+  const listings = delivery.state === "delivered" ? delivery.snapshot.fields : noListings;
+  const verified = useVerified(checks, listings);
   // Ages are counted from when the tab opened: a Home is not kept open for days.
   const [now] = useState(Date.now);
+  const [filters, setFilters] = useState(NO_FILTERS);
+  // Until the documents beside the listings arrive (or when they cannot be read) the listings keep the order they arrived in.
+  const shown = useMemo(() => {
+    const timeOf = listingTimes(times);
+    const reportsOf = reportTimes(reports);
+    const stateOf = availabilities(states);
+    const confirmationsOf = recentConfirmations(confirmations, now);
+    return orderListings(
+      listings.map(([key, value]): Shown => {
+        const listedAt = timeOf.get(key);
+        const availability = currentAvailability(stateOf.get(key), now);
+        const recent = recentReports(reportsOf.get(key), now);
+        const service = Array.isArray(value) && typeof value[3] === "string" ? value[3] : "";
+        const updatedAt = Math.max(listedAt ?? 0, availability?.at ?? 0) || undefined;
+        const verifiedOn = verified.get(key);
+        return {
+          key,
+          value,
+          listedAt,
+          reports: recent,
+          verifiedOn,
+          availability,
+          confirmations: confirmationsOf.get(key) ?? 0,
+          facts: {
+            verified: verifiedOn !== undefined,
+            available: availability?.available === true,
+            reported: recent > 0,
+            listedAt,
+            updatedAt,
+            bloodGroups: code === BLOOD_CODE ? bloodGroupsIn(service) : [],
+          },
+        };
+      }),
+    );
+  }, [listings, times, reports, states, confirmations, verified, code, now]);
   // A place document that a delete left without listings is as good as none.
-  if (delivery.state === "delivered" && delivery.snapshot.fields.length > 0) {
-    // Until the times arrive (or when they cannot be read) the listings keep the order they arrived in.
-    const times = listingTimes(timesDelivery.state === "delivered" ? timesDelivery.snapshot : undefined);
-    const reports = reportTimes(reportsDelivery.state === "delivered" ? reportsDelivery.snapshot : undefined);
+  if (shown.length > 0) {
+    const passing = isFiltering(filters) ? shown.filter(({ facts }) => passes(facts, filters, now)) : shown;
     return (
       <div className="tab-scroll listings">
         <p className="listings-heading">{t("Search result for -- {place} ", { place: shownPlace })}</p>
         <VerifiedListButton address={verifiedLink} />
-        <GrowingList
-          className="listing-cards"
-          items={newestFirst(delivery.snapshot.fields, times)}
-          row={([key, value]) => (
-            <ListingCard
-              key={key}
-              code={code}
-              needType={needType}
-              place={place}
-              shownPlace={shownPlace}
-              listingKey={key}
-              value={value}
-              listedAt={times.get(key)}
-              reports={recentReports(reports.get(key), now)}
-              verifiedOn={verified.get(key)}
-              now={now}
-            />
-          )}
-        />
+        <FilterChips filters={filters} groups={groupsOffered(shown)} onChange={setFilters} />
+        <p className="listings-order">{t("Verified and available first, then the most recently updated; reported ones last.")}</p>
+        {passing.length === 0 ? (
+          <div className="listings-none-left">
+            <p>{t("No listing here matches these filters.")}</p>
+            <button type="button" className="listing-action" onClick={() => setFilters(NO_FILTERS)}>
+              {t("Clear the filters")}
+            </button>
+          </div>
+        ) : (
+          <GrowingList
+            className="listing-cards"
+            items={passing}
+            restart={filters}
+            row={(listing) => (
+              <ListingCard
+                key={listing.key}
+                code={code}
+                needType={needType}
+                place={place}
+                shownPlace={shownPlace}
+                listingKey={listing.key}
+                value={listing.value}
+                listedAt={listing.listedAt}
+                reports={listing.reports}
+                verifiedOn={listing.verifiedOn}
+                availability={listing.availability}
+                confirmations={listing.confirmations}
+                now={now}
+              />
+            )}
+          />
+        )}
       </div>
     );
   }

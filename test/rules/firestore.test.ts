@@ -587,6 +587,160 @@ describe("listing times", () => {
   ]);
 });
 
+describe("availability", () => {
+  const lister = "rules-av-lister";
+  const other = "rules-av-other";
+  const states = (db: Firestore, key: string) => doc(db, "listingAvailability", key);
+  const state = (changes: Record<string, unknown> = {}) => ({ available: true, count: null, at: serverTimestamp(), ...changes });
+  const placed = (id: string) => (db: Firestore) => setDoc(doc(db, "beds", id), { [lister]: listing("kanpur"), [other]: listing("kanpur") });
+  const set = (name: string, id: string, fields: Record<string, unknown>, allowed: boolean, as: string | null = lister, key = `beds.${id}`): Case => ({
+    name,
+    as,
+    seed: placed(id),
+    act: (db) => setDoc(states(db, key), fields, { merge: true }),
+    allowed,
+  });
+  const withStates = (id: string) => async (db: Firestore) => {
+    await placed(id)(db);
+    await setDoc(states(db, `beds.${id}`), { [lister]: { available: true, count: 3, at: Timestamp.now() }, [other]: { available: false, count: null, at: Timestamp.now() } });
+  };
+  const change = (name: string, id: string, fields: Record<string, unknown>, allowed: boolean, as: string = lister): Case => ({
+    name,
+    as,
+    seed: withStates(id),
+    act: (db) => updateDoc(states(db, `beds.${id}`), fields),
+    allowed,
+  });
+
+  runCases([
+    { name: "a signed-out visitor reads a place's availability", as: null, act: (db) => getDoc(states(db, "beds.Kanpur")), allowed: true },
+    set("the lister says the own listing is available", "rules-av-1", { [lister]: state() }, true),
+    set("the lister gives the beds free", "rules-av-2", { [lister]: state({ count: 9999 }) }, true),
+    set("the lister says it is not available", "rules-av-3", { [lister]: state({ available: false }) }, true),
+    change("the lister changes the own state among others", "rules-av-4", { [lister]: state({ available: false }) }, true),
+    change("the lister removes the own state", "rules-av-5", { [lister]: deleteField() }, true),
+    set("another lister's availability", "rules-av-6", { [other]: state() }, false),
+    change("another lister's state changed", "rules-av-7", { [other]: state() }, false),
+    change("another lister's state removed", "rules-av-8", { [other]: deleteField() }, false),
+    set("a state for a listing that is not there", "rules-av-9", { "rules-av-nobody": state() }, false, "rules-av-nobody"),
+    set("a state of the lister's own making in time", "rules-av-10", { [lister]: state({ at: Timestamp.fromDate(new Date("2020-01-01")) }) }, false),
+    set("a count with not available", "rules-av-11", { [lister]: state({ available: false, count: 3 }) }, false),
+    set("a count of none", "rules-av-12", { [lister]: state({ count: 0 }) }, false),
+    set("a count over 9,999", "rules-av-13", { [lister]: state({ count: 10000 }) }, false),
+    set("a count that is not whole", "rules-av-14", { [lister]: state({ count: 2.5 }) }, false),
+    set("a state that is a text", "rules-av-15", { [lister]: state({ available: "yes" }) }, false),
+    set("a state with an extra key", "rules-av-16", { [lister]: state({ note: long(1000) }) }, false),
+    set("a state without its count", "rules-av-17", { [lister]: { available: true, at: serverTimestamp() } }, false),
+    set("a flood of fields beside the own", "rules-av-18", { [lister]: state(), ...Object.fromEntries(Array.from({ length: 50 }, (_, n) => [`flood${n}`, state()])) }, false),
+    set("signed out", "rules-av-19", { [lister]: state() }, false, null),
+    set("a need type outside the configuration", "rules-av-20", { [lister]: state() }, false, lister, "vaccines.rules-av-20"),
+    change("the registry account removes a listing's state", "rules-av-21", { [lister]: deleteField() }, true, registry),
+    change("the registry account changes a listing's state", "rules-av-22", { [lister]: state({ available: false }) }, false, registry),
+    { name: "a user lists the states", as: lister, act: (db) => getDocs(collection(db, "listingAvailability")), allowed: false },
+  ]);
+});
+
+describe("confirmations", () => {
+  const lister = "rules-cf-lister";
+  const confirmer = "rules-cf-confirmer";
+  const slot = "AAAAAAAAAAAAAAAAAAAA";
+  const newSlot = "BBBBBBBBBBBBBBBBBBBB";
+  const ownRef = (db: Firestore, id: string, as = confirmer, listed = lister) => doc(db, "confirmations", `${as}.${listed}.plasma.${id}`);
+  const countsRef = (db: Firestore, id: string) => doc(db, "listingConfirmations", `plasma.${id}`);
+  const record = (id: string, changes: Record<string, unknown> = {}) => ({
+    confirmer,
+    listing: lister,
+    code: "plasma",
+    place: id,
+    slot: newSlot,
+    at: serverTimestamp(),
+    ...changes,
+  });
+  const placed = (id: string) => (db: Firestore) => setDoc(doc(db, "plasma", id), { [lister]: listing("kanpur"), [confirmer]: listing("kanpur") });
+  /** A confirmation made `ago` ms before the case: the person's record and its count. */
+  const confirmedBefore = (id: string, ago: number) => async (db: Firestore) => {
+    await placed(id)(db);
+    const at = Timestamp.fromMillis(Date.now() - ago);
+    await setDoc(ownRef(db, id), { ...record(id), slot, at });
+    await setDoc(countsRef(db, id), { [`${lister} ${slot}`]: at, [`${lister} SOMEONEELSE000000000`]: at });
+  };
+  /** The app's confirmation: the record and its count in one batch; `change` alters either before it is sent. */
+  const confirmBatch =
+    (id: string, change: { own?: Record<string, unknown>; counts?: Record<string, unknown>; as?: string; listed?: string; dropEarlier?: boolean } = {}) =>
+    (db: Firestore) => {
+      const as = change.as ?? confirmer;
+      const listed = change.listed ?? lister;
+      const batch = writeBatch(db);
+      batch.set(ownRef(db, id, as, listed), record(id, { confirmer: as, listing: listed, ...change.own }));
+      const counts: Record<string, unknown> = change.counts ?? { [`${listed} ${newSlot}`]: serverTimestamp() };
+      if (change.dropEarlier) counts[`${listed} ${slot}`] = deleteField();
+      batch.set(countsRef(db, id), counts, { merge: true });
+      return batch.commit();
+    };
+  const confirming = (
+    name: string,
+    id: string,
+    change: Parameters<typeof confirmBatch>[1],
+    allowed: boolean,
+    seed = placed(id),
+    as: string | null = change?.as ?? confirmer,
+  ): Case => ({
+    name,
+    as,
+    seed,
+    act: confirmBatch(id, change),
+    allowed,
+  });
+  const hours = (count: number) => count * 3_600_000;
+
+  runCases([
+    confirming("a person confirms a listing with its count", "rules-cf-1", {}, true),
+    confirming("a person confirms again a day later, dropping the earlier count", "rules-cf-2", { dropEarlier: true }, true, confirmedBefore("rules-cf-2", hours(25))),
+    confirming("twice within a day", "rules-cf-3", { dropEarlier: true }, false, confirmedBefore("rules-cf-3", hours(23))),
+    confirming("a day later, keeping the earlier count too", "rules-cf-4", {}, false, confirmedBefore("rules-cf-4", hours(25))),
+    confirming("the lister confirms the own listing", "rules-cf-5", { as: lister, listed: lister }, false),
+    confirming("a listing that is not there", "rules-cf-6", { listed: "rules-cf-nobody" }, false),
+    confirming("a confirmation of the confirmer's own making in time", "rules-cf-7", { own: { at: Timestamp.fromDate(new Date("2020-01-01")) } }, false),
+    confirming("a count of the confirmer's own making in time", "rules-cf-8", { counts: { [`${lister} ${newSlot}`]: Timestamp.fromDate(new Date("2020-01-01")) } }, false),
+    confirming("a count under another id than the record's", "rules-cf-9", { counts: { [`${lister} CCCCCCCCCCCCCCCCCCCC`]: serverTimestamp() } }, false),
+    confirming(
+      "two counts with one confirmation",
+      "rules-cf-10",
+      { counts: { [`${lister} ${newSlot}`]: serverTimestamp(), [`${lister} CCCCCCCCCCCCCCCCCCCC`]: serverTimestamp() } },
+      false,
+    ),
+    confirming(
+      "another person's count removed",
+      "rules-cf-11",
+      { counts: { [`${lister} ${newSlot}`]: serverTimestamp(), [`${lister} SOMEONEELSE000000000`]: deleteField() } },
+      false,
+      confirmedBefore("rules-cf-11", hours(25)),
+    ),
+    confirming("a confirmation in another person's name", "rules-cf-12", { own: { confirmer: "rules-cf-victim" } }, false),
+    confirming("a record with an extra key", "rules-cf-13", { own: { note: long(1000) } }, false),
+    confirming("signed out", "rules-cf-14", {}, false, placed("rules-cf-14"), null),
+    {
+      name: "a count without a confirmation",
+      as: confirmer,
+      seed: placed("rules-cf-15"),
+      act: (db) => setDoc(countsRef(db, "rules-cf-15"), { [`${lister} ${newSlot}`]: serverTimestamp() }, { merge: true }),
+      allowed: false,
+    },
+    {
+      name: "a confirmation without its count",
+      as: confirmer,
+      seed: placed("rules-cf-16"),
+      act: (db) => setDoc(ownRef(db, "rules-cf-16"), record("rules-cf-16")),
+      allowed: false,
+    },
+    { name: "a signed-out visitor reads the counts", as: null, act: (db) => getDoc(countsRef(db, "Kanpur")), allowed: true },
+    { name: "the confirmer reads the own record", as: confirmer, seed: confirmedBefore("rules-cf-17", hours(1)), act: (db) => getDoc(ownRef(db, "rules-cf-17")), allowed: true },
+    { name: "the lister reads a confirmer's record", as: lister, seed: confirmedBefore("rules-cf-18", hours(1)), act: (db) => getDoc(ownRef(db, "rules-cf-18")), allowed: false },
+    { name: "a user lists the confirmations", as: confirmer, act: (db) => getDocs(collection(db, "confirmations")), allowed: false },
+    { name: "a user lists the counts", as: confirmer, act: (db) => getDocs(collection(db, "listingConfirmations")), allowed: false },
+  ]);
+});
+
 describe("reports", () => {
   const lister = "rules-rp-lister";
   const reporter = "rules-rp-reporter";

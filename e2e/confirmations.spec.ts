@@ -1,0 +1,64 @@
+// "Reached — it was available": signed-in people confirm a listing once a day,
+// never their own, and every card counts the people of the last 24 hours.
+import { admin, expect, openHome, tap, test } from "./fixtures";
+import { messages, newUser, watchListings } from "./listingSteps";
+
+const lister = "confirmLister0000000000001";
+const confirmer = "confirmConfirmer0000000001";
+const listing = ["Golden Medicos", "Hall Bazaar", "9000000700", "Medicines, injections", "Supplier", "amritsar", null];
+const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000);
+
+async function openCard(page: import("@playwright/test").Page) {
+  const tab = page.getByRole("tabpanel");
+  await tap(tab.getByRole("button", { name: "Enter City Name" }));
+  await page.getByPlaceholder("Type your city name").fill("amritsar");
+  await tap(page.locator(".city-row", { hasText: /^amritsar$/ }));
+  await tap(page.getByRole("tab", { name: "Medical Store" }));
+  await tap(tab.getByRole("button", { name: /^Golden Medicos/ }));
+  return tab.getByRole("button", { name: "Reached — it was available", exact: true });
+}
+
+test("a person confirms a listing once a day; the card counts each person of the last 24 hours once", async ({ browser }) => {
+  await admin.write("medical/Amritsar", { [lister]: listing });
+  await admin.write("listingConfirmations/medical.Amritsar", { [`${lister} earlier00000000000001`]: hoursAgo(2), [`${lister} earlier00000000000002`]: hoursAgo(30) });
+  const visitor = await watchListings(browser, "Amritsar", "Medical Store");
+  await expect(visitor.getByText("Confirmed by 1 person today")).toBeVisible();
+
+  const page = await newUser(browser, confirmer, "Confirmer");
+  await page.setViewportSize({ width: 320, height: 640 });
+  const confirm = await openCard(page);
+  await tap(confirm);
+  await expect(messages(page)).toHaveText("Thank you. Others now see that this listing worked today.");
+  await expect(visitor.getByText("Confirmed by 2 people today")).toBeVisible();
+  await page.screenshot({ path: "/tmp/hourshots/confirm-320.png" });
+
+  await tap(confirm);
+  await expect(messages(page)).toHaveText("You have confirmed this listing today already. Thank you.");
+
+  // A day later the same person confirms again: a new count replaces theirs, so they still count once.
+  const own = `confirmations/${confirmer}.${lister}.medical.Amritsar`;
+  const earlier = (await admin.read(own))!;
+  await admin.write(own, { ...earlier, at: hoursAgo(25) });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await tap(confirm);
+  await expect(messages(page).last()).toHaveText("Thank you. Others now see that this listing worked today.");
+  const counts = Object.keys((await admin.read("listingConfirmations/medical.Amritsar"))!);
+  expect(counts).toHaveLength(3);
+  expect(counts).not.toContain(`${lister} ${String(earlier.slot)}`);
+  await expect(visitor.getByText("Confirmed by 2 people today")).toBeVisible();
+});
+
+test("the lister cannot confirm the own listing, and a signed-out visitor is asked to log in", async ({ browser, page }) => {
+  await admin.write("medical/Amritsar", { [lister]: listing });
+  const owner = await newUser(browser, lister, "Lister");
+  await tap(await openCard(owner));
+  await expect(messages(owner)).toHaveText("This is your own listing. You can change or remove it on your profile page.");
+
+  await openHome(page);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await tap(await openCard(page));
+  const dialog = page.getByRole("dialog", { name: "Reached — it was available" });
+  await expect(dialog.getByText("Please log in to confirm a listing: each person confirms a listing once a day.")).toBeVisible();
+  await tap(dialog.getByRole("button", { name: "Log In" }));
+  await expect(page.getByRole("button", { name: "Log in", exact: true })).toBeVisible();
+});
