@@ -69,7 +69,7 @@ test("a listing sent without a connection shows Error2 and keeps the form; sent 
   await expectMessages(page, shown, ["Error2", submitted]);
   await expect(field(page, "Name")).toHaveValue("");
   expect(await admin.read("plasma/Nashik")).toEqual({ [uid]: stored(listing) });
-  expect((await admin.read(`users/${registryUid}`))!.plasmaNashik).toEqual(stored(listing));
+  await expect.poll(async () => (await admin.read(`users/${registryUid}`))?.plasmaNashik).toEqual(stored(listing));
 });
 
 test("a help query sent without a connection fails after its wait and stays typed; sent again, both attempts are stored and the spreadsheet gets it once", async ({ page }) => {

@@ -166,7 +166,8 @@ test.describe("the form follows the configuration", () => {
     await expect(page.getByRole("tabpanel").getByRole("combobox", { name: "Search your city" }).locator("option", { hasText: "Gwalior" })).toHaveCount(0);
     const shown = await recordMessages(page);
     await submit(page);
-    await expectMessages(page, shown, [failed, "Error1"]);
+    // The copy follows only a listing the place document holds: nothing more is tried, nor reported.
+    await expectMessages(page, shown, [failed]);
     const check = page.getByRole("dialog", { name: "Check Information" });
     await expect(check).toBeVisible();
     await tap(check.getByRole("button", { name: "Not now" }));

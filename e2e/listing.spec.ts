@@ -142,7 +142,7 @@ test.describe("the add-service form", () => {
     await expect(messages(page)).toHaveText(submitted);
     expect(await admin.read("oxygen/Bhubaneswar")).toEqual({ listingOxygenSupplier0000001: stored(listing) });
     expect(await admin.read("plasma/Bhubaneswar")).toBeNull();
-    expect((await admin.read(`users/${registryUid}`))!.oxygenBhubaneswar).toEqual(stored(listing));
+    await expect.poll(async () => (await admin.read(`users/${registryUid}`))?.oxygenBhubaneswar).toEqual(stored(listing));
   });
 
   test("a city written with a leading blank keeps it in the place id and the registry key; the cities are listed sorted", async ({ browser }) => {
@@ -161,7 +161,7 @@ test.describe("the add-service form", () => {
     await expect(listings.getByText("Search result for --  Unnao ")).toBeVisible();
     await expect(listings.getByRole("button", { name: /Sai Medicos/ })).toBeVisible();
     expect(await admin.read("medical/Unnao")).toBeNull();
-    expect((await admin.read(`users/${registryUid}`))!["medical Unnao"]).toEqual(stored(listing));
+    await expect.poll(async () => (await admin.read(`users/${registryUid}`))?.["medical Unnao"]).toEqual(stored(listing));
   });
 
   test("with no connection the place document cannot be read: Error2, the dialog closes, nothing is written and the texts stay", async ({ browser }) => {
@@ -194,7 +194,7 @@ test.describe("the add-service form", () => {
     await expectMessages(donor, shown, [submitted]);
     for (const hint of ["Name", "Address", "Mobile number", "Blood group", "More information"]) await expect(field(donor, hint)).toHaveValue("");
     expect(await admin.read(`plasma/${city}`)).toEqual({ [donorUid]: stored(first) });
-    expect((await admin.read(`users/${registryUid}`))![`plasma${city}`]).toEqual(stored(first));
+    await expect.poll(async () => (await admin.read(`users/${registryUid}`))?.[`plasma${city}`]).toEqual(stored(first));
     await expect(listings.getByText(`Search result for -- ${city}`)).toBeVisible();
     await expect(listings.getByRole("button", { name: /Asha Devi/ })).toBeVisible();
 

@@ -4,7 +4,9 @@ import { registryUid } from "../deployment";
 import { debugLog } from "../platform/log";
 import { cityList, readConfiguration } from "./configuration";
 import { readInfo } from "./configurationReads";
-import { deleteFields, mergeWrite, readOnce, updateFields } from "./documents";
+import { database } from "./connection";
+import { deleteFields, mergeWrite, readOnce, updateFields, written } from "./documents";
+import { documentPath } from "./documentId";
 import { forgetAvailability, forgetListingTime, forgetOwnListing } from "./listingChanges";
 import { noteOwnListing, stampListing } from "./listingState";
 import { listingArray, placeDocumentPath, registryKey, registryKeyParts, type ListingArray, type ListingValues } from "./records";
@@ -14,18 +16,23 @@ const registryPath: DocumentPath = { collection: "users", id: registryUid };
 
 // ---- submission -------------------------------------------------------------------
 // Storing one listing: in the place document of its need type under the
-// submitter's uid, and as a copy in the registry document; its time renewed
+// submitter's uid, then as a copy in the registry document; its time renewed
 // and its place noted among the submitter's own listings.
 
-export type SubmissionResult = { read: "failed"; error: string } | { read: "done"; placeWasNew: boolean; place: Outcome; registry: Outcome; time: Outcome; own: Outcome };
+/** What became of the registry copy, the time and the note, once the place document held the listing. */
+export type AfterPlace = { registry: Outcome; time: Outcome; own: Outcome };
+
+export type SubmissionResult = { read: "failed"; error: string } | { read: "done"; placeWasNew: boolean; place: Outcome; after: Promise<AfterPlace> | null };
 
 /**
- * Reads the place document, then starts both writes side by side and answers
- * once both have settled. The place document is always merge-written: two
- * first listings for the same place at nearly the same moment would otherwise
- * each write the document whole and the later one would erase the earlier.
- * The time and the note follow the place document's write: the rules only
- * take them for a listing that is there.
+ * Reads the place document, writes the listing into it and answers; once that
+ * has succeeded, the copy, the time and the note are written side by side
+ * (`after`): the rules take each only for a listing the place document holds,
+ * and a slow registry write holds up neither the person's listing nor its answer. The place document
+ * is always merge-written: two first listings for the same place at nearly
+ * the same moment would otherwise each write the document whole and the
+ * later one would erase the earlier. A failed place write leaves the rest
+ * unwritten (`after` is null).
  */
 export async function submitListing(code: string, uid: string, values: ListingValues): Promise<SubmissionResult> {
   const path = placeDocumentPath(code, values.city);
@@ -33,13 +40,30 @@ export async function submitListing(code: string, uid: string, values: ListingVa
   const read = await readOnce(path.value);
   if (!read.ok) return { read: "failed", error: read.error };
   const listing = listingArray(values);
-  const [registry, [place, time, own]] = await Promise.all([
-    updateFields(registryPath, { [registryKey(code, values.city)]: listing }),
-    mergeWrite(path.value, { [uid]: listing }).then(async (place): Promise<Outcome[]> =>
-      place.ok ? [place, ...(await Promise.all([stampListing(code, values.city, uid), noteOwnListing(uid, code, values.city)]))] : [place, place, place],
-    ),
-  ]);
-  return { read: "done", placeWasNew: !read.value.exists, place, registry, time, own };
+  const place = await mergeWrite(path.value, { [uid]: listing });
+  if (!place.ok) return { read: "done", placeWasNew: !read.value.exists, place, after: null };
+  const after = Promise.all([copyToRegistry(uid, code, values.city, listing), stampListing(code, values.city, uid), noteOwnListing(uid, code, values.city)]).then(
+    ([registry, time, own]) => ({ registry, time, own }),
+  );
+  return { read: "done", placeWasNew: !read.value.exists, place, after };
+}
+
+/**
+ * The registry document's copy of the person's listing, in one batch with
+ * registryKeys/<uid> naming its key: the rules take a copy only under the key
+ * named there, and only when it is the person's own listing in that key's
+ * place document.
+ */
+function copyToRegistry(uid: string, code: string, place: string, listing: ListingArray): Promise<Outcome> {
+  const named = documentPath("registryKeys", uid);
+  if (!named.ok) return Promise.resolve(named);
+  return written(async () => {
+    const { sdk, db } = await database();
+    const batch = sdk.writeBatch(db);
+    batch.set(sdk.doc(db, named.value.collection, named.value.id), { code, place });
+    batch.update(sdk.doc(db, registryPath.collection, registryPath.id), new sdk.FieldPath(registryKey(code, place)), listing);
+    await batch.commit();
+  });
 }
 
 // ---- the lister's own changes -------------------------------------------------------
@@ -55,7 +79,7 @@ export async function editOwnListing(uid: string, code: string, place: string, n
   if (!path.ok) return path;
   const edited = await updateFields(path.value, { [uid]: next });
   if (!edited.ok) return edited;
-  for (const after of await Promise.all([stampListing(code, place, uid), updateFields(registryPath, { [registryKey(code, place)]: next })])) {
+  for (const after of await Promise.all([stampListing(code, place, uid), copyToRegistry(uid, code, place, next)])) {
     if (!after.ok) debugLog(after.error);
   }
   return edited;

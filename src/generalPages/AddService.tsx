@@ -207,8 +207,8 @@ export function AddService({ uid }: Routes["AddService"]) {
         Functions.showSnackBar(screen, t("Error2"));
         return;
       }
-      // One report once both writes have settled: the place document holds the
-      // listing people see, so its outcome alone decides success.
+      // The place document holds the listing people see, so its outcome alone
+      // decides success; the registry copy follows it and reports only a failure.
       if (result.place.ok) {
         check.close();
         Functions.showSnackBar(screen, t(submittedText), placeMessage);
@@ -217,13 +217,17 @@ export function AddService({ uid }: Routes["AddService"]) {
         debugLog(result.place.error);
         Functions.showSnackBar(screen, t(failedText), placeMessage);
       }
-      if (!result.registry.ok) {
-        debugLog(result.registry.error);
-        Functions.showSnackBar(screen, t("Error1"));
-      }
-      // Without its time the listing is still listed, after the dated ones; without the note, it is not on the profile page.
-      if (result.place.ok && !result.time.ok) debugLog(result.time.error);
-      if (result.place.ok && !result.own.ok) debugLog(result.own.error);
+      if (!result.after) return;
+      screen.run(result.after, ({ registry, time, own }) => {
+        if (!registry.ok) {
+          debugLog(registry.error);
+          Functions.showSnackBar(screen, t("Error1"));
+        }
+        // Without its time the listing is still listed, after the dated ones (or keeps the time it had, renewed less
+        // than an hour ago); without the note, it is not on the profile page.
+        if (!time.ok) debugLog(time.error);
+        if (!own.ok) debugLog(own.error);
+      });
     });
 
   const submitInformation = () => {

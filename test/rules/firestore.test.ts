@@ -225,77 +225,127 @@ describe("user records", () => {
 
 describe("registry document", () => {
   const registryDoc = (db: Firestore) => doc(db, "users", registry);
+  const donor = "rules-reg-donor";
+  const other = "rules-reg-other";
   // Re-merges the registry's user record too, in case another file replaced the document.
   const seedRegistry = (fields: Record<string, unknown>) => (db: Firestore) =>
     setDoc(registryDoc(db), { ...newUserRecord(demo.registry.email, demo.registry.name, registry, when), ...fields }, { merge: true });
-  const submit = (name: string, key: string, value: unknown, allowed: boolean, as: string | null = "rules-reg-donor", seeded: Record<string, unknown> = {}): Case => ({
-    name,
-    as,
-    seed: seedRegistry({ [key]: deleteField(), ...seeded }),
-    act: (db) => updateDoc(registryDoc(db), { [key]: value }),
-    allowed,
-  });
+  interface Copy {
+    /** What the place documents hold before, by "code/place": each lister's listing. */
+    places?: Record<string, Record<string, unknown>>;
+    /** What the registry document holds before, beside its user record. */
+    registryHolds?: Record<string, unknown>;
+    /** The key named in registryKeys/<writer>, or none. */
+    named?: { code: string; place: string } | Record<string, unknown> | null;
+    /** The registry fields written; by default the named key's, holding `value`. */
+    fields?: Record<string, unknown>;
+    value?: unknown;
+    as?: string | null;
+  }
+  /** The app's copy: the key named and the registry field written in one batch, after the place document holds the listing. */
+  const copy = (name: string, allowed: boolean, { places = {}, registryHolds = {}, named, fields, value, as = donor }: Copy): Case => {
+    const key = named && typeof named.code === "string" && typeof named.place === "string" ? registryKey(named.code, named.place) : "plasmaNowhere";
+    const written = fields ?? { [key]: value };
+    return {
+      name,
+      as,
+      seed: async (db) => {
+        for (const [path, listings] of Object.entries(places)) await setDoc(doc(db, path), listings, { merge: true });
+        await seedRegistry({ ...Object.fromEntries(Object.keys(written).map((k) => [k, deleteField()])), ...registryHolds })(db);
+      },
+      act: (db) => {
+        const batch = writeBatch(db);
+        if (named && as) batch.set(doc(db, "registryKeys", as), named);
+        const [[first, firstValue], ...more] = Object.entries(written);
+        batch.update(registryDoc(db), new FieldPath(first), firstValue, ...more.flatMap(([k, v]) => [new FieldPath(k), v]));
+        return batch.commit();
+      },
+      allowed,
+    };
+  };
   const jhansi = listing("Jhansi");
+  const meerut = listing("Meerut", "new");
+  const kota = listing("Kota");
+  const atJhansi = { "plasma/Jhansi": { [donor]: jhansi } };
 
   runCases([
-    submit("a user adds a registry key with the listing", registryKey("plasma", "Jhansi"), jhansi, true),
-    submit("a user replaces a registry key", "bedsMeerut", listing("Meerut", "new"), true, "rules-reg-donor", { bedsMeerut: listing("Meerut", "old") }),
-    submit("a user submits the same listing again", "medicalMeerut", listing("Meerut"), true, "rules-reg-donor", { medicalMeerut: listing("Meerut") }),
-    submit("the registry account adds its own listing", "ambulanceJhansi", listing("Jhansi"), true, registry),
-    submit("a signed-out visitor adds a registry key", "othersJhansi", jhansi, false, null),
-    submit("a key that is no need-type code and place", "hello", jhansi, false),
-    submit("a place outside the city list", "plasmaAtlantis", listing("Atlantis"), false),
-    submit("a need type outside the configuration", "vaccinesJhansi", jhansi, false),
-    submit("a place with no need type", "Jhansi", jhansi, false),
-    {
-      name: "a user replaces a user-record key with a listing",
-      as: "rules-reg-donor",
-      seed: seedRegistry({}),
-      act: (db) => updateDoc(registryDoc(db), { name: jhansi }),
-      allowed: false,
-    },
-    submit("a code that begins an earlier code", "oxygenKota", listing("Kota"), true),
-    submit("the code that begins a later one", "oxyKota", listing("Kota"), true),
-    submit("a place with one more character", "plasmaKotaa", listing("Kota"), false),
-    submit("a text before the code", "xplasmaKota", listing("Kota"), false),
-    submit("every text at its bound in three-byte characters", "bedsKota", largest("Kota"), true),
-    ...outOfBounds("Kota").map(([what, value]) => submit(`a listing ${what}`, "bedsKota", value, false)),
-    submit("a replaced key holding a listing of a place outside the city list", "medicalKota", listing("Atlantis"), false, "rules-reg-donor", {
-      medicalKota: listing("Kota"),
+    copy("a user adds a registry key with the own listing", true, { places: atJhansi, named: { code: "plasma", place: "Jhansi" }, value: jhansi }),
+    copy("a user replaces a registry key", true, {
+      places: { "beds/Meerut": { [donor]: meerut, [other]: listing("Meerut", "old") } },
+      registryHolds: { bedsMeerut: listing("Meerut", "old") },
+      named: { code: "beds", place: "Meerut" },
+      value: meerut,
     }),
-    submit("a replaced key holding a listing over its bounds", "medicalKota", withElement(listing("Kota"), 0, long(81)), false, "rules-reg-donor", {
-      medicalKota: listing("Kota"),
+    copy("a user submits the same listing again", true, {
+      places: { "medical/Meerut": { [donor]: meerut } },
+      registryHolds: { medicalMeerut: meerut },
+      named: { code: "medical", place: "Meerut" },
+      value: meerut,
     }),
-    submit("a listing of six elements", "plasmaMeerut", jhansi.slice(0, 6), false),
-    submit("a listing with a number", "plasmaMeerut", ["Asha", 42, ...jhansi.slice(2)], false),
-    submit("a listing element over 1,000 characters", "plasmaMeerut", [...jhansi.slice(0, 6), long(1001)], false),
-    submit("a replaced key holding a text", "oxygenMeerut", "junk", false, "rules-reg-donor", { oxygenMeerut: listing("Meerut") }),
-    submit("a replaced key holding a long listing", "oxygenMeerut", [...jhansi.slice(0, 6), long(1001)], false, "rules-reg-donor", {
-      oxygenMeerut: listing("Meerut"),
+    copy("the registry account adds its own listing", true, {
+      places: { "ambulance/Jhansi": { [registry]: jhansi } },
+      named: { code: "ambulance", place: "Jhansi" },
+      value: jhansi,
+      as: registry,
     }),
+    copy("a code that begins an earlier code", true, { places: { "oxygen/Kota": { [donor]: kota } }, named: { code: "oxygen", place: "Kota" }, value: kota }),
+    copy("the code that begins a later one", true, { places: { "oxy/Kota": { [donor]: kota } }, named: { code: "oxy", place: "Kota" }, value: kota }),
+    copy("every text at its bound in three-byte characters", true, {
+      places: { "beds/Kota": { [donor]: largest("Kota") } },
+      named: { code: "beds", place: "Kota" },
+      value: largest("Kota"),
+    }),
+    copy("signed out", false, { places: atJhansi, named: { code: "plasma", place: "Jhansi" }, value: jhansi, as: null }),
+    copy("without naming the key", false, { places: atJhansi, named: null, fields: { plasmaJhansi: jhansi } }),
+    copy("before the place document holds the listing", false, { named: { code: "others", place: "Jhansi" }, value: listing("Jhansi", "early") }),
+    copy("a listing the writer's place field does not hold", false, { places: atJhansi, named: { code: "plasma", place: "Jhansi" }, value: listing("Jhansi", "forged") }),
+    copy("another lister's listing of the place", false, {
+      places: { "oxygen/Meerut": { [other]: meerut } },
+      named: { code: "oxygen", place: "Meerut" },
+      value: meerut,
+    }),
+    // Each of these passed while a value equal to one already in the document went unchecked.
+    ...(
+      [
+        ["null", null],
+        ["a user id", registry],
+        ["the writer's listing of another place", jhansi],
+      ] as const
+    ).map(([what, value]) =>
+      copy(`a replaced key holding ${what}`, false, {
+        places: { ...atJhansi, "plasma/Meerut": { [donor]: meerut } },
+        registryHolds: { plasmaMeerut: listing("Meerut", "old"), plasmaJhansi: jhansi },
+        named: { code: "plasma", place: "Meerut" },
+        value,
+      }),
+    ),
+    copy("a key other than the named one", false, { places: atJhansi, named: { code: "plasma", place: "Jhansi" }, fields: { oxygenJhansi: jhansi } }),
+    copy("a need type outside the configuration", false, { places: atJhansi, named: { code: "vaccines", place: "Jhansi" }, value: jhansi }),
+    copy("a place outside the city list", false, { places: atJhansi, named: { code: "plasma", place: "Atlantis" }, value: jhansi }),
+    copy("a need type named after a private collection", false, { places: atJhansi, named: { code: "reports", place: "Jhansi" }, value: jhansi }),
+    copy("a named key with an extra field", false, { places: atJhansi, named: { code: "plasma", place: "Jhansi", note: "x" }, value: jhansi }),
+    copy("two registry keys at once", false, {
+      places: { "plasma/Kota": { [donor]: kota }, "oxygen/Kota": { [donor]: kota } },
+      named: { code: "plasma", place: "Kota" },
+      fields: { plasmaKota: kota, oxygenKota: kota },
+    }),
+    copy("a user removes a registry key", false, { places: atJhansi, registryHolds: { plasmaJhansi: jhansi }, named: { code: "plasma", place: "Jhansi" }, value: deleteField() }),
+    copy("a user replaces a user-record key with a listing", false, { places: atJhansi, named: { code: "plasma", place: "Jhansi" }, fields: { name: jhansi } }),
     {
-      name: "a user adds two registry keys at once",
-      as: "rules-reg-donor",
-      seed: seedRegistry({ plasmaKota: deleteField(), oxygenKota: deleteField() }),
-      act: (db) => updateDoc(registryDoc(db), { plasmaKota: listing("Kota"), oxygenKota: listing("Kota") }),
-      allowed: false,
-    },
-    {
-      name: "a user removes a registry key",
-      as: "rules-reg-donor",
-      seed: seedRegistry({ plasmaKota: listing("Kota") }),
-      act: (db) => updateDoc(registryDoc(db), { plasmaKota: deleteField() }),
+      name: "a user names a key for another person",
+      as: donor,
+      act: (db) => setDoc(doc(db, "registryKeys", other), { code: "plasma", place: "Jhansi" }),
       allowed: false,
     },
     {
       name: "a user adds a registry key to another user's record",
-      as: "rules-reg-donor",
-      seed: (db) => setDoc(doc(db, "users", "rules-reg-other"), newUserRecord("b@example.org", "Bela", "rules-reg-other", when)),
-      act: (db) => updateDoc(doc(db, "users", "rules-reg-other"), { plasmaJhansi: jhansi }),
+      as: donor,
+      seed: (db) => setDoc(doc(db, "users", other), newUserRecord("b@example.org", "Bela", other, when)),
+      act: (db) => updateDoc(doc(db, "users", other), { plasmaJhansi: jhansi }),
       allowed: false,
     },
     { name: "the registry account reads it", as: registry, act: (db) => getDoc(registryDoc(db)), allowed: true },
-    { name: "a user reads it", as: "rules-reg-donor", act: (db) => getDoc(registryDoc(db)), allowed: false },
+    { name: "a user reads it", as: donor, act: (db) => getDoc(registryDoc(db)), allowed: false },
     { name: "a signed-out visitor reads it", as: null, act: (db) => getDoc(registryDoc(db)), allowed: false },
     {
       name: "the registry account removes a listing",
@@ -1184,7 +1234,14 @@ describe("a registry document that hostile keys have filled", () => {
       await setDoc(doc(firestoreOf(context), "users", registry), full);
     });
     const honest = firestoreOf(env.authenticatedContext("rules-full-honest"));
-    await assertSucceeds(updateDoc(doc(honest, "users", registry), { [registryKey("plasma", "Kanpur")]: largest("Kanpur") }));
-    await assertSucceeds(updateDoc(doc(honest, "users", registry), { [registryKey("oxygen", " Unnao")]: listing(" Unnao") }));
+    const copied = async (code: string, place: string, value: ListingArray) => {
+      await env.withSecurityRulesDisabled((context) => setDoc(doc(firestoreOf(context), code, place), { "rules-full-honest": value }, { merge: true }));
+      const batch = writeBatch(honest);
+      batch.set(doc(honest, "registryKeys", "rules-full-honest"), { code, place });
+      batch.update(doc(honest, "users", registry), new FieldPath(registryKey(code, place)), value);
+      return batch.commit();
+    };
+    await assertSucceeds(copied("plasma", "Kanpur", largest("Kanpur")));
+    await assertSucceeds(copied("oxygen", " Unnao", listing(" Unnao")));
   }, 60_000);
 });
