@@ -383,6 +383,39 @@ test.describe("in Hindi, signed in", () => {
   });
 });
 
+test.describe("in Hindi, the registry account's content editor", () => {
+  test.use({ viewport: { width: 320, height: 844 }, locale: "hi-IN" });
+
+  test("the editor with its previews, and its history", async ({ page }) => {
+    // The operators' content is shown as it is stored: in the previews, and in the names of the cities' rows.
+    const stored = (value: unknown): string[] =>
+      typeof value === "string"
+        ? [value, ...value.split(","), ...value.split("*n*")]
+        : Array.isArray(value)
+          ? value.flatMap(stored)
+          : typeof value === "object" && value !== null
+            ? Object.entries(value).flatMap(stored)
+            : [];
+    // Headings show without their "**"; addresses are taken out of what is shown before the check.
+    const shownContent = [...stored(info), ...stored(version)].flatMap((text) => [text, text.replace(/^\*\*/, "")]).map((text) => text.replace(/https?:\/\/\S+/g, ""));
+    await openApp(page);
+    await startToHome(page);
+    await openSettingsEntry(page, "Log In");
+    await page.getByPlaceholder(hi("Email")).fill(demo.registry.email);
+    await page.getByPlaceholder(hi("Password")).fill(process.env.E2E_REGISTRY_PASSWORD!);
+    await tap(button(page, "Log in"));
+    await expectFreshHome(page);
+    await openMenuEntry(page, "Your Profile");
+    await tap(button(page, "Edit the app's content"));
+    await expect(page.getByRole("group", { name: hi("Tab {number}", { number: "2" }) }).getByRole("textbox", { name: hi("Name"), exact: true })).toHaveValue("Oxygen");
+    await check(page, "the content editor", shownContent);
+    await tap(button(page, "History"));
+    await expect(page.getByRole("heading", { name: hi("History of the content") })).toBeVisible();
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await check(page, "the content history", shownContent);
+  });
+});
+
 test.describe("changing the language", () => {
   test("applies at once on every screen of the stack and keeps what they hold; the choice outlasts a new start and the phone's language", async ({ page }) => {
     await openHome(page);

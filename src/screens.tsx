@@ -42,6 +42,8 @@ const screens: Loaded = {
   AddService: onDemand(() => import("./generalPages/AddService").then((module) => module.AddService)),
   ProfilePage: onDemand(() => import("./ProfilePages/ProfilePage").then((module) => module.ProfilePage)),
   ModerationPage: onDemand(() => import("./ProfilePages/ModerationPage").then((module) => module.ModerationPage)),
+  ContentEditor: onDemand(() => import("./ProfilePages/ContentEditor").then((module) => module.ContentEditor)),
+  ContentHistory: onDemand(() => import("./ProfilePages/ContentHistory").then((module) => module.ContentHistory)),
   LogInPage: onDemand(() => import("./authentication/LogInPage").then((module) => module.LogInPage)),
   SignInPage: onDemand(() => import("./authentication/SignUpPage").then((module) => module.SignInPage)),
   Setting: onDemand(() => import("./settings/settings").then((module) => module.Setting)),

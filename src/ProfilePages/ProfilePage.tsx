@@ -156,6 +156,11 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
             {t("Check all listings")}
           </button>
         )}
+        {uid === registryUid && (
+          <button type="button" className="profile-change" onClick={() => navigation.push("ContentEditor", {})}>
+            {t("Edit the app's content")}
+          </button>
+        )}
         <OwnListings uid={uid} now={now} />
         {snapshot.fields.map(([key, value]) =>
           key.includes("plasma") ? (

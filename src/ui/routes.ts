@@ -21,6 +21,10 @@ export interface Routes {
   ProfilePage: Uid;
   /** The registry account's "Check all listings", from its profile: src/ProfilePages/ModerationPage.tsx. */
   ModerationPage: None;
+  /** The registry account's "Edit the app's content", from its profile: every field of info/info and info/version: src/ProfilePages/ContentEditor.tsx. */
+  ContentEditor: None;
+  /** "History of the content", from the content editor's "History": the last saves, what each changed, a restore: src/ProfilePages/ContentHistory.tsx. */
+  ContentHistory: None;
   /** "Settings", from the menu or the profile's "Change personal details": src/settings/settings.tsx. */
   Setting: Uid;
   /** "Form for patient help", from the menu, Home's "Register for help" or Help's "Fill FORM": src/NeedHelp/NeedHelpPage.tsx. */

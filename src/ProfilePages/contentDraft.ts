@@ -1,0 +1,198 @@
+// The content editor's form: the configuration documents as the operators
+// think of them (need types, cities, texts, line lists, version, addresses),
+// and back. Texts whose lines the app splits at "*n*", and line lists, are
+// edited one line per line of the field; a Hindi variant left empty is no
+// variant. Pure, so that a round trip is seen to change nothing.
+import type { Fields } from "../cloud/configurationEdits";
+import { contentProblems, type ContentProblem } from "../cloud/contentCheck";
+import { backend } from "../deployment";
+import hosting from "../../firebase.json";
+
+export const LINE_LISTS = ["messageInfo", "help", "contact", "moreInfo"] as const;
+export type LineListField = (typeof LINE_LISTS)[number];
+
+export interface NeedTypeRow {
+  code: string;
+  name: string;
+  nameHi: string;
+}
+
+export interface CityRow {
+  /** Tells rows apart while names change. */
+  id: number;
+  /** The place as stored, for a city that was there; renaming it leaves that place's listings out of view. */
+  stored?: string;
+  name: string;
+  nameHi: string;
+  link: string;
+}
+
+/** A text and its Hindi variant, as the form shows them. */
+export interface Texts {
+  en: string;
+  hi: string;
+}
+
+export interface Draft {
+  needTypes: NeedTypeRow[];
+  patientNeedTypes: Texts;
+  cities: CityRow[];
+  homeText: Texts;
+  addServiceText: Texts;
+  lines: Record<LineListField, Texts>;
+  version: string;
+  sheetUrlHelp: string;
+  sheetUrl: string;
+}
+
+const text = (value: unknown): string => (typeof value === "string" ? value : value === undefined ? "" : String(value));
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const lines = (value: unknown): string => list(value).map(text).join("\n");
+const starLines = (value: unknown): string => text(value).split("*n*").join("\n");
+const hindi = (fields: Fields, key: string, read: (value: unknown) => string) => (Object.hasOwn(fields, `${key}_hi`) ? read(fields[`${key}_hi`]) : "");
+
+/** The form for the stored documents. */
+export function draftOf(info: Fields, version: Fields): Draft {
+  const codes = list(info.codeOfNeedTypes).map(text);
+  const names = list(info.nameOfNeedTypes).map(text);
+  const namesHi = list(info.nameOfNeedTypes_hi).map(text);
+  const cityNames = typeof info.districtNames_hi === "object" && info.districtNames_hi !== null ? (info.districtNames_hi as Fields) : {};
+  const stored = typeof info.districtsList === "string" ? info.districtsList.split(",") : [];
+  return {
+    needTypes: Array.from({ length: Math.max(6, codes.length, names.length) }, (_, index) => ({
+      code: codes[index] ?? "",
+      name: names[index] ?? "",
+      nameHi: namesHi[index] ?? "",
+    })),
+    patientNeedTypes: { en: lines(info.patientNeedTypes), hi: hindi(info, "patientNeedTypes", lines) },
+    cities: stored.map((city, index) => ({ id: index, stored: city, name: city, nameHi: text(cityNames[city]), link: text(info[`link${city}`]) })),
+    homeText: { en: starLines(info.listTextHomePage), hi: hindi(info, "listTextHomePage", starLines) },
+    addServiceText: { en: starLines(info.listAddService), hi: hindi(info, "listAddService", starLines) },
+    lines: Object.fromEntries(LINE_LISTS.map((field) => [field, { en: lines(version[field]), hi: hindi(version, field, lines) }])) as Record<LineListField, Texts>,
+    version: text(version.version),
+    sheetUrlHelp: text(info.sheetUrlHelp),
+    sheetUrl: text(version.sheetUrl),
+  };
+}
+
+/** A field's lines as a list; an empty field is an empty list. */
+export const linesOf = (value: string): string[] => (value === "" ? [] : value.split("\n"));
+
+/** The documents the form stands for. */
+export function documentsOf(draft: Draft): { info: Fields; version: Fields } {
+  const info: Fields = {
+    codeOfNeedTypes: draft.needTypes.map((row) => row.code),
+    nameOfNeedTypes: draft.needTypes.map((row) => row.name),
+  };
+  if (draft.needTypes.some((row) => row.nameHi !== "")) info.nameOfNeedTypes_hi = draft.needTypes.map((row) => row.nameHi);
+  info.districtsList = draft.cities.map((city) => city.name).join(",");
+  const cityNames = draft.cities.filter((city) => city.nameHi !== "");
+  if (cityNames.length > 0) info.districtNames_hi = Object.fromEntries(cityNames.map((city) => [city.name, city.nameHi]));
+  info.listTextHomePage = draft.homeText.en.split("\n").join("*n*");
+  if (draft.homeText.hi !== "") info.listTextHomePage_hi = draft.homeText.hi.split("\n").join("*n*");
+  info.listAddService = draft.addServiceText.en.split("\n").join("*n*");
+  if (draft.addServiceText.hi !== "") info.listAddService_hi = draft.addServiceText.hi.split("\n").join("*n*");
+  for (const city of draft.cities) if (city.link !== "") info[`link${city.name}`] = city.link;
+  info.patientNeedTypes = linesOf(draft.patientNeedTypes.en);
+  if (draft.patientNeedTypes.hi !== "") info.patientNeedTypes_hi = linesOf(draft.patientNeedTypes.hi);
+  info.sheetUrlHelp = draft.sheetUrlHelp;
+
+  const version: Fields = { version: draft.version };
+  for (const field of LINE_LISTS) {
+    version[field] = linesOf(draft.lines[field].en);
+    if (draft.lines[field].hi !== "") version[`${field}_hi`] = linesOf(draft.lines[field].hi);
+  }
+  version.sheetUrl = draft.sheetUrl;
+  return { info, version };
+}
+
+const hostingPolicy = hosting.hosting.headers.flatMap((rule) => rule.headers).find((header) => header.key === "Content-Security-Policy")?.value;
+
+/**
+ * The seed command's check of the documents, for the backend this build talks
+ * to (a real project's addresses must be reachable from the hosting): what
+ * stops a save, and notes on what is probably not meant.
+ */
+export function checkedContent(documents: { info: Fields; version: Fields }): { problems: ContentProblem[]; notes: ContentProblem[] } {
+  const notes: ContentProblem[] = [];
+  const problems = contentProblems(
+    { documents: { "info/info": documents.info, "info/version": documents.version } },
+    { target: backend === "production" ? "project" : "emulators", hostingPolicy, notes },
+  );
+  return { problems, notes };
+}
+
+/** The part of the form a stored field belongs to, where its problems are shown. */
+export type Section = "needTypes" | "patientNeedTypes" | "cities" | "homeText" | "addServiceText" | LineListField | "version" | "addresses" | "other";
+
+export function sectionOf(problem: ContentProblem): Section {
+  const field = (problem.field ?? "").replace(/_hi$/, "");
+  if (field === "codeOfNeedTypes" || field === "nameOfNeedTypes") return "needTypes";
+  if (field === "districtsList" || field === "districtNames" || field.startsWith("link")) return "cities";
+  if (field === "listTextHomePage") return "homeText";
+  if (field === "listAddService") return "addServiceText";
+  if (field === "sheetUrlHelp" || field === "sheetUrl") return "addresses";
+  if (field === "patientNeedTypes" || field === "version" || (LINE_LISTS as readonly string[]).includes(field)) return field as Section;
+  return "other";
+}
+
+/** What a save leaves out of view: the places removed or renamed, and the need-type codes changed (by their old code). */
+export function leftBehind(base: Draft, next: Draft): { places: string[]; codes: string[] } {
+  const kept = new Set(next.cities.map((city) => city.name));
+  return {
+    places: base.cities.map((city) => city.name).filter((city) => !kept.has(city)),
+    codes: base.needTypes.map((row, index) => (row.code !== "" && row.code !== next.needTypes[index]?.code ? row.code : "")).filter((code) => code !== ""),
+  };
+}
+
+/** One field's change between two versions of the content: the values or lines that went, and those that came. */
+export interface FieldChange {
+  document: "info/info" | "info/version";
+  field: string;
+  removed: string[];
+  added: string[];
+}
+
+const shownValue = (value: unknown): string => (typeof value === "string" ? value : JSON.stringify(value));
+
+/** The pieces a field is compared by: list elements, cities, a Hindi name per city, or the whole value. */
+function pieces(field: string, value: unknown): string[] {
+  if (value === undefined) return [];
+  if (Array.isArray(value)) return value.map(shownValue);
+  if (field === "districtsList" && typeof value === "string") return value.split(",");
+  if (typeof value === "object" && value !== null) return Object.entries(value).map(([key, inner]) => `${key}: ${shownValue(inner)}`);
+  return [shownValue(value)];
+}
+
+/** Removes each of `gone` once from `from`: what is left of `from`. */
+function without(from: string[], gone: string[]): string[] {
+  const left = [...gone];
+  return from.filter((piece) => {
+    const at = left.indexOf(piece);
+    if (at === -1) return true;
+    left.splice(at, 1);
+    return false;
+  });
+}
+
+/** What changed from `before` to `after`, field by field, in the documents' field order. */
+export function contentChanges(before: { info: Fields; version: Fields }, after: { info: Fields; version: Fields }): FieldChange[] {
+  const changes: FieldChange[] = [];
+  for (const [document, key] of [
+    ["info/info", "info"],
+    ["info/version", "version"],
+  ] as const) {
+    const old = before[key] ?? {};
+    const now = after[key] ?? {};
+    for (const field of [...new Set([...Object.keys(old), ...Object.keys(now)])]) {
+      const was = pieces(field, old[field]);
+      const is = pieces(field, now[field]);
+      const removed = without(was, is);
+      const added = without(is, was);
+      // A reordering keeps every piece: it shows as the whole old and new order.
+      if (removed.length === 0 && added.length === 0 && was.join("\n") !== is.join("\n")) changes.push({ document, field, removed: was, added: is });
+      else if (removed.length > 0 || added.length > 0) changes.push({ document, field, removed, added });
+    }
+  }
+  return changes;
+}
