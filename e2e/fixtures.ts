@@ -2,7 +2,7 @@
 // and a page that fails its test on any uncaught error or console error.
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type BrowserContext, type ConsoleMessage, type Locator, type Page } from "@playwright/test";
-import { getDocument, patchDocument, createAuthUser, listOobCodes } from "../scripts/admin";
+import { getDocument, listDocuments, patchDocument, createAuthUser, listOobCodes } from "../scripts/admin";
 import { loadDemoContent } from "../scripts/seed";
 
 const backend = {
@@ -19,6 +19,7 @@ export const registryUid = process.env.E2E_REGISTRY_UID!;
 export const admin = {
   write: (path: string, fields: Record<string, unknown>) => patchDocument({ ...backend, path, fields }),
   read: (path: string) => getDocument({ ...backend, path }),
+  list: (collection: string) => listDocuments({ ...backend, collection }),
   createUser: (user: { uid: string; email: string; password: string; displayName?: string }) => createAuthUser({ ...backend, ...user }),
   /** The password-reset mails and other out-of-band codes the Auth emulator "sent", oldest first. */
   oobCodes: () => listOobCodes(backend),

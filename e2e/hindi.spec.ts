@@ -416,6 +416,83 @@ test.describe("in Hindi, the registry account's content editor", () => {
   });
 });
 
+for (const [width, city] of [
+  [390, "Bhopal"],
+  [320, "Indore"],
+] as const)
+  test.describe(`in Hindi at ${width} px, the team's screens`, () => {
+    test.use({ viewport: { width, height: 844 }, locale: "hi-IN" });
+
+    test("moderation with its filters, orders, row actions, dialogs, pages and its error; the region at a glance; the moderators", async ({ page, context }) => {
+      test.setTimeout(90_000);
+      const key = (index: number) => `hindiMod${width}${String(index).padStart(3, "0")}`;
+      const many = Object.fromEntries(
+        Array.from({ length: 51 }, (_, index) => [key(index), [`Store ${index + 1}`, "Station Road", "9000000700", "Service", "Supplier", city.toLowerCase(), null]]),
+      );
+      await admin.write(`others/${city}`, many);
+      const typed = [...Array.from({ length: 51 }, (_, index) => `Store ${index + 1}`), "Station Road", "Service"];
+      await admin.write(`listingReports/others.${city}`, { [`${key(0)} r1`]: new Date() });
+      await openApp(page);
+      await startToHome(page);
+      await openSettingsEntry(page, "Log In");
+      await page.getByPlaceholder(hi("Email")).fill(demo.registry.email);
+      await page.getByPlaceholder(hi("Password")).fill(process.env.E2E_REGISTRY_PASSWORD!);
+      await tap(button(page, "Log in"));
+      await expectFreshHome(page);
+      await openMenuEntry(page, "Your Profile");
+      await tap(button(page, "Check all listings"));
+      await expect(page.getByRole("heading", { name: hi("Check listings") })).toBeVisible();
+      const needType = page.getByRole("combobox", { name: hi("Need type") });
+      await expect(needType).toHaveValue("plasma");
+      await needType.selectOption({ label: hi("Every need type") });
+      await expect(needType).toBeEnabled();
+      await page.getByRole("combobox", { name: hi("City") }).selectOption({ label: cityNames[city] });
+      await page.getByRole("combobox", { name: hi("Order") }).selectOption({ label: hi("Most reported") });
+      const rows = page.locator(".moderation-row");
+      await expect(rows).toHaveCount(50);
+      await expect(page.getByText(hi("Page {page} of {pages}", { page: "1", pages: "2" }))).toBeVisible();
+      await expect(rows.first()).toContainText(hi("Reported by {count} person in the last 7 days", { count: "1" }));
+      await check(page, "the moderation screen", typed);
+      await tap(rows.first().getByRole("button", { name: hi("Edit") }));
+      const edit = page.getByRole("dialog", { name: hi("Edit this listing") });
+      await expect(edit).toBeVisible();
+      await check(page, "the moderation screen's edit dialog", typed);
+      await tap(edit.getByRole("button", { name: hi("Not now") }));
+      await tap(rows.first().getByRole("button", { name: hi("Remove"), exact: true }));
+      const remove = page.getByRole("dialog", { name: hi("Remove this listing") });
+      await expect(remove).toContainText(hi("{name} in {place} will no longer be shown to anyone.", { name: "Store 1", place: cityNames[city] }));
+      await check(page, "the moderation screen's remove dialog", typed);
+      await tap(remove.getByRole("button", { name: hi("Not now") }));
+      await tap(rows.first().getByRole("button", { name: hi("Verify") }));
+      await expect(page.getByRole("status")).toHaveText(hi("The listing is marked verified."));
+      await expect(rows.first().getByRole("button", { name: hi("Verified") })).toBeDisabled();
+      await check(page, "a verified row", typed);
+      await tap(button(page, "Next page"));
+      await expect(rows).toHaveCount(1);
+      await check(page, "the moderation screen's second page", typed);
+      await back(page);
+
+      await tap(button(page, "The region at a glance"));
+      await expect(page.getByRole("rowheader", { name: hi("Whole region") })).toBeVisible();
+      await check(page, "the region at a glance");
+      await back(page);
+      await tap(button(page, "Moderators"));
+      await expect(button(page, "Name as moderator")).toBeEnabled();
+      await page.getByRole("textbox", { name: hi("E-mail address of their account") }).fill("koi nahin");
+      await tap(button(page, "Name as moderator"));
+      await expect(page.getByRole("alert")).toHaveText(hi("This is not a valid e-mail address."));
+      await check(page, "the moderators screen", ["koi nahin"]);
+      await back(page);
+
+      // Without a connection the screen says so, in Hindi, rather than showing no listings.
+      await context.setOffline(true);
+      await tap(button(page, "Check all listings"));
+      await expect(page.getByRole("alert")).toHaveText(hi("The listings could not be loaded. Please check your internet connection, then open this page again."));
+      await check(page, "the moderation screen without a connection");
+      await context.setOffline(false);
+    });
+  });
+
 test.describe("changing the language", () => {
   test("applies at once on every screen of the stack and keeps what they hold; the choice outlasts a new start and the phone's language", async ({ page }) => {
     await openHome(page);

@@ -134,6 +134,22 @@ export async function getDocument({ host, firestorePort, projectId, path }: Fire
   return fromFirestoreFields(document.fields ?? {});
 }
 
+/** Every document of a collection as plain fields, by id. */
+export async function listDocuments({ host, firestorePort, projectId, collection }: FirestoreAt & { collection: string }): Promise<Map<string, Fields>> {
+  const documents = new Map<string, Fields>();
+  let pageToken = "";
+  do {
+    const response = await fetch(`${documentUrl({ host, firestorePort, projectId }, collection)}?pageSize=300${pageToken && `&pageToken=${encodeURIComponent(pageToken)}`}`, {
+      headers: owner,
+    });
+    if (!response.ok) throw await failure(`Listing ${collection}`, response);
+    const page = (await response.json()) as { documents?: { name: string; fields?: Record<string, FirestoreValue> }[]; nextPageToken?: string };
+    for (const document of page.documents ?? []) documents.set(decodeURIComponent(document.name.split("/").pop()!), fromFirestoreFields(document.fields ?? {}));
+    pageToken = page.nextPageToken ?? "";
+  } while (pageToken);
+  return documents;
+}
+
 function accountsUrl({ host, authPort, projectId }: AuthAt, operation = ""): string {
   return `http://${host}:${authPort}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts${operation}`;
 }

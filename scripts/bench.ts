@@ -224,7 +224,9 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
 
   const moderation: Budget = ["Moderation: tap to its first page painted", "<= 500 ms"];
   const everyType: Budget = ["Moderation: every need type chosen to its first page painted", "<= 1000 ms"];
-  await measure([moderation, everyType], async () => {
+  // It reads what moderation reads for every need type, so it has that budget.
+  const glance: Budget = ["Region at a glance: tap to its table painted", "<= 1000 ms"];
+  await measure([moderation, everyType, glance], async () => {
     progress(`Timing the moderation screen (${runs.moderation} runs)...`);
     // Over the listings above: the screen reads the place documents of the need types shown.
     await writeFixtures({
@@ -237,6 +239,7 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
     const {
       opened,
       everyType: chosen,
+      region: glanced,
       counts,
     } = await moderationView({
       browser,
@@ -261,6 +264,8 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
       every <= 1000,
       `${region}; all ${count(counts.every)}, the other need types read then; median of ${chosen.length} runs (${chosen.map(Math.round).join(", ")} ms)`,
     );
+    const table = median(glanced);
+    figure(glance[0], ms(table), glance[1], table <= 1000, `${region}, every need type read; median of ${glanced.length} runs (${glanced.map(Math.round).join(", ")} ms)`);
   });
 
   const live: Budget = ["Live update: written by one client, painted on another, p95", "<= 1000 ms"];

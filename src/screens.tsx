@@ -44,6 +44,8 @@ const screens: Loaded = {
   ModerationPage: onDemand(() => import("./ProfilePages/ModerationPage").then((module) => module.ModerationPage)),
   ContentEditor: onDemand(() => import("./ProfilePages/ContentEditor").then((module) => module.ContentEditor)),
   ContentHistory: onDemand(() => import("./ProfilePages/ContentHistory").then((module) => module.ContentHistory)),
+  RegionPage: onDemand(() => import("./ProfilePages/RegionPage").then((module) => module.RegionPage)),
+  ModeratorsPage: onDemand(() => import("./ProfilePages/ModeratorsPage").then((module) => module.ModeratorsPage)),
   LogInPage: onDemand(() => import("./authentication/LogInPage").then((module) => module.LogInPage)),
   SignInPage: onDemand(() => import("./authentication/SignUpPage").then((module) => module.SignInPage)),
   Setting: onDemand(() => import("./settings/settings").then((module) => module.Setting)),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { arrangedRows, moderationRows, pageCount, pageOf, type ModerationRow } from "../src/ProfilePages/moderation";
+import { arrangedRows, moderationRows, pageCount, pageOf, regionSummary, regionTotal, sortedSummary, type ModerationRow } from "../src/ProfilePages/moderation";
 import type { Snapshot } from "../src/cloud/types";
 
 const day = 86_400_000;
@@ -90,5 +90,58 @@ describe("the moderation rows", () => {
     expect(pageCount(0)).toBe(1);
     expect(pageOf(many, 0)).toEqual(many.slice(0, 50));
     expect(pageOf(many, 100)).toEqual([5000]);
+  });
+});
+
+describe("the region at a glance", () => {
+  const hour = 3_600_000;
+  const row = (code: string, place: string, changes: Partial<ModerationRow> = {}): ModerationRow => ({
+    code,
+    place,
+    key: "k",
+    listing: [],
+    listedAt: undefined,
+    reports: 0,
+    allReports: 0,
+    verifiedOn: undefined,
+    ...changes,
+  });
+  const rows = [
+    row("plasma", "Agra", { listedAt: now - 2 * hour, verifiedOn: now - day }),
+    // Exactly a day and exactly a week old still count; a report older than the week does not.
+    row("plasma", "Agra", { listedAt: now - 24 * hour, reports: 0, allReports: 3 }),
+    row("plasma", "Agra", { listedAt: now - 7 * day, reports: 2, allReports: 2 }),
+    row("plasma", "Agra", { listedAt: now - 7 * day - 1 }),
+    row("plasma", "Agra"),
+    row("oxygen", "Agra", { listedAt: now + hour }),
+    row("plasma", "Kota", { reports: 1, allReports: 1 }),
+  ];
+  const lines = regionSummary(rows, now);
+
+  it("counts per need type and place the listings, those renewed within a day and a week, the verified and the reported", () => {
+    expect(lines).toEqual([
+      { code: "plasma", place: "Agra", listings: 5, renewedDay: 2, renewedWeek: 3, verified: 1, reported: 1 },
+      // A time ahead of the clock counts as renewed now.
+      { code: "oxygen", place: "Agra", listings: 1, renewedDay: 1, renewedWeek: 1, verified: 0, reported: 0 },
+      { code: "plasma", place: "Kota", listings: 1, renewedDay: 0, renewedWeek: 0, verified: 0, reported: 1 },
+    ]);
+    expect(regionTotal(lines)).toEqual({ code: "", place: "", listings: 7, renewedDay: 3, renewedWeek: 4, verified: 1, reported: 2 });
+    expect(regionSummary([], now)).toEqual([]);
+  });
+
+  it.each([
+    ["listings", "ascending", ["plasma.Kota", "oxygen.Agra", "plasma.Agra"]],
+    ["listings", "descending", ["plasma.Agra", "plasma.Kota", "oxygen.Agra"]],
+    ["reported", "descending", ["plasma.Agra", "plasma.Kota", "oxygen.Agra"]],
+    ["renewedDay", "ascending", ["plasma.Kota", "oxygen.Agra", "plasma.Agra"]],
+    ["place", "ascending", ["plasma.Agra", "oxygen.Agra", "plasma.Kota"]],
+    ["place", "descending", ["plasma.Kota", "oxygen.Agra", "plasma.Agra"]],
+  ] as const)("sorts by %s, %s; equal lines in the need types' order, then by place", (by, direction, expected) => {
+    expect(sortedSummary(lines, by, direction, ["plasma", "oxygen"]).map((line) => `${line.code}.${line.place}`)).toEqual(expected);
+  });
+
+  it("sorts places by the names shown, not the stored ones", () => {
+    const hindi: Record<string, string> = { Agra: "आगरा", Kota: "अकोटा" };
+    expect(sortedSummary(lines, "place", "ascending", ["plasma", "oxygen"], (place) => hindi[place]).map((line) => line.place)).toEqual(["Kota", "Agra", "Agra"]);
   });
 });

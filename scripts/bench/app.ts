@@ -337,8 +337,9 @@ export async function liveUpdate({
  * times, each in a fresh context signed in as `registry`: from the tap on
  * "Check all listings" to the paint of its first page (the first need type's
  * listings), and from the choice of every need type to the paint of their
- * first page; each from the input's first listener. Also how many listings
- * each showed.
+ * first page; then, back on the profile, from the tap on "The region at a
+ * glance" to the paint of its table (which reads every need type); each from
+ * the input's first listener. Also how many listings each showed.
  */
 export async function moderationView({
   browser,
@@ -350,9 +351,10 @@ export async function moderationView({
   appUrl: string;
   registry: { email: string; password: string };
   runs: number;
-}): Promise<{ opened: number[]; everyType: number[]; counts: { first: number; every: number } }> {
+}): Promise<{ opened: number[]; everyType: number[]; region: number[]; counts: { first: number; every: number } }> {
   const opened: number[] = [];
   const everyType: number[] = [];
+  const region: number[] = [];
   const counts = { first: 0, every: 0 };
   const paintOf = async (page: Page, act: () => Promise<unknown>, what: string) => {
     await page.evaluate(() => window.__bench.watchCards("moderation-row"));
@@ -401,9 +403,26 @@ export async function moderationView({
       );
       everyType.push(every.painted);
       counts.every = every.shown;
+
+      await page.getByRole("button", { name: "back" }).click();
+      const glance = page.getByRole("button", { name: "The region at a glance" });
+      await expect(glance).toBeVisible();
+      await settle(page);
+      await page.evaluate(() => window.__bench.watchCards("region-table"));
+      await tap(page, glance);
+      const what = "The paint of the region at a glance";
+      const tablePainted = await inTime(awaited(page), 30_000, what);
+      region.push(
+        tablePainted -
+          (await inTime(
+            page.evaluate(() => window.__bench.lastHandled),
+            10_000,
+            what,
+          )),
+      );
     } finally {
       await context.close();
     }
   }
-  return { opened, everyType, counts };
+  return { opened, everyType, region, counts };
 }

@@ -1,15 +1,12 @@
-// The registry account's moderation: every listing, read from the place
-// documents themselves, filtered by need type and city, sorted, a page at a
-// time; each row verified, edited or removed on its own field.
+// The team's moderation: every listing, read from the place documents
+// themselves, filtered by need type and city, sorted, a page at a time; each
+// row verified, edited or removed on its own field.
 import { useDeferredValue, useEffect, useState, type ReactNode } from "react";
-import { readConfiguration } from "../cloud/configuration";
-import { readInfo } from "../cloud/configurationReads";
-import { changeListing, markVerified, readCollection, removeListing, removeVerifiedMark } from "../cloud/listingChanges";
-import { verifiedListings } from "../cloud/listingState";
+import { changeListing, markVerified, removeListing, removeVerifiedMark } from "../cloud/listingChanges";
 import { isListingArray, listingLines, type ListingArray } from "../cloud/records";
-import { success, type Outcome, type Snapshot } from "../cloud/types";
-import { dayText, listedText } from "../generalPages/freshness";
-import { formatNumber } from "../language";
+import { success, type Outcome } from "../cloud/types";
+import { dayText, listedText, reportedText } from "../generalPages/freshness";
+import { formatNumber, useLanguage, useText, type Text } from "../language";
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
 import { useDialogs } from "../ui/dialogs";
@@ -17,142 +14,99 @@ import { showMessage } from "../ui/messages";
 import { Screen } from "../ui/Screen";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { EditListingFields } from "./EditListingFields";
-import { arrangedRows, moderationRows, ORDERS, pageCount, pageOf, type ModerationRow, type Order } from "./moderation";
+import { arrangedRows, loadListings, namesIn, ORDERS, pageCount, pageOf, type Loaded, type ModerationRow, type Order } from "./moderation";
 import "./profile.css";
 
-interface Loaded {
-  codes: string[];
-  names: string[];
-  /** The need types read so far, and their listings. */
-  loadedCodes: string[];
-  rows: ModerationRow[];
-}
-
-const byId = (documents: { id: string; snapshot: Snapshot }[]) => new Map(documents.map(({ id, snapshot }) => [id, snapshot]));
-
-/**
- * The place documents of the need types `which` picks from the configured
- * ones, and the documents beside them. Each need type is read once, when it
- * is first chosen: the screen opens on the first one, which costs a sixth of
- * the reads of every listing in the region.
- */
-async function loadListings(now: number, which: (codes: string[]) => string[]): Promise<Outcome<Loaded>> {
-  const info = await readInfo();
-  if (!info.ok) return info;
-  const config = readConfiguration("info/info", info.value, { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes" });
-  if (!config.ok) return config;
-  const { codeOfNeedTypes, nameOfNeedTypes } = config.value;
-  const codes = which(codeOfNeedTypes);
-  const reads = await Promise.all(
-    codes.map(async (code) => {
-      const [places, times, reports, checks] = await Promise.all([
-        readCollection(code),
-        ...["listingTimes", "listingReports", "listingChecks"].map((name) => readCollection(name, `${code}.`)),
-      ]);
-      if (!places.ok) return places;
-      if (!times.ok) return times;
-      if (!reports.ok) return reports;
-      if (!checks.ok) return checks;
-      const placeDocuments = places.value.map(({ id, snapshot }) => ({ code, place: id, snapshot }));
-      const rows = moderationRows({ places: placeDocuments, times: byId(times.value), reports: byId(reports.value) }, now);
-      // Only the marked listings are fingerprinted, to see whether their marks still hold.
-      const marks = byId(checks.value);
-      const verified = new Map<string, Map<string, number>>();
-      await Promise.all(
-        placeDocuments.map(async ({ place, snapshot }) => {
-          if (marks.has(`${code}.${place}`)) verified.set(place, await verifiedListings(marks.get(`${code}.${place}`), snapshot.fields));
-        }),
-      );
-      for (const row of rows) row.verifiedOn = verified.get(row.place)?.get(row.key);
-      return success(rows);
-    }),
-  );
-  const rows: ModerationRow[] = [];
-  for (const read of reads) {
-    if (!read.ok) return read;
-    rows.push(...read.value);
-  }
-  return success({ codes: codeOfNeedTypes, names: nameOfNeedTypes, loadedCodes: codes, rows });
-}
-
-function Row({ row, needType, now, onChange }: { row: ModerationRow; needType: string; now: number; onChange: (next: ModerationRow | null) => void }) {
+function Row({ row, needType, place, now, onChange }: { row: ModerationRow; needType: string; place: string; now: number; onChange: (next: ModerationRow | null) => void }) {
+  const t = useText();
   const dialogs = useDialogs();
+  const screen = useScreenTasks();
+  // One write at a time: a second tap while one is on its way does nothing.
+  const [busy, setBusy] = useState(false);
   const card = listingLines(row.listing);
   const listed = row.listedAt === undefined ? undefined : listedText(row.listedAt, now);
 
-  const act = async (write: Promise<Outcome>, done: string, next: ModerationRow | null) => {
-    const written = await write;
-    if (written.ok) {
-      onChange(next);
-      showMessage(done, { tone: "success" });
-    } else {
-      debugLog(written.error);
-      showMessage("Something went wrong. Please try again.");
-    }
+  const act = (write: () => Promise<Outcome>, done: Text, next: ModerationRow | null) => {
+    if (busy) return;
+    setBusy(true);
+    screen.run(write(), (written) => {
+      setBusy(false);
+      if (written.ok) {
+        onChange(next);
+        showMessage(t(done), { tone: "success" });
+      } else {
+        debugLog(written.error);
+        showMessage(t("Something went wrong. Please try again."));
+      }
+    });
   };
   const openEditor = (listing: ListingArray) => {
     let edited = listing;
     dialogs.open({
-      title: "Edit this listing",
+      title: t("Edit this listing"),
       content: <EditListingFields listing={listing} onChange={(next) => (edited = next)} />,
       buttons: [
         {
-          label: "Save",
+          label: t("Save"),
           tone: "raised-green",
-          onPress: () => void act(changeListing(row.code, row.place, row.key, edited), "The listing is updated.", { ...row, listing: edited, verifiedOn: undefined }),
+          onPress: () => act(() => changeListing(row.code, row.place, row.key, edited), "The listing is updated.", { ...row, listing: edited, verifiedOn: undefined }),
         },
-        { label: "Not now", tone: "raised-grey" },
+        { label: t("Not now"), tone: "raised-grey" },
       ],
     });
   };
   const confirmRemove = () =>
     dialogs.open({
-      title: "Remove this listing",
-      content: <p>{`${card.title} in ${row.place} will no longer be shown to anyone.`}</p>,
+      title: t("Remove this listing"),
+      content: <p>{t("{name} in {place} will no longer be shown to anyone.", { name: card.title, place })}</p>,
       buttons: [
-        { label: "Yes, remove", tone: "raised-red", onPress: () => void act(removeListing(row.code, row.place, row.key), "The listing is removed.", null) },
-        { label: "Not now", tone: "raised-grey" },
+        { label: t("Yes, remove"), tone: "raised-red", onPress: () => act(() => removeListing(row.code, row.place, row.key), "The listing is removed.", null) },
+        { label: t("Not now"), tone: "raised-grey" },
       ],
     });
 
+  const verified = row.verifiedOn !== undefined;
   return (
     <li className="moderation-row">
       <h3 className="own-listing-title">{card.title}</h3>
-      <p className="moderation-where">{`${needType} in ${row.place}`}</p>
+      <p className="moderation-where">{t("{needType} in {place}", { needType, place })}</p>
       <div className="profile-lines">
         {card.lines.slice(1).map((line, index) => (
           <p key={index}>{line}</p>
         ))}
       </div>
-      {row.verifiedOn !== undefined && <p className="listing-card-verified">{"Verified by the team on " + dayText(row.verifiedOn)}</p>}
+      {verified && <p className="listing-card-verified">{t("Verified by the team on {day}", { day: dayText(row.verifiedOn!) })}</p>}
       {listed && <p className={listed.stale ? "listing-card-stale" : undefined}>{listed.text}</p>}
-      {row.reports > 0 && <p className="listing-card-stale">{`Reported by ${row.reports} ${row.reports === 1 ? "person" : "people"} in the last 7 days`}</p>}
+      {row.reports > 0 && <p className="listing-card-stale">{reportedText(row.reports)}</p>}
       <div className="own-listing-actions">
-        {row.verifiedOn === undefined ? (
-          <button
-            type="button"
-            className="listing-action"
-            onClick={() => void act(markVerified(row.code, row.place, row.key, row.listing), "The listing is marked verified.", { ...row, verifiedOn: Date.now() })}
-          >
-            Verify
-          </button>
-        ) : (
-          <button
-            type="button"
-            className="listing-action"
-            onClick={() => void act(removeVerifiedMark(row.code, row.place, row.key), "The mark is removed.", { ...row, verifiedOn: undefined })}
-          >
-            Remove the mark
-          </button>
-        )}
-        {isListingArray(row.listing) && (
-          <button type="button" className="listing-action" onClick={() => openEditor(row.listing as ListingArray)}>
-            Edit
-          </button>
-        )}
-        <button type="button" className="listing-action" onClick={confirmRemove}>
-          Remove
+        {/* Verify turns into a mark that does nothing, and the mark's removal is at the end: the second tap of a
+            double tap lands where nothing happens. */}
+        <button
+          type="button"
+          className="listing-action"
+          disabled={busy || verified}
+          onClick={() => act(() => markVerified(row.code, row.place, row.key, row.listing), "The listing is marked verified.", { ...row, verifiedOn: Date.now() })}
+        >
+          {verified ? t("Verified") : t("Verify")}
         </button>
+        {isListingArray(row.listing) && (
+          <button type="button" className="listing-action" disabled={busy} onClick={() => openEditor(row.listing as ListingArray)}>
+            {t("Edit")}
+          </button>
+        )}
+        <button type="button" className="listing-action" disabled={busy} onClick={confirmRemove}>
+          {t("Remove")}
+        </button>
+        {verified && (
+          <button
+            type="button"
+            className="listing-action"
+            disabled={busy}
+            onClick={() => act(() => removeVerifiedMark(row.code, row.place, row.key), "The mark is removed.", { ...row, verifiedOn: undefined })}
+          >
+            {t("Remove the mark")}
+          </button>
+        )}
       </div>
     </li>
   );
@@ -172,6 +126,8 @@ function PageRows({ rows, row }: { rows: readonly ModerationRow[]; row: (row: Mo
 }
 
 export function ModerationPage() {
+  const t = useText();
+  const language = useLanguage();
   const screen = useScreenTasks();
   const [now] = useState(Date.now);
   // The first reads start with the screen's first render, not after its opening transition.
@@ -186,22 +142,23 @@ export function ModerationPage() {
   useEffect(() => screen.run(opening, setLoaded), [opening, screen]);
 
   let body;
-  if (loaded === undefined) body = <div className="spinner" role="progressbar" aria-label="Loading" />;
+  if (loaded === undefined) body = <div className="spinner" role="progressbar" aria-label={t("Loading")} />;
   else if (!loaded.ok) {
     debugLog(loaded.error);
     body = (
       <p className="profile-problem" role="alert">
-        The listings could not be loaded. Please check your internet connection, then open this page again.
+        {t("The listings could not be loaded. Please check your internet connection, then open this page again.")}
       </p>
     );
   } else {
-    const { rows, codes, names, loadedCodes } = loaded.value;
+    const { rows, codes, loadedCodes, info } = loaded.value;
+    const names = namesIn(info, language);
     const needType = code ?? codes[0];
     const shown = arrangedRows(rows, { code: needType, place }, order);
     const pages = pageCount(shown.length);
     const current = Math.min(page, pages - 1);
     // The places that have listings: a region may configure thousands of cities.
-    const cities = [...new Set(rows.filter((row) => needType === "" || row.code === needType).map((row) => row.place))].sort();
+    const cities = [...new Set(rows.filter((row) => needType === "" || row.code === needType).map((row) => row.place))].sort((a, b) => names.city(a).localeCompare(names.city(b)));
     const change = (row: ModerationRow, next: ModerationRow | null) =>
       setLoaded((before) => {
         if (!before?.ok) return before;
@@ -227,7 +184,7 @@ export function ModerationPage() {
             );
           else {
             debugLog(more.error);
-            showMessage("The listings could not be loaded. Please check your internet connection and try again.");
+            screen.show(t("The listings could not be loaded. Please check your internet connection and try again."));
             setCode(needType);
           }
         },
@@ -240,50 +197,59 @@ export function ModerationPage() {
     body = (
       <>
         <div className="moderation-filters">
-          <select className="drop-down" aria-label="Need type" value={needType} disabled={loading} onChange={(event) => chooseNeedType(event.target.value)}>
-            <option value="">Every need type</option>
-            {codes.map((each, index) => (
+          <select className="drop-down" aria-label={t("Need type")} value={needType} disabled={loading} onChange={(event) => chooseNeedType(event.target.value)}>
+            <option value="">{t("Every need type")}</option>
+            {codes.map((each) => (
               <option key={each} value={each}>
-                {names[index]}
+                {names.needType(each)}
               </option>
             ))}
           </select>
-          <select className="drop-down" aria-label="City" value={place} onChange={(event) => choose(setPlace)(event.target.value)}>
-            <option value="">Every city</option>
+          <select className="drop-down" aria-label={t("City")} value={place} onChange={(event) => choose(setPlace)(event.target.value)}>
+            <option value="">{t("Every city")}</option>
             {(place === "" || cities.includes(place) ? cities : [place, ...cities]).map((city) => (
               <option key={city} value={city}>
-                {city}
+                {names.city(city)}
               </option>
             ))}
           </select>
-          <select className="drop-down" aria-label="Order" value={order} onChange={(event) => choose((value) => setOrder(value as Order))(event.target.value)}>
+          <select className="drop-down" aria-label={t("Order")} value={order} onChange={(event) => choose((value) => setOrder(value as Order))(event.target.value)}>
             {ORDERS.map(([value, label]) => (
               <option key={value} value={value}>
-                {label}
+                {t(label)}
               </option>
             ))}
           </select>
         </div>
         {loading ? (
-          <div className="spinner" role="progressbar" aria-label="Loading" />
+          <div className="spinner" role="progressbar" aria-label={t("Loading")} />
         ) : (
           <>
-            <p className="moderation-count">{`${formatNumber(shown.length)} ${shown.length === 1 ? "listing" : "listings"}`}</p>
+            <p className="moderation-count">
+              {shown.length === 1 ? t("{count} listing", { count: formatNumber(1) }) : t("{count} listings", { count: formatNumber(shown.length) })}
+            </p>
             <PageRows
               key={`${needType}.${place}.${order}.${current}`}
               rows={pageOf(shown, current)}
               row={(row) => (
-                <Row key={`${row.code}.${row.place}.${row.key}`} row={row} needType={names[codes.indexOf(row.code)] ?? row.code} now={now} onChange={(next) => change(row, next)} />
+                <Row
+                  key={`${row.code}.${row.place}.${row.key}`}
+                  row={row}
+                  needType={names.needType(row.code)}
+                  place={names.city(row.place)}
+                  now={now}
+                  onChange={(next) => change(row, next)}
+                />
               )}
             />
             {pages > 1 && (
-              <nav className="moderation-pages" aria-label="Pages">
+              <nav className="moderation-pages" aria-label={t("Pages")}>
                 <button type="button" className="listing-action" disabled={current === 0} onClick={() => setPage(current - 1)}>
-                  Previous page
+                  {t("Previous page")}
                 </button>
-                <span>{`Page ${current + 1} of ${pages}`}</span>
+                <span>{t("Page {page} of {pages}", { page: formatNumber(current + 1), pages: formatNumber(pages) })}</span>
                 <button type="button" className="listing-action" disabled={current === pages - 1} onClick={() => setPage(current + 1)}>
-                  Next page
+                  {t("Next page")}
                 </button>
               </nav>
             )}
@@ -293,7 +259,7 @@ export function ModerationPage() {
     );
   }
   return (
-    <Screen title="Check listings" start={<CloseButton />}>
+    <Screen title={t("Check listings")} start={<CloseButton />}>
       <div className="page-padding profile-page">{body}</div>
     </Screen>
   );

@@ -161,7 +161,8 @@ function OwnListing({ uid, code, place, shownPlace, needType, now }: { uid: stri
   );
 }
 
-export function OwnListings({ uid, now }: { uid: string; now: number }) {
+/** `noteWhenNone`: whether to say so when the person has no listing. */
+export function OwnListings({ uid, now, noteWhenNone }: { uid: string; now: number; noteWhenNone: boolean }) {
   const language = useLanguage();
   const path = ownListingsPath(uid);
   const own = useDocument(path.ok ? path.value : null);
@@ -183,7 +184,7 @@ export function OwnListings({ uid, now }: { uid: string; now: number }) {
     <section className="own-listings" aria-label={t("Your listings")}>
       <h2 className="own-listings-heading">{t("Your listings")}</h2>
       {places.length === 0 ? (
-        <p>{t("You have not listed a service yet. Press + on Home to list one.")}</p>
+        noteWhenNone && <p>{t("You have not listed a service yet. Press + on Home to list one.")}</p>
       ) : (
         <ul className="own-listings-list">
           {places.map(({ code, place }) => (

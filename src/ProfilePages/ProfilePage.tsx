@@ -3,6 +3,7 @@
 import { useEffect, useState } from "react";
 import { elementText, isListingArray, type ListingArray } from "../cloud/records";
 import { deleteListingOfCopy, updateListingOfCopy, type Moderated } from "../cloud/listings";
+import { teamRole, type TeamRole } from "../cloud/moderators";
 import { readField, type Outcome } from "../cloud/types";
 import { userRecordPath } from "../cloud/users";
 import { registryUid } from "../deployment";
@@ -56,6 +57,11 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
   // The own listings' ages and the registry account's moderation screen are numbers: the browser gets ready for them
   // while the person reads this page.
   useEffect(prepareNumberFormat, []);
+  // Whether this account is of the team; a moderator's naming is taken up here, the first time they open it.
+  const [role, setRole] = useState<TeamRole>(uid === registryUid ? "registry" : "none");
+  useEffect(() => {
+    if (uid !== null) screen.run(teamRole(true), (known) => (known.ok ? setRole(known.value) : debugLog(known.error)));
+  }, [uid, screen]);
 
   if (uid === null) {
     return (
@@ -138,6 +144,7 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
     );
   } else {
     const snapshot = record.snapshot;
+    const copies = snapshot.fields.filter(([key]) => key.includes("plasma"));
     const detail = (key: string): string => {
       const value = readField(path, snapshot, key);
       return value.ok && value.value !== null ? String(value.value) : t("No yet given");
@@ -151,9 +158,19 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
         <button type="button" className="profile-change" onClick={() => navigation.push("Setting", { uid })}>
           {t("Change personal details")}
         </button>
-        {moderates && (
-          <button type="button" className="profile-change" onClick={() => navigation.push("ModerationPage", {})}>
-            {t("Check all listings")}
+        {role !== "none" && (
+          <>
+            <button type="button" className="profile-change" onClick={() => navigation.push("ModerationPage", {})}>
+              {t("Check all listings")}
+            </button>
+            <button type="button" className="profile-change" onClick={() => navigation.push("RegionPage", {})}>
+              {t("The region at a glance")}
+            </button>
+          </>
+        )}
+        {role === "registry" && (
+          <button type="button" className="profile-change" onClick={() => navigation.push("ModeratorsPage", {})}>
+            {t("Moderators")}
           </button>
         )}
         {uid === registryUid && (
@@ -161,14 +178,13 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
             {t("Edit the app's content")}
           </button>
         )}
-        <OwnListings uid={uid} now={now} />
-        {snapshot.fields.map(([key, value]) =>
-          key.includes("plasma") ? (
-            <button key={key} type="button" className="profile-card" onClick={() => openCard(key, value)}>
-              <ElementLines value={value} />
-            </button>
-          ) : null,
-        )}
+        {/* The listing cards below are this account's listings: no note that it has none above them. */}
+        <OwnListings uid={uid} now={now} noteWhenNone={copies.length === 0} />
+        {copies.map(([key, value]) => (
+          <button key={key} type="button" className="profile-card" onClick={() => openCard(key, value)}>
+            <ElementLines value={value} />
+          </button>
+        ))}
       </>
     );
   }

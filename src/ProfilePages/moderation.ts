@@ -1,9 +1,13 @@
-// The registry account's list of every listing: built from the place
-// documents themselves and the documents beside them, then filtered, sorted
-// and cut into pages.
-import { listingTimes, reportTimes } from "../cloud/listingState";
-import type { Snapshot } from "../cloud/types";
+// The team's list of every listing: built from the place documents
+// themselves and the documents beside them, then filtered, sorted and cut
+// into pages, or summed up per need type and city.
+import { cityName, hindiCityNames, readConfiguration } from "../cloud/configuration";
+import { readInfo } from "../cloud/configurationReads";
+import { readNeedTypeDocuments } from "../cloud/listingChanges";
+import { listingTimes, reportTimes, verifiedListings } from "../cloud/listingState";
+import { success, type Outcome, type Snapshot } from "../cloud/types";
 import { recentReports } from "../generalPages/freshness";
+import type { Language, Text } from "../language";
 
 export interface ModerationRow {
   code: string;
@@ -19,7 +23,7 @@ export interface ModerationRow {
 }
 
 export type Order = "newest" | "oldest" | "reported";
-export const ORDERS: [Order, string][] = [
+export const ORDERS: [Order, Text][] = [
   ["newest", "Newest first"],
   ["oldest", "Oldest first"],
   ["reported", "Most reported"],
@@ -68,3 +72,120 @@ export function arrangedRows(rows: readonly ModerationRow[], filter: { code: str
 
 export const pageCount = (rows: number): number => Math.max(1, Math.ceil(rows / PAGE_SIZE));
 export const pageOf = <T>(rows: readonly T[], page: number): T[] => rows.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE);
+
+export interface Loaded {
+  /** The configuration as read, for the need types' names in the language shown. */
+  info: Snapshot;
+  codes: string[];
+  /** The need types read so far, and their listings. */
+  loadedCodes: string[];
+  rows: ModerationRow[];
+}
+
+/**
+ * The place documents of the need types `which` picks from the configured
+ * ones, and the documents beside them: four reads per need type, however
+ * many listings it holds.
+ */
+export async function loadListings(now: number, which: (codes: string[]) => string[]): Promise<Outcome<Loaded>> {
+  const info = await readInfo();
+  if (!info.ok) return info;
+  const config = readConfiguration("info/info", info.value, { codeOfNeedTypes: "needTypeCodes" });
+  if (!config.ok) return config;
+  const codes = which(config.value.codeOfNeedTypes);
+  const reads = await Promise.all(
+    codes.map(async (code) => {
+      const read = await readNeedTypeDocuments(code);
+      if (!read.ok) return read;
+      const { places, times, reports, checks } = read.value;
+      const placeDocuments = places.map(({ id, snapshot }) => ({ code, place: id, snapshot }));
+      const rows = moderationRows({ places: placeDocuments, times, reports }, now);
+      // Only the marked listings are fingerprinted, to see whether their marks still hold.
+      const verified = new Map<string, Map<string, number>>();
+      await Promise.all(
+        placeDocuments.map(async ({ place, snapshot }) => {
+          const marks = checks.get(`${code}.${place}`);
+          if (marks) verified.set(place, await verifiedListings(marks, snapshot.fields));
+        }),
+      );
+      for (const row of rows) row.verifiedOn = verified.get(row.place)?.get(row.key);
+      return success(rows);
+    }),
+  );
+  const rows: ModerationRow[] = [];
+  for (const read of reads) {
+    if (!read.ok) return read;
+    rows.push(...read.value);
+  }
+  return success({ info: info.value, codes: config.value.codeOfNeedTypes, loadedCodes: codes, rows });
+}
+
+/** The need types' names and the cities' in the language shown. */
+export function namesIn(info: Loaded["info"], language: Language): { needType: (code: string) => string; city: (place: string) => string } {
+  const config = readConfiguration("info/info", info, { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes" }, language);
+  const cities = hindiCityNames(info);
+  return {
+    needType: (code) => (config.ok ? (config.value.nameOfNeedTypes[config.value.codeOfNeedTypes.indexOf(code)] ?? code) : code),
+    city: (place) => cityName(cities, language, place),
+  };
+}
+
+// ---- the region at a glance ---------------------------------------------------------
+
+export interface PlaceSummary {
+  code: string;
+  place: string;
+  listings: number;
+  /** Listings whose time was renewed (submitted, edited, confirmed) within the last day, and the last 7 days. */
+  renewedDay: number;
+  renewedWeek: number;
+  verified: number;
+  /** Listings reported at least once in the last 7 days. */
+  reported: number;
+}
+
+export type SummaryColumn = "listings" | "renewedDay" | "renewedWeek" | "verified" | "reported";
+export const SUMMARY_COLUMNS: readonly SummaryColumn[] = ["listings", "renewedDay", "renewedWeek", "verified", "reported"];
+
+const HOUR = 3_600_000;
+
+/** One line per need type and place that holds listings, in the order of the rows. */
+export function regionSummary(rows: readonly ModerationRow[], now: number): PlaceSummary[] {
+  const lines = new Map<string, PlaceSummary>();
+  for (const row of rows) {
+    const id = `${row.code}.${row.place}`;
+    let line = lines.get(id);
+    if (!line) lines.set(id, (line = { code: row.code, place: row.place, listings: 0, renewedDay: 0, renewedWeek: 0, verified: 0, reported: 0 }));
+    const age = row.listedAt === undefined ? Infinity : now - row.listedAt;
+    line.listings++;
+    if (age <= 24 * HOUR) line.renewedDay++;
+    if (age <= 7 * 24 * HOUR) line.renewedWeek++;
+    if (row.verifiedOn !== undefined) line.verified++;
+    if (row.reports > 0) line.reported++;
+  }
+  return [...lines.values()];
+}
+
+/** The sum of the lines, as one line for the whole region (its code and place empty). */
+export function regionTotal(lines: readonly PlaceSummary[]): PlaceSummary {
+  const total: PlaceSummary = { code: "", place: "", listings: 0, renewedDay: 0, renewedWeek: 0, verified: 0, reported: 0 };
+  for (const line of lines) for (const column of SUMMARY_COLUMNS) total[column] += line[column];
+  return total;
+}
+
+/**
+ * The lines by a column, ascending or descending; equal lines keep the order
+ * of need types `codes`, then places alphabetically. "place" sorts by the
+ * place's shown name.
+ */
+export function sortedSummary(
+  lines: readonly PlaceSummary[],
+  by: SummaryColumn | "place",
+  direction: "ascending" | "descending",
+  codes: readonly string[],
+  placeName: (place: string) => string = (place) => place,
+): PlaceSummary[] {
+  const sign = direction === "ascending" ? 1 : -1;
+  const byPlace = (a: PlaceSummary, b: PlaceSummary) => placeName(a.place).localeCompare(placeName(b.place)) || codes.indexOf(a.code) - codes.indexOf(b.code);
+  return [...lines].sort((a, b) => (by === "place" ? sign * byPlace(a, b) : sign * (a[by] - b[by]) || codes.indexOf(a.code) - codes.indexOf(b.code) || byPlace(a, b)));
+}

@@ -186,9 +186,36 @@ export async function readCollection(name: string, idPrefix?: string): Promise<O
     const { sdk, db } = await database();
     const all = sdk.collection(db, name);
     const { documentId, where } = sdk;
-    const documents = await sdk.getDocs(idPrefix === undefined ? all : sdk.query(all, where(documentId(), ">=", idPrefix), where(documentId(), "<", idPrefix + "\uf8ff")));
+    // From the server only: the client's cache may hold some of them or none, which would be told as all there is.
+    const documents = await sdk.getDocsFromServer(
+      idPrefix === undefined ? all : sdk.query(all, where(documentId(), ">=", idPrefix), where(documentId(), "<", idPrefix + "\uf8ff")),
+    );
     return success(documents.docs.map((document) => ({ id: document.id, snapshot: snapshotOf(document, sdk.Timestamp) })));
   } catch (error) {
     return failure(errorText(error));
   }
+}
+
+export interface NeedTypeDocuments {
+  /** The need type's place documents, by place. */
+  places: { id: string; snapshot: Snapshot }[];
+  /** The documents beside them, by their id "<code>.<place>". */
+  times: Map<string, Snapshot>;
+  reports: Map<string, Snapshot>;
+  checks: Map<string, Snapshot>;
+}
+
+const byId = (documents: { id: string; snapshot: Snapshot }[]) => new Map(documents.map(({ id, snapshot }) => [id, snapshot]));
+
+/** Every place document of a need type and the documents beside them: four reads, however many listings they hold (the team's rules only). */
+export async function readNeedTypeDocuments(code: string): Promise<Outcome<NeedTypeDocuments>> {
+  const [places, times, reports, checks] = await Promise.all([
+    readCollection(code),
+    ...["listingTimes", "listingReports", "listingChecks"].map((name) => readCollection(name, `${code}.`)),
+  ]);
+  if (!places.ok) return places;
+  if (!times.ok) return times;
+  if (!reports.ok) return reports;
+  if (!checks.ok) return checks;
+  return success({ places: places.value, times: byId(times.value), reports: byId(reports.value), checks: byId(checks.value) });
 }

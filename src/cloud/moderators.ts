@@ -21,22 +21,27 @@ export const isAddress = (address: string): boolean => address.length <= 320 && 
 const moderatorPath = (uid: string) => documentPath("moderators", uid);
 const namingPath = (address: string) => documentPath("moderatorNames", address);
 
-// The answer for the account signed in last, once the server has given one: every listing card asks.
-let known: { uid: string; role: TeamRole } | undefined;
+// The question for the account signed in last, kept unless it failed: every listing card asks.
+let asked: { uid: string; role: Promise<Outcome<TeamRole>> } | undefined;
 
 /**
  * Whether the signed-in account is the registry account, a moderator or
  * neither. A person the registry account has named becomes a moderator here,
- * the first time the app asks after the naming.
+ * the first time the app asks after the naming. The answer is kept for the
+ * account unless asked `afresh` (as the profile page does each time it opens).
  */
-export async function teamRole(): Promise<Outcome<TeamRole>> {
+export async function teamRole(afresh = false): Promise<Outcome<TeamRole>> {
   const user = await currentUser().catch(() => null);
   if (!user) return success("none");
   if (user.uid === registryUid) return success("registry");
-  if (known?.uid === user.uid) return success(known.role);
-  const role = await askedRole(user.uid, user.email);
-  if (role.ok) known = { uid: user.uid, role: role.value };
-  return role;
+  if (afresh || asked?.uid !== user.uid) {
+    const role = askedRole(user.uid, user.email);
+    asked = { uid: user.uid, role };
+    void role.then((answer) => {
+      if (!answer.ok && asked?.role === role) asked = undefined;
+    });
+  }
+  return asked.role;
 }
 
 async function askedRole(uid: string, email: string | null): Promise<Outcome<TeamRole>> {
@@ -75,17 +80,22 @@ export function nameModerator(address: string): Promise<Outcome> {
   return mergeWrite(path.value, { email: address, at: serverTime });
 }
 
-/** Takes the naming back and, once taken up, the account's moderator document: both at once. */
-export function removeModerator({ email, uid }: Moderator): Promise<Outcome> {
-  const naming = namingPath(email);
-  const account = uid === undefined ? undefined : moderatorPath(uid);
-  if (!naming.ok) return Promise.resolve(naming);
-  if (account && !account.ok) return Promise.resolve(account);
+/**
+ * Takes the naming back and the moderator documents written under its
+ * address, all at once. Those are read again now: the person may have taken
+ * the naming up since the list was read.
+ */
+export async function removeModerator(address: string): Promise<Outcome> {
+  const naming = namingPath(address);
+  if (!naming.ok) return naming;
+  const accounts = await readCollection("moderators");
+  if (!accounts.ok) return accounts;
+  const taken = accounts.value.filter(({ snapshot }) => snapshot.fields.some(([key, value]) => key === "email" && value === address));
   return written(async () => {
     const { sdk, db } = await database();
     const batch = sdk.writeBatch(db);
     batch.delete(sdk.doc(db, naming.value.collection, naming.value.id));
-    if (account?.ok) batch.delete(sdk.doc(db, account.value.collection, account.value.id));
+    for (const { id } of taken) batch.delete(sdk.doc(db, "moderators", id));
     await batch.commit();
   });
 }

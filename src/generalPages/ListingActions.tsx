@@ -9,7 +9,8 @@ import { currentUser } from "../cloud/connection";
 import { confirmListing, hasReported, markVerified, removeVerifiedMark, reportListing } from "../cloud/listingChanges";
 import { REPORT_REASONS } from "../cloud/listingState";
 import type { Outcome } from "../cloud/types";
-import { countryCode, registryUid, storePageUrl } from "../deployment";
+import { teamRole } from "../cloud/moderators";
+import { countryCode, storePageUrl } from "../deployment";
 import { clipboard, sharer } from "../platform";
 import { debugLog } from "../platform/log";
 import { useDialogs } from "../ui/dialogs";
@@ -48,10 +49,10 @@ export function shareText(needType: string, place: string, listing: unknown): st
   ].join("\n");
 }
 
-function Action({ label, icon, onPress }: { label: Text; icon: string; onPress: () => void }) {
+function Action({ label, icon, onPress, disabled }: { label: Text; icon: string; onPress: () => void; disabled?: boolean }) {
   const t = useText();
   return (
-    <button type="button" className="listing-action" onClick={onPress}>
+    <button type="button" className="listing-action" disabled={disabled} onClick={onPress}>
       <Icon icon={icon} />
       <span>{t(label)}</span>
     </button>
@@ -146,19 +147,27 @@ function useConfirm({ code, place, listingKey }: ListingActionsProps) {
   };
 }
 
-/** The registry account's mark of a listing it checked, or its removal. */
+/**
+ * The team's mark of a listing it checked, or its removal. Verify turns into
+ * a mark that does nothing, and the removal comes after it: the second tap of
+ * a double tap lands where nothing happens.
+ */
 function VerifyAction({ code, place, listingKey, listing, verifiedOn }: ListingActionsProps) {
-  const [isRegistry, setIsRegistry] = useState(false);
+  const [onTeam, setOnTeam] = useState(false);
+  const [busy, setBusy] = useState(false);
   useEffect(() => {
     let open = true;
-    void currentUser().then((user) => open && setIsRegistry(user?.uid === registryUid));
+    void teamRole().then((role) => open && setOnTeam(role.ok && role.value !== "none"));
     return () => {
       open = false;
     };
   }, []);
-  if (!isRegistry) return null;
-  const change = async (write: Promise<Outcome>, done: string) => {
-    const written = await write;
+  if (!onTeam) return null;
+  const change = async (write: () => Promise<Outcome>, done: string) => {
+    if (busy) return;
+    setBusy(true);
+    const written = await write();
+    setBusy(false);
     if (written.ok) showMessage(done, { tone: "success" });
     else {
       debugLog(written.error);
@@ -166,8 +175,25 @@ function VerifyAction({ code, place, listingKey, listing, verifiedOn }: ListingA
     }
   };
   if (verifiedOn !== undefined)
-    return <Action label="Remove the mark" icon={closeCircle} onPress={() => void change(removeVerifiedMark(code, place, listingKey), t("The mark is removed."))} />;
-  return <Action label="Verify" icon={checkmarkCircle} onPress={() => void change(markVerified(code, place, listingKey, listing), t("The listing is marked verified."))} />;
+    return (
+      <>
+        <Action label="Verified" icon={checkmarkCircle} disabled onPress={() => {}} />
+        <Action
+          label="Remove the mark"
+          icon={closeCircle}
+          disabled={busy}
+          onPress={() => void change(() => removeVerifiedMark(code, place, listingKey), t("The mark is removed."))}
+        />
+      </>
+    );
+  return (
+    <Action
+      label="Verify"
+      icon={checkmarkCircle}
+      disabled={busy}
+      onPress={() => void change(() => markVerified(code, place, listingKey, listing), t("The listing is marked verified."))}
+    />
+  );
 }
 
 /** What a WhatsApp or text message to the lister starts with, in the language shown. */

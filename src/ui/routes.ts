@@ -19,12 +19,16 @@ export interface Routes {
   AddService: Uid;
   /** "Your profile", from the menu's "Your Profile": src/ProfilePages/ProfilePage.tsx. */
   ProfilePage: Uid;
-  /** The registry account's "Check all listings", from its profile: src/ProfilePages/ModerationPage.tsx. */
+  /** The team's "Check all listings", from the profile of the registry account or a moderator: src/ProfilePages/ModerationPage.tsx. */
   ModerationPage: None;
   /** The registry account's "Edit the app's content", from its profile: every field of info/info and info/version: src/ProfilePages/ContentEditor.tsx. */
   ContentEditor: None;
   /** "History of the content", from the content editor's "History": the last saves, what each changed, a restore: src/ProfilePages/ContentHistory.tsx. */
   ContentHistory: None;
+  /** The team's "The region at a glance", from the same profiles: src/ProfilePages/RegionPage.tsx. */
+  RegionPage: None;
+  /** The registry account's "Moderators", from its profile: src/ProfilePages/ModeratorsPage.tsx. */
+  ModeratorsPage: None;
   /** "Settings", from the menu or the profile's "Change personal details": src/settings/settings.tsx. */
   Setting: Uid;
   /** "Form for patient help", from the menu, Home's "Register for help" or Help's "Fill FORM": src/NeedHelp/NeedHelpPage.tsx. */
