@@ -115,6 +115,18 @@ async function openSettingsEntry(page: Page, entry: Text) {
   await tap(button(page, entry));
 }
 
+/** From a start of the app: logs the registry account in and opens its profile. */
+async function openRegistryProfile(page: Page) {
+  await openApp(page);
+  await startToHome(page);
+  await openSettingsEntry(page, "Log In");
+  await page.getByPlaceholder(hi("Email")).fill(demo.registry.email);
+  await page.getByPlaceholder(hi("Password")).fill(process.env.E2E_REGISTRY_PASSWORD!);
+  await tap(button(page, "Log in"));
+  await expectFreshHome(page);
+  await openMenuEntry(page, "Your Profile");
+}
+
 const uniqueEmail = (tag: string) => `hindi-${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.com`;
 
 for (const width of [390, 320]) {
@@ -353,14 +365,7 @@ test.describe("in Hindi, signed in", () => {
 
   test("the registry account's listing card and its edit and delete dialogs", async ({ page }) => {
     const [name] = demo.registry.fields.plasmaKanpur as string[];
-    await openApp(page);
-    await startToHome(page);
-    await openSettingsEntry(page, "Log In");
-    await page.getByPlaceholder(hi("Email")).fill(demo.registry.email);
-    await page.getByPlaceholder(hi("Password")).fill(process.env.E2E_REGISTRY_PASSWORD!);
-    await tap(button(page, "Log in"));
-    await expectFreshHome(page);
-    await openMenuEntry(page, "Your Profile");
+    await openRegistryProfile(page);
     const listing = page.getByRole("button", { name: new RegExp(name) });
     await expect(listing).toBeVisible();
     await check(page, "the registry profile with listing cards", [demo.registry.email]);
@@ -398,14 +403,7 @@ test.describe("in Hindi, the registry account's content editor", () => {
             : [];
     // Headings show without their "**"; addresses are taken out of what is shown before the check.
     const shownContent = [...stored(info), ...stored(version)].flatMap((text) => [text, text.replace(/^\*\*/, "")]).map((text) => text.replace(/https?:\/\/\S+/g, ""));
-    await openApp(page);
-    await startToHome(page);
-    await openSettingsEntry(page, "Log In");
-    await page.getByPlaceholder(hi("Email")).fill(demo.registry.email);
-    await page.getByPlaceholder(hi("Password")).fill(process.env.E2E_REGISTRY_PASSWORD!);
-    await tap(button(page, "Log in"));
-    await expectFreshHome(page);
-    await openMenuEntry(page, "Your Profile");
+    await openRegistryProfile(page);
     await tap(button(page, "Edit the app's content"));
     await expect(page.getByRole("group", { name: hi("Tab {number}", { number: "2" }) }).getByRole("textbox", { name: hi("Name"), exact: true })).toHaveValue("Oxygen");
     await check(page, "the content editor", shownContent);

@@ -3,7 +3,7 @@
 // command checks a content file and saved only when every check passes, with
 // the history entry that keeps what it replaces.
 import { useEffect, useState, type ReactNode } from "react";
-import { hasPlaceDocuments, needTypesListedIn, readContent, sameContent, saveContent, watchSaves, type Content } from "../cloud/configurationEdits";
+import { readContent, sameContent, saveContent, watchSaves, type Content } from "../cloud/configurationEdits";
 import type { ContentProblem } from "../cloud/contentCheck";
 import { formatNumber, useText } from "../language";
 import { debugLog } from "../platform/log";
@@ -14,8 +14,9 @@ import { useDialogs } from "../ui/dialogs";
 import { useNavigation } from "../ui/navigation";
 import { Screen } from "../ui/Screen";
 import { useScreenTasks } from "../ui/useScreenTasks";
-import { documentsOf, draftOf, leftBehind, linesOf, checkedContent, sectionOf, type CityRow, type Draft, type LineListField, type Section, type Texts } from "./contentDraft";
+import { documentsOf, draftOf, linesOf, checkedContent, sectionOf, type CityRow, type Draft, type LineListField, type Section, type Texts } from "./contentDraft";
 import "./contentEditor.css";
+import { confirmListingsLeftBehind } from "./listingsOutOfView";
 
 interface Editing {
   base: Content;
@@ -201,47 +202,6 @@ export function ContentEditor() {
     });
   };
 
-  const confirmAndWrite = () => {
-    const { places, codes } = leftBehind(baseDraft, draft);
-    if (places.length === 0 && codes.length === 0) return write();
-    setSaving(true);
-    const oldCodes = baseDraft.needTypes.map((row) => row.code);
-    const checks = Promise.all([
-      Promise.all(places.map(async (place) => ({ place, listed: await needTypesListedIn(oldCodes, place) }))),
-      Promise.all(codes.map(async (code) => ({ code, listed: await hasPlaceDocuments(code) }))),
-    ]);
-    screen.run(checks, ([placeChecks, codeChecks]) => {
-      setSaving(false);
-      const lines = [
-        ...placeChecks.flatMap(({ place, listed }) =>
-          !listed.ok ? [t("{place}: whether it has listings could not be checked", { place })] : listed.value.length > 0 ? [t("Listings in {place}", { place })] : [],
-        ),
-        ...codeChecks.flatMap(({ code, listed }) =>
-          !listed.ok ? [t("{code}: whether it has listings could not be checked", { code })] : listed.value ? [t("Listings of the need type {code}", { code })] : [],
-        ),
-      ];
-      if (lines.length === 0) return write();
-      dialogs.open({
-        title: t("Some listings will disappear from view"),
-        content: (
-          <div className="dialog-lines">
-            <p>{t("These listings stay in their documents, but no screen shows them any more once you save:")}</p>
-            <ul>
-              {lines.map((line) => (
-                <li key={line}>{line}</li>
-              ))}
-            </ul>
-            <p>{t("Putting the old name or code back brings them back into view.")}</p>
-          </div>
-        ),
-        buttons: [
-          { label: t("Save anyway"), tone: "raised-red", onPress: write },
-          { label: t("Not now"), tone: "raised-grey" },
-        ],
-      });
-    });
-  };
-
   const save = () => {
     if (!changed) return screen.show(t("Nothing has changed yet."));
     // Notes on what is probably not meant do not stop a save.
@@ -252,7 +212,7 @@ export function ContentEditor() {
       requestAnimationFrame(() => document.querySelector(".editor-problems")?.scrollIntoView({ block: "center" }));
       return;
     }
-    confirmAndWrite();
+    confirmListingsLeftBehind({ before: baseDraft, after: draft, screen, dialogs, busy: setSaving, proceed: write });
   };
 
   const footer = (

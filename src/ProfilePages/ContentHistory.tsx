@@ -9,7 +9,8 @@ import { CloseButton } from "../ui/CloseButton";
 import { useDialogs } from "../ui/dialogs";
 import { Screen } from "../ui/Screen";
 import { useScreenTasks } from "../ui/useScreenTasks";
-import { checkedContent, contentChanges, type FieldChange } from "./contentDraft";
+import { checkedContent, contentChanges, draftOf, type FieldChange } from "./contentDraft";
+import { confirmListingsLeftBehind } from "./listingsOutOfView";
 import "./contentEditor.css";
 
 const SHOWN = 20;
@@ -73,6 +74,18 @@ export function ContentHistory() {
       });
       return;
     }
+    if (loaded === undefined || "failed" in loaded) return;
+    confirmListingsLeftBehind({
+      before: draftOf(loaded.current.info, loaded.current.version),
+      after: draftOf(entry.info, entry.version),
+      screen,
+      dialogs,
+      busy: setRestoring,
+      proceed: () => bringBack(entry),
+    });
+  };
+
+  const bringBack = (entry: HistoryEntry) => {
     setRestoring(true);
     // Over the content as the server has it now, so that a save made meanwhile is not overwritten unseen.
     const work = readContent().then((current) => (current.ok ? saveContent(current.value, entry, entry.number) : { saved: false as const, error: current.error }));
