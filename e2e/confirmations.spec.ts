@@ -8,11 +8,11 @@ const confirmer = "confirmConfirmer0000000001";
 const listing = ["Golden Medicos", "Hall Bazaar", "9000000700", "Medicines, injections", "Supplier", "amritsar", null];
 const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000);
 
-async function openCard(page: import("@playwright/test").Page) {
+async function openCard(page: import("@playwright/test").Page, city = "amritsar") {
   const tab = page.getByRole("tabpanel");
   await tap(tab.getByRole("button", { name: "Enter City Name" }));
-  await page.getByPlaceholder("Type your city name").fill("amritsar");
-  await tap(page.locator(".city-row", { hasText: /^amritsar$/ }));
+  await page.getByPlaceholder("Type your city name").fill(city);
+  await tap(page.locator(".city-row", { hasText: new RegExp(`^${city}$`) }));
   await tap(page.getByRole("tab", { name: "Medical Store" }));
   await tap(tab.getByRole("button", { name: /^Golden Medicos/ }));
   return tab.getByRole("button", { name: "Reached — it was available", exact: true });
@@ -61,4 +61,23 @@ test("the lister cannot confirm the own listing, and a signed-out visitor is ask
   await expect(dialog.getByText("Please log in to confirm a listing: each person confirms a listing once a day.")).toBeVisible();
   await tap(dialog.getByRole("button", { name: "Log In" }));
   await expect(page.getByRole("button", { name: "Log in", exact: true })).toBeVisible();
+});
+
+test("on a cut connection a confirmation says it could not be sent, and goes through once the connection is back", async ({ browser }) => {
+  await admin.write("medical/Kochi", { [lister]: listing });
+  const confirmer = "confirmOffline000000000001";
+  const page = await newUser(browser, confirmer, "Offline Confirmer");
+  const confirm = await openCard(page, "kochi");
+  await page.context().setOffline(true);
+  await tap(confirm);
+  await expect(messages(page)).toHaveText("Your confirmation could not be sent. Please check your internet connection and try again.");
+  expect(await admin.read(`confirmations/${confirmer}.${lister}.medical.Kochi`)).toBeNull();
+
+  await page.context().setOffline(false);
+  // The card follows the database again once a change made meanwhile shows.
+  await admin.write("medical/Kochi", { [lister]: ["Golden Medicos Kochi", ...listing.slice(1)] });
+  await expect(page.getByRole("tabpanel").getByText("Golden Medicos Kochi", { exact: true })).toBeVisible();
+  await tap(confirm);
+  await expect(messages(page).last()).toHaveText("Thank you. Others now see that this listing worked today.");
+  await expect(page.getByRole("tabpanel").getByText("Confirmed by 1 person today")).toBeVisible();
 });

@@ -176,7 +176,7 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
   const cities = cityNames(cityCount);
   const listingsPlace = cities[1];
   const livePlace = cities[2];
-  await writeFixtures({ backend, info: stack.content.documents["info/info"], cities, places: [{ code, place: listingsPlace, count: listingCount }] });
+  await writeFixtures({ backend, info: stack.content.documents["info/info"], cities, places: [{ code, place: listingsPlace, count: listingCount }], known: true });
   const codes = stack.content.documents["info/info"].codeOfNeedTypes as string[];
   const writer = await createWriter(backend);
 
@@ -208,7 +208,7 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
       ms(paint),
       snapshot[1],
       paint <= 300,
-      `${count(listingCount)} listings, ${throttled}; median of ${painted.length} runs (${painted.map(Math.round).join(", ")} ms)`,
+      `${count(listingCount)} listings and the documents beside them, ${throttled}; median of ${painted.length} runs (${painted.map(Math.round).join(", ")} ms)`,
     );
     const handled = expanded.map((times) => times.sinceHandled);
     const open = median(handled);

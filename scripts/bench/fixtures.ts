@@ -1,6 +1,8 @@
 // The benchmark's data: a city list of 5,000 places, a place document with
-// 1,000 listings, and a region of 5,000 listings with their times for the
-// moderation screen, written into the benchmark's own emulators.
+// 1,000 listings and the documents beside it (times, reports, marks,
+// availability, confirmations), and a region of 5,000 listings with their
+// times for the moderation screen, written into the benchmark's own emulators.
+import { createHash } from "node:crypto";
 import { listingArray, type ListingArray } from "../../src/cloud/records";
 import { createAuthUser, patchDocument, type Backend, type Fields } from "../admin";
 
@@ -51,9 +53,34 @@ export function listing(name: string, place: string, index: number): ListingArra
 }
 
 /**
+ * What is known about `keys`' listings in a place, as a busy place has it:
+ * their times, a report
+ * for one in twenty, the team's mark on one in ten, an availability of the
+ * last two days for half of them (a count on every other), and
+ * confirmations of the last two days for one in three.
+ */
+const daysAgo = (random: () => number, days: number) => new Date(Date.now() - Math.floor(random() * days * 86_400_000));
+
+/** Times over the last 30 days, one listing in five without one. */
+const listingTimes = (keys: string[], random: () => number): Fields => Object.fromEntries(keys.filter((_, index) => index % 5 !== 0).map((key) => [key, daysAgo(random, 30)]));
+
+function knownAbout(keys: string[], listings: ListingArray[], random: () => number): Record<string, Fields> {
+  const ago = (days: number) => daysAgo(random, days);
+  const every = (step: number) => keys.flatMap((key, index) => (index % step === 0 ? [[key, index] as const] : []));
+  const fingerprint = (listing: ListingArray) => createHash("sha256").update(JSON.stringify(listing)).digest("hex");
+  return {
+    listingTimes: listingTimes(keys, random),
+    listingReports: Object.fromEntries(every(20).map(([key, index]) => [`${key} report${index}`, ago(7)])),
+    listingChecks: Object.fromEntries(every(10).map(([key, index]) => [key, { on: ago(30), listing: fingerprint(listings[index]) }])),
+    listingAvailability: Object.fromEntries(every(2).map(([key, index]) => [key, { available: index % 3 !== 0, count: index % 4 === 0 ? 1 + (index % 9) : null, at: ago(2) }])),
+    listingConfirmations: Object.fromEntries(every(3).flatMap(([key, index]) => [1, 2].map((person) => [`${key} confirm${index}x${person}`, ago(2)]))),
+  };
+}
+
+/**
  * Replaces the demo city list with `cities` and writes `places`: each a
- * document of `count` listings under the need type `code`, and with `timed`
- * their times beside them.
+ * document of `count` listings under the need type `code`, with `timed`
+ * their times beside them, and with `known` every document beside them.
  */
 export async function writeFixtures({
   backend,
@@ -61,21 +88,23 @@ export async function writeFixtures({
   cities,
   places,
   timed = false,
+  known = false,
 }: {
   backend: Backend;
   info: Fields;
   cities: string[];
   places: { code: string; place: string; count: number }[];
   timed?: boolean;
+  known?: boolean;
 }): Promise<void> {
   await patchDocument({ ...backend, path: "info/info", fields: { ...info, districtsList: cities.join(",") } });
   const random = generator(20261220);
   for (const { code, place, count } of places) {
     const keys = Array.from({ length: count }, (_, index) => `benchUser${String(index).padStart(4, "0")}`);
-    await patchDocument({ ...backend, path: `${code}/${place}`, fields: Object.fromEntries(keys.map((key, index) => [key, listing(`Supplier ${index + 1}`, place, index)])) });
-    // Times over the last 30 days, one listing in five without one.
-    const times = keys.filter((_, index) => index % 5 !== 0).map((key) => [key, new Date(Date.now() - Math.floor(random() * 30 * 86_400_000))]);
-    if (timed) await patchDocument({ ...backend, path: `listingTimes/${code}.${place}`, fields: Object.fromEntries(times) });
+    const listings = keys.map((_, index) => listing(`Supplier ${index + 1}`, place, index));
+    await patchDocument({ ...backend, path: `${code}/${place}`, fields: Object.fromEntries(keys.map((key, index) => [key, listings[index]])) });
+    const beside = known ? knownAbout(keys, listings, random) : timed ? { listingTimes: listingTimes(keys, random) } : {};
+    for (const [collection, fields] of Object.entries(beside)) await patchDocument({ ...backend, path: `${collection}/${code}.${place}`, fields });
   }
 }
 

@@ -3,7 +3,7 @@
 // confirm that it worked for them, or report it to the team.
 // Loaded when the first card opens, so Home's first load does not carry it.
 import { call, chatbubble, checkmarkCircle, checkmarkDoneCircle, closeCircle, copy, flag, logoWhatsapp, shareSocial } from "ionicons/icons";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { t, useText, type Text } from "../language";
 import { currentUser } from "../cloud/connection";
 import { confirmListing, hasReported, markVerified, removeVerifiedMark, reportListing } from "../cloud/listingChanges";
@@ -121,7 +121,9 @@ function useReport({ code, place, listingKey }: ListingActionsProps) {
 function useConfirm({ code, place, listingKey }: ListingActionsProps) {
   const dialogs = useDialogs();
   const navigation = useNavigation();
-  return async () => {
+  // A second tap while the first is on its way would be refused as a second confirmation of the day.
+  const sending = useRef(false);
+  const confirm = async () => {
     const user = await currentUser();
     if (!user) {
       dialogs.open({
@@ -144,6 +146,15 @@ function useConfirm({ code, place, listingKey }: ListingActionsProps) {
       showMessage(t("Your confirmation could not be sent. Please check your internet connection and try again."));
     } else if (confirmed.value === "already") showMessage(t("You have confirmed this listing today already. Thank you."));
     else showMessage(t("Thank you. Others now see that this listing worked today."), { tone: "success" });
+  };
+  return async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      await confirm();
+    } finally {
+      sending.current = false;
+    }
   };
 }
 
