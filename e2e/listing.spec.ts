@@ -221,6 +221,31 @@ test.describe("the add-service form", () => {
     await expect(listings.getByRole("button", { name: /Asha Devi/ })).toHaveCount(0);
   });
 
+  test("a full place says so and keeps the texts; a lister already there still submits", async ({ browser }) => {
+    const listed = (n: number) => [`Donor ${n}`, "Civil Lines", "9000000700", "B+", "Donor", "aligarh", null];
+    const listers = Array.from({ length: 280 }, (_, n) => `listingFullPlace${String(n).padStart(12, "0")}`);
+    await admin.write("plasma/Aligarh", Object.fromEntries(listers.map((uid, n) => [uid, listed(n)])));
+    const newcomer = await newUser(browser, "listingFullNewcomer000000001", "Full Newcomer");
+    await openForm(newcomer);
+    const listing: Listing = { name: "Late Donor", address: "Tajganj", mobileNo: "9000000701", service: "O-", kind: "Donor", city: "Aligarh" };
+    await fill(newcomer, listing, "Blood group");
+    await submit(newcomer);
+    const full = newcomer.getByRole("alertdialog", { name: "This list is full" });
+    await expect(full).toContainText(
+      "The list of Plasma | Blood in Aligarh holds as many listings as it can take (280). The team can make room: please write to us through Help, or call the helpline.",
+    );
+    await tap(full.getByRole("button", { name: "I understand" }));
+    await expect(field(newcomer, "Name")).toHaveValue("Late Donor");
+    expect(Object.keys((await admin.read("plasma/Aligarh"))!)).toHaveLength(280);
+
+    const already = await newUser(browser, listers[0], "Donor 0");
+    await openForm(already);
+    await fill(already, { ...listing, name: "Donor 0 again" }, "Blood group");
+    await submit(already);
+    await expect(messages(already)).toHaveText(submitted);
+    expect((await admin.read("plasma/Aligarh"))![listers[0]]).toEqual(stored({ ...listing, name: "Donor 0 again" }));
+  });
+
   test("texts the store would refuse: the form names each field and its bound, keeps every text, and stores the listing once they fit", async ({ browser }) => {
     const uid = "listingLongWriter00000000001";
     const page = await newUser(browser, uid, "Long Writer");

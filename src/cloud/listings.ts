@@ -9,7 +9,7 @@ import { deleteFields, mergeWrite, readOnce, updateFields, written } from "./doc
 import { documentPath } from "./documentId";
 import { forgetAvailability, forgetListingTime, forgetOwnListing } from "./listingChanges";
 import { noteOwnListing, stampListing } from "./listingState";
-import { listingArray, placeDocumentPath, registryKey, registryKeyParts, type ListingArray, type ListingValues } from "./records";
+import { listingArray, MAX_LISTINGS_PER_PLACE, placeDocumentPath, registryKey, registryKeyParts, type ListingArray, type ListingValues } from "./records";
 import { success, type DocumentPath, type Outcome } from "./types";
 
 const registryPath: DocumentPath = { collection: "users", id: registryUid };
@@ -22,7 +22,11 @@ const registryPath: DocumentPath = { collection: "users", id: registryUid };
 /** What became of the registry copy, the time and the note, once the place document held the listing. */
 export type AfterPlace = { registry: Outcome; time: Outcome; own: Outcome };
 
-export type SubmissionResult = { read: "failed"; error: string } | { read: "done"; placeWasNew: boolean; place: Outcome; after: Promise<AfterPlace> | null };
+export type SubmissionResult =
+  | { read: "failed"; error: string }
+  /** The place holds as many listings as it takes, none of them the submitter's: nothing was written. */
+  | { read: "full" }
+  | { read: "done"; placeWasNew: boolean; place: Outcome; after: Promise<AfterPlace> | null };
 
 /**
  * Reads the place document, writes the listing into it and answers; once that
@@ -39,6 +43,8 @@ export async function submitListing(code: string, uid: string, values: ListingVa
   if (!path.ok) return { read: "failed", error: path.error };
   const read = await readOnce(path.value);
   if (!read.ok) return { read: "failed", error: read.error };
+  const fields = read.value.fields;
+  if (fields.length >= MAX_LISTINGS_PER_PLACE && !fields.some(([key]) => key === uid)) return { read: "full" };
   const listing = listingArray(values);
   const place = await mergeWrite(path.value, { [uid]: listing });
   if (!place.ok) return { read: "done", placeWasNew: !read.value.exists, place, after: null };

@@ -57,6 +57,13 @@ export type BoundedKey = keyof typeof listingLimits;
 /** The most characters (UTF-16 units) each text of a listing may hold; the access rules hold the same numbers. */
 export const LISTING_LIMITS: Readonly<Record<BoundedKey, number>> = listingLimits;
 
+/**
+ * How many listings a place document takes (the access rules hold the same
+ * number): with more at their bounds, the rules could no longer read the
+ * document, and its listers could neither edit nor remove their listings.
+ */
+export const MAX_LISTINGS_PER_PLACE = 280;
+
 /** What a mobile number may hold: digits, "+", blanks and dashes. */
 export const MOBILE_NUMBER = /^[-0-9+ ]*$/;
 /** How many digits a mobile number holds: no number anywhere has fewer, and international ones have at most 15. */

@@ -4,14 +4,14 @@ import { useCallback, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
 import { cityList, cityName, formatText, hindiCityNames, infoPath } from "../cloud/configuration";
 import { submitListing } from "../cloud/listings";
-import { elementText, LISTING_KINDS, listingKindName, type ListingValues } from "../cloud/records";
+import { elementText, LISTING_KINDS, listingKindName, MAX_LISTINGS_PER_PLACE, type ListingValues } from "../cloud/records";
 import { helplineNumber } from "../deployment";
-import { t, useLanguage, useText, type Text } from "../language";
+import { formatNumber, t, useLanguage, useText, type Text } from "../language";
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
 import { ConfigurationProblem } from "../ui/ConfigurationProblem";
 import { useDialogs, type DialogHandle } from "../ui/dialogs";
-import { checkInformation, correctForm, incompleteForm } from "../ui/commonDialogs";
+import { checkInformation, correctForm, incompleteForm, notice } from "../ui/commonDialogs";
 import { DropDown } from "../ui/forms";
 import { GrowingTextArea } from "../ui/GrowingTextArea";
 import { Icon } from "../ui/Icon";
@@ -205,6 +205,21 @@ export function AddService({ uid }: Routes["AddService"]) {
         debugLog(result.error);
         check.close();
         Functions.showSnackBar(screen, t("Error2"));
+        return;
+      }
+      if (result.read === "full") {
+        check.close();
+        const needType = String(nameOfNeedTypes[codeOfNeedTypes.indexOf(code)] ?? code);
+        dialogs.open(
+          notice(
+            t("This list is full"),
+            t("The list of {needType} in {city} holds as many listings as it can take ({count}). The team can make room: please write to us through Help, or call the helpline.", {
+              needType,
+              city: shownCity(values.city),
+              count: formatNumber(MAX_LISTINGS_PER_PLACE),
+            }),
+          ),
+        );
         return;
       }
       // The place document holds the listing people see, so its outcome alone

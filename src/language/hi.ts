@@ -127,6 +127,9 @@ export default {
   "Your service": "आपकी सेवा",
   "Pin Code | City - {value}": "पिन कोड | शहर - {value}",
   "{field}: only digits, +, blanks and dashes": "{field}: सिर्फ़ अंक, +, खाली जगह और डैश",
+  "This list is full": "यह सूची भर गई है",
+  "The list of {needType} in {city} holds as many listings as it can take ({count}). The team can make room: please write to us through Help, or call the helpline.":
+    "{city} में {needType} की सूची में जितनी जानकारी आ सकती है, उतनी है ({count})। टीम जगह बना सकती है: कृपया सहायता के ज़रिए हमें लिखें, या हेल्पलाइन पर कॉल करें।",
   "{field}: {min} to {max} digits": "{field}: {min} से {max} अंक",
   "{field}: holds invisible or direction-changing characters. Please type it again.": "{field}: इसमें अदृश्य या दिशा बदलने वाले अक्षर हैं। कृपया इसे फिर से लिखें।",
   "{field}: at most {limit} characters (now {count})": "{field}: ज़्यादा से ज़्यादा {limit} अक्षर (अभी {count})",

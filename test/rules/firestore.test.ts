@@ -24,7 +24,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import demo from "../../deploy/demo-content.json";
 import { registryUidInRules, registryUidSetting, reservedCollectionsInRules } from "../../scripts/rules";
 import { RESERVED_COLLECTIONS } from "../../src/cloud/contentCheck";
-import { contactRecord, helpRecord, LISTING_LIMITS, listingArray, newUserRecord, registryKey, type ListingArray } from "../../src/cloud/records";
+import { contactRecord, helpRecord, LISTING_LIMITS, newUserRecord, registryKey, type ListingArray } from "../../src/cloud/records";
+import { largest, listing, long, position, withElement } from "./listings";
 
 const rules = readFileSync("firestore.rules", "utf8");
 const registry = registryUidInRules(rules);
@@ -64,19 +65,6 @@ async function check({ as, email, seed, act, allowed }: Case) {
 
 const runCases = (cases: Case[]) => it.each(cases.map((c) => [`${c.allowed ? "allowed" : "refused"}: ${c.name}`, c] as const))("%s", (_, c) => check(c));
 
-const listing = (city: string, moreInfo: string | null = null): ListingArray =>
-  listingArray({ name: "Asha", address: "12 Mall Road", mobileNo: "9999999999", service: "O+", supplierOrDonor: "Donor", city, moreInfo });
-const long = (size: number, character = "x") => character.repeat(size);
-
-const position = { name: 0, address: 1, mobileNo: 2, service: 3, supplierOrDonor: 4, moreInfo: 6 } as const;
-const withElement = (value: ListingArray, index: number, element: unknown) => value.map((old, at) => (at === index ? element : old));
-/** Every text as long as it may be, in characters of three bytes; the mobile number too. */
-const largest = (city: string): ListingArray => {
-  const value = listing(city, long(LISTING_LIMITS.moreInfo, "€"));
-  for (const [key, index] of Object.entries(position)) if (key !== "mobileNo") value[index] = long(LISTING_LIMITS[key as keyof typeof position], "€");
-  value[2] = "+91 98765-43210 0 -0"; // 20 characters, 14 digits
-  return value;
-};
 /** Listings for `city` that break one bound each. */
 const outOfBounds = (city: string): [string, unknown[]][] => [
   ...Object.entries(position).map(([key, index]): [string, unknown[]] => [
