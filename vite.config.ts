@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import deploymentDefaults from "./src/deploymentDefaults.json" with { type: "json" };
-import { parseEmergencyNumbers } from "./src/emergencyNumbers";
+import { parseEmergencyNumbers } from "./src/emergencyNumbers.ts";
 
 // The emulator ports have one home, firebase.json; the scripts override them
 // through the environment when they start emulators on free ports.

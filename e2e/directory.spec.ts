@@ -124,6 +124,39 @@ test.describe("city search", () => {
     });
 });
 
+test.describe("city search by PIN code", () => {
+  for (const width of [390, 320])
+    test.describe(`at ${width} px`, () => {
+      test.use({ viewport: { width, height: 740 } });
+
+      test("a PIN code or its first digits lists the cities whose PIN codes begin so, and a tap opens Home for the city", async ({ page }) => {
+        await openHome(page);
+        await openSearch(page);
+        const search = page.getByPlaceholder("Type your city name");
+        const rows = page.locator(".city-row");
+        for (const [typed, cities] of [
+          ["208001", ["kanpur"]],
+          ["201", ["ghaziabad", "noida"]],
+          ["201301", ["noida"]],
+          ["2270", ["lucknow"]],
+        ] as const) {
+          await search.fill(typed);
+          await expect(rows, typed).toHaveText([...cities]);
+        }
+        await search.fill("999999");
+        await expect(page.getByText('No city has PIN codes beginning with "999999". Try its first 3 digits, or the name of the city.')).toBeVisible();
+        await expect(rows).toHaveCount(0);
+        // Too few digits for a PIN code: searched as a name, which no city holds.
+        await search.fill("20");
+        await expect(page.getByText('No city matches "20"')).toBeVisible();
+
+        await search.fill("208001");
+        await tap(rows.first());
+        await expect(page.getByRole("tabpanel").getByText(/^(Search result for -- |No result found for )Kanpur/)).toBeVisible();
+      });
+    });
+});
+
 test.describe("listings", () => {
   test("a listing written by another client shows at once on the open listings view", async ({ page }) => {
     const place = "Jhansi";

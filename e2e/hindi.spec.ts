@@ -35,6 +35,8 @@ const info = demo.documents["info/info"];
 const version = demo.documents["info/version"];
 const tabTitles = info.nameOfNeedTypes_hi as string[];
 const cityNames = info.districtNames_hi as Record<string, string>;
+/** The demo's cities as a Hindi reader finds them listed: by their Hindi names, in Hindi's order. */
+const byHindiName = Object.values(cityNames).sort(new Intl.Collator("hi").compare);
 
 /**
  * What may be in Latin letters on a Hindi screen: the people's listings as
@@ -158,7 +160,10 @@ for (const width of [390, 320]) {
       const search = page.getByPlaceholder(hi("Type your city name"));
       await expect(search).toBeVisible();
       await check(page, "the city search");
-      for (const typed of ["कानपु", "KANP"]) {
+      // The list in the order of the Hindi names, a PIN code lists its city.
+      await expect(page.locator(".city-row").first()).toHaveText(byHindiName[0]);
+      expect((await page.locator(".city-row").allInnerTexts()).slice(0, 10)).toEqual(byHindiName.slice(0, 10));
+      for (const typed of ["कानपु", "KANP", "208001"]) {
         await search.fill(typed);
         await expect(page.locator(".city-row")).toHaveText([cityNames.Kanpur]);
       }
@@ -257,6 +262,7 @@ for (const width of [390, 320]) {
       await tap(page.getByRole("tabpanel").getByRole("button", { name: hi("Register for help") }));
       await expect(page.getByRole("heading", { name: hi("Form for patient help"), exact: true })).toBeVisible();
       await check(page, "the patient form");
+      expect((await page.getByLabel(hi("Search your city")).locator("option:not([disabled])").allInnerTexts()).slice(0, 10)).toEqual(byHindiName.slice(0, 10));
       await tap(button(page, "SUBMIT INFORMATION"));
       const incomplete = page.getByRole("dialog", { name: hi("Incomplete Form") });
       await expect(incomplete).toContainText(`1. ${hi("Name")}`);

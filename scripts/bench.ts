@@ -15,7 +15,7 @@ import { projectId, stopOnExit } from "./emulators";
 import { startLocalStack, type LocalStack } from "./localStack";
 import { citySearch, cpuSlowdown, installability, launchBrowser, listingsView, liveUpdate, moderationView, startupScripts } from "./bench/app";
 import { gzipSizes, startupChunks } from "./bench/bundle";
-import { cityNames, createWriter, writeFixtures } from "./bench/fixtures";
+import { cityNames, createWriter, pinCodes, writeFixtures } from "./bench/fixtures";
 import { categories, lighthouseRun, reportPath, type Category } from "./bench/lighthouse";
 import { firstVisitBytes, slowLink, startToHome } from "./bench/start";
 import { homeContent, median, percentile } from "./bench/timing";
@@ -183,9 +183,9 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
   const search: Budget = ["City search: keystroke to painted list, p95", "<= 35 ms"];
   await measure([search], async () => {
     progress(`Timing the city search (${runs.search} runs)...`);
-    // Common endings, frequent starts and one whole name: narrowing lists of many sizes, and the erasing back to all cities.
-    const words = ["nagar", "Bha", "pur", "Kot", cities[cityCount / 2]];
-    const perRun = await citySearch({ browser, appUrl: stack.appUrl, cities, words, runs: runs.search });
+    // Common endings, frequent starts, one whole name and a PIN code: narrowing lists of many sizes, and the erasing back to all cities.
+    const words = ["nagar", "Bha", "pur", "Kot", cities[cityCount / 2], "452001"];
+    const perRun = await citySearch({ browser, appUrl: stack.appUrl, cities, pinCodes: pinCodes(cities), words, runs: runs.search });
     const p95s = perRun.map((times) => percentile(times, 95));
     const p95 = median(p95s);
     figure(

@@ -7,6 +7,10 @@ import {
   cityName,
   hindiCityNames,
   formatText,
+  languageOrder,
+  pinCodeMatches,
+  pinCodePrefixes,
+  pinCodeSearch,
   lineKind,
   readConfiguration,
   verifiedListLink,
@@ -41,6 +45,62 @@ describe("cityMatches", () => {
     ["Kanpur", "Kanpur City", false],
   ])("%j with %j: %s", (city, search, expected) => {
     expect(cityMatches(city, search)).toBe(expected);
+  });
+});
+
+describe("PIN codes", () => {
+  it.each([
+    ["208001", "208001"],
+    ["208", "208"],
+    [" 2013 ", "2013"],
+    ["20", null],
+    ["2080011", null],
+    ["020801", null],
+    ["208 001", null],
+    ["kanpur", null],
+    ["", null],
+  ])("the search %j asks for the PIN digits %j", (search, digits) => {
+    expect(pinCodeSearch(search)).toBe(digits);
+  });
+
+  it.each([
+    [["208"], "208001", true],
+    [["208"], "208", true],
+    [["2013"], "201", true],
+    [["2013"], "201301", true],
+    [["2010", "2011"], "201301", false],
+    [["208"], "209", false],
+    [["226", "227"], "227105", true],
+    [[], "208", false],
+  ])("prefixes %j and the digits %j match: %s", (prefixes, digits, matches) => {
+    expect(pinCodeMatches(prefixes, digits)).toBe(matches);
+  });
+
+  it("reads the prefixes of each place, leaving out what is not a prefix", () => {
+    const snapshot: Snapshot = {
+      exists: true,
+      fields: [
+        ["Kanpur", ["208"]],
+        [" Unnao", ["209", 209, "02", "2098xx"]],
+        ["Agra", "282"],
+        ["Delhi", []],
+      ],
+    };
+    expect([...pinCodePrefixes(snapshot)]).toEqual([
+      ["Kanpur", ["208"]],
+      [" Unnao", ["209"]],
+    ]);
+  });
+});
+
+describe("languageOrder", () => {
+  const cities = cityList("Agra,Kanpur,Lucknow,Noida,agra");
+  it("keeps the list's own order in English", () => {
+    expect(languageOrder(cities, { Kanpur: "कानपुर" }, "en").map((index) => cities[index])).toEqual(["Agra", "Kanpur", "Lucknow", "Noida", "agra"]);
+  });
+  it("orders by the names shown under Hindi's collation in Hindi, a city without a Hindi name by its own, after them", () => {
+    const names = { Agra: "आगरा", Kanpur: "कानपुर", Lucknow: "लखनऊ", Noida: "नोएडा" };
+    expect(languageOrder(cities, names, "hi").map((index) => cities[index])).toEqual(["Agra", "Kanpur", "Noida", "Lucknow", "agra"]);
   });
 });
 

@@ -21,6 +21,7 @@ const demo = loadDemoContent();
 const copy = (): Content => structuredClone(demo);
 const info = (content: Content) => content.documents["info/info"];
 const version = (content: Content) => content.documents["info/version"];
+const pinCodes = (content: Content) => content.documents["info/pinCodes"];
 
 describe("the content check", () => {
   it("passes the demo content for the emulators, and says what a real project refuses in it", () => {
@@ -114,7 +115,11 @@ describe("the content check", () => {
       (c) => (c.documents["plasma/Atlantis"] = { u1: ["a", "b", "c", "d", "e", "atlantis", null] }),
       'documents["plasma/Atlantis"]: "Atlantis" is not a city',
     ],
-    ["a user record among the documents", (c) => (c.documents["users/abc"] = { name: "x" }), 'documents["users/abc"]: only info/info, info/version and listing documents'],
+    [
+      "a user record among the documents",
+      (c) => (c.documents["users/abc"] = { name: "x" }),
+      'documents["users/abc"]: only info/info, info/version, info/pinCodes and listing documents',
+    ],
     ["a misspelt section", (c) => ((c as Fields).registy = {}), '"registy" is not part of a content file'],
     [
       "a registry copy of an unknown need type",
@@ -162,6 +167,24 @@ describe("the content check", () => {
       'info/info.districtNames_hi."kanpur": "kanpur" is not a city of districtsList',
     ],
     ["an empty Hindi city name", (c) => ((info(c).districtNames_hi as Fields).Agra = " "), 'info/info.districtNames_hi."Agra" must be the city\'s Hindi name'],
+    ["PIN codes as a list", (c) => ((c.documents as Fields)["info/pinCodes"] = ["208"]), 'documents["info/pinCodes"] must be an object'],
+    ["PIN codes for a city not in the list", (c) => (pinCodes(c).kanpur = ["208"]), 'info/pinCodes."kanpur": "kanpur" is not a city of districtsList'],
+    ...(
+      [
+        ["a PIN prefix as a number", [208]],
+        ["a PIN prefix of two digits", ["20"]],
+        ["a PIN prefix of seven digits", ["2080011"]],
+        ["a PIN prefix beginning with 0", ["020"]],
+        ["a PIN prefix with a blank", ["208 "]],
+        ["no PIN prefix", []],
+        ["a PIN prefix twice", ["208", "208"]],
+        ["21 PIN prefixes", Array.from({ length: 21 }, (_, index) => String(200 + index))],
+      ] as const
+    ).map(([name, prefixes]): [string, (content: Content) => void, string] => [
+      name,
+      (c) => (pinCodes(c).Kanpur = prefixes),
+      'info/pinCodes."Kanpur" must be a list of 1 to 20 different PIN-code prefixes',
+    ]),
   ])("%s", (_case, change, problem) => {
     const content = copy();
     change(content);

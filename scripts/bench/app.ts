@@ -11,6 +11,7 @@ import { connectFirestoreEmulator, doc, getFirestore, setDoc, terminate } from "
 import type { Backend } from "../admin";
 import { chromiumPath, quietChromium } from "../chromium";
 import { listing, type Writer } from "./fixtures";
+import { pinCodeMatches, pinCodeSearch } from "../../src/cloud/configuration";
 import { homeContent, pageScript, pageTiming, type InputTimes } from "./timing";
 
 export const cpuSlowdown = 4;
@@ -164,12 +165,14 @@ export async function citySearch({
   browser,
   appUrl,
   cities,
+  pinCodes,
   words,
   runs,
 }: {
   browser: Browser;
   appUrl: string;
   cities: string[];
+  pinCodes: Record<string, string[]>;
   words: string[];
   runs: number;
 }): Promise<number[][]> {
@@ -184,8 +187,12 @@ export async function citySearch({
       await openSearch(page);
       // The list starts with the first cities in their sorted order; the check after each word makes sure the keystrokes filtered it.
       const firstRow = page.locator(".city-row").first();
+      // A PIN code lists the cities of its prefix first.
       const firstMatch = (word: string) => {
-        const city = sorted.find((candidate) => candidate.toLowerCase().includes(word.toLowerCase()));
+        const digits = pinCodeSearch(word);
+        const city =
+          (digits !== null ? sorted.find((candidate) => pinCodeMatches(pinCodes[candidate] ?? [], digits)) : undefined) ??
+          sorted.find((candidate) => candidate.toLowerCase().includes(word.toLowerCase()));
         if (city === undefined) throw new Error(`No city holds "${word}".`);
         return city.toLowerCase();
       };

@@ -1,7 +1,7 @@
-// The benchmark's data: a city list of 5,000 places, a place document with
-// 1,000 listings and the documents beside it (times, reports, marks,
-// availability, confirmations), and a region of 5,000 listings with their
-// times for the moderation screen, written into the benchmark's own emulators.
+// The benchmark's data: a city list of 5,000 places with their PIN codes, a
+// place document with 1,000 listings and the documents beside it (times,
+// reports, marks, availability, confirmations), and a region of 5,000 listings
+// with their times for the moderation screen, written into the benchmark's own emulators.
 import { createHash } from "node:crypto";
 import { listingArray, type ListingArray } from "../../src/cloud/records";
 import { createAuthUser, patchDocument, type Backend, type Fields } from "../admin";
@@ -37,6 +37,11 @@ export function cityNames(count: number): string[] {
     names.add(name + pick(ends));
   }
   return [...names];
+}
+
+/** PIN-code prefixes for `cities`: a 3-digit one each, so that every prefix is shared by a handful of cities. */
+export function pinCodes(cities: string[]): Record<string, string[]> {
+  return Object.fromEntries(cities.map((city, index) => [city, [String(110 + (index % 880))]]));
 }
 
 /** The `index`th listing of the benchmark in `place`, as the app writes it. */
@@ -98,6 +103,7 @@ export async function writeFixtures({
   known?: boolean;
 }): Promise<void> {
   await patchDocument({ ...backend, path: "info/info", fields: { ...info, districtsList: cities.join(",") } });
+  await patchDocument({ ...backend, path: "info/pinCodes", fields: pinCodes(cities) });
   const random = generator(20261220);
   for (const { code, place, count } of places) {
     const keys = Array.from({ length: count }, (_, index) => `benchUser${String(index).padStart(4, "0")}`);

@@ -36,6 +36,50 @@ export function hindiCityNames(snapshot: Snapshot): CityNames {
 export const cityName = (names: CityNames, language: Language, city: string, stored: string = city): string =>
   (language === "hi" && Object.hasOwn(names, city) ? names[city] : undefined) ?? stored;
 
+/**
+ * The optional document of PIN-code prefixes per city: one field per place as
+ * stored in `districtsList`, holding the first 3 to 6 digits of its PIN codes.
+ */
+export const pinCodesPath: DocumentPath = { collection: "info", id: "pinCodes" };
+
+export const PIN_PREFIXES_PER_CITY = 20;
+
+/** The first 3 to 6 digits of a PIN code; Indian PIN codes never begin with 0. */
+export const isPinCodePrefix = (value: unknown): value is string => typeof value === "string" && /^[1-9][0-9]{2,5}$/.test(value);
+
+/** The PIN-code prefixes of each place, from info/pinCodes; a malformed entry is left out. */
+export function pinCodePrefixes(snapshot: Snapshot): ReadonlyMap<string, readonly string[]> {
+  return new Map(
+    snapshot.fields.flatMap(([place, value]) => {
+      const prefixes = Array.isArray(value) ? value.filter(isPinCodePrefix) : [];
+      return prefixes.length > 0 ? [[place, prefixes] as const] : [];
+    }),
+  );
+}
+
+/** The digits of a search that asks for a PIN code: a whole one or its first 3 to 5 digits; null for any other search. */
+export const pinCodeSearch = (search: string): string | null => (/^\s*[1-9][0-9]{2,5}\s*$/.test(search) ? search.trim() : null);
+
+/** Whether a place with these prefixes has PIN codes that begin with `digits`, or that `digits` (a whole PIN code) begins with. */
+export const pinCodeMatches = (prefixes: readonly string[], digits: string): boolean => prefixes.some((prefix) => prefix.startsWith(digits) || digits.startsWith(prefix));
+
+// Made once: a collator costs far more to make than to use.
+let hindiCollator: Intl.Collator | undefined;
+
+/**
+ * The positions of the sorted city list in the order a person reads it in
+ * `language`: in English the list's own order; in Hindi by the names shown (a
+ * Hindi name, else the stored one) under Hindi's collation.
+ */
+export function languageOrder(cities: readonly string[], names: CityNames, language: Language): number[] {
+  const positions = cities.map((_, index) => index);
+  if (language !== "hi") return positions;
+  hindiCollator ??= new Intl.Collator("hi");
+  const shown = cities.map((city) => cityName(names, "hi", city, city.toLowerCase()));
+  // The sort is stable: names shown alike keep the list's order.
+  return positions.sort((a, b) => hindiCollator!.compare(shown[a], shown[b]));
+}
+
 /** The lines of a configured text such as `listTextHomePage`. */
 export const formatText = (text: string): string[] => text.split("*n*");
 

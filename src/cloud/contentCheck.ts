@@ -5,10 +5,11 @@
 // find again. Pure functions; each problem is one line naming its field.
 //
 // Content file: { "documents": { "info/info": {...}, "info/version": {...},
+// optionally "info/pinCodes": { "<city>": ["<PIN-code prefix>", ...], ... },
 // "<need-type code>/<city>": { "<uid>": [seven-element listing], ... } },
 // "registry": { "name": ..., "fields": { "<code><city>": [listing] } } }
 // (deploy/demo-content.json is a complete example).
-import { APP_VERSION } from "./configuration";
+import { APP_VERSION, isPinCodePrefix, PIN_PREFIXES_PER_CITY } from "./configuration";
 import contentLimits from "./contentLimits.json" with { type: "json" };
 import { isValidDocumentId } from "./documentId";
 import reservedCollections from "./reservedCollections.json" with { type: "json" };
@@ -304,6 +305,21 @@ export function contentProblems(
       problem(`${at} must be the city's Hindi name, a text that is not empty, of at most ${limits.name} characters.`, "info/info", "districtNames_hi");
   }
 
+  // ---- info/pinCodes: the PIN-code prefixes of each city, for the city search
+  const pinCodes = documents["info/pinCodes"];
+  if (pinCodes !== undefined && !isObject(pinCodes))
+    problem('documents["info/pinCodes"] must be an object: each city of districtsList, as written there, with its PIN-code prefixes ("Kanpur": ["208"]).', "info/pinCodes");
+  for (const [city, prefixes] of Object.entries(isObject(pinCodes) ? pinCodes : {})) {
+    const at = `info/pinCodes.${shown(city)}`;
+    if (districts !== undefined && !cities.has(city)) problem(`${at}: ${shown(city)} is not a city of districtsList, written exactly as there.`, "info/pinCodes", city);
+    if (!isTexts(prefixes) || prefixes.length === 0 || prefixes.length > PIN_PREFIXES_PER_CITY || !prefixes.every(isPinCodePrefix) || new Set(prefixes).size !== prefixes.length)
+      problem(
+        `${at} must be a list of 1 to ${PIN_PREFIXES_PER_CITY} different PIN-code prefixes, each the first 3 to 6 digits of the city's PIN codes ("208", "2013"), the first digit not 0.`,
+        "info/pinCodes",
+        city,
+      );
+  }
+
   // ---- listings, and the registry document's copies of them
   const checkListing = (at: string, value: unknown, place: string) => {
     if (!isListingArray(value)) problem(`${at} must be a listing: seven texts, the last one may be null.`);
@@ -330,11 +346,11 @@ export function contentProblems(
   };
 
   for (const [path, fields] of Object.entries(documents)) {
-    if (path === "info/info" || path === "info/version") continue;
+    if (path === "info/info" || path === "info/version" || path === "info/pinCodes") continue;
     const at = `documents[${shown(path)}]`;
     const segments = path.split("/");
     if (segments.length !== 2 || segments[0] === "users" || RESERVED_COLLECTIONS.includes(segments[0])) {
-      problem(`${at}: only info/info, info/version and listing documents ("<need-type code>/<city>") are loaded; the registry document comes from --registry.`);
+      problem(`${at}: only info/info, info/version, info/pinCodes and listing documents ("<need-type code>/<city>") are loaded; the registry document comes from --registry.`);
       continue;
     }
     const [code, place] = segments;

@@ -2,7 +2,7 @@
 // and text fields; the page showing when the form is sent decides the need type.
 import { useCallback, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
-import { cityList, cityName, formatText, hindiCityNames, infoPath } from "../cloud/configuration";
+import { cityList, cityName, formatText, hindiCityNames, infoPath, languageOrder } from "../cloud/configuration";
 import { submitListing } from "../cloud/listings";
 import { elementText, LISTING_KINDS, listingKindName, MAX_LISTINGS_PER_PLACE, type ListingValues } from "../cloud/records";
 import { helplineNumber } from "../deployment";
@@ -144,8 +144,10 @@ export function AddService({ uid }: Routes["AddService"]) {
     );
   }
   const signedInUid = uid;
-  const cities = cityList(districtsList);
   const cityNames = hindiCityNames(info.snapshot);
+  // In the order of the names shown: in Hindi, of the Hindi names.
+  const sorted = cityList(districtsList);
+  const cities = languageOrder(sorted, cityNames, language).map((index) => sorted[index]);
   const shownCity = (city: string) => cityName(cityNames, language, city);
 
   const type = (key: TextKey, text: string) => {

@@ -1,34 +1,59 @@
-// City search: the configured cities, narrowed as the person types; a tap starts Home for that city.
+// City search: the configured cities, narrowed as the person types; a tap starts Home for that city. A PIN code,
+// or its first digits, lists the cities whose PIN codes begin with it first.
 import { useMemo, useState } from "react";
 import { business } from "ionicons/icons";
 import { Icon } from "../ui/Icon";
-import { cityMatches, cityName } from "../cloud/configuration";
+import { cityMatches, cityName, languageOrder, pinCodeMatches, pinCodePrefixes, pinCodeSearch, pinCodesPath } from "../cloud/configuration";
 import { useLanguage, useText } from "../language";
 import { CloseButton } from "../ui/CloseButton";
 import { GrowingList } from "../ui/GrowingList";
 import { useNavigation } from "../ui/navigation";
 import type { Routes } from "../ui/routes";
 import { Screen } from "../ui/Screen";
+import { useDocument } from "../ui/useDocument";
+
+const noPrefixes: readonly string[] = [];
 
 export function SearchPage({ cities, cityNames }: Routes["SearchPage"]) {
   const navigation = useNavigation();
   const language = useLanguage();
   const t = useText();
   const [search, setSearch] = useState("");
+  // The PIN codes, a document of their own as large as the city list, are asked for once a digit is typed: a
+  // search by name neither waits for them nor spends the link on them.
+  const [wantsPinCodes, setWantsPinCodes] = useState(false);
+  const pinCodes = useDocument(wantsPinCodes ? pinCodesPath : null);
   // The matching cities by their place in the list, since two cities may share a lower-cased name. The rows are
   // keyed by their position among the matches, so a keystroke updates the rows on screen in place.
   // Lower-cased once, names and search: the match lower-cases again, which costs nothing for a text that is lower-case already.
   const lowered = useMemo(() => cities.map((city) => city.toLowerCase()), [cities]);
   // A place with a Hindi name is found by either name, whichever language is shown.
   const hindi = useMemo(() => cities.map((city) => cityName(cityNames, "hi", city, "")), [cities, cityNames]);
+  // The list in the order of the names shown: sorted once per language, not per keystroke.
+  const order = useMemo(() => languageOrder(cities, cityNames, language), [cities, cityNames, language]);
+  const prefixes = useMemo(() => {
+    const table = pinCodes.state === "delivered" ? pinCodePrefixes(pinCodes.snapshot) : new Map<string, readonly string[]>();
+    return cities.map((city) => table.get(city) ?? noPrefixes);
+  }, [cities, pinCodes]);
+  const digits = pinCodeSearch(search);
   const matching = useMemo(() => {
     const query = search.toLowerCase();
-    const found: number[] = [];
-    lowered.forEach((name, index) => {
-      if (cityMatches(name, query) || (hindi[index] !== "" && cityMatches(hindi[index], query))) found.push(index);
-    });
-    return found;
-  }, [lowered, hindi, search]);
+    const byPinCode: number[] = [];
+    const byName: number[] = [];
+    for (const index of order) {
+      if (digits !== null && pinCodeMatches(prefixes[index], digits)) byPinCode.push(index);
+      else if (cityMatches(lowered[index], query) || (hindi[index] !== "" && cityMatches(hindi[index], query))) byName.push(index);
+    }
+    return byPinCode.length === 0 ? byName : [...byPinCode, ...byName];
+  }, [order, lowered, hindi, prefixes, digits, search]);
+
+  let nothingFound = "";
+  if (matching.length === 0 && search !== "") {
+    if (digits === null) nothingFound = t('No city matches "{search}"', { search });
+    else if (pinCodes.state === "waiting") nothingFound = t("The PIN codes are on their way. You can also search by the city's name.");
+    else if (pinCodes.state === "failed") nothingFound = t("The PIN codes could not be loaded. Please check your internet connection, or search by the city's name.");
+    else nothingFound = t('No city has PIN codes beginning with "{search}". Try its first 3 digits, or the name of the city.', { search: digits });
+  }
   return (
     <Screen
       title={t("Search your city")}
@@ -37,12 +62,22 @@ export function SearchPage({ cities, cityNames }: Routes["SearchPage"]) {
         <div className="search-box">
           <label className="text-field">
             <Icon icon={business} />
-            <input type="search" placeholder={t("Type your city name")} aria-label={t("Type your city name")} value={search} onChange={(event) => setSearch(event.target.value)} />
+            <input
+              type="search"
+              placeholder={t("Type your city name")}
+              aria-label={t("Type your city name")}
+              value={search}
+              onChange={(event) => {
+                const typed = event.target.value;
+                setSearch(typed);
+                if (/[0-9]/.test(typed)) setWantsPinCodes(true);
+              }}
+            />
           </label>
         </div>
       }
     >
-      {matching.length === 0 && search !== "" && <p className="page-padding">{t('No city matches "{search}"', { search })}</p>}
+      {nothingFound !== "" && <p className="page-padding">{nothingFound}</p>}
       {/* Each search starts the list over at its first rows, so a keystroke never renders more than those. */}
       <GrowingList
         restart={search}

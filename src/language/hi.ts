@@ -172,6 +172,11 @@ export default {
   "The team's message could not be loaded: ": "टीम का संदेश लोड नहीं हो सका: ",
   "Type your city name": "अपने शहर का नाम लिखें",
   'No city matches "{search}"': "“{search}” से कोई शहर नहीं मिला",
+  "The PIN codes are on their way. You can also search by the city's name.": "पिन कोड आ रहे हैं। आप शहर के नाम से भी खोज सकते हैं।",
+  "The PIN codes could not be loaded. Please check your internet connection, or search by the city's name.":
+    "पिन कोड लोड नहीं हो सके। कृपया अपना इंटरनेट कनेक्शन जाँचें, या शहर के नाम से खोजें।",
+  'No city has PIN codes beginning with "{search}". Try its first 3 digits, or the name of the city.':
+    "किसी शहर का पिन कोड “{search}” से शुरू नहीं होता। इसके पहले 3 अंक, या शहर का नाम लिखकर देखें।",
   "We design medical app to help patient to get resources in this tough times. We design medical app to help patient to get resources in this tough times. Link to the app {address} Donors and Suppliers are requested to register to help everyone. You can save someones life. Please share this app":
     "इस मुश्किल समय में मरीज़ों को ज़रूरी चीज़ें दिलाने के लिए हमने यह मेडिकल ऐप बनाया है। ऐप का लिंक {address} दानदाताओं और सप्लायरों से अनुरोध है कि सबकी मदद के लिए अपना नाम दर्ज करें। आप किसी की जान बचा सकते हैं। कृपया यह ऐप साझा करें",
   "The app's link and text are copied: paste them where you want to share them.": "ऐप का लिंक और संदेश कॉपी हो गया है: जहाँ साझा करना हो, वहाँ पेस्ट करें।",
