@@ -5,7 +5,7 @@
 import { call, chatbubble, checkmarkCircle, checkmarkDoneCircle, closeCircle, copy, flag, logoWhatsapp, shareSocial } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { t, useText, type Text } from "../language";
-import { currentUser } from "../cloud/connection";
+import { currentUser, type CurrentUser } from "../cloud/connection";
 import { confirmListing, hasReported, markVerified, removeVerifiedMark, reportListing } from "../cloud/listingChanges";
 import { REPORT_REASONS } from "../cloud/listingState";
 import type { Outcome } from "../cloud/types";
@@ -70,10 +70,38 @@ async function share(text: string) {
   else if (result === "failed") showMessage(t("This device can neither share nor copy this listing."));
 }
 
+/**
+ * The signed-in person, about to act on someone else's listing; or null once
+ * they were told why not: signed out (with the way to log in) or their own.
+ */
+function useOtherPerson(listingKey: string) {
+  const dialogs = useDialogs();
+  const navigation = useNavigation();
+  return async (title: string, logInFirst: string): Promise<CurrentUser | null> => {
+    const user = await currentUser();
+    if (!user) {
+      dialogs.open({
+        title,
+        content: <p>{logInFirst}</p>,
+        buttons: [
+          { label: t("Log In"), tone: "raised-blue", onPress: () => navigation.push("LogInPage", {}) },
+          { label: t("Not now"), tone: "raised-grey" },
+        ],
+      });
+      return null;
+    }
+    if (user.uid === listingKey) {
+      showMessage(t("This is your own listing. You can change or remove it on your profile page."));
+      return null;
+    }
+    return user;
+  };
+}
+
 /** Reporting: signed-in people only, once per listing, never the own. */
 function useReport({ code, place, listingKey }: ListingActionsProps) {
   const dialogs = useDialogs();
-  const navigation = useNavigation();
+  const otherPerson = useOtherPerson(listingKey);
   const failed = (error: string) => {
     debugLog(error);
     showMessage(t("The report could not be sent. Please check your internet connection and try again."));
@@ -84,22 +112,8 @@ function useReport({ code, place, listingKey }: ListingActionsProps) {
     else failed(sent.error);
   };
   return async () => {
-    const user = await currentUser();
-    if (!user) {
-      dialogs.open({
-        title: t("Report this listing"),
-        content: <p>{t("Please log in to report a listing: each person reports a listing once.")}</p>,
-        buttons: [
-          { label: t("Log In"), tone: "raised-blue", onPress: () => navigation.push("LogInPage", {}) },
-          { label: t("Not now"), tone: "raised-grey" },
-        ],
-      });
-      return;
-    }
-    if (user.uid === listingKey) {
-      showMessage(t("This is your own listing. You can change or remove it on your profile page."));
-      return;
-    }
+    const user = await otherPerson(t("Report this listing"), t("Please log in to report a listing: each person reports a listing once."));
+    if (!user) return;
     const reported = await hasReported(user.uid, listingKey, code, place);
     if (!reported.ok) return failed(reported.error);
     if (reported.value) {
@@ -119,27 +133,12 @@ function useReport({ code, place, listingKey }: ListingActionsProps) {
 
 /** "Reached — it was available": signed-in people only, once a day per listing, never the own. */
 function useConfirm({ code, place, listingKey }: ListingActionsProps) {
-  const dialogs = useDialogs();
-  const navigation = useNavigation();
+  const otherPerson = useOtherPerson(listingKey);
   // A second tap while the first is on its way would be refused as a second confirmation of the day.
   const sending = useRef(false);
   const confirm = async () => {
-    const user = await currentUser();
-    if (!user) {
-      dialogs.open({
-        title: t("Reached — it was available"),
-        content: <p>{t("Please log in to confirm a listing: each person confirms a listing once a day.")}</p>,
-        buttons: [
-          { label: t("Log In"), tone: "raised-blue", onPress: () => navigation.push("LogInPage", {}) },
-          { label: t("Not now"), tone: "raised-grey" },
-        ],
-      });
-      return;
-    }
-    if (user.uid === listingKey) {
-      showMessage(t("This is your own listing. You can change or remove it on your profile page."));
-      return;
-    }
+    const user = await otherPerson(t("Reached — it was available"), t("Please log in to confirm a listing: each person confirms a listing once a day."));
+    if (!user) return;
     const confirmed = await confirmListing(user.uid, listingKey, code, place);
     if (!confirmed.ok) {
       debugLog(confirmed.error);

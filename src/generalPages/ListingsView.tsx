@@ -117,22 +117,28 @@ function Confirmed({ count }: { count: number }) {
   return <span className="listing-card-note listing-card-confirmed">{confirmedText(count)}</span>;
 }
 
-interface CardProps {
-  code: string;
-  needType: string;
-  place: string;
-  shownPlace: string;
-  listingKey: string;
+/** A card's listing and what is known about it. */
+interface Shown {
+  key: string;
   value: unknown;
   listedAt: number | undefined;
   reports: number;
   verifiedOn: number | undefined;
   availability: Availability | undefined;
   confirmations: number;
+  facts: ListingFacts;
+}
+
+interface CardProps {
+  code: string;
+  needType: string;
+  place: string;
+  shownPlace: string;
+  listing: Shown;
   now: number;
 }
 
-function ListingCard({ code, needType, place, shownPlace, listingKey, value, listedAt, reports, verifiedOn, availability, confirmations, now }: CardProps) {
+function ListingCard({ code, needType, place, shownPlace, listing: { key: listingKey, value, listedAt, reports, verifiedOn, availability, confirmations }, now }: CardProps) {
   const t = useText();
   const [expanded, setExpanded] = useState(false);
   const card = listingLines(value);
@@ -161,17 +167,6 @@ function ListingCard({ code, needType, place, shownPlace, listingKey, value, lis
 
 const delivered = (delivery: ReturnType<typeof useDocument>): Snapshot | undefined => (delivery.state === "delivered" ? delivery.snapshot : undefined);
 const pathOrNull = (path: Outcome<DocumentPath>): DocumentPath | null => (path.ok ? path.value : null);
-
-interface Shown {
-  key: string;
-  value: unknown;
-  listedAt: number | undefined;
-  reports: number;
-  verifiedOn: number | undefined;
-  availability: Availability | undefined;
-  confirmations: number;
-  facts: ListingFacts;
-}
 
 function Chip({ label, pressed, onPress }: { label: string; pressed: boolean; onPress: () => void }) {
   return (
@@ -269,23 +264,7 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
             className="listing-cards"
             items={passing}
             restart={filters}
-            row={(listing) => (
-              <ListingCard
-                key={listing.key}
-                code={code}
-                needType={needType}
-                place={place}
-                shownPlace={shownPlace}
-                listingKey={listing.key}
-                value={listing.value}
-                listedAt={listing.listedAt}
-                reports={listing.reports}
-                verifiedOn={listing.verifiedOn}
-                availability={listing.availability}
-                confirmations={listing.confirmations}
-                now={now}
-              />
-            )}
+            row={(listing) => <ListingCard key={listing.key} code={code} needType={needType} place={place} shownPlace={shownPlace} listing={listing} now={now} />}
           />
         )}
       </div>
