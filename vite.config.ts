@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import deploymentDefaults from "./src/deploymentDefaults.json" with { type: "json" };
+import { appCheckSettingProblem } from "./src/appCheckSetting.ts";
 import { parseEmergencyNumbers } from "./src/emergencyNumbers.ts";
 
 // The emulator ports have one home, firebase.json; the scripts override them
@@ -204,6 +205,8 @@ function checkedSettings(): Plugin {
     configResolved(config) {
       const { problems } = parseEmergencyNumbers(config.env.VITE_EMERGENCY_NUMBERS || deploymentDefaults.VITE_EMERGENCY_NUMBERS);
       if (problems.length > 0) throw new Error(`VITE_EMERGENCY_NUMBERS (see .env.example): ${problems.join(" ")}`);
+      const appCheck = config.command === "build" ? appCheckSettingProblem({ VITE_BACKEND: deploymentDefaults.VITE_BACKEND, ...config.env }) : null;
+      if (appCheck) throw new Error(appCheck);
     },
   };
 }

@@ -39,16 +39,19 @@ export const firebaseProject = {
 
 /**
  * App Check, when the deployment names a reCAPTCHA site key (Enterprise unless
- * VITE_APP_CHECK_RECAPTCHA_KIND is "v3"); none leaves the requests as they are.
+ * VITE_APP_CHECK_RECAPTCHA_KIND is "v3") and VITE_APP_CHECK is not "off"; none
+ * leaves the requests as they are (a production build needs one or the other:
+ * src/appCheckSetting.ts).
  */
 const appCheckSiteKey = optional("VITE_APP_CHECK_SITE_KEY");
-export const appCheck = appCheckSiteKey
-  ? {
-      siteKey: appCheckSiteKey,
-      kind: optional("VITE_APP_CHECK_RECAPTCHA_KIND") === "v3" ? ("v3" as const) : ("enterprise" as const),
-      debugToken: optional("VITE_APP_CHECK_DEBUG_TOKEN"),
-    }
-  : undefined;
+export const appCheck =
+  appCheckSiteKey && optional("VITE_APP_CHECK") !== "off"
+    ? {
+        siteKey: appCheckSiteKey,
+        kind: optional("VITE_APP_CHECK_RECAPTCHA_KIND") === "v3" ? ("v3" as const) : ("enterprise" as const),
+        debugToken: optional("VITE_APP_CHECK_DEBUG_TOKEN"),
+      }
+    : undefined;
 
 /** The account whose user record receives a copy of every listing. */
 export const registryUid = setting("VITE_REGISTRY_UID");
