@@ -413,6 +413,16 @@ test.describe("in Hindi, the registry account's content editor", () => {
     await tap(button(page, "Edit the app's content"));
     await expect(page.getByRole("group", { name: hi("Tab {number}", { number: "2" }) }).getByRole("textbox", { name: hi("Name"), exact: true })).toHaveValue("Oxygen");
     await check(page, "the content editor", shownContent);
+    // A refused save names its problem in Hindi beside the need types, and writes nothing.
+    const tab = page.getByRole("group", { name: hi("Tab {number}", { number: "3" }) });
+    await tab.getByRole("textbox", { name: hi("Name"), exact: true }).fill(" ");
+    await tap(button(page, "Save"));
+    await expect(page.getByRole("region", { name: hi("Need types") }).getByRole("alert")).toHaveText(
+      hi("info/info.nameOfNeedTypes[{index}] is empty: it is the title of a tab.", { index: "2" }),
+    );
+    await check(page, "the content editor with a problem", [...shownContent, "info/info.nameOfNeedTypes[2]"]);
+    expect((await admin.read("info/info"))!.nameOfNeedTypes).toEqual(info.nameOfNeedTypes);
+    await tab.getByRole("textbox", { name: hi("Name"), exact: true }).fill("Hospital Beds");
     await tap(button(page, "History"));
     await expect(page.getByRole("heading", { name: hi("History of the content") })).toBeVisible();
     await expect(page.getByRole("progressbar")).toHaveCount(0);

@@ -16,6 +16,7 @@ import { Screen } from "../ui/Screen";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { documentsOf, draftOf, linesOf, checkedContent, sectionOf, type CityRow, type Draft, type LineListField, type Section, type Texts } from "./contentDraft";
 import "./contentEditor.css";
+import { Problems } from "./ContentProblems";
 import { confirmListingsLeftBehind } from "./listingsOutOfView";
 
 interface Editing {
@@ -52,17 +53,6 @@ function LinesField({ label, value, onChange }: { label: string; value: string; 
       <span>{label}</span>
       <GrowingTextArea value={value} onChange={(event) => onChange(event.target.value)} />
     </label>
-  );
-}
-
-function Problems({ of }: { of: ContentProblem[] }) {
-  if (of.length === 0) return null;
-  return (
-    <ul className="editor-problems" role="alert">
-      {of.map((problem, index) => (
-        <li key={index}>{problem.text}</li>
-      ))}
-    </ul>
   );
 }
 
@@ -263,6 +253,7 @@ export function ContentEditor() {
         </Part>
 
         <Part id="cities" title={t("Cities")} hint={t("Each city as its listings are stored; the Hindi name is only shown.")} problems={at("cities")}>
+          <Problems of={notesAt("cities")} />
           {draft.cities.map((city, index) => (
             <fieldset key={city.id} className="editor-row">
               <legend>{t("City {number}", { number: formatNumber(index + 1) })}</legend>

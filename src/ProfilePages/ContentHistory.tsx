@@ -10,6 +10,7 @@ import { useDialogs } from "../ui/dialogs";
 import { Screen } from "../ui/Screen";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { checkedContent, contentChanges, draftOf, type FieldChange } from "./contentDraft";
+import { Problems } from "./ContentProblems";
 import { confirmListingsLeftBehind } from "./listingsOutOfView";
 import "./contentEditor.css";
 
@@ -63,13 +64,7 @@ export function ContentHistory() {
     if (problems.length > 0) {
       dialogs.open({
         title: t("This content cannot be brought back"),
-        content: (
-          <ul className="editor-problems">
-            {problems.map((problem, index) => (
-              <li key={index}>{problem.text}</li>
-            ))}
-          </ul>
-        ),
+        content: <Problems of={problems} />,
         buttons: [{ label: t("I understand") }],
       });
       return;

@@ -11,6 +11,7 @@
 // (deploy/demo-content.json is a complete example).
 import { APP_VERSION, isPinCodePrefix, PIN_PREFIXES_PER_CITY } from "./configuration";
 import contentLimits from "./contentLimits.json" with { type: "json" };
+import type { Text } from "../language";
 import { isValidDocumentId } from "./documentId";
 import reservedCollections from "./reservedCollections.json" with { type: "json" };
 import { HIDDEN_CHARACTERS, isListingArray, LISTING_LIMITS, MOBILE_DIGITS, MOBILE_NUMBER, registryKey, registryKeyParts, type BoundedKey, type USER_RECORD_KEYS } from "./records";
@@ -23,9 +24,24 @@ export type ContentFile = {
   registry?: { name?: string; email?: string; defaultPassword?: string; fields?: Fields };
 };
 
-/** What is wrong, and where: the configuration document and its field, when the problem is one field's. */
+/** A text of the app's catalogue with the values to put in, some of them such texts in turn. */
+export interface Words {
+  text: Text;
+  values?: Readonly<Record<string, string | number | Words>>;
+}
+
+/** The words in full, in English or through `translate` in the language shown. */
+export function inWords(words: Words, translate: (text: Text) => string = (text) => text): string {
+  return translate(words.text).replace(/\{(\w+)\}/g, (whole, name: string) => {
+    const value = words.values?.[name];
+    return value === undefined ? whole : typeof value === "object" ? inWords(value, translate) : String(value);
+  });
+}
+
+/** What is wrong, and where: the configuration document and its field, when the problem is one field's; `words` for the app to show it in its language. */
 export interface ContentProblem {
   text: string;
+  words?: Words;
   document?: string;
   field?: string;
 }
@@ -139,7 +155,9 @@ export function contentProblems(
   { target = "emulators", registry = false, notes = [], hostingPolicy }: Omit<CheckOptions, "notes"> & { notes?: ContentProblem[] } = {},
 ): ContentProblem[] {
   const errors: ContentProblem[] = [];
-  const problem = (text: string, document?: string, field?: string) => errors.push({ text, document, field });
+  const problem = (said: string | Words, document?: string, field?: string) =>
+    errors.push(typeof said === "string" ? { text: said, document, field } : { text: inWords(said), words: said, document, field });
+  const note = (words: Words, document: string, field: string) => notes.push({ text: inWords(words), words, document, field });
   if (!isObject(content)) return [{ text: 'The file must hold a JSON object with "documents" (see deploy/demo-content.json).' }];
   for (const key of Object.keys(content)) {
     if (key !== "documents" && key !== "registry") problem(`"${key}" is not part of a content file (only "documents" and "registry" are).`);
@@ -147,16 +165,16 @@ export function contentProblems(
   const { documents } = content;
   if (!isObject(documents)) return [...errors, { text: 'documents: must be an object whose keys are document paths such as "info/info".' }];
 
-  const field = <T>(path: string, key: string, check: (value: unknown) => value is T, expected: string): T | undefined => {
+  const field = <T>(path: string, key: string, check: (value: unknown) => value is T, expected: Words): T | undefined => {
     const fields = documents[path];
     if (!isObject(fields)) return undefined;
     if (!Object.hasOwn(fields, key)) {
-      problem(`${path}.${key} is missing.`, path, key);
+      problem({ text: "{field} is missing.", values: { field: `${path}.${key}` } }, path, key);
       return undefined;
     }
     const value = fields[key];
     if (!check(value)) {
-      problem(`${path}.${key} must be ${expected}.`, path, key);
+      problem({ text: "{field} must be {expected}.", values: { field: `${path}.${key}`, expected } }, path, key);
       return undefined;
     }
     return value;
@@ -169,11 +187,11 @@ export function contentProblems(
   const isSome = (value: unknown): value is string[] => isLines(value) && value.length > 0;
   const isLongText = (value: unknown): value is string => isText(value) && value.length <= limits.text;
   const isAddress = (value: unknown): value is string => isWebAddress(value) && value.length <= limits.address;
-  const six = `a list of six texts of at most ${limits.name} characters`;
-  const lineList = `a list of texts, one line each (no line breaks), at most ${limits.lines} lines of ${limits.lineCharacters} characters together`;
-  const longText = `a text of at most ${limits.text} characters (lines separated by "*n*")`;
-  const longTextHindi = `a text in Hindi of at most ${limits.text} characters (lines separated by "*n*")`;
-  const address = `an http:// or https:// address of at most ${limits.address} characters`;
+  const six = (text: Text): Words => ({ text, values: { characters: limits.name } });
+  const lineList = (text: Text): Words => ({ text, values: { lines: limits.lines, characters: limits.lineCharacters } });
+  const longText: Words = { text: 'a text of at most {characters} characters (lines separated by "*n*")', values: { characters: limits.text } };
+  const longTextHindi: Words = { text: 'a text in Hindi of at most {characters} characters (lines separated by "*n*")', values: { characters: limits.text } };
+  const address: Words = { text: "an http:// or https:// address of at most {characters} characters", values: { characters: limits.address } };
 
   for (const path of ["info/info", "info/version"]) {
     if (!Object.hasOwn(documents, path)) problem(`documents["${path}"] is missing: the app reads its configuration from it.`, path);
@@ -181,37 +199,49 @@ export function contentProblems(
   }
 
   // ---- info/info
-  const codes = field("info/info", "codeOfNeedTypes", isSix, `${six}, one per need type in tab order`);
+  const codes = field("info/info", "codeOfNeedTypes", isSix, six("a list of six texts of at most {characters} characters, one per need type in tab order"));
   const usableCodes: string[] = [];
   for (const [index, code] of (codes ?? []).entries()) {
     const at = `info/info.codeOfNeedTypes[${index}] ${shown(code)}`;
     if (!/^[A-Za-z0-9_-]+$/.test(code) || !isValidDocumentId(code))
-      problem(`${at} must be a plain word (letters, digits, "_" or "-"): it names the collection of that need type's listings.`, "info/info", "codeOfNeedTypes");
+      problem(
+        { text: '{at} must be a plain word (letters, digits, "_" or "-"): it names the collection of that need type\'s listings.', values: { at } },
+        "info/info",
+        "codeOfNeedTypes",
+      );
     else if (RESERVED_COLLECTIONS.includes(code))
-      problem(`${at} names a collection the app uses for something else (${RESERVED_COLLECTIONS.join(", ")}).`, "info/info", "codeOfNeedTypes");
-    else if (codes?.indexOf(code) !== index) problem(`${at} appears twice.`, "info/info", "codeOfNeedTypes");
+      problem(
+        { text: "{at} names a collection the app uses for something else ({collections}).", values: { at, collections: RESERVED_COLLECTIONS.join(", ") } },
+        "info/info",
+        "codeOfNeedTypes",
+      );
+    else if (codes?.indexOf(code) !== index) problem({ text: "{at} appears twice.", values: { at } }, "info/info", "codeOfNeedTypes");
     else usableCodes.push(code);
   }
-  const names = field("info/info", "nameOfNeedTypes", isSix, `${six}, the tab titles in the order of codeOfNeedTypes`);
+  const names = field("info/info", "nameOfNeedTypes", isSix, six("a list of six texts of at most {characters} characters, the tab titles in the order of codeOfNeedTypes"));
   for (const [index, name] of (names ?? []).entries()) {
-    if (name.trim() === "") problem(`info/info.nameOfNeedTypes[${index}] is empty: it is the title of a tab.`, "info/info", "nameOfNeedTypes");
+    if (name.trim() === "") problem({ text: "info/info.nameOfNeedTypes[{index}] is empty: it is the title of a tab.", values: { index } }, "info/info", "nameOfNeedTypes");
   }
 
-  const districts = field(
-    "info/info",
-    "districtsList",
-    (value): value is string => isText(value) && value.length <= limits.cityCharacters,
-    `a text of at most ${limits.cityCharacters} characters: the city names separated by ","`,
-  );
+  const districts = field("info/info", "districtsList", (value): value is string => isText(value) && value.length <= limits.cityCharacters, {
+    text: 'a text of at most {characters} characters: the city names separated by ","',
+    values: { characters: limits.cityCharacters },
+  });
   const cities = new Set<string>();
   if (districts !== undefined) {
     const pieces = districts.split(",");
-    if (pieces.length > limits.cities) problem(`info/info.districtsList has ${pieces.length} cities; the app takes at most ${limits.cities}.`, "info/info", "districtsList");
+    if (pieces.length > limits.cities)
+      problem(
+        { text: "info/info.districtsList has {count} cities; the app takes at most {limit}.", values: { count: pieces.length, limit: limits.cities } },
+        "info/info",
+        "districtsList",
+      );
     for (const [index, city] of pieces.entries()) {
       const at = `info/info.districtsList, city ${index + 1} ${shown(city)}`;
-      if (city.trim() === "") problem(`${at} is empty (two commas in a row, or a comma at an end?).`, "info/info", "districtsList");
-      else if (!isValidDocumentId(city)) problem(`${at} cannot be a document id: no "/", not "." or "..", not __name__, at most 1500 bytes.`, "info/info", "districtsList");
-      else if (cities.has(city)) problem(`${at} appears twice.`, "info/info", "districtsList");
+      if (city.trim() === "") problem({ text: "{at} is empty (two commas in a row, or a comma at an end?).", values: { at } }, "info/info", "districtsList");
+      else if (!isValidDocumentId(city))
+        problem({ text: '{at} cannot be a document id: no "/", not "." or "..", not __name__, at most 1500 bytes.', values: { at } }, "info/info", "districtsList");
+      else if (cities.has(city)) problem({ text: "{at} appears twice.", values: { at } }, "info/info", "districtsList");
       else cities.add(city);
     }
   }
@@ -219,71 +249,101 @@ export function contentProblems(
   if (codes !== undefined && districts !== undefined) {
     const worstCase = registryWorstCaseBytes(usableCodes, [...cities]);
     if (worstCase > firestoreDocumentLimit)
-      notes.push({
-        text: `The registry document can grow to ${Math.ceil(worstCase / 1024)} KiB with one largest listing for each of the ${usableCodes.length} need types and ${cities.size} cities, over Firestore's 1 MiB for a document: once it is full, every submission fails to copy its listing there. List fewer cities, or lower the listing bounds (firestore.rules and src/cloud/listingLimits.json).`,
-        document: "info/info",
-        field: "districtsList",
-      });
+      note(
+        {
+          text: "The registry document can grow to {size} KiB with one largest listing for each of the {codes} need types and {cities} cities, over Firestore's 1 MiB for a document: once it is full, every submission fails to copy its listing there. List fewer cities, or lower the listing bounds (firestore.rules and src/cloud/listingLimits.json).",
+          values: { size: Math.ceil(worstCase / 1024), codes: usableCodes.length, cities: cities.size },
+        },
+        "info/info",
+        "districtsList",
+      );
   }
 
   field("info/info", "listTextHomePage", isLongText, longText);
   field("info/info", "listAddService", isLongText, longText);
-  field("info/info", "patientNeedTypes", isSome, `${lineList}, the choices of the patient help form`);
+  field(
+    "info/info",
+    "patientNeedTypes",
+    isSome,
+    lineList("a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together, the choices of the patient help form"),
+  );
 
   const sheetAddress = (path: string, key: string) => {
-    const value = field(path, key, isAddress, `${address} of a spreadsheet web app`);
+    const value = field(path, key, isAddress, {
+      text: "an http:// or https:// address of at most {characters} characters of a spreadsheet web app",
+      values: { characters: limits.address },
+    });
     if (value === undefined || target !== "project") return;
+    const values = { field: `${path}.${key}`, value: shown(value) };
     if (!/^https:\/\//i.test(value) || isLocalAddress(value))
-      problem(`${path}.${key} is ${shown(value)}: in a real project it must be the https:// address of your deployed spreadsheet web app.`, path, key);
+      problem({ text: "{field} is {value}: in a real project it must be the https:// address of your deployed spreadsheet web app.", values }, path, key);
     else if (hostingPolicy !== undefined && !policyAllowsConnection(hostingPolicy, value))
-      problem(`${path}.${key} is ${shown(value)}, which the web app may not connect to: add its origin to connect-src of the Content-Security-Policy in firebase.json.`, path, key);
+      problem(
+        { text: "{field} is {value}, which the web app may not connect to: add its origin to connect-src of the Content-Security-Policy in firebase.json.", values },
+        path,
+        key,
+      );
   };
   sheetAddress("info/info", "sheetUrlHelp");
 
   for (const key of Object.keys(isObject(documents["info/info"]) ? documents["info/info"] : {})) {
     if (!key.startsWith("link")) continue;
     const place = key.slice("link".length);
-    if (districts !== undefined && !cities.has(place)) problem(`info/info.${key}: ${shown(place)} is not a city of districtsList, so the link is never shown.`, "info/info", key);
+    if (districts !== undefined && !cities.has(place))
+      problem(
+        { text: "{field}: {place} is not a city of districtsList, so the link is never shown.", values: { field: `info/info.${key}`, place: shown(place) } },
+        "info/info",
+        key,
+      );
     field("info/info", key, isAddress, address);
   }
 
   // ---- info/version
-  const version = field(
-    "info/version",
-    "version",
-    (value): value is string => isText(value) && value.length <= limits.version,
-    `a text of at most ${limits.version} characters, the current version of the app`,
-  );
+  const version = field("info/version", "version", (value): value is string => isText(value) && value.length <= limits.version, {
+    text: "a text of at most {characters} characters, the current version of the app",
+    values: { characters: limits.version },
+  });
   if (version !== undefined && version !== APP_VERSION)
-    notes.push({
-      text: `info/version.version is ${shown(version)} and this build of the app is ${shown(APP_VERSION)}: every Home screen will show the update notice.`,
-      document: "info/version",
-      field: "version",
-    });
-  for (const key of ["messageInfo", "help", "contact", "moreInfo"]) field("info/version", key, isLines, lineList);
+    note(
+      {
+        text: "info/version.version is {version} and this build of the app is {app}: every Home screen will show the update notice.",
+        values: { version: shown(version), app: shown(APP_VERSION) },
+      },
+      "info/version",
+      "version",
+    );
+  const lines = lineList("a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together");
+  for (const key of ["messageInfo", "help", "contact", "moreInfo"]) field("info/version", key, isLines, lines);
   sheetAddress("info/version", "sheetUrl");
 
   // ---- Hindi: a text's variant ("<field>_hi", of the same kind) takes its place while the app is in Hindi;
   // the places keep their stored names and may have Hindi ones to show (districtNames_hi).
-  const lines: [Check, string] = [isLines, `${lineList}, in Hindi`];
-  const variants: Record<string, Record<string, [Check, string]>> = {
+  const linesHindi: [Check, Words] = [isLines, lineList("a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together, in Hindi")];
+  const variants: Record<string, Record<string, [Check, Words]>> = {
     "info/info": {
-      nameOfNeedTypes: [(value) => isSix(value) && value.every((name) => name.trim() !== ""), `${six}, the tab titles in Hindi in the order of codeOfNeedTypes`],
+      nameOfNeedTypes: [
+        (value) => isSix(value) && value.every((name) => name.trim() !== ""),
+        six("a list of six texts of at most {characters} characters, the tab titles in Hindi in the order of codeOfNeedTypes"),
+      ],
       listTextHomePage: [isLongText, longTextHindi],
       listAddService: [isLongText, longTextHindi],
-      patientNeedTypes: [isSome, `${lineList}, the choices of the patient help form in Hindi`],
+      patientNeedTypes: [
+        isSome,
+        lineList("a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together, the choices of the patient help form in Hindi"),
+      ],
     },
-    "info/version": { messageInfo: lines, help: lines, contact: lines, moreInfo: lines },
+    "info/version": { messageInfo: linesHindi, help: linesHindi, contact: linesHindi, moreInfo: linesHindi },
   };
   for (const [path, rules] of Object.entries(variants)) {
     for (const key of Object.keys(isObject(documents[path]) ? documents[path] : {})) {
       if (!key.endsWith("_hi") || (path === "info/info" && key === "districtNames_hi")) {
         if (!(CONFIGURATION_FIELDS[path as keyof typeof CONFIGURATION_FIELDS] as readonly string[]).includes(key) && !(path === "info/info" && key.startsWith("link")))
-          problem(`${path}.${key} is not a field the app reads: remove it, or check its spelling.`, path, key);
+          problem({ text: "{field} is not a field the app reads: remove it, or check its spelling.", values: { field: `${path}.${key}` } }, path, key);
         continue;
       }
       const base = key.slice(0, -"_hi".length);
-      if (!Object.hasOwn(rules, base)) problem(`${path}.${key}: only ${Object.keys(rules).join(", ")} may have a Hindi variant here.`, path, key);
+      if (!Object.hasOwn(rules, base))
+        problem({ text: "{field}: only {fields} may have a Hindi variant here.", values: { field: `${path}.${key}`, fields: Object.keys(rules).join(", ") } }, path, key);
       else {
         const [check, expected] = rules[base];
         field(path, key, (value): value is unknown => check(value), expected);
@@ -294,15 +354,20 @@ export function contentProblems(
   const hindiNames = isObject(infoFields) && Object.hasOwn(infoFields, "districtNames_hi") ? infoFields.districtNames_hi : undefined;
   if (hindiNames !== undefined && !isObject(hindiNames))
     problem(
-      'info/info.districtNames_hi must be an object: each city of districtsList, as written there, with its Hindi name ("Kanpur": "कानपुर").',
+      { text: 'info/info.districtNames_hi must be an object: each city of districtsList, as written there, with its Hindi name ("Kanpur": "कानपुर").' },
       "info/info",
       "districtNames_hi",
     );
   for (const [city, name] of Object.entries(isObject(hindiNames) ? hindiNames : {})) {
     const at = `info/info.districtNames_hi.${shown(city)}`;
-    if (districts !== undefined && !cities.has(city)) problem(`${at}: ${shown(city)} is not a city of districtsList, written exactly as there.`, "info/info", "districtNames_hi");
+    if (districts !== undefined && !cities.has(city))
+      problem({ text: "{at}: {city} is not a city of districtsList, written exactly as there.", values: { at, city: shown(city) } }, "info/info", "districtNames_hi");
     if (!isText(name) || name.trim() === "" || name.length > limits.name)
-      problem(`${at} must be the city's Hindi name, a text that is not empty, of at most ${limits.name} characters.`, "info/info", "districtNames_hi");
+      problem(
+        { text: "{at} must be the city's Hindi name, a text that is not empty, of at most {characters} characters.", values: { at, characters: limits.name } },
+        "info/info",
+        "districtNames_hi",
+      );
   }
 
   // ---- info/pinCodes: the PIN-code prefixes of each city, for the city search
