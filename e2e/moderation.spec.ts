@@ -82,3 +82,67 @@ test("nobody but the registry account may read every listing", async ({ page }) 
   await openProfile(page);
   await expect(page.getByRole("button", { name: "Check all listings" })).toHaveCount(0);
 });
+
+// Thirty accounts could give an honest listing "Reported by 34 people" for good: the team sees each report's
+// reason and time, and clears them with a reason of its own, which is kept for the record.
+for (const [width, city] of [
+  [390, "Dehradun"],
+  [320, "Chandigarh"],
+] as const) {
+  test(`at ${width} px, the registry account sees a listing's reports with their reasons and times and clears them, keeping why`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 740 });
+    const lister = `modRing${width}0000000000000001`;
+    const other = `modRing${width}0000000000000002`;
+    const place = city.toLowerCase();
+    await admin.write(`plasma/${city}`, { [lister]: [`Ravi ${width}`, "Rajpur Road", "9000000600", "O+", "Donor", place, null], [other]: row(`Other ${width}`) });
+    const reports = [
+      ["ring1", "Not reachable", new Date(Date.now() - 3 * 3_600_000)],
+      ["ring2", "Wrong information", new Date(Date.now() - 2 * 3_600_000)],
+      ["ring3", "No longer available", new Date(Date.now() - 3_600_000)],
+    ] as const;
+    const idOf = (reporter: string) => `${reporter}${width}.${lister}.plasma.${city}`;
+    for (const [reporter, reason, at] of reports)
+      await admin.write(`reports/${idOf(reporter)}`, { reporter: `${reporter}${width}`, listing: lister, code: "plasma", place: city, reason, at });
+    const countId = (n: number) => `${width}countid${n}`.padEnd(20, "0");
+    await admin.write(`listingReports/plasma.${city}`, {
+      ...Object.fromEntries(reports.map(([, , at], n) => [`${lister} ${countId(n)}`, at])),
+      [`${other} ${countId(9)}`]: new Date(),
+    });
+
+    await openModeration(page, city);
+    await page.getByRole("combobox", { name: "Need type" }).selectOption({ label: "Plasma | Blood" });
+    const ravi = page.locator(".moderation-row", { hasText: `Ravi ${width}` });
+    await expect(ravi.getByText("Reported by 3 people in the last 7 days")).toBeVisible();
+    await tap(ravi.getByRole("button", { name: "Reports (3)" }));
+    const dialog = page.getByRole("dialog", { name: `Reports of Ravi ${width}` });
+    const moment = new Intl.DateTimeFormat("en-GB", { day: "numeric", month: "short", year: "numeric", hour: "2-digit", minute: "2-digit" });
+    await expect(dialog.getByRole("listitem")).toHaveText([...reports].reverse().map(([, reason, at]) => `${reason} · ${moment.format(at)}`));
+    await expectAccessible(page, "a listing's reports");
+    await expectNoSidewaysOverflow(page, `a listing's reports at ${width} px`);
+
+    // Without a reason nothing is cleared, and the dialog stays.
+    await tap(dialog.getByRole("button", { name: "Clear the reports" }));
+    await expect(messages(page)).toHaveText("Please write why the reports are cleared: it is kept for the record.");
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole("textbox", { name: "Why are these reports cleared?" }).fill("Called the donor: reachable and available");
+    await tap(dialog.getByRole("button", { name: "Clear the reports" }));
+    await expect(messages(page)).toHaveText("The reports are cleared.");
+    await expect(ravi.getByText(/^Reported by/)).toHaveCount(0);
+    await expect(ravi.getByRole("button", { name: /^Reports/ })).toHaveCount(0);
+
+    expect(await admin.read(`listingReports/plasma.${city}`)).toEqual({ [`${other} ${countId(9)}`]: expect.any(String) });
+    for (const [reporter] of reports) expect(await admin.read(`reports/${idOf(reporter)}`)).toBeNull();
+    const clearings = [...(await admin.list("reportClearings")).values()].filter((clearing) => clearing.listing === lister);
+    expect(clearings).toEqual([
+      {
+        code: "plasma",
+        place: city,
+        listing: lister,
+        reason: "Called the donor: reachable and available",
+        by: expect.any(String),
+        at: expect.any(String),
+        reports: [...reports].reverse().map(([reporter, reason]) => ({ reporter: `${reporter}${width}`, reason, at: expect.any(String) })),
+      },
+    ]);
+  });
+}

@@ -2,7 +2,7 @@
 // themselves, filtered by need type and city, sorted, a page at a time; each
 // row verified, edited or removed on its own field.
 import { useDeferredValue, useEffect, useState, type ReactNode } from "react";
-import { changeListing, markVerified, removeListing, removeVerifiedMark } from "../cloud/listingChanges";
+import { changeListing, clearReports, markVerified, removeListing, removeVerifiedMark, type ListingReport } from "../cloud/listingChanges";
 import { isListingArray, listingLines, type ListingArray } from "../cloud/records";
 import { success, type Outcome } from "../cloud/types";
 import { dayText, listedText, reportedText } from "../generalPages/freshness";
@@ -14,6 +14,7 @@ import { showMessage } from "../ui/messages";
 import { Screen } from "../ui/Screen";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { EditListingFields } from "./EditListingFields";
+import { ListingReports } from "./ListingReports";
 import { arrangedRows, loadListings, namesIn, ORDERS, pageCount, pageOf, type Loaded, type ModerationRow, type Order } from "./moderation";
 import "./profile.css";
 
@@ -65,6 +66,29 @@ function Row({ row, needType, place, now, onChange }: { row: ModerationRow; need
       ],
     });
 
+  const openReports = () => {
+    let reports: ListingReport[] = [];
+    let reason = "";
+    const handle = dialogs.open({
+      title: t("Reports of {name}", { name: card.title }),
+      content: <ListingReports code={row.code} place={row.place} listing={row.key} onLoaded={(loaded) => (reports = loaded)} onReason={(typed) => (reason = typed)} />,
+      buttons: [
+        {
+          label: t("Clear the reports"),
+          tone: "raised-red",
+          keepOpen: true,
+          onPress: () => {
+            if (reports.length === 0) return handle.close();
+            if (reason.trim() === "") return showMessage(t("Please write why the reports are cleared: it is kept for the record."));
+            handle.close();
+            act(() => clearReports(row.code, row.place, row.key, reports, reason.trim()), "The reports are cleared.", { ...row, reports: 0, allReports: 0 });
+          },
+        },
+        { label: t("Not now"), tone: "raised-grey" },
+      ],
+    });
+  };
+
   const verified = row.verifiedOn !== undefined;
   return (
     <li className="moderation-row">
@@ -97,6 +121,11 @@ function Row({ row, needType, place, now, onChange }: { row: ModerationRow; need
         <button type="button" className="listing-action" disabled={busy} onClick={confirmRemove}>
           {t("Remove")}
         </button>
+        {row.allReports > 0 && (
+          <button type="button" className="listing-action" disabled={busy} onClick={openReports}>
+            {t("Reports ({count})", { count: formatNumber(row.allReports) })}
+          </button>
+        )}
         {verified && (
           <button
             type="button"

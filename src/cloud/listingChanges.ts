@@ -2,6 +2,7 @@
 // withdrawals), the team's moderation writes and its reads of whole
 // collections. Apart from listingState.ts, so that Home's first load does not
 // carry them.
+import type { FieldPath } from "firebase/firestore";
 import { currentUser, database, type Database } from "./connection";
 import { deleteFields, errorText, mergeWrite, readOnce, serverTime, snapshotOf, written } from "./documents";
 import { isValidDocumentId } from "./documentId";
@@ -117,7 +118,7 @@ export async function confirmListing(confirmer: string, listing: string, code: s
 // Each moderation write goes in one batch with a record of who did it
 // (moderationActions/<random id>), so that neither is kept without the other.
 
-export type ModerationAction = "verify" | "unverify" | "edit" | "remove";
+export type ModerationAction = "verify" | "unverify" | "edit" | "remove" | "clearReports";
 
 type Batch = ReturnType<Database["sdk"]["writeBatch"]>;
 
@@ -127,7 +128,7 @@ async function moderate(
   place: string,
   key: string,
   path: Outcome<DocumentPath>,
-  write: (batch: Batch, document: ReturnType<Database["sdk"]["doc"]>, sdk: Database["sdk"]) => void,
+  write: (batch: Batch, document: ReturnType<Database["sdk"]["doc"]>, sdk: Database["sdk"], db: Database["db"], doer: string) => void,
 ): Promise<Outcome> {
   if (!path.ok) return path;
   const doer = await currentUser().catch(() => null);
@@ -135,7 +136,7 @@ async function moderate(
   return written(async () => {
     const { sdk, db } = await database();
     const batch = sdk.writeBatch(db);
-    write(batch, sdk.doc(db, path.value.collection, path.value.id), sdk);
+    write(batch, sdk.doc(db, path.value.collection, path.value.id), sdk, db, doer.uid);
     batch.set(sdk.doc(sdk.collection(db, "moderationActions")), { by: doer.uid, email: doer.email, action, code, place, listing: key, at: sdk.serverTimestamp() });
     await batch.commit();
   });
@@ -168,6 +169,65 @@ export async function removeListing(code: string, place: string, key: string): P
     if (!cleared.ok) debugLog(cleared.error);
   }
   return removed;
+}
+
+// ---- a listing's reports, as the team sees and clears them ------------------------
+
+/** One report of a listing: who made it, why and when (ms; undefined while the server's time is on its way). */
+export interface ListingReport {
+  id: string;
+  reporter: string;
+  reason: string;
+  at: number | undefined;
+}
+
+/** The reports of one listing, newest first, from the server (the team's rules only). */
+export async function readReportsOf(code: string, place: string, listing: string): Promise<Outcome<ListingReport[]>> {
+  try {
+    const { sdk, db } = await database();
+    const { where } = sdk;
+    const found = await sdk.getDocsFromServer(sdk.query(sdk.collection(db, "reports"), where("code", "==", code), where("place", "==", place), where("listing", "==", listing)));
+    const reports = found.docs.map((document) => {
+      const fields = Object.fromEntries(snapshotOf(document, sdk.Timestamp).fields);
+      const at = typeof fields.at === "string" ? Date.parse(fields.at) : NaN;
+      return { id: document.id, reporter: String(fields.reporter), reason: String(fields.reason), at: Number.isNaN(at) ? undefined : at };
+    });
+    return success(reports.sort((a, b) => (b.at ?? 0) - (a.at ?? 0)));
+  } catch (error) {
+    return failure(errorText(error));
+  }
+}
+
+/** A batch holds at most 500 writes; a clearing takes this many reports, with its record, its count and the action's record. */
+export const REPORTS_CLEARED_AT_ONCE = 450;
+
+/**
+ * Clears the listing's reports: their documents and their counts go, and a
+ * record of the clearing (reportClearings/<random id>: who, when, why, and
+ * the reports as they were) is kept, all in one batch. Reports made later
+ * count again.
+ */
+export async function clearReports(code: string, place: string, listing: string, reports: readonly ListingReport[], reason: string): Promise<Outcome> {
+  const counts = listingReportsPath(code, place);
+  if (!counts.ok) return counts;
+  const read = await readOnce(counts.value);
+  if (!read.ok) return read;
+  const countFields = read.value.fields.map(([field]) => field).filter((field) => field.split(" ")[0] === listing);
+  const cleared = reports.slice(0, REPORTS_CLEARED_AT_ONCE);
+  return moderate("clearReports", code, place, listing, counts, (batch, document, sdk, db, doer) => {
+    if (read.value.exists && countFields.length > 0)
+      batch.update(document, ...(countFields.flatMap((field) => [new sdk.FieldPath(field), sdk.deleteField()]) as [FieldPath, unknown]));
+    for (const report of cleared) batch.delete(sdk.doc(db, "reports", report.id));
+    batch.set(sdk.doc(sdk.collection(db, "reportClearings")), {
+      code,
+      place,
+      listing,
+      reason,
+      by: doer,
+      at: sdk.serverTimestamp(),
+      reports: cleared.map(({ reporter, reason, at }) => ({ reporter, reason, at: at === undefined ? null : new sdk.Timestamp(Math.floor(at / 1000), (at % 1000) * 1e6) })),
+    });
+  });
 }
 
 /** The mark of a listing that was removed, without a record of its own. */

@@ -32,6 +32,13 @@ const dayFormat = perLanguage((language) => new Intl.DateTimeFormat(language ===
 /** A day as the cards write it: "20 Dec 2026", or in Hindi "20 दिस॰ 2026". */
 export const dayText = (at: number): string => dayFormat().format(at);
 
+const momentFormat = perLanguage(
+  (language) => new Intl.DateTimeFormat(language === "hi" ? "hi-IN" : "en-GB", { day: "numeric", month: "short", year: "numeric", hour: "2-digit", minute: "2-digit" }),
+);
+
+/** A day and its time of day: "20 Dec 2026, 14:05". */
+export const momentText = (at: number): string => momentFormat().format(at);
+
 /** How many people reported a listing lately, in words. */
 export const reportedText = (count: number): string =>
   count === 1

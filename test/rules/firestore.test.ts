@@ -799,6 +799,15 @@ describe("reports", () => {
       batch.set(countsRef(db, id), change.counts ?? { [`${listed} ${countId(id)}`]: serverTimestamp() }, { merge: true });
       return batch.commit();
     };
+  const cleared = (by: string, id: string) => ({
+    code: "plasma",
+    place: id,
+    listing: lister,
+    reason: "Reached by phone: available",
+    by,
+    at: serverTimestamp(),
+    reports: [{ reporter, reason: "Not reachable", at: Timestamp.now() }],
+  });
   const refused = (name: string, id: string, change: Parameters<typeof reportBatch>[1], as: string | null = reporter): Case => ({
     name,
     as,
@@ -874,6 +883,72 @@ describe("reports", () => {
     { name: "the registry account lists the reports", as: registry, act: (db) => getDocs(collection(db, "reports")), allowed: true },
     { name: "a user lists the counts", as: reporter, act: (db) => getDocs(collection(db, "listingReports")), allowed: false },
     { name: "the registry account lists the counts", as: registry, act: (db) => getDocs(collection(db, "listingReports")), allowed: true },
+    // Thirty accounts gave an honest listing "Reported by 34 people" for good: the team clears such reports,
+    // keeping why.
+    {
+      name: "the registry account clears a listing's reports and counts, keeping why",
+      as: registry,
+      seed: async (db) => {
+        await placed("rules-rp-c1")(db);
+        await setDoc(reportRef(db, "rules-rp-c1"), { ...report("rules-rp-c1"), at: Timestamp.now() });
+        await setDoc(countsRef(db, "rules-rp-c1"), { [`${lister} ${countId("c1")}`]: Timestamp.now(), [`${reporter} ${countId("c1other")}`]: Timestamp.now() });
+      },
+      act: (db) => {
+        const batch = writeBatch(db);
+        batch.delete(reportRef(db, "rules-rp-c1"));
+        batch.update(countsRef(db, "rules-rp-c1"), new FieldPath(`${lister} ${countId("c1")}`), deleteField());
+        batch.set(doc(collection(db, "reportClearings")), cleared(registry, "rules-rp-c1"));
+        return batch.commit();
+      },
+      allowed: true,
+    },
+    {
+      name: "a user deletes a report",
+      as: reporter,
+      seed: async (db) => {
+        await placed("rules-rp-c3")(db);
+        await setDoc(reportRef(db, "rules-rp-c3"), { ...report("rules-rp-c3"), at: Timestamp.now() });
+      },
+      act: (db) => deleteDoc(reportRef(db, "rules-rp-c3")),
+      allowed: false,
+    },
+    {
+      name: "the lister clears the own listing's counts",
+      as: lister,
+      seed: async (db) => {
+        await placed("rules-rp-c4")(db);
+        await setDoc(countsRef(db, "rules-rp-c4"), { [`${lister} ${countId("c4")}`]: Timestamp.now() });
+      },
+      act: (db) => updateDoc(countsRef(db, "rules-rp-c4"), new FieldPath(`${lister} ${countId("c4")}`), deleteField()),
+      allowed: false,
+    },
+    {
+      name: "the registry account changes a count's time",
+      as: registry,
+      seed: async (db) => {
+        await placed("rules-rp-c5")(db);
+        await setDoc(countsRef(db, "rules-rp-c5"), { [`${lister} ${countId("c5")}`]: Timestamp.now() });
+      },
+      act: (db) => updateDoc(countsRef(db, "rules-rp-c5"), new FieldPath(`${lister} ${countId("c5")}`), Timestamp.fromDate(new Date("2030-01-01"))),
+      allowed: false,
+    },
+    ...(
+      [
+        ["without a reason", { reason: "  " }],
+        ["in another person's name", { by: "rules-rp-someone" }],
+        ["at a time of its own", { at: Timestamp.fromDate(new Date("2020-01-01")) }],
+        ["of a need type outside the configuration", { code: "vaccines" }],
+        ["with an extra key", { note: "x" }],
+      ] as const
+    ).map(([what, change]): Case => ({
+      name: `a clearing record ${what}`,
+      as: registry,
+      act: (db) => setDoc(doc(collection(db, "reportClearings")), { ...cleared(registry, "rules-rp-c6"), ...change }),
+      allowed: false,
+    })),
+    { name: "a user writes a clearing record", as: reporter, act: (db) => setDoc(doc(collection(db, "reportClearings")), cleared(reporter, "rules-rp-c7")), allowed: false },
+    { name: "a user reads the clearing records", as: reporter, act: (db) => getDocs(collection(db, "reportClearings")), allowed: false },
+    { name: "the registry account reads the clearing records", as: registry, act: (db) => getDocs(collection(db, "reportClearings")), allowed: true },
     {
       name: "the reporter withdraws the own report",
       as: reporter,
@@ -1006,6 +1081,7 @@ describe("the team of moderators", () => {
     ...changes,
   });
   const fingerprint = "ab".repeat(32);
+  const clearing = (by: string, place: string) => ({ code: "plasma", place, listing: lister, reason: "Checked by phone: reachable", by, at: serverTimestamp(), reports: [] });
   // What the moderation screen does, each as the moderator and as an account that is none.
   const moderation: [string, string, (db: Firestore, place: string) => Promise<unknown>][] = [
     ["lists a need type's places", "rules-tm-1", (db) => getDocs(collection(db, "plasma"))],
@@ -1017,6 +1093,17 @@ describe("the team of moderators", () => {
       "verifies a listing",
       "rules-tm-6",
       (db, place) => setDoc(doc(db, "listingChecks", `plasma.${place}`), { [lister]: { on: serverTimestamp(), listing: fingerprint } }, { merge: true }),
+    ],
+    [
+      "clears a listing's reports and records why in one batch",
+      "rules-tm-12",
+      (db, place) => {
+        const batch = writeBatch(db);
+        batch.delete(doc(db, "reports", `rules-tm-reporter.${lister}.plasma.${place}`));
+        batch.set(doc(collection(db, "reportClearings")), clearing(auth(db), place));
+        batch.set(doc(collection(db, "moderationActions")), record(auth(db), { action: "clearReports", place }));
+        return batch.commit();
+      },
     ],
     [
       "verifies a listing and records it in one batch",
