@@ -348,7 +348,7 @@ test.describe("sign-in prompt", () => {
 });
 
 test.describe("settings", () => {
-  const always = ["Language / भाषा", "Need help", "Contact Us", "More about Covid"];
+  const always = ["Language / भाषा", "Save data", "Need help", "Contact Us", "More about Covid"];
 
   test("entries and Help buttons push their screens, and going back returns to where they were pressed", async ({ page }) => {
     await openHome(page);

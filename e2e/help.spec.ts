@@ -168,11 +168,14 @@ test.describe("patient help request form", () => {
       await page.getByPlaceholder("More information").fill("Since this morning");
       await tap(page.getByRole("button", { name: "SUBMIT INFORMATION" }));
       const failed = sheetFailure(page);
+      const shown = await recordMessages(page);
       await tap(page.getByRole("dialog", { name: "Check Information" }).getByRole("button", { name: "Submit" }));
-      await expect(page.getByRole("status")).toHaveText("Submitting.........");
+      await expect.poll(shown).toEqual(["Submitting........."]);
       await page.clock.fastForward(30_000);
       await failed;
       const notSent = page.getByRole("dialog", { name: "Request not sent" });
+      // Once the failure is told, nothing says it is still being sent.
+      await expect(page.locator(".message")).toHaveCount(0);
       await expect(notSent.locator("p")).toHaveText(
         `Your request could not be sent to our team. Everything you typed is still in the form: please try again in a little while, or call us at ${helpline} or write to ${feedbackEmail}.`,
       );

@@ -501,7 +501,8 @@ for (const [width, city] of [
       // Without a connection the screen says so, in Hindi, rather than showing no listings.
       await context.setOffline(true);
       await tap(button(page, "Check all listings"));
-      await expect(page.getByRole("alert")).toHaveText(hi("The listings could not be loaded. Please check your internet connection, then open this page again."));
+      await expect(page.getByRole("alert")).toHaveText(hi("The listings could not be loaded. Please check your internet connection and try again."));
+      await expect(button(page, "Try again")).toBeVisible();
       await check(page, "the moderation screen without a connection");
       await context.setOffline(false);
     });

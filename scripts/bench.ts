@@ -17,11 +17,12 @@ import { citySearch, cpuSlowdown, installability, launchBrowser, listingsView, l
 import { gzipSizes, startupChunks } from "./bench/bundle";
 import { cityNames, createWriter, pinCodes, writeFixtures } from "./bench/fixtures";
 import { categories, lighthouseRun, reportPath, type Category } from "./bench/lighthouse";
+import { changeBytes, offlineStart } from "./bench/network";
 import { firstVisitBytes, slowLink, startToHome } from "./bench/start";
 import { homeContent, median, percentile } from "./bench/timing";
 import { root } from "./settings";
 
-const runs = { lighthouse: 3, start: 5, slowStart: 3, search: 5, listings: 5, moderation: 5 };
+const runs = { lighthouse: 3, start: 5, slowStart: 3, search: 5, listings: 5, moderation: 5, offline: 3 };
 const cityCount = 5000;
 const listingCount = 1000;
 // The moderation screen's region: 5,000 listings, the 1,000 above and 4,000 in 40 place documents of every need type.
@@ -131,7 +132,9 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
   const link = `slow 3G (${(slowLink.downloadThroughput * 8) / 1000} kbit/s, ${slowLink.latency} ms round trip)`;
   const slowStart: Budget = [`Home usable on slow 3G, first visit, CPU ${cpuSlowdown}x`, `<= ${seconds(slowBudget)}`];
   const slowReturn: Budget = [`Home usable on slow 3G, service worker, CPU ${cpuSlowdown}x`, `<= ${seconds(slowBudget)}`];
-  await measure([slowStart, slowReturn], async () => {
+  const repeatBudget = 3300;
+  const slowRepeat: Budget = [`Home's content on slow 3G, repeat visit, CPU ${cpuSlowdown}x`, `<= ${seconds(repeatBudget)}`];
+  await measure([slowStart, slowReturn, slowRepeat], async () => {
     progress(`Timing the start to Home on a slow link (${runs.slowStart} runs)...`);
     const { cold, warm } = await startToHome({ browser, appUrl: stack.appUrl, runs: runs.slowStart, cpu: cpuSlowdown, link: slowLink });
     const how = { cold: "", warm: "; the page's request through the worker is not slowed (the link is emulated for the page only)" };
@@ -147,6 +150,13 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
         `${link}, ${throttled}, to Home's content painted; median of ${times.length} runs (${times.map((time) => seconds(time)).join(", ")})${how[kind]}`,
       );
     }
+    figure(
+      slowRepeat[0],
+      seconds(median(warm)),
+      slowRepeat[1],
+      median(warm) <= repeatBudget,
+      `the line above against the budget of a visit after the first: the shell from the worker, the configuration's request on the slow link; the splash alone is 3 s`,
+    );
   });
 
   const bytesBudget = 1.15;
@@ -266,6 +276,34 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
     );
     const table = median(glanced);
     figure(glance[0], ms(table), glance[1], table <= 1000, `${region}, every need type read; median of ${glanced.length} runs (${glanced.map(Math.round).join(", ")} ms)`);
+  });
+
+  const offline: Budget = [`Home painted without a network after one visit, CPU ${cpuSlowdown}x`, `<= ${seconds(homeBudget)}`];
+  await measure([offline], async () => {
+    progress(`Timing a start without a network (${runs.offline} runs)...`);
+    const { home, listings } = await offlineStart({ browser, appUrl: stack.appUrl, place: listingsPlace, firstTitle: "Supplier 1", runs: runs.offline, cpu: cpuSlowdown });
+    figure(
+      offline[0],
+      seconds(median(home)),
+      offline[1],
+      median(home) <= homeBudget,
+      `${throttled}; the configuration and the team message from the device; median of ${home.length} runs (${home.map((time) => seconds(time)).join(", ")}); then the chosen city's ${count(listingCount)} kept listings painted ${ms(median(listings))} after its tap (${listings.map(Math.round).join(", ")} ms)`,
+    );
+  });
+
+  const liveBytes: Budget = [`Bytes a tab receives for one change, ${count(listingCount)} listings, live`, "<= 1 MiB"];
+  const savedBytes: Budget = [`Bytes a tab receives for one change, ${count(listingCount)} listings, Save data`, "0 B"];
+  await measure([liveBytes, savedBytes], async () => {
+    progress("Counting the bytes of a change...");
+    const bytes = await changeBytes({ browser, appUrl: stack.appUrl, backend, writer, code, place: listingsPlace, firstTitle: "Supplier 1" });
+    figure(
+      liveBytes[0],
+      kib(bytes.live),
+      liveBytes[1],
+      bytes.live <= 1024 * 1024,
+      "on the database's listen channel, as received: the whole document again; a place holds at most 1 MiB",
+    );
+    figure(savedBytes[0], kib(bytes.saved), savedBytes[1], bytes.saved === 0, `nothing until the person taps Refresh, which then costs ${kib(bytes.refresh)}`);
   });
 
   const live: Budget = ["Live update: written by one client, painted on another, p95", "<= 1000 ms"];

@@ -34,6 +34,19 @@ describe("the message queue", () => {
     expect(shownInOrder(queue)).toEqual(["closed 1", "open 1", "app-wide"]);
   });
 
+  it("takes a message away when asked, whether it is showing or still waiting", () => {
+    for (const [name, taken] of [
+      ["showing", 0],
+      ["waiting", 1],
+    ] as const) {
+      const queue = createMessageQueue();
+      const takeAway = [queue.show("Submitting"), queue.show("Waiting")];
+      queue.show("Outcome");
+      takeAway[taken]();
+      expect(shownInOrder(queue), name).toEqual(["Submitting", "Waiting", "Outcome"].filter((_, index) => index !== taken));
+    }
+  });
+
   it("tells its listeners about every change", () => {
     const queue = createMessageQueue();
     let changes = 0;

@@ -14,7 +14,10 @@ describe("a screen's tasks", () => {
     const shown: string[] = [];
     const screen = screenTasks(
       () => open,
-      (text) => shown.push(text),
+      (text) => {
+        shown.push(text);
+        return () => {};
+      },
     );
     const [first, second] = [later<string>(), later<string>()];
     screen.run(first.promise, (result) => acted.push(result));

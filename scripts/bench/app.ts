@@ -38,7 +38,7 @@ async function openPage(browser: Browser, appUrl: string) {
 }
 
 /** What a page evaluation resolves with, or a failure after `ms`; the page must have timed something. */
-async function inTime<T>(evaluation: Promise<T | undefined | null>, ms: number, what: string): Promise<T> {
+export async function inTime<T>(evaluation: Promise<T | undefined | null>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, fail) => {
     timer = setTimeout(() => fail(new Error(`${what} did not happen within ${ms / 1000} s.`)), ms);
@@ -53,7 +53,7 @@ async function inTime<T>(evaluation: Promise<T | undefined | null>, ms: number, 
 }
 
 const lastInput = (page: Page) => page.evaluate(() => window.__bench.lastInput);
-const awaited = (page: Page) => page.evaluate(() => window.__bench.awaited);
+export const awaited = (page: Page) => page.evaluate(() => window.__bench.awaited);
 
 /**
  * A tap as a finger makes it: down, a tenth of a second, up. (Playwright's
@@ -76,18 +76,18 @@ async function tap(page: Page, locator: Locator): Promise<void> {
  * Waits until the page has settled, as it has by the time a person acts on
  * what they see: no screen transition running and a moment without work.
  */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })));
 }
 
-async function throttle(page: Page, rate: number): Promise<void> {
+export async function throttle(page: Page, rate: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
 /** From the start to Home with the team message closed. */
-async function reachHome(page: Page): Promise<void> {
+export async function reachHome(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible({ timeout: 20_000 });
   await page.getByRole("button", { name: "back" }).click();
   await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
@@ -99,7 +99,7 @@ async function openSearch(page: Page): Promise<void> {
 }
 
 /** Through the city search to the Home of `place`, its listings in the tabs. */
-async function choosePlace(page: Page, place: string, beforeTap = async () => {}): Promise<void> {
+export async function choosePlace(page: Page, place: string, beforeTap = async () => {}): Promise<void> {
   await openSearch(page);
   await page.getByPlaceholder("Type your city name").fill(place);
   const row = page.getByRole("button", { name: place.toLowerCase(), exact: true });

@@ -39,18 +39,21 @@ const bloodGroupNote: Text = "If you need plasma or blood then please fill patie
 const moreInfoNote: Text =
   "More information : If you want to mention something else like more contact numbers. If you need urgent help or can you wait for some time. Is the patient is old, young or child.";
 
-const notSent = (): DialogSpec => ({
+/** The failure's dialog; `kept` says whether the fields still show what was sent (not after an earlier success emptied them). */
+const notSent = (kept: boolean): DialogSpec => ({
   title: t("Request not sent"),
   titleTone: "red",
   content: (
     <p>
-      {t(
-        "Your request could not be sent to our team. Everything you typed is still in the form: please try again in a little while, or call us at {number} or write to {address}.",
-        {
-          number: helplineNumber,
-          address: feedbackEmail,
-        },
-      )}
+      {kept
+        ? t(
+            "Your request could not be sent to our team. Everything you typed is still in the form: please try again in a little while, or call us at {number} or write to {address}.",
+            { number: helplineNumber, address: feedbackEmail },
+          )
+        : t("Your request could not be sent to our team. Please try again in a little while, or call us at {number} or write to {address}.", {
+            number: helplineNumber,
+            address: feedbackEmail,
+          })}
     </p>
   ),
   buttons: [
@@ -58,6 +61,12 @@ const notSent = (): DialogSpec => ({
     { label: t("I understand"), tone: "text-grey" },
   ],
 });
+
+/** Whether every field shows the value that is sent: an optional one left empty sends the operators' word. */
+const showsSent = (texts: Record<TextKey, string>, values: Held): boolean =>
+  (Object.keys(texts) as TextKey[]).every(
+    (key) => texts[key] === values[key] || (texts[key] === "" && key in initialHeld && values[key] === initialHeld[key as keyof typeof initialHeld]),
+  );
 
 function inputDecoration(icon: string, control: ReactNode) {
   return (
@@ -148,6 +157,7 @@ export function NeedHelpPage() {
 
   const submitToSheet = (values: Held) => {
     const text = (key: TextKey | ChoiceKey) => values[key] ?? "";
+    const kept = showsSent(texts, values);
     sendToSheet(
       NeedHelpPage.url,
       {
@@ -164,7 +174,7 @@ export function NeedHelpPage() {
       // Only what the fields show is emptied: the held values are sent again on the next press.
       screen.whileOpen(() => setTexts((current) => ({ ...current, bloodGroup: "", moreInfo: "", name: "", mobileNo: "", address: "" }))),
       // The request is kept nowhere else, so the person must know it is not with the team.
-      screen.whileOpen(() => dialogs.open(notSent())),
+      screen.whileOpen(() => dialogs.open(notSent(kept))),
     );
   };
 

@@ -160,7 +160,8 @@ export function ModerationPage() {
   const screen = useScreenTasks();
   const [now] = useState(Date.now);
   // The first reads start with the screen's first render, not after its opening transition.
-  const [opening] = useState(() => loadListings(now, (codes) => codes.slice(0, 1)));
+  const firstNeedType = () => loadListings(now, (codes) => codes.slice(0, 1));
+  const [opening, setOpening] = useState(firstNeedType);
   const [loaded, setLoaded] = useState<Outcome<Loaded>>();
   const [loading, setLoading] = useState(false);
   const [code, setCode] = useState<string>();
@@ -175,9 +176,19 @@ export function ModerationPage() {
   else if (!loaded.ok) {
     debugLog(loaded.error);
     body = (
-      <p className="profile-problem" role="alert">
-        {t("The listings could not be loaded. Please check your internet connection, then open this page again.")}
-      </p>
+      <div className="profile-problem">
+        <p role="alert">{t("The listings could not be loaded. Please check your internet connection and try again.")}</p>
+        <button
+          type="button"
+          className="outlined-button"
+          onClick={() => {
+            setLoaded(undefined);
+            setOpening(firstNeedType());
+          }}
+        >
+          {t("Try again")}
+        </button>
+      </div>
     );
   } else {
     const { rows, codes, loadedCodes, info } = loaded.value;

@@ -165,16 +165,19 @@ function OwnListing({ uid, code, place, shownPlace, needType, now }: { uid: stri
 export function OwnListings({ uid, now, noteWhenNone }: { uid: string; now: number; noteWhenNone: boolean }) {
   const language = useLanguage();
   const path = ownListingsPath(uid);
-  const own = useDocument(path.ok ? path.value : null);
-  const info = useDocument(infoPath);
-  if (own.state === "waiting" || info.state === "waiting") return null;
+  const own = useDocument(path.ok ? path.value : null, { timeLimit: true });
+  const info = useDocument(infoPath, { timeLimit: true });
   if (own.state === "failed") {
     return (
-      <p className="profile-problem" role="alert">
-        {t("Your listings could not be loaded. Please try again in a little while.")}
-      </p>
+      <div className="profile-problem">
+        <p role="alert">{t("Your listings could not be loaded. Please check your internet connection and try again.")}</p>
+        <button type="button" className="outlined-button" onClick={own.again}>
+          {t("Try again")}
+        </button>
+      </div>
     );
   }
+  if (own.state === "waiting" || info.state === "waiting") return null;
   const config =
     info.state === "delivered" ? readConfiguration("info/info", info.snapshot, { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes" }, language) : undefined;
   const cityNames = info.state === "delivered" ? hindiCityNames(info.snapshot) : {};

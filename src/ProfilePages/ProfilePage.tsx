@@ -16,6 +16,7 @@ import { useNavigation } from "../ui/navigation";
 import type { Routes } from "../ui/routes";
 import { Screen } from "../ui/Screen";
 import { queryNote } from "../ui/texts";
+import { KeptCopyLine } from "../ui/KeptCopyLine";
 import { useDocument } from "../ui/useDocument";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { EditListingFields } from "./EditListingFields";
@@ -49,7 +50,7 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
   const navigation = useNavigation();
   const dialogs = useDialogs();
   const screen = useScreenTasks();
-  const record = useDocument(uid === null ? null : userRecordPath(uid));
+  const record = useDocument(uid === null ? null : userRecordPath(uid), { timeLimit: true });
   const t = useText();
   const title = t("Your profile");
   // Ages are counted from when the page opened.
@@ -136,7 +137,16 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
     });
 
   let body;
-  if (record.state === "failed" || !record.snapshot.exists) {
+  if (record.state === "failed") {
+    body = (
+      <div className="profile-problem">
+        <p role="alert">{t("Your details could not be loaded. Please check your internet connection and try again.")}</p>
+        <button type="button" className="outlined-button" onClick={record.again}>
+          {t("Try again")}
+        </button>
+      </div>
+    );
+  } else if (!record.snapshot.exists) {
     body = (
       <p className="profile-problem" role="alert">
         {t("Your details could not be loaded. Please try again in a little while.")}
@@ -151,6 +161,7 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
     };
     body = (
       <>
+        <KeptCopyLine source={record.source} />
         <p>{t("This is personal information [ NAME, EMAIL and MOBILE NUMBER ] only visible to you.")}</p>
         {personalDetailsText(t("Name"), detail("name"))}
         {personalDetailsText(t("Email"), detail("email"))}

@@ -13,7 +13,9 @@ import {
   type User,
 } from "firebase/auth";
 import { t, type Text } from "../language";
-import { authentication, type CurrentUser } from "./connection";
+import { debugLog } from "../platform/log";
+import { forgetConfirmations } from "./confirmations";
+import { authentication, forgetKeptDocuments, type CurrentUser } from "./connection";
 import { failure, success, type Outcome } from "./types";
 
 const noUser: Text = "Nobody is signed in.";
@@ -75,8 +77,17 @@ export function sendPasswordReset(email: string): Promise<Outcome> {
   return attempt(async () => sendPasswordResetEmail(await authentication(), email));
 }
 
-export function signOut(): Promise<Outcome> {
-  return attempt(async () => signOutOfAuth(await authentication()));
+/**
+ * Signs out, then forgets what this device kept of the database (the person's
+ * record, the registry account's reads): phones are shared. A copy that could
+ * not be forgotten does not undo the log-out.
+ */
+export async function signOut(): Promise<Outcome> {
+  const signedOut = await attempt(async () => signOutOfAuth(await authentication()));
+  if (!signedOut.ok) return signedOut;
+  forgetConfirmations();
+  await forgetKeptDocuments().catch((error: unknown) => debugLog(`What the device kept could not be forgotten: ${String(error)}`));
+  return signedOut;
 }
 
 async function withUser(operation: (user: User) => Promise<unknown>): Promise<Outcome> {

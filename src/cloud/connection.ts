@@ -17,7 +17,10 @@ export interface LocalBackend {
   firestorePort: number;
 }
 
-/** Where a sign-in is kept: on the device across starts, or in memory for this run only. */
+/**
+ * Where a sign-in and what the database client has read are kept: on the
+ * device across starts, or in memory for this run only.
+ */
 export type SignInKept = "device" | "memory";
 
 /** The database client with its live streams, cache and write queue, and the SDK it comes from. */
@@ -64,16 +67,41 @@ function made(): Connection {
   return connection;
 }
 
-/** The database client, loaded and started on first use. */
+/**
+ * The database client, loaded and started on first use. Kept on the device,
+ * what it reads stays in the browser's IndexedDB, shared by the app's open
+ * tabs, so that a start without a connection shows what was seen before.
+ */
 export function database(): Promise<Database> {
   const current = made();
   current.database ??= import("./databaseClient").then((sdk) => {
-    const db = sdk.initializeFirestore(current.app, {});
+    const localCache = current.kept === "device" ? sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }) : sdk.memoryLocalCache();
+    const db = sdk.initializeFirestore(current.app, { localCache });
     if (current.local) sdk.connectFirestoreEmulator(db, current.local.host, current.local.firestorePort);
     current.databaseArrived = true;
     return { sdk, db };
   });
   return current.database;
+}
+
+/** How long log-out waits for another open tab of the app to let go of the kept documents. */
+const CLEARING_WAIT_MS = 5_000;
+
+/**
+ * Forgets everything the database client keeps on the device (phones are
+ * shared: the next person must not read the previous one's record or the
+ * registry account's reads); the next use starts a fresh client. The small
+ * client keeps nothing.
+ */
+export async function forgetKeptDocuments(): Promise<void> {
+  const current = made();
+  if (!current.database) return;
+  const { sdk, db } = await current.database;
+  current.database = undefined;
+  current.databaseArrived = false;
+  await sdk.terminate(db);
+  // Another tab still using the documents holds the deletion back until it closes.
+  await Promise.race([sdk.clearIndexedDbPersistence(db), new Promise((done) => setTimeout(done, CLEARING_WAIT_MS))]);
 }
 
 /** Whether the database client's code has arrived, so that asking for it costs no download. */

@@ -2,6 +2,7 @@
 // connection.ts loads on demand: an import of the whole SDK on demand would
 // bring all of it, used or not.
 export {
+  clearIndexedDbPersistence,
   collection,
   connectFirestoreEmulator,
   deleteField,
@@ -14,11 +15,15 @@ export {
   getDocsFromServer,
   initializeFirestore,
   limit,
+  memoryLocalCache,
   onSnapshot,
   orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   query,
   serverTimestamp,
   setDoc,
+  terminate,
   Timestamp,
   updateDoc,
   where,

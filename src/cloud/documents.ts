@@ -2,10 +2,11 @@
 // writes, named-field updates, merge-writes and field deletes.
 import type { DocumentReference, FieldPath } from "firebase/firestore";
 import { doc as smallClientDoc, getDoc as smallClientRead, Timestamp as SmallClientTimestamp } from "firebase/firestore/lite";
+import { confirmedAt, noteConfirmed } from "./confirmations";
 import { database, databaseArrived, smallClient, type Database } from "./connection";
 import { isValidDocumentId } from "./documentId";
 import { whenIdle } from "../platform/idle";
-import { failure, refusedText, success, type DocumentPath, type Outcome, type Snapshot } from "./types";
+import { failure, refusedText, success, type DocumentPath, type Outcome, type Snapshot, type Source } from "./types";
 
 /**
  * The SDK queues writes while the backend cannot be reached and never
@@ -15,6 +16,12 @@ import { failure, refusedText, success, type DocumentPath, type Outcome, type Sn
  */
 const WRITE_TIMEOUT_MS = 10_000;
 export const unreachableText = "The server could not be reached. Please check your internet connection and try again.";
+
+/**
+ * How long a read that a person waits on may take: on a failing link the
+ * database client can take a minute to decide it is offline.
+ */
+export const READ_TIMEOUT_MS = 10_000;
 
 /**
  * How long a live stream started before the database client's code has
@@ -60,21 +67,39 @@ export function snapshotOf(snapshot: { exists(): boolean; data(): Record<string,
   return { exists: snapshot.exists(), fields: data ? Object.entries(data).map(([key, value]) => [key, plain(value, timestamp)]) : [] };
 }
 
+/** `work`'s outcome, or after READ_TIMEOUT_MS a failure saying the server could not be reached. */
+export async function withinReadTime<T>(work: () => Promise<T>): Promise<Outcome<T>> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<Outcome<T>>((done) => {
+    timer = setTimeout(() => done(failure(unreachableText)), READ_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([work().then(success), timeout]);
+  } catch (error) {
+    return failure(errorText(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The document as the server has it now: what a decision is based on, never the device's older copy. */
 export async function readOnce(path: DocumentPath): Promise<Outcome<Snapshot>> {
   const valid = checked(path);
   if (!valid.ok) return valid;
-  try {
+  return withinReadTime(async () => {
     const live = await database();
-    return success(snapshotOf(await live.sdk.getDoc(reference(live, path)), live.sdk.Timestamp));
-  } catch (error) {
-    return failure(errorText(error));
-  }
+    const snapshot = snapshotOf(await live.sdk.getDocFromServer(reference(live, path)), live.sdk.Timestamp);
+    noteConfirmed(pathKey(path));
+    return snapshot;
+  });
 }
 
 /** The document read once through the small client; undefined when that failed (the live stream then tells). */
 async function firstReading(path: DocumentPath): Promise<Snapshot | undefined> {
   try {
-    return snapshotOf(await smallClientRead(smallClientDoc(smallClient(), path.collection, path.id)), SmallClientTimestamp);
+    const snapshot = snapshotOf(await smallClientRead(smallClientDoc(smallClient(), path.collection, path.id)), SmallClientTimestamp);
+    noteConfirmed(pathKey(path));
+    return snapshot;
   } catch {
     return undefined;
   }
@@ -99,40 +124,53 @@ const waited = (ms: number) => new Promise<undefined>((done) => setTimeout(done,
 /** Resolves once the page has a moment to spare: after what a delivery makes it render and paint. */
 const idle = () => new Promise<void>((done) => whenIdle(done, 0));
 
+const fromServer: Source = { fromDevice: false };
+
 /**
  * Delivers the document now and after every change until the returned
- * function is called. A stream started before the database client's code has
- * arrived (Home's, at the start) delivers first what the small client reads,
- * and loads that code only once the page has shown it, so that the start's
- * link and processor are spent on what the person waits for; the live stream
- * then goes on from there, and its first delivery is dropped when it tells
- * nothing new (or comes from the client's cache, which knows less than that
- * reading).
+ * function is called, or with `once` only until the server's answer has
+ * arrived. Until then, what the device kept of an earlier answer is delivered
+ * (marked as such in its `Source`), also while the server cannot be reached.
+ *
+ * A stream started before the database client's code has arrived (Home's, at
+ * the start) delivers first what the small client reads, and loads that code
+ * only once the page has shown it, so that the start's link and processor are
+ * spent on what the person waits for; the live stream then goes on from
+ * there, and its first delivery is dropped when it tells nothing new (or
+ * comes from the device, which knows less than that reading).
  */
-export function watch(path: DocumentPath, onNext: (snapshot: Snapshot) => void, onError: (error: string) => void): () => void {
+export function watch(
+  path: DocumentPath,
+  onNext: (snapshot: Snapshot, source: Source) => void,
+  onError: (error: string) => void,
+  { once = false }: { once?: boolean } = {},
+): () => void {
   let open = true;
   let stop = () => {};
+  const key = pathKey(path);
   // Each delivery is marked on the page's performance timeline, so that a
   // trace (and `npm run bench`) tells the backend's time from the page's own.
   // Only the latest mark per document is kept: a long session does not pile them up.
-  const mark = `snapshot ${pathKey(path)}`;
-  const deliver = (snapshot: Snapshot) => {
+  const mark = `snapshot ${key}`;
+  const deliver = (snapshot: Snapshot, source: Source) => {
     performance.clearMarks(mark);
     performance.mark(mark);
-    onNext(snapshot);
+    onNext(snapshot, source);
   };
   const follow = async () => {
     const valid = checked(path);
     if (!valid.ok) return onError(valid.error);
     let reading: string | undefined;
-    if (!databaseArrived()) {
-      const ahead = readingsAhead.get(pathKey(path));
-      readingsAhead.delete(pathKey(path));
+    // Without a connection the small client's request fails at once; the device's copy comes from the database client.
+    if (!databaseArrived() && globalThis.navigator?.onLine !== false) {
+      const ahead = readingsAhead.get(key);
+      readingsAhead.delete(key);
       const first = await Promise.race([ahead ?? firstReading(path), waited(FIRST_READING_WAIT_MS)]);
       if (!open) return;
       if (first) {
+        if (once) return deliver(first, fromServer);
         reading = JSON.stringify(first);
-        deliver(first);
+        deliver(first, fromServer);
         await idle();
       }
     }
@@ -140,12 +178,19 @@ export function watch(path: DocumentPath, onNext: (snapshot: Snapshot) => void, 
     if (!open) return;
     stop = live.sdk.onSnapshot(
       reference(live, path),
+      { includeMetadataChanges: true },
       (snapshot) => {
-        if (reading !== undefined && snapshot.metadata.fromCache) return;
+        const fromDevice = snapshot.metadata.fromCache;
+        if (reading !== undefined && fromDevice) return;
+        if (!fromDevice) noteConfirmed(key);
         const delivered = snapshotOf(snapshot, live.sdk.Timestamp);
         const same = reading !== undefined && JSON.stringify(delivered) === reading;
         reading = undefined;
-        if (!same) deliver(delivered);
+        if (!same) deliver(delivered, fromDevice ? { fromDevice, confirmedAt: confirmedAt(key) } : fromServer);
+        if (once && !fromDevice) {
+          open = false;
+          stop();
+        }
       },
       (error) => onError(errorText(error)),
     );

@@ -4,7 +4,7 @@
 // carry them.
 import type { FieldPath } from "firebase/firestore";
 import { currentUser, database, type Database } from "./connection";
-import { deleteFields, errorText, mergeWrite, readOnce, serverTime, snapshotOf, written } from "./documents";
+import { deleteFields, mergeWrite, readOnce, serverTime, snapshotOf, withinReadTime, written } from "./documents";
 import { isValidDocumentId } from "./documentId";
 import { debugLog } from "../platform/log";
 import {
@@ -247,7 +247,7 @@ export function forgetOwnListing(uid: string, code: string, place: string): Prom
  */
 export async function readCollection(name: string, idPrefix?: string): Promise<Outcome<{ id: string; snapshot: Snapshot }[]>> {
   if (!isValidDocumentId(name)) return failure(`"${name}" cannot be a collection name.`);
-  try {
+  return withinReadTime(async () => {
     const { sdk, db } = await database();
     const all = sdk.collection(db, name);
     const { documentId, where } = sdk;
@@ -255,10 +255,8 @@ export async function readCollection(name: string, idPrefix?: string): Promise<O
     const documents = await sdk.getDocsFromServer(
       idPrefix === undefined ? all : sdk.query(all, where(documentId(), ">=", idPrefix), where(documentId(), "<", idPrefix + "\uf8ff")),
     );
-    return success(documents.docs.map((document) => ({ id: document.id, snapshot: snapshotOf(document, sdk.Timestamp) })));
-  } catch (error) {
-    return failure(errorText(error));
-  }
+    return documents.docs.map((document) => ({ id: document.id, snapshot: snapshotOf(document, sdk.Timestamp) }));
+  });
 }
 
 export interface NeedTypeDocuments {

@@ -198,13 +198,13 @@ export class FormController {
 
 /**
  * Shows "Submitting.........", sends the record to the endpoint and, when the
- * reply arrives, shows its outcome; returns at once. A failed exchange shows
- * nothing more and calls `onFailure`, for the screens whose record is not
- * kept anywhere else.
+ * reply arrives, shows its outcome after it; returns at once. A failed
+ * exchange takes "Submitting........." away, shows nothing more and calls
+ * `onFailure`, for the screens whose record is not kept anywhere else.
  */
-export function sendToSheet(url: string | null, fields: FeedbackFields, show: (text: string) => void, onSuccess?: () => void, onFailure?: () => void): void {
+export function sendToSheet(url: string | null, fields: FeedbackFields, show: (text: string) => () => void, onSuccess?: () => void, onFailure?: () => void): void {
   const form = new FeedbackForm(fields);
-  show(t("Submitting........."));
+  const submitting = show(t("Submitting........."));
   void new FormController(url, httpClient).submitForm(
     form,
     (status) => {
@@ -213,6 +213,9 @@ export function sendToSheet(url: string | null, fields: FeedbackFields, show: (t
         onSuccess?.();
       } else show(t("Error Occurred!"));
     },
-    onFailure,
+    () => {
+      submitting();
+      onFailure?.();
+    },
   );
 }

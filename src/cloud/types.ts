@@ -19,6 +19,13 @@ export interface Snapshot {
   fields: [key: string, value: unknown][];
 }
 
+/**
+ * Where a delivered document comes from: the server, or the copy the device
+ * kept of an earlier server answer (while the server cannot be reached), with
+ * the time the server last confirmed it when that is known.
+ */
+export type Source = { fromDevice: false } | { fromDevice: true; confirmedAt: number | undefined };
+
 /** Where a document lives: collection name and document id. */
 export interface DocumentPath {
   collection: string;

@@ -6,8 +6,8 @@ import type { ScreenTasks } from "../ui/useScreenTasks";
 
 export const Functions = {
   /** Queues a message in the app's message area on behalf of a screen (its `useScreenTasks`), while it is open. */
-  showSnackBar(screen: ScreenTasks, text: string, options?: MessageOptions): void {
-    screen.show(text, options);
+  showSnackBar(screen: ScreenTasks, text: string, options?: MessageOptions): () => void {
+    return screen.show(text, options);
   },
   /** The sign-in prompt for a screen's scrolling body; its buttons are 80 % of `width` (logical pixels) wide. */
   logInSignInColumn(width: number): ReactElement {

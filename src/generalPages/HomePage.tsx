@@ -21,6 +21,7 @@ import { EmergencyNumbers } from "../ui/EmergencyNumbers";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { ConfigurationProblem } from "../ui/ConfigurationProblem";
 import { useConfiguration } from "../ui/useConfiguration";
+import { KeptCopyLine } from "../ui/KeptCopyLine";
 import { HomeContent } from "./HomeContent";
 import { ListingsView } from "./ListingsView";
 import { shareApp } from "./share";
@@ -103,7 +104,18 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
   // Until the configuration arrives, the app bar alone: the frame is built while the answer is on its way rather
   // than in the moment it arrives, and nothing in it moves when the tabs and the content come in below it. Its
   // buttons come with the configuration, which the menu's city search needs.
-  if (info.state === "waiting") return <Screen title="Ralvita" start={appBarLogo} scroll={false} />;
+  // Without a connection and with nothing kept on the device, the configuration has not arrived: it is not missing.
+  if (info.state === "waiting") {
+    return (
+      <Screen title="Ralvita" start={appBarLogo} scroll={false}>
+        {info.offline && (
+          <p className="configuration-problem" role="status">
+            {t("The app's content is waiting for the connection. Please check your internet connection.")}
+          </p>
+        )}
+      </Screen>
+    );
+  }
   if (info.state === "problem") return <ConfigurationProblem error={info.error} />;
   const { codeOfNeedTypes, nameOfNeedTypes, listTextHomePage, districtsList } = info.fields;
   const cities = cityList(districtsList);
@@ -144,6 +156,7 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
         {codeOfNeedTypes.map((code, index) =>
           place === "" ? (
             <div key={index} className="tab-scroll">
+              <KeptCopyLine source={info.source} />
               <HomeContent homeText={listTextHomePage} cities={cities} cityNames={cityNames} />
             </div>
           ) : (

@@ -1,6 +1,9 @@
 // One need type's listings for the chosen city, following the place document
-// and what is known about its listings live: in the order a person would
-// call them, with chips to narrow them down.
+// and what is known about its listings live, or with "Save data" reading them
+// once when the tab opens and again on Refresh: in the order a person would
+// call them, with chips to narrow them down. It says when what it shows is the
+// device's copy, and waits for the connection rather than say "no result" for
+// a document that has not arrived.
 import { useEffect, useMemo, useState } from "react";
 import { cityName, type CityNames } from "../cloud/configuration";
 import {
@@ -22,6 +25,8 @@ import { useLanguage, useText, type Text } from "../language";
 import { EmergencyNumbers } from "../ui/EmergencyNumbers";
 import { GrowingList } from "../ui/GrowingList";
 import { openDirectly } from "../ui/links";
+import { KeptCopyLine, ReadAtLine, WaitingForConnection } from "../ui/KeptCopyLine";
+import { useSaveData } from "../ui/saveData";
 import { useDocument } from "../ui/useDocument";
 import { availabilityText, confirmedText, currentAvailability, dayText, listedText, recentReports, reportedText } from "./freshness";
 import { HomeContent } from "./HomeContent";
@@ -195,15 +200,19 @@ function FilterChips({ filters, groups, onChange }: { filters: Filters; groups: 
 export function ListingsView({ code, needType, place, verifiedLink, homeText, cities, cityNames }: Props) {
   const language = useLanguage();
   const t = useText();
+  const once = useSaveData();
   const shownPlace = cityName(cityNames, language, place);
   // A place that cannot be a document id has no listings: it never addresses another document.
   const path = placeDocumentPath(code, place);
-  const delivery = useDocument(pathOrNull(path));
-  const times = delivered(useDocument(pathOrNull(listingTimesPath(code, place))));
-  const reports = delivered(useDocument(pathOrNull(listingReportsPath(code, place))));
-  const checks = delivered(useDocument(pathOrNull(listingChecksPath(code, place))));
-  const states = delivered(useDocument(pathOrNull(listingAvailabilityPath(code, place))));
-  const confirmations = delivered(useDocument(pathOrNull(listingConfirmationsPath(code, place))));
+  const delivery = useDocument(pathOrNull(path), { once });
+  const beside = [
+    useDocument(pathOrNull(listingTimesPath(code, place)), { once }),
+    useDocument(pathOrNull(listingReportsPath(code, place)), { once }),
+    useDocument(pathOrNull(listingChecksPath(code, place)), { once }),
+    useDocument(pathOrNull(listingAvailabilityPath(code, place)), { once }),
+    useDocument(pathOrNull(listingConfirmationsPath(code, place)), { once }),
+  ];
+  const [times, reports, checks, states, confirmations] = beside.map(delivered);
   const listings = delivery.state === "delivered" ? delivery.snapshot.fields : noListings;
   const verified = useVerified(checks, listings);
   // Ages are counted from when the tab opened: a Home is not kept open for days.
@@ -243,12 +252,41 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
       }),
     );
   }, [listings, times, reports, states, confirmations, verified, code, now]);
+  const refresh = () => [delivery, ...beside].forEach((each) => each.again());
+
+  if (path.ok && delivery.state === "waiting") {
+    return (
+      <div className="tab-scroll listings" aria-busy>
+        <p className="listings-heading">{t("Search result for -- {place} ", { place: shownPlace })}</p>
+        <VerifiedListButton address={verifiedLink} />
+        <WaitingForConnection />
+      </div>
+    );
+  }
+  if (delivery.state === "failed") {
+    return (
+      <div className="tab-scroll listings">
+        <p className="listings-heading">{t("Search result for -- {place} ", { place: shownPlace })}</p>
+        <p role="alert">{t("The listings could not be loaded. Please check your internet connection and try again.")}</p>
+        <button type="button" className="outlined-button" onClick={refresh}>
+          {t("Try again")}
+        </button>
+      </div>
+    );
+  }
+  const status = delivery.state === "delivered" && (
+    <>
+      <KeptCopyLine source={delivery.source} />
+      {once && !delivery.source.fromDevice && <ReadAtLine at={delivery.at} onRefresh={refresh} />}
+    </>
+  );
   // A place document that a delete left without listings is as good as none.
   if (shown.length > 0) {
     const passing = isFiltering(filters) ? shown.filter(({ facts }) => passes(facts, filters, now)) : shown;
     return (
       <div className="tab-scroll listings">
         <p className="listings-heading">{t("Search result for -- {place} ", { place: shownPlace })}</p>
+        {status}
         <VerifiedListButton address={verifiedLink} />
         <FilterChips filters={filters} groups={groupsOffered(shown)} onChange={setFilters} />
         <p className="listings-order">{t("Verified and available first, then the most recently updated; reported ones last.")}</p>
@@ -271,8 +309,9 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
     );
   }
   return (
-    <div className="tab-scroll listings" aria-busy={path.ok && delivery.state === "waiting"}>
+    <div className="tab-scroll listings" aria-busy={false}>
       <p className="no-result-heading">{t("No result found for {place} yet!", { place: shownPlace })}</p>
+      {status}
       <VerifiedListButton address={verifiedLink} />
       <hr />
       <p>{t(noResultText)}</p>

@@ -10,6 +10,20 @@ export default {
   "This page could not be loaded. Please check your internet connection, then restart the app.": "यह पेज लोड नहीं हो सका। कृपया अपना इंटरनेट कनेक्शन जाँचें, फिर ऐप दोबारा शुरू करें।",
   "Restart the app": "ऐप दोबारा शुरू करें",
   "The app's content could not be loaded. Please try again in a little while.": "ऐप की जानकारी लोड नहीं हो सकी। कृपया थोड़ी देर बाद फिर कोशिश करें।",
+  // What a screen says on a failing link.
+  "Waiting for the connection…": "कनेक्शन का इंतज़ार है…",
+  "Offline — showing what was there at {time}": "ऑफ़लाइन — {time} बजे जो जानकारी थी, वही दिख रही है",
+  "Offline — showing what this phone kept": "ऑफ़लाइन — इस फ़ोन पर रखी जानकारी दिख रही है",
+  "Read at {time}": "{time} बजे पढ़ा गया",
+  Refresh: "रीफ़्रेश करें",
+  "The app's content is waiting for the connection. Please check your internet connection.": "ऐप की जानकारी कनेक्शन का इंतज़ार कर रही है। कृपया अपना इंटरनेट कनेक्शन जाँचें।",
+  "Your details could not be loaded. Please check your internet connection and try again.": "आपकी जानकारी लोड नहीं हो सकी। कृपया अपना इंटरनेट कनेक्शन जाँचें और फिर कोशिश करें।",
+  "Your listings could not be loaded. Please check your internet connection and try again.": "आपकी दर्ज सेवाएँ लोड नहीं हो सकीं। कृपया अपना इंटरनेट कनेक्शन जाँचें और फिर कोशिश करें।",
+  "Save data": "डेटा बचाएँ",
+  "On: listings are read when a tab opens and when you tap Refresh": "चालू: टैब खुलने पर और रीफ़्रेश दबाने पर ही जानकारी पढ़ी जाती है",
+  "Off: listings stay up to date as they change": "बंद: जानकारी बदलते ही अपडेट होती रहती है",
+  "Your request could not be sent to our team. Please try again in a little while, or call us at {number} or write to {address}.":
+    "आपका अनुरोध हमारी टीम तक नहीं भेजा जा सका। कृपया थोड़ी देर बाद फिर कोशिश करें, या हमें {number} पर कॉल करें या {address} पर लिखें।",
   facebook: "फ़ेसबुक",
   instagram: "इंस्टाग्राम",
   youtube: "यूट्यूब",
@@ -468,7 +482,6 @@ export default {
 
   // Own listings on the profile page
   "Your listings": "आपकी दर्ज सेवाएँ",
-  "Your listings could not be loaded. Please try again in a little while.": "आपकी दर्ज सेवाएँ लोड नहीं हो सकीं। कृपया थोड़ी देर बाद फिर कोशिश करें।",
   "You have not listed a service yet. Press + on Home to list one.": "आपने अभी तक कोई सेवा दर्ज नहीं की है। दर्ज करने के लिए होम पर + दबाएँ।",
   "{needType} in {place}": "{place} में {needType}",
   "Still available": "अभी भी उपलब्ध है",

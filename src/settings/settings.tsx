@@ -9,6 +9,7 @@ import { CloseButton } from "../ui/CloseButton";
 import { notice, progressDialog } from "../ui/commonDialogs";
 import { useDialogs } from "../ui/dialogs";
 import { useNavigation } from "../ui/navigation";
+import { chooseSaveData, useSaveData } from "../ui/saveData";
 import type { Routes } from "../ui/routes";
 import { Screen } from "../ui/Screen";
 import { useScreenTasks } from "../ui/useScreenTasks";
@@ -19,13 +20,36 @@ import "./settings.css";
  * One row: the title is the button's name and its visible text, the subtitle
  * its description; the button covers the whole row, so a tap anywhere opens it.
  */
-function Entry({ title, subtitle = [], bold = false, red = false, onPress }: { title: string; subtitle?: string[]; bold?: boolean; red?: boolean; onPress: () => void }) {
+function Entry({
+  title,
+  subtitle = [],
+  bold = false,
+  red = false,
+  on,
+  onPress,
+}: {
+  title: string;
+  subtitle?: string[];
+  bold?: boolean;
+  red?: boolean;
+  /** For a setting that is on or off: whether it is on (the row is then a switch). */
+  on?: boolean;
+  onPress: () => void;
+}) {
   const id = useId();
   const titleClass = ["settings-entry", "settings-title", bold && "settings-title-bold", red && "settings-title-red"].filter(Boolean).join(" ");
   return (
     <li className="settings-row">
-      <button type="button" className={titleClass} aria-describedby={subtitle.length > 0 ? `${id}-subtitle` : undefined} onClick={onPress}>
+      <button
+        type="button"
+        role={on === undefined ? undefined : "switch"}
+        aria-checked={on}
+        className={titleClass}
+        aria-describedby={subtitle.length > 0 ? `${id}-subtitle` : undefined}
+        onClick={onPress}
+      >
         {title}
+        {on !== undefined && <span className="settings-switch" aria-hidden="true" />}
       </button>
       {subtitle.length > 0 && (
         <span id={`${id}-subtitle`} className="settings-subtitle">
@@ -50,6 +74,7 @@ export function Setting({ uid }: Routes["Setting"]) {
   const changes = useAccountChanges(screen);
   const t = useText();
   const language = useLanguage();
+  const saveData = useSaveData();
 
   const chooseLanguageDialog = () =>
     dialogs.open({
@@ -98,6 +123,13 @@ export function Setting({ uid }: Routes["Setting"]) {
           </>
         )}
         <Entry title="Language / भाषा" subtitle={[languageNames[language]]} bold onPress={chooseLanguageDialog} />
+        <Entry
+          title={t("Save data")}
+          subtitle={[saveData ? t("On: listings are read when a tab opens and when you tap Refresh") : t("Off: listings stay up to date as they change")]}
+          bold
+          on={saveData}
+          onPress={() => chooseSaveData(!saveData)}
+        />
         <Entry title={t("Need help")} subtitle={[t("how to use this app"), t("how to donate and supply service on tha app")]} bold onPress={() => navigation.push("Help", {})} />
         <Entry
           title={t("Contact Us")}

@@ -26,8 +26,11 @@ export function createMessageQueue() {
     listeners.forEach((listener) => listener());
   };
   return {
-    show(text: string, options: MessageOptions = {}, owner?: object): void {
-      changed([...queue, { id: nextId++, text, owner, durationMs: options.durationMs ?? defaultDisplayMs, tone: options.tone ?? "plain" }]);
+    /** Queues the message; the returned function takes it away, showing or still waiting. */
+    show(text: string, options: MessageOptions = {}, owner?: object): () => void {
+      const id = nextId++;
+      changed([...queue, { id, text, owner, durationMs: options.durationMs ?? defaultDisplayMs, tone: options.tone ?? "plain" }]);
+      return () => changed(queue.filter((message) => message.id !== id));
     },
     /** The message showing now: the oldest one not finished. */
     current: (): Message | undefined => queue[0],
@@ -48,8 +51,9 @@ export function createMessageQueue() {
 
 const messages = createMessageQueue();
 
-export function showMessage(text: string, options?: MessageOptions, owner?: object): void {
-  messages.show(text, options, owner);
+/** Queues a message; the returned function takes it away (a "Submitting…" once its outcome is known). */
+export function showMessage(text: string, options?: MessageOptions, owner?: object): () => void {
+  return messages.show(text, options, owner);
 }
 
 /** The identity of one open screen for its messages: what it has not shown yet is dropped when it closes. */

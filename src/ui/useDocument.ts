@@ -1,14 +1,33 @@
-// A screen's live view of one document: subscribed while the screen is open,
+// A screen's view of one document: subscribed while the screen is open,
 // given up when it closes; a delivery after that is dropped.
-import { useLayoutEffect, useState } from "react";
-import { watch } from "../cloud/documents";
-import type { DocumentPath, Snapshot } from "../cloud/types";
+import { useCallback, useLayoutEffect, useMemo, useState } from "react";
+import { READ_TIMEOUT_MS, unreachableText, watch } from "../cloud/documents";
+import type { DocumentPath, Snapshot, Source } from "../cloud/types";
 import { debugLog } from "../platform/log";
 
-export type Delivery = { state: "waiting" } | { state: "delivered"; snapshot: Snapshot } | { state: "failed"; error: string };
+export type Delivery =
+  /** Nothing to show yet; `offline` once the database client knows the server cannot be reached and the device keeps nothing of the document. */
+  | { state: "waiting"; offline: boolean }
+  /** The document, from the server or (`source.fromDevice`) the device's copy of an earlier answer; `at` is when it arrived. */
+  | { state: "delivered"; snapshot: Snapshot; source: Source; at: number }
+  | { state: "failed"; error: string };
 
-export function useDocument(path: DocumentPath | null): Delivery {
-  const [delivery, setDelivery] = useState<Delivery>({ state: "waiting" });
+export interface DocumentOptions {
+  /** Read the document once (until the server's answer has arrived) instead of following it live. */
+  once?: boolean;
+  /** A screen whose person waits for the document: after READ_TIMEOUT_MS without it, the delivery fails (a later arrival still shows). */
+  timeLimit?: boolean;
+}
+
+const waiting: Delivery = { state: "waiting", offline: false };
+
+/**
+ * The document's delivery and `again`, which subscribes anew: the Refresh of
+ * a document read once, the "Try again" of one that failed.
+ */
+export function useDocument(path: DocumentPath | null, { once = false, timeLimit = false }: DocumentOptions = {}): Delivery & { again: () => void } {
+  const [delivery, setDelivery] = useState<Delivery>(waiting);
+  const [round, setRound] = useState(0);
   const collection = path?.collection;
   const id = path?.id;
   // Subscribed as the screen goes onto the page rather than after its first paint, so that the request for the
@@ -16,18 +35,35 @@ export function useDocument(path: DocumentPath | null): Delivery {
   useLayoutEffect(() => {
     if (collection === undefined || id === undefined) return;
     let open = true;
+    let arrived = false;
+    const timer = timeLimit ? setTimeout(() => open && !arrived && setDelivery({ state: "failed", error: unreachableText }), READ_TIMEOUT_MS) : undefined;
     const stop = watch(
       { collection, id },
-      (snapshot) => open && setDelivery({ state: "delivered", snapshot }),
+      (snapshot, source) => {
+        if (!open) return;
+        // A document the device has never had an answer for is not known to be missing: it has not arrived.
+        if (source.fromDevice && source.confirmedAt === undefined && !snapshot.exists) {
+          setDelivery((current) => (current.state === "delivered" ? current : { state: "waiting", offline: true }));
+          return;
+        }
+        arrived = true;
+        setDelivery({ state: "delivered", snapshot, source, at: Date.now() });
+      },
       (error) => {
         debugLog(error);
         if (open) setDelivery({ state: "failed", error });
       },
+      { once },
     );
     return () => {
       open = false;
+      clearTimeout(timer);
       stop();
     };
-  }, [collection, id]);
-  return delivery;
+  }, [collection, id, once, timeLimit, round]);
+  const again = useCallback(() => {
+    setDelivery((current) => (current.state === "failed" ? waiting : current));
+    setRound((current) => current + 1);
+  }, []);
+  return useMemo(() => ({ ...delivery, again }), [delivery, again]);
 }

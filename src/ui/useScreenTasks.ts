@@ -11,17 +11,20 @@ export interface ScreenTasks {
   run<T>(work: Promise<T>, act: (result: T) => void): void;
   /** `act` as a callback handed to others: a call after the screen closed does nothing. */
   whileOpen<A extends unknown[]>(act: (...args: A) => void): (...args: A) => void;
-  /** Shows a message on behalf of the screen: one asked for after it closed is dropped, and so are its waiting ones when it closes. */
-  show(text: string, options?: MessageOptions): void;
+  /**
+   * Shows a message on behalf of the screen: one asked for after it closed is dropped, and so are its waiting ones
+   * when it closes. The returned function takes the message away.
+   */
+  show(text: string, options?: MessageOptions): () => void;
 }
 
-export function screenTasks(isOpen: () => boolean, show: (text: string, options?: MessageOptions) => void): ScreenTasks {
+export function screenTasks(isOpen: () => boolean, show: (text: string, options?: MessageOptions) => () => void): ScreenTasks {
   const whileOpen =
     <A extends unknown[]>(act: (...args: A) => void) =>
     (...args: A) => {
       if (isOpen()) act(...args);
     };
-  return { run: (work, act) => void work.then(whileOpen(act)), whileOpen, show: whileOpen(show) };
+  return { run: (work, act) => void work.then(whileOpen(act)), whileOpen, show: (text, options) => (isOpen() ? show(text, options) : () => {}) };
 }
 
 export function useScreenTasks(): ScreenTasks {

@@ -1,0 +1,208 @@
+// The benchmark's measurements of the app on a failing or costly link: a
+// start without a network after one visit, painted from what the device
+// kept; and the bytes a tab receives when its place document changes, live
+// and with "Save data".
+import { expect, type Browser, type CDPSession, type Page } from "@playwright/test";
+import { deleteApp, initializeApp } from "firebase/app";
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from "firebase/auth";
+import { connectFirestoreEmulator, doc, getFirestore, setDoc, terminate } from "firebase/firestore";
+import type { Backend } from "../admin";
+import { awaited, choosePlace, contextOptions, inTime, reachHome, settle, throttle } from "./app";
+import { listing, type Writer } from "./fixtures";
+import { homeContent, pageScript, pageTiming } from "./timing";
+
+/** Resolves once the database client has kept the place document on the device (its listings are in the page's IndexedDB). */
+async function keptOnDevice(page: Page, listingTitle: string): Promise<void> {
+  const kept = () =>
+    page.evaluate(async (title) => {
+      for (const { name } of await indexedDB.databases()) {
+        if (!name?.startsWith("firestore/")) continue;
+        const database = await new Promise<IDBDatabase>((opened, failed) => {
+          const request = indexedDB.open(name);
+          request.onsuccess = () => opened(request.result);
+          request.onerror = () => failed(request.error);
+        });
+        try {
+          if (!database.objectStoreNames.contains("remoteDocumentsV14")) continue;
+          const all = await new Promise<unknown[]>((read) => {
+            const request = database.transaction("remoteDocumentsV14").objectStore("remoteDocumentsV14").getAll();
+            request.onsuccess = () => read(request.result);
+          });
+          if (JSON.stringify(all).includes(title)) return true;
+        } finally {
+          database.close();
+        }
+      }
+      return false;
+    }, listingTitle);
+  await expect.poll(kept, { timeout: 30_000 }).toBe(true);
+}
+
+/**
+ * A visit with a network (Home, then `place`'s listings, until the worker
+ * holds the shell and the database client has kept the place), then a start
+ * of the same browser without a network, CPU slowed `cpu` times, `runs` times
+ * in a fresh context each: from the navigation to Home's content painted
+ * (`home`), and from the tap on the city to its listings painted (`listings`).
+ */
+export async function offlineStart({
+  browser,
+  appUrl,
+  place,
+  firstTitle,
+  runs,
+  cpu,
+}: {
+  browser: Browser;
+  appUrl: string;
+  place: string;
+  firstTitle: string;
+  runs: number;
+  cpu: number;
+}): Promise<{ home: number[]; listings: number[] }> {
+  const home: number[] = [];
+  const listings: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext(contextOptions);
+    try {
+      await context.addInitScript(pageScript(homeContent));
+      await context.addInitScript(pageScript(pageTiming));
+      const visit = await context.newPage();
+      await visit.goto(appUrl);
+      await reachHome(visit);
+      await choosePlace(visit, place);
+      await expect(visit.getByText(firstTitle, { exact: true })).toBeVisible({ timeout: 30_000 });
+      await visit.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+      await keptOnDevice(visit, firstTitle);
+      await visit.close();
+
+      await context.setOffline(true);
+      const page = await context.newPage();
+      await throttle(page, cpu);
+      await page.goto(appUrl, { waitUntil: "commit" });
+      home.push(
+        await inTime(
+          page.evaluate(() => window.__homePainted),
+          30_000,
+          "The paint of Home without a network",
+        ),
+      );
+      await throttle(page, 1);
+      await reachHome(page);
+      await choosePlace(page, place, async () => {
+        await throttle(page, cpu);
+        await page.evaluate(() => window.__bench.watchCards());
+      });
+      const tapped = await page.evaluate(() => window.__bench.lastHandled);
+      const painted = await inTime(awaited(page), 30_000, "The paint of the kept listings");
+      if (tapped === undefined) throw new Error("The page saw no tap on the city.");
+      listings.push(painted - tapped);
+    } finally {
+      await context.close();
+    }
+  }
+  return { home, listings };
+}
+
+/** Counts the bytes the page receives on the database's listen channel, as they arrive over the network. */
+async function countListenBytes(page: Page): Promise<{ session: CDPSession; bytes: () => number; reset: () => void }> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Network.enable");
+  const listening = new Set<string>();
+  let bytes = 0;
+  session.on("Network.requestWillBeSent", ({ requestId, request }) => {
+    if (request.url.includes("/Listen/channel")) listening.add(requestId);
+  });
+  session.on("Network.dataReceived", ({ requestId, encodedDataLength }) => {
+    if (listening.has(requestId)) bytes += encodedDataLength;
+  });
+  session.on("Network.responseReceived", ({ requestId, response }) => {
+    if (listening.has(requestId)) bytes += response.encodedDataLength;
+  });
+  return { session, bytes: () => bytes, reset: () => (bytes = 0) };
+}
+
+/** Waits until no bytes have arrived for `quietMs`. */
+async function quiet(bytes: () => number, quietMs = 1000): Promise<void> {
+  for (let before = -1; before !== bytes();) {
+    before = bytes();
+    await new Promise((done) => setTimeout(done, quietMs));
+  }
+}
+
+/**
+ * The bytes a tab on `place`'s listings receives when one listing there
+ * changes, once following it live (`live`) and once with "Save data" on
+ * (`saved`: nothing until the person refreshes, `refresh`: what the Refresh
+ * then costs).
+ */
+export async function changeBytes({
+  browser,
+  appUrl,
+  backend,
+  writer,
+  code,
+  place,
+  firstTitle,
+}: {
+  browser: Browser;
+  appUrl: string;
+  backend: Backend;
+  writer: Writer;
+  code: string;
+  place: string;
+  firstTitle: string;
+}): Promise<{ live: number; saved: number; refresh: number }> {
+  const app = initializeApp({ projectId: backend.projectId, apiKey: "local-emulator" }, "bench-change-writer");
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${backend.host}:${backend.authPort}`, { disableWarnings: true });
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, backend.host, backend.firestorePort);
+  await signInWithEmailAndPassword(auth, writer.email, writer.password);
+  let round = 0;
+  const change = async () => {
+    round += 1;
+    const title = `Changed listing ${round}`;
+    await setDoc(doc(db, code, place), { [writer.uid]: listing(title, place, round) }, { merge: true });
+    return title;
+  };
+  const open = async (saveData: boolean) => {
+    const context = await browser.newContext({ ...contextOptions, serviceWorkers: "block" });
+    if (saveData) await context.addInitScript(() => localStorage.setItem("ralvita.saveData", "on"));
+    const page = await context.newPage();
+    const counter = await countListenBytes(page);
+    await page.goto(appUrl);
+    await reachHome(page);
+    await choosePlace(page, place);
+    await expect(page.getByText(firstTitle, { exact: true })).toBeVisible({ timeout: 30_000 });
+    await settle(page);
+    await quiet(counter.bytes);
+    counter.reset();
+    return { page, context, counter };
+  };
+  try {
+    const live = await open(false);
+    const liveTitle = await change();
+    await expect(live.page.getByText(liveTitle, { exact: true })).toBeVisible({ timeout: 30_000 });
+    await quiet(live.counter.bytes);
+    const liveBytes = live.counter.bytes();
+    await live.context.close();
+
+    const saving = await open(true);
+    const savedTitle = await change();
+    // A live tab beside it would have had the change by now; this one receives nothing of it.
+    await new Promise((done) => setTimeout(done, 3000));
+    await quiet(saving.counter.bytes);
+    const savedBytes = saving.counter.bytes();
+    saving.counter.reset();
+    await saving.page.getByRole("button", { name: "Refresh" }).click();
+    await expect(saving.page.getByText(savedTitle, { exact: true })).toBeVisible({ timeout: 30_000 });
+    await quiet(saving.counter.bytes);
+    const refreshBytes = saving.counter.bytes();
+    await saving.context.close();
+    return { live: liveBytes, saved: savedBytes, refresh: refreshBytes };
+  } finally {
+    await terminate(db);
+    await deleteApp(app);
+  }
+}
