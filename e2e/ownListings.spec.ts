@@ -1,7 +1,7 @@
 // A donor's own listings on the profile page: still available, edit, remove,
 // each acting on the donor's own field of the place document only.
 import { createHash } from "node:crypto";
-import { admin, expect, expectAccessible, expectNoSidewaysOverflow, tap, test } from "./fixtures";
+import { admin, expect, expectAccessible, expectNoSidewaysOverflow, passTime, tap, test } from "./fixtures";
 import { fill, messages, newUser, openForm, openProfile, stored, submit, submitted, watchListings, type Listing } from "./listingSteps";
 
 const donor = "ownListingsDonor0000000001";
@@ -53,9 +53,31 @@ test("a donor's listing shows on the profile page, where it is confirmed, edited
   // Renewed a moment ago, the time stays as it is through the edit, which still goes through.
   await tap(card.getByRole("button", { name: "Edit" }));
   const editor = page.getByRole("dialog", { name: "Edit your listing" });
+  // What the store would refuse is named field by field, as the add-service form does, and the texts stay.
+  await editor.getByRole("textbox", { name: "Address" }).fill("Adyar\u202E");
+  await editor.getByRole("textbox", { name: "Mobile number" }).fill("     ");
+  await tap(editor.getByRole("button", { name: "Save" }));
+  const correct = page.getByRole("dialog", { name: "Please Correct the Form" });
+  await expect(correct.locator("p")).toHaveText([
+    "Some information cannot be stored as it is. Please change it and submit again; everything you typed stays.",
+    "1. Address: holds invisible or direction-changing characters. Please type it again.",
+    "2. Mobile number: 6 to 15 digits",
+  ]);
+  await tap(correct.getByRole("button", { name: "I understand" }));
+  await expect(editor.getByRole("textbox", { name: "Mobile number" })).toHaveValue("     ");
+  await editor.getByRole("textbox", { name: "Address" }).fill("Adyar");
   await editor.getByRole("textbox", { name: "Mobile number" }).fill("9000000499");
+  // Without a connection the edit is not stored, and the dialog keeps the text to try again.
+  await page.context().setOffline(true);
+  await tap(editor.getByRole("button", { name: "Save" }));
+  await passTime(page, 10_000);
+  await expect(messages(page)).toHaveText("Your listing could not be saved. Please check your internet connection and try again; your text stays.");
+  await expect(editor.getByRole("textbox", { name: "Mobile number" })).toHaveValue("9000000499");
+  await page.context().setOffline(false);
+  await passTime(page, 6_000);
   await tap(editor.getByRole("button", { name: "Save" }));
   await expect(messages(page)).toHaveText("Your listing is updated.");
+  await expect(editor).toBeHidden();
   await expect(card.getByText("Mobile No. : 9000000499")).toBeVisible();
   expect(await admin.read("oxygen/Chennai")).toEqual({ [neighbour]: neighbourListing, [donor]: stored({ ...listing, mobileNo: "9000000499" }) });
   await expect(visitor.getByRole("button", { name: /^Kavya Oxygen/ })).toBeVisible();

@@ -17,15 +17,19 @@ import {
   RENEWAL_INTERVAL_MS,
   stampListing,
 } from "../cloud/listingState";
-import { isListingArray, listingLines, placeDocumentPath, type ListingArray } from "../cloud/records";
+import { isListingArray, listingLines, listingValuesOf, placeDocumentPath, type ListingArray } from "../cloud/records";
 import { isRefusal, type Outcome } from "../cloud/types";
 import { availabilityText, countLabel, currentAvailability, listedText } from "../generalPages/freshness";
 import { formatNumber, t, useLanguage, useText, type Text } from "../language";
 import { debugLog } from "../platform/log";
+import { correctForm } from "../ui/commonDialogs";
 import { useDialogs } from "../ui/dialogs";
 import { showMessage } from "../ui/messages";
+import { listingProblemTexts } from "../ui/texts";
 import { useDocument } from "../ui/useDocument";
 import { EditListingFields } from "./EditListingFields";
+
+const editRefused: Text = "Your listing could not be saved: its city or need type may no longer be offered. Your text stays.";
 
 const report = (outcome: Outcome, done: string) => {
   if (outcome.ok) showMessage(done, { tone: "success" });
@@ -103,13 +107,32 @@ function OwnListing({ uid, code, place, shownPlace, needType, now }: { uid: stri
   const listing = field[1];
   const at = times.state === "delivered" ? listingTimes(times.snapshot).get(uid) : undefined;
 
+  // The add-service form's checks, naming each field the store would refuse; the dialog and its texts stay
+  // until the edit is stored.
   const openEditor = (current: ListingArray) => {
     let edited = current;
-    dialogs.open({
+    let saving = false;
+    const save = () => {
+      if (saving) return;
+      const problems = listingProblemTexts(listingValuesOf(edited, place));
+      if (problems.length > 0) return void dialogs.open(correctForm(problems));
+      saving = true;
+      void editOwnListing(uid, code, place, edited).then((outcome) => {
+        saving = false;
+        if (outcome.ok) {
+          editor.close();
+          showMessage(t("Your listing is updated."), { tone: "success" });
+        } else {
+          debugLog(outcome.error);
+          showMessage(isRefusal(outcome) ? t(editRefused) : t("Your listing could not be saved. Please check your internet connection and try again; your text stays."));
+        }
+      });
+    };
+    const editor = dialogs.open({
       title: t("Edit your listing"),
       content: <EditListingFields listing={current} onChange={(next) => (edited = next)} />,
       buttons: [
-        { label: t("Save"), tone: "raised-green", onPress: () => void editOwnListing(uid, code, place, edited).then((outcome) => report(outcome, t("Your listing is updated."))) },
+        { label: t("Save"), tone: "raised-green", keepOpen: true, onPress: save },
         { label: t("Not now"), tone: "raised-grey" },
       ],
     });

@@ -152,6 +152,10 @@ export default {
   "Please write why the reports are cleared: it is kept for the record.": "कृपया लिखें कि रिपोर्ट क्यों हटाई जा रही हैं: यह रिकॉर्ड में रखा जाता है।",
   "The reports are cleared.": "रिपोर्ट हटा दी गईं।",
   "Reports ({count})": "रिपोर्ट ({count})",
+  "Your listing could not be saved: its city or need type may no longer be offered. Your text stays.":
+    "आपकी जानकारी सहेजी नहीं जा सकी: हो सकता है उसका शहर या सेवा अब सूची में न हो। आपका लिखा हुआ बना रहेगा।",
+  "Your listing could not be saved. Please check your internet connection and try again; your text stays.":
+    "आपकी जानकारी सहेजी नहीं जा सकी। कृपया अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें; आपका लिखा हुआ बना रहेगा।",
   "This list is full": "यह सूची भर गई है",
   "The list of {needType} in {city} holds as many listings as it can take ({count}). The team can make room: please write to us through Help, or call the helpline.":
     "{city} में {needType} की सूची में जितनी जानकारी आ सकती है, उतनी है ({count})। टीम जगह बना सकती है: कृपया सहायता के ज़रिए हमें लिखें, या हेल्पलाइन पर कॉल करें।",
