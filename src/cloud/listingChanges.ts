@@ -183,7 +183,7 @@ export interface ListingReport {
 
 /** The reports of one listing, newest first, from the server (the team's rules only). */
 export async function readReportsOf(code: string, place: string, listing: string): Promise<Outcome<ListingReport[]>> {
-  try {
+  return withinReadTime(async () => {
     const { sdk, db } = await database();
     const { where } = sdk;
     const found = await sdk.getDocsFromServer(sdk.query(sdk.collection(db, "reports"), where("code", "==", code), where("place", "==", place), where("listing", "==", listing)));
@@ -192,10 +192,8 @@ export async function readReportsOf(code: string, place: string, listing: string
       const at = typeof fields.at === "string" ? Date.parse(fields.at) : NaN;
       return { id: document.id, reporter: String(fields.reporter), reason: String(fields.reason), at: Number.isNaN(at) ? undefined : at };
     });
-    return success(reports.sort((a, b) => (b.at ?? 0) - (a.at ?? 0)));
-  } catch (error) {
-    return failure(errorText(error));
-  }
+    return reports.sort((a, b) => (b.at ?? 0) - (a.at ?? 0));
+  });
 }
 
 /** A batch holds at most 500 writes; a clearing takes this many reports, with its record, its count and the action's record. */
