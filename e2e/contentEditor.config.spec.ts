@@ -8,16 +8,15 @@ import { messages, openProfile } from "./listingSteps";
 const seeded = withSheetOrigin(loadDemoContent(), new URL(process.env.E2E_SHEET_URL!).origin).documents;
 const info = seeded["info/info"] as Record<string, unknown>;
 const version = seeded["info/version"] as Record<string, unknown>;
+const pinCodes = seeded["info/pinCodes"] as Record<string, unknown>;
 
-test.beforeEach(async () => {
+const reset = async () => {
   await admin.write("info/info", info);
   await admin.write("info/version", version);
-});
-
-test.afterEach(async () => {
-  await admin.write("info/info", info);
-  await admin.write("info/version", version);
-});
+  await admin.write("info/pinCodes", pinCodes);
+};
+test.beforeEach(reset);
+test.afterEach(reset);
 
 async function openEditor(page: Page) {
   await openHome(page);
@@ -40,6 +39,7 @@ test("an operator renames a tab and changes the team message, a phone's Home fol
   await expectAccessible(page, "the content editor");
   await expectNoSidewaysOverflow(page, "the content editor");
   await tab(page, 2).getByRole("textbox", { name: "Name", exact: true }).fill("Oxygen cylinders");
+  await page.getByRole("group", { name: "City 1", exact: true }).getByRole("textbox", { name: "PIN-code prefixes (optional)" }).fill("208, 2090");
   const message = page.getByRole("region", { name: "Message from team" });
   await message.getByRole("textbox", { name: "In English" }).fill("**Today\nBeds are free at https://example.org/beds today");
   // The preview shows the lines as the app does.
@@ -53,6 +53,7 @@ test("an operator renames a tab and changes the team message, a phone's Home fol
   const stored = (await admin.read("info/info"))!;
   expect(stored.nameOfNeedTypes).toEqual(["Plasma | Blood", "Oxygen cylinders", "Hospital Beds", "Ambulance", "Medical Store", "Other Services"]);
   expect((await admin.read("info/version"))!.messageInfo).toEqual(["**Today", "Beds are free at https://example.org/beds today"]);
+  expect((await admin.read("info/pinCodes"))!.Kanpur).toEqual(["208", "2090"]);
 
   await tap(page.getByRole("button", { name: "History" }));
   const latest = page.locator(".history-entry").first();
@@ -67,6 +68,7 @@ test("an operator renames a tab and changes the team message, a phone's Home fol
   await expect(phone.getByRole("tab", { name: "Oxygen", exact: true })).toBeVisible();
   expect((await admin.read("info/info"))!.nameOfNeedTypes).toEqual(info.nameOfNeedTypes);
   expect((await admin.read("info/version"))!.messageInfo).toEqual(version.messageInfo);
+  expect(await admin.read("info/pinCodes")).toEqual(pinCodes);
   // The restore is a change of its own in the history.
   await expect(
     page

@@ -8,7 +8,8 @@ import { contentChanges, documentsOf, draftOf, leftBehind, sectionOf, type Draft
 type Fields = Record<string, unknown>;
 const info: Fields = demo.documents["info/info"];
 const version: Fields = demo.documents["info/version"];
-const draft = () => draftOf(structuredClone(info), structuredClone(version));
+const pinCodes: Fields = demo.documents["info/pinCodes"];
+const draft = () => draftOf(structuredClone({ info, version, pinCodes }));
 
 describe("the content editor's form", () => {
   it("gives back the demo content as it is, and a content without Hindi variants without them", () => {
@@ -16,7 +17,8 @@ describe("the content editor's form", () => {
     expect(sameContent(back.info, info)).toBe(true);
     expect(sameContent(back.version, version)).toBe(true);
     const english = Object.fromEntries(Object.entries(info).filter(([key]) => !key.endsWith("_hi")));
-    expect(sameContent(documentsOf(draftOf(english, version)).info, english)).toBe(true);
+    expect(sameContent(back.pinCodes, pinCodes)).toBe(true);
+    expect(sameContent(documentsOf(draftOf({ info: english, version })).info, english)).toBe(true);
   });
 
   it.each<[string, (form: Draft) => void, (documents: { info: Fields; version: Fields }) => void]>([
@@ -93,18 +95,19 @@ describe("the content editor's form", () => {
 describe("what a save changed", () => {
   it("names each changed field with the pieces that went and came, and nothing for the rest", () => {
     const form = draft();
-    form.cities.push({ id: 999, name: "Indore East", nameHi: "", link: "" });
+    form.cities.push({ id: 999, name: "Indore East", nameHi: "", link: "", pinCodes: "452" });
     form.cities = form.cities.filter((city) => city.name !== "Agra");
     form.version = "0.0.6";
     form.lines.help.en = form.lines.help.en.split("\n").reverse().join("\n");
     const after = documentsOf(form);
-    const changes = contentChanges({ info, version }, after);
-    expect(changes.map(({ field }) => field)).toEqual(["districtsList", "districtNames_hi", "version", "help"]);
+    const changes = contentChanges({ info, version, pinCodes }, after);
+    expect(changes.map(({ field }) => field)).toEqual(["districtsList", "districtNames_hi", "version", "help", "Agra", "Indore East"]);
     expect(changes[0]).toMatchObject({ removed: ["Agra"], added: ["Indore East"] });
     expect(changes[1]).toMatchObject({ removed: ["Agra: आगरा"], added: [] });
     expect(changes[2]).toMatchObject({ document: "info/version", removed: ["0.0.5"], added: ["0.0.6"] });
     // A new order of the same lines shows both orders.
     expect(changes[3].added).toEqual([...(version.help as string[])].reverse());
-    expect(contentChanges({ info, version }, { info, version })).toEqual([]);
+    expect(changes[5]).toMatchObject({ document: "info/pinCodes", removed: [], added: ["452"] });
+    expect(contentChanges({ info, version, pinCodes }, { info, version, pinCodes })).toEqual([]);
   });
 });

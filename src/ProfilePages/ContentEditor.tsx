@@ -81,7 +81,7 @@ export function ContentEditor() {
         debugLog(read.error);
         setEditing({ failed: read.error });
       } else if (kept.unsaved !== undefined) setEditing({ ...kept.unsaved, problems: [], notes: [], restored: true });
-      else setEditing({ base: read.value, draft: draftOf(read.value.info, read.value.version), problems: [], notes: [] });
+      else setEditing({ base: read.value, draft: draftOf(read.value), problems: [], notes: [] });
     });
   useEffect(load, [screen]);
   // A restore from the history, beneath which this screen waits, is the new content to edit, unless something is typed.
@@ -90,9 +90,9 @@ export function ContentEditor() {
       watchSaves(
         screen.whileOpen((content: Content) =>
           setEditing((current) =>
-            current === undefined || "failed" in current || !sameContent(documentsOf(current.draft), documentsOf(draftOf(current.base.info, current.base.version)))
+            current === undefined || "failed" in current || !sameContent(documentsOf(current.draft), documentsOf(draftOf(current.base)))
               ? current
-              : { base: content, draft: draftOf(content.info, content.version), problems: [], notes: [] },
+              : { base: content, draft: draftOf(content), problems: [], notes: [] },
           ),
         ),
       ),
@@ -130,7 +130,7 @@ export function ContentEditor() {
   }
 
   const { base, draft, problems, notes } = editing;
-  const baseDraft = draftOf(base.info, base.version);
+  const baseDraft = draftOf(base);
   const changed = !sameContent(documentsOf(draft), documentsOf(baseDraft));
   const change = (next: Partial<Draft>) => {
     const edited = { ...draft, ...next };
@@ -157,7 +157,12 @@ export function ContentEditor() {
       if (saved.saved) {
         keepUnsaved();
         setSaving(false);
-        setEditing({ base: { ...documentsOf(draft), lastSave: saved.lastSave }, draft, problems: [], notes });
+        setEditing({
+          base: { ...documentsOf(draft), hadPinCodes: base.hadPinCodes || !sameContent(base.pinCodes, documentsOf(draft).pinCodes), lastSave: saved.lastSave },
+          draft,
+          problems: [],
+          notes,
+        });
         screen.show(t("Saved. Every phone shows the change now."), { tone: "success" });
         return;
       }
@@ -165,7 +170,7 @@ export function ContentEditor() {
       // Refused or unanswered: what the server holds now tells whether the save arrived after all or another came first.
       screen.run(readContent(), (now) => {
         setSaving(false);
-        if (now.ok && sameContent(documentsOf(draftOf(now.value.info, now.value.version)), documentsOf(draft))) {
+        if (now.ok && sameContent(documentsOf(draftOf(now.value)), documentsOf(draft))) {
           keepUnsaved();
           setEditing({ base: now.value, draft, problems: [], notes });
           screen.show(t("Saved. Every phone shows the change now."), { tone: "success" });
@@ -260,12 +265,13 @@ export function ContentEditor() {
               <Field label={t("Name")} value={city.name} onChange={(name) => changeCity(city.id, { name })} />
               <Field label={t("Hindi name")} value={city.nameHi} onChange={(nameHi) => changeCity(city.id, { nameHi })} />
               <Field label={t("Link to the verified list")} type="url" value={city.link} onChange={(link) => changeCity(city.id, { link })} />
+              <Field label={t("PIN-code prefixes (optional)")} value={city.pinCodes} onChange={(pinCodes) => changeCity(city.id, { pinCodes })} />
               <button type="button" className="listing-action" onClick={() => change({ cities: draft.cities.filter((other) => other.id !== city.id) })}>
                 {t("Remove {city}", { city: city.name })}
               </button>
             </fieldset>
           ))}
-          <button type="button" className="profile-change" onClick={() => change({ cities: [...draft.cities, { id: newCityId(), name: "", nameHi: "", link: "" }] })}>
+          <button type="button" className="profile-change" onClick={() => change({ cities: [...draft.cities, { id: newCityId(), name: "", nameHi: "", link: "", pinCodes: "" }] })}>
             {t("Add a city")}
           </button>
         </Part>

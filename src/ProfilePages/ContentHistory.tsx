@@ -2,7 +2,7 @@
 // what each save changed, and the content before any of them brought back in
 // one step (itself a save, kept in the history too).
 import { useEffect, useState } from "react";
-import { readContent, readHistory, saveContent, type Content, type HistoryEntry } from "../cloud/configurationEdits";
+import { readContent, readHistory, saveContent, type Content, type Documents, type HistoryEntry } from "../cloud/configurationEdits";
 import { formatNumber, useText } from "../language";
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
@@ -15,6 +15,9 @@ import { confirmListingsLeftBehind } from "./listingsOutOfView";
 import "./contentEditor.css";
 
 const SHOWN = 20;
+
+/** What a restore writes: the entry's documents, no PIN codes where there were none. */
+const restoredContent = (entry: HistoryEntry): Documents => ({ info: entry.info, version: entry.version, pinCodes: entry.pinCodes ?? {} });
 
 function Changes({ changes }: { changes: FieldChange[] }) {
   const t = useText();
@@ -60,7 +63,8 @@ export function ContentHistory() {
   useEffect(load, [screen]);
 
   const restore = (entry: HistoryEntry) => {
-    const { problems } = checkedContent(entry);
+    if (loaded === undefined || "failed" in loaded) return;
+    const { problems } = checkedContent(restoredContent(entry));
     if (problems.length > 0) {
       dialogs.open({
         title: t("This content cannot be brought back"),
@@ -69,10 +73,9 @@ export function ContentHistory() {
       });
       return;
     }
-    if (loaded === undefined || "failed" in loaded) return;
     confirmListingsLeftBehind({
-      before: draftOf(loaded.current.info, loaded.current.version),
-      after: draftOf(entry.info, entry.version),
+      before: draftOf(loaded.current),
+      after: draftOf(restoredContent(entry)),
       screen,
       dialogs,
       busy: setRestoring,
@@ -83,7 +86,7 @@ export function ContentHistory() {
   const bringBack = (entry: HistoryEntry) => {
     setRestoring(true);
     // Over the content as the server has it now, so that a save made meanwhile is not overwritten unseen.
-    const work = readContent().then((current) => (current.ok ? saveContent(current.value, entry, entry.number) : { saved: false as const, error: current.error }));
+    const work = readContent().then((current) => (current.ok ? saveContent(current.value, restoredContent(entry), entry.number) : { saved: false as const, error: current.error }));
     screen.run(work, (saved) => {
       setRestoring(false);
       if (saved.saved) {

@@ -3,7 +3,7 @@
 // and back. Texts whose lines the app splits at "*n*", and line lists, are
 // edited one line per line of the field; a Hindi variant left empty is no
 // variant. Pure, so that a round trip is seen to change nothing.
-import type { Fields } from "../cloud/configurationEdits";
+import type { Documents, Fields } from "../cloud/configurationEdits";
 import { contentProblems, type ContentProblem } from "../cloud/contentCheck";
 import { backend } from "../deployment";
 import hosting from "../../firebase.json";
@@ -25,6 +25,8 @@ export interface CityRow {
   name: string;
   nameHi: string;
   link: string;
+  /** The PIN-code prefixes of info/pinCodes, separated by blanks or commas. */
+  pinCodes: string;
 }
 
 /** A text and its Hindi variant, as the form shows them. */
@@ -52,7 +54,7 @@ const starLines = (value: unknown): string => text(value).split("*n*").join("\n"
 const hindi = (fields: Fields, key: string, read: (value: unknown) => string) => (Object.hasOwn(fields, `${key}_hi`) ? read(fields[`${key}_hi`]) : "");
 
 /** The form for the stored documents. */
-export function draftOf(info: Fields, version: Fields): Draft {
+export function draftOf({ info, version, pinCodes = {} }: { info: Fields; version: Fields; pinCodes?: Fields | null }): Draft {
   const codes = list(info.codeOfNeedTypes).map(text);
   const names = list(info.nameOfNeedTypes).map(text);
   const namesHi = list(info.nameOfNeedTypes_hi).map(text);
@@ -65,7 +67,14 @@ export function draftOf(info: Fields, version: Fields): Draft {
       nameHi: namesHi[index] ?? "",
     })),
     patientNeedTypes: { en: lines(info.patientNeedTypes), hi: hindi(info, "patientNeedTypes", lines) },
-    cities: stored.map((city, index) => ({ id: index, stored: city, name: city, nameHi: text(cityNames[city]), link: text(info[`link${city}`]) })),
+    cities: stored.map((city, index) => ({
+      id: index,
+      stored: city,
+      name: city,
+      nameHi: text(cityNames[city]),
+      link: text(info[`link${city}`]),
+      pinCodes: list(pinCodes?.[city]).map(text).join(", "),
+    })),
     homeText: { en: starLines(info.listTextHomePage), hi: hindi(info, "listTextHomePage", starLines) },
     addServiceText: { en: starLines(info.listAddService), hi: hindi(info, "listAddService", starLines) },
     lines: Object.fromEntries(LINE_LISTS.map((field) => [field, { en: lines(version[field]), hi: hindi(version, field, lines) }])) as Record<LineListField, Texts>,
@@ -79,7 +88,7 @@ export function draftOf(info: Fields, version: Fields): Draft {
 export const linesOf = (value: string): string[] => (value === "" ? [] : value.split("\n"));
 
 /** The documents the form stands for. */
-export function documentsOf(draft: Draft): { info: Fields; version: Fields } {
+export function documentsOf(draft: Draft): Documents {
   const info: Fields = {
     codeOfNeedTypes: draft.needTypes.map((row) => row.code),
     nameOfNeedTypes: draft.needTypes.map((row) => row.name),
@@ -103,7 +112,10 @@ export function documentsOf(draft: Draft): { info: Fields; version: Fields } {
     if (draft.lines[field].hi !== "") version[`${field}_hi`] = linesOf(draft.lines[field].hi);
   }
   version.sheetUrl = draft.sheetUrl;
-  return { info, version };
+  const pinCodes = Object.fromEntries(
+    draft.cities.map((city) => [city.name, city.pinCodes.split(/[\s,]+/).filter((prefix) => prefix !== "")] as const).filter(([, prefixes]) => prefixes.length > 0),
+  );
+  return { info, version, pinCodes };
 }
 
 const hostingPolicy = hosting.hosting.headers.flatMap((rule) => rule.headers).find((header) => header.key === "Content-Security-Policy")?.value;
@@ -113,10 +125,10 @@ const hostingPolicy = hosting.hosting.headers.flatMap((rule) => rule.headers).fi
  * to (a real project's addresses must be reachable from the hosting): what
  * stops a save, and notes on what is probably not meant.
  */
-export function checkedContent(documents: { info: Fields; version: Fields }): { problems: ContentProblem[]; notes: ContentProblem[] } {
+export function checkedContent(documents: Documents): { problems: ContentProblem[]; notes: ContentProblem[] } {
   const notes: ContentProblem[] = [];
   const problems = contentProblems(
-    { documents: { "info/info": documents.info, "info/version": documents.version } },
+    { documents: { "info/info": documents.info, "info/version": documents.version, "info/pinCodes": documents.pinCodes } },
     { target: backend === "production" ? "project" : "emulators", hostingPolicy, notes },
   );
   return { problems, notes };
@@ -128,7 +140,7 @@ export type Section = "needTypes" | "patientNeedTypes" | "cities" | "homeText" |
 export function sectionOf(problem: ContentProblem): Section {
   const field = (problem.field ?? "").replace(/_hi$/, "");
   if (field === "codeOfNeedTypes" || field === "nameOfNeedTypes") return "needTypes";
-  if (field === "districtsList" || field === "districtNames" || field.startsWith("link")) return "cities";
+  if (problem.document === "info/pinCodes" || field === "districtsList" || field === "districtNames" || field.startsWith("link")) return "cities";
   if (field === "listTextHomePage") return "homeText";
   if (field === "listAddService") return "addServiceText";
   if (field === "sheetUrlHelp" || field === "sheetUrl") return "addresses";
@@ -147,7 +159,7 @@ export function leftBehind(base: Draft, next: Draft): { places: string[]; codes:
 
 /** One field's change between two versions of the content: the values or lines that went, and those that came. */
 export interface FieldChange {
-  document: "info/info" | "info/version";
+  document: "info/info" | "info/version" | "info/pinCodes";
   field: string;
   removed: string[];
   added: string[];
@@ -176,11 +188,15 @@ function without(from: string[], gone: string[]): string[] {
 }
 
 /** What changed from `before` to `after`, field by field, in the documents' field order. */
-export function contentChanges(before: { info: Fields; version: Fields }, after: { info: Fields; version: Fields }): FieldChange[] {
+export function contentChanges(
+  before: { info: Fields; version: Fields; pinCodes?: Fields | null },
+  after: { info: Fields; version: Fields; pinCodes?: Fields | null },
+): FieldChange[] {
   const changes: FieldChange[] = [];
   for (const [document, key] of [
     ["info/info", "info"],
     ["info/version", "version"],
+    ["info/pinCodes", "pinCodes"],
   ] as const) {
     const old = before[key] ?? {};
     const now = after[key] ?? {};

@@ -3,16 +3,23 @@
 // keeps what it replaces, the history, and what a change of cities or need-type
 // codes leaves behind. The access rules hold every save to this form.
 import { currentUser, database } from "./connection";
-import { infoPath, versionPath } from "./configuration";
+import { infoPath, pinCodesPath, versionPath } from "./configuration";
 import { errorText, snapshotOf, unreachableText, written } from "./documents";
 import { failure, success, type DocumentPath, type Outcome } from "./types";
 
 export type Fields = Record<string, unknown>;
 
-/** Both documents as they are on the server, and the number of the last save (0 before the first). */
-export interface Content {
+/** The configuration documents the editor changes; info/pinCodes is optional, and empty when missing. */
+export interface Documents {
   info: Fields;
   version: Fields;
+  pinCodes: Fields;
+}
+
+/** The documents as they are on the server, and the number of the last save (0 before the first). */
+export interface Content extends Documents {
+  /** Whether info/pinCodes exists, empty or not: the history keeps null for one that does not. */
+  hadPinCodes: boolean;
   lastSave: number;
 }
 
@@ -21,6 +28,8 @@ export interface HistoryEntry {
   number: number;
   info: Fields;
   version: Fields;
+  /** Null when info/pinCodes did not exist. */
+  pinCodes: Fields | null;
   by: string;
   email: string | null;
   /** ISO time. */
@@ -53,12 +62,14 @@ export function readContent(): Promise<Outcome<Content>> {
   return limited(async () => {
     const { sdk, db } = await database();
     const read = (path: DocumentPath) => sdk.getDocFromServer(sdk.doc(db, path.collection, path.id));
-    const [info, version, head] = await Promise.all([read(infoPath), read(versionPath), read(headPath)]);
+    const [info, version, pinCodes, head] = await Promise.all([read(infoPath), read(versionPath), read(pinCodesPath), read(headPath)]);
     if (!info.exists() || !version.exists()) return failure("info/info or info/version does not exist yet: load the configuration with npm run seed first (docs/deploy.md).");
     const number = head.data()?.number;
     return success({
       info: fieldsOf(snapshotOf(info, sdk.Timestamp).fields),
       version: fieldsOf(snapshotOf(version, sdk.Timestamp).fields),
+      pinCodes: fieldsOf(snapshotOf(pinCodes, sdk.Timestamp).fields),
+      hadPinCodes: pinCodes.exists(),
       lastSave: typeof number === "number" ? number : 0,
     });
   });
@@ -81,23 +92,32 @@ export type SaveOutcome = { saved: true; lastSave: number } | { saved: false; er
  * with the entry that keeps base's content. The rules refuse it when another
  * save came first; `restored` names the entry whose content this brings back.
  */
-export async function saveContent(base: Content, next: { info: Fields; version: Fields }, restored?: number): Promise<SaveOutcome> {
+export async function saveContent(base: Content, next: Documents, restored?: number): Promise<SaveOutcome> {
   const user = await currentUser().catch(() => null);
   if (user === null) return { saved: false, error: "Nobody is signed in." };
   const number = base.lastSave + 1;
   const outcome = await written(async () => {
     const { sdk, db } = await database();
     const batch = sdk.writeBatch(db);
-    const entry: Fields = { number, info: base.info, version: base.version, by: user.uid, email: user.email, at: sdk.serverTimestamp() };
+    const entry: Fields = {
+      number,
+      info: base.info,
+      version: base.version,
+      pinCodes: base.hadPinCodes ? base.pinCodes : null,
+      by: user.uid,
+      email: user.email,
+      at: sdk.serverTimestamp(),
+    };
     if (restored !== undefined) entry.restored = restored;
     batch.set(sdk.doc(db, historyCollection, String(number)), entry);
     batch.set(sdk.doc(db, headPath.collection, headPath.id), { number });
     if (!sameContent(base.info, next.info)) batch.set(sdk.doc(db, infoPath.collection, infoPath.id), next.info);
     if (!sameContent(base.version, next.version)) batch.set(sdk.doc(db, versionPath.collection, versionPath.id), next.version);
+    if (!sameContent(base.pinCodes, next.pinCodes)) batch.set(sdk.doc(db, pinCodesPath.collection, pinCodesPath.id), next.pinCodes);
     await batch.commit();
   });
   if (!outcome.ok) return { saved: false, error: outcome.error };
-  saveListeners.forEach((listener) => listener({ ...next, lastSave: number }));
+  saveListeners.forEach((listener) => listener({ ...next, hadPinCodes: base.hadPinCodes || !sameContent(base.pinCodes, next.pinCodes), lastSave: number }));
   return { saved: true, lastSave: number };
 }
 

@@ -376,10 +376,14 @@ export function contentProblems(
     problem('documents["info/pinCodes"] must be an object: each city of districtsList, as written there, with its PIN-code prefixes ("Kanpur": ["208"]).', "info/pinCodes");
   for (const [city, prefixes] of Object.entries(isObject(pinCodes) ? pinCodes : {})) {
     const at = `info/pinCodes.${shown(city)}`;
-    if (districts !== undefined && !cities.has(city)) problem(`${at}: ${shown(city)} is not a city of districtsList, written exactly as there.`, "info/pinCodes", city);
+    if (districts !== undefined && !cities.has(city))
+      problem({ text: "{at}: {city} is not a city of districtsList, written exactly as there.", values: { at, city: shown(city) } }, "info/pinCodes", city);
     if (!isTexts(prefixes) || prefixes.length === 0 || prefixes.length > PIN_PREFIXES_PER_CITY || !prefixes.every(isPinCodePrefix) || new Set(prefixes).size !== prefixes.length)
       problem(
-        `${at} must be a list of 1 to ${PIN_PREFIXES_PER_CITY} different PIN-code prefixes, each the first 3 to 6 digits of the city's PIN codes ("208", "2013"), the first digit not 0.`,
+        {
+          text: '{at} must be a list of 1 to {count} different PIN-code prefixes, each the first 3 to 6 digits of the city\'s PIN codes ("208", "2013"), the first digit not 0.',
+          values: { at, count: PIN_PREFIXES_PER_CITY },
+        },
         "info/pinCodes",
         city,
       );

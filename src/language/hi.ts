@@ -623,4 +623,7 @@ export default {
   "{at}: {city} is not a city of districtsList, written exactly as there.": "{at}: {city} districtsList का शहर नहीं है, ठीक वैसे ही लिखा हुआ जैसे वहाँ है।",
   "{at} must be the city's Hindi name, a text that is not empty, of at most {characters} characters.":
     "{at} शहर का हिंदी नाम होना चाहिए, खाली नहीं, ज़्यादा से ज़्यादा {characters} अक्षरों का।",
+  '{at} must be a list of 1 to {count} different PIN-code prefixes, each the first 3 to 6 digits of the city\'s PIN codes ("208", "2013"), the first digit not 0.':
+    '{at} 1 से {count} अलग-अलग पिन कोड शुरुआतों की सूची होनी चाहिए, हर एक शहर के पिन कोड के पहले 3 से 6 अंक ("208", "2013"), पहला अंक 0 नहीं।',
+  "PIN-code prefixes (optional)": "पिन कोड की शुरुआत (ज़रूरी नहीं)",
 } satisfies Record<string, string>;

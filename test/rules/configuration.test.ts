@@ -17,6 +17,7 @@ const registryEmail = demo.registry.email;
 type Fields = Record<string, unknown>;
 const info: Fields = demo.documents["info/info"];
 const version: Fields = demo.documents["info/version"];
+const pinCodes: Fields = demo.documents["info/pinCodes"];
 
 let env: RulesTestEnvironment;
 const firestoreOf = (context: { firestore(): unknown }) => context.firestore() as Firestore;
@@ -32,7 +33,7 @@ async function seed(lastSave: number) {
     await setDoc(doc(db, "info/version"), version);
     if (lastSave > 0) {
       await setDoc(doc(db, "infoHistoryHead/head"), { number: lastSave });
-      await setDoc(doc(db, "infoHistory", String(lastSave)), { number: lastSave, info, version, by: registry, email: registryEmail, at: new Date() });
+      await setDoc(doc(db, "infoHistory", String(lastSave)), { number: lastSave, info, version, pinCodes: null, by: registry, email: registryEmail, at: new Date() });
     }
   });
 }
@@ -40,6 +41,7 @@ async function seed(lastSave: number) {
 interface Save {
   info?: Fields;
   version?: Fields;
+  pinCodes?: Fields;
   /** The save's number; by default the one after the seeded last save. */
   number?: number;
   /** The entry's fields, instead of the honest ones. */
@@ -55,11 +57,12 @@ function save(db: Firestore, uid: string, lastSave: number, change: Save) {
   if (change.without !== "entry")
     batch.set(
       doc(db, "infoHistory", String(number)),
-      change.entry ?? { number, info, version, by: uid, email: uid === registry ? registryEmail : `${uid}@example.org`, at: serverTimestamp() },
+      change.entry ?? { number, info, version, pinCodes: null, by: uid, email: uid === registry ? registryEmail : `${uid}@example.org`, at: serverTimestamp() },
     );
   if (change.without !== "head") batch.set(doc(db, "infoHistoryHead/head"), { number });
   if (change.info) batch.set(doc(db, "info/info"), change.info);
   if (change.version) batch.set(doc(db, "info/version"), change.version);
+  if (change.pinCodes) batch.set(doc(db, "info/pinCodes"), change.pinCodes);
   return batch.commit();
 }
 
@@ -90,9 +93,22 @@ describe("the registry account's saves", () => {
     expect(stored).toMatchObject({ number: lastSave + 1, info, version, by: registry, email: registryEmail });
   });
 
+  it("allowed: PIN codes of the cities, and the entry keeps those there were", async () => {
+    await seed(1);
+    await assertSucceeds(save(as(registry), registry, 1, { pinCodes }));
+    const entry = { number: 3, info, version, pinCodes, by: registry, email: registryEmail, at: serverTimestamp() };
+    await assertFails(save(as(registry), registry, 2, { pinCodes: { Kanpur: ["208"] }, entry: { ...entry, pinCodes: null } }));
+    await assertSucceeds(save(as(registry), registry, 2, { pinCodes: { Kanpur: ["208"] }, entry }));
+  });
+
+  it("refused: PIN codes of a city not in the list", async () => {
+    await seed(1);
+    await assertFails(save(as(registry), registry, 1, { pinCodes: { Atlantis: ["999"] } }));
+  });
+
   it("allowed: a restore names the earlier save it brings back", async () => {
     await seed(2);
-    const entry = { number: 3, info, version, by: registry, email: registryEmail, at: serverTimestamp(), restored: 1 };
+    const entry = { number: 3, info, version, pinCodes: null, by: registry, email: registryEmail, at: serverTimestamp(), restored: 1 };
     await assertSucceeds(save(as(registry), registry, 2, { info: renamedTabs, entry }));
   });
 
@@ -104,11 +120,19 @@ describe("the registry account's saves", () => {
     [
       "with an entry that misstates what was there",
       2,
-      { info: renamedTabs, entry: { number: 3, info: renamedTabs, version, by: registry, email: registryEmail, at: serverTimestamp() } },
+      { info: renamedTabs, entry: { number: 3, info: renamedTabs, version, pinCodes: null, by: registry, email: registryEmail, at: serverTimestamp() } },
     ],
-    ["with an entry naming someone else", 2, { info: renamedTabs, entry: { number: 3, info, version, by: "someone", email: registryEmail, at: serverTimestamp() } }],
-    ["with an entry dated by the device", 2, { info: renamedTabs, entry: { number: 3, info, version, by: registry, email: registryEmail, at: new Date() } }],
-    ["restoring a save that does not exist", 2, { info: renamedTabs, entry: { number: 3, info, version, by: registry, email: registryEmail, at: serverTimestamp(), restored: 9 } }],
+    [
+      "with an entry naming someone else",
+      2,
+      { info: renamedTabs, entry: { number: 3, info, version, pinCodes: null, by: "someone", email: registryEmail, at: serverTimestamp() } },
+    ],
+    ["with an entry dated by the device", 2, { info: renamedTabs, entry: { number: 3, info, version, pinCodes: null, by: registry, email: registryEmail, at: new Date() } }],
+    [
+      "restoring a save that does not exist",
+      2,
+      { info: renamedTabs, entry: { number: 3, info, version, pinCodes: null, by: registry, email: registryEmail, at: serverTimestamp(), restored: 9 } },
+    ],
     ["a history entry that changes nothing", 2, {}],
   ])("refused: a save %s", async (_, lastSave, change) => {
     await seed(lastSave);
