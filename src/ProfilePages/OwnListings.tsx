@@ -72,9 +72,12 @@ function AvailabilitySetting({ uid, code, place, listedAt, now }: { uid: string;
   };
   return (
     <div className="own-availability">
-      <p className={state?.available ? "listing-card-available" : undefined}>
-        {state === undefined ? t("Availability: not said in the last 24 hours") : availabilityText(code, state, now)}
-      </p>
+      {/* Until the state has arrived (or when it cannot be read) nothing is said about it. */}
+      {delivery.state === "delivered" && (
+        <p className={state?.available ? "listing-card-available" : undefined}>
+          {state === undefined ? t("Availability: not said in the last 24 hours") : availabilityText(code, state, now)}
+        </p>
+      )}
       {label !== undefined && (
         <label className="own-availability-count">
           <span>{t("{label} (optional)", { label: t(label) })}</span>

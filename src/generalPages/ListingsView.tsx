@@ -290,7 +290,10 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
         <VerifiedListButton address={verifiedLink} />
         <FilterChips filters={filters} groups={groupsOffered(shown)} onChange={setFilters} />
         <p className="listings-order">{t("Verified and available first, then the most recently updated; reported ones last.")}</p>
-        {passing.length === 0 ? (
+        {passing.length === 0 && beside.some((delivery) => delivery.state === "waiting") ? (
+          // What the chips go by has not all arrived: "none matches" could be untrue yet.
+          <p aria-busy="true">{t("Loading")}</p>
+        ) : passing.length === 0 ? (
           <div className="listings-none-left">
             <p>{t("No listing here matches these filters.")}</p>
             <button type="button" className="listing-action" onClick={() => setFilters(NO_FILTERS)}>
