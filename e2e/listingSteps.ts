@@ -19,7 +19,8 @@ export interface Listing {
 
 export const visiblePage = (page: Page) => page.getByRole("tabpanel");
 export const field = (page: Page, hint: string) => visiblePage(page).getByRole("textbox", { name: hint, exact: true });
-export const messages = (page: Page) => page.getByRole("status");
+/** The app-wide message area (a screen may show status lines of its own, such as the offline line). */
+export const messages = (page: Page) => page.getByRole("status").and(page.locator(".message-area"));
 
 /** An account made through admin access, so that its uid is known; signed in on a page of its own. */
 export async function newUser(browser: Browser, uid: string, name: string) {
