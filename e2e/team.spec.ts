@@ -136,6 +136,12 @@ test("the region at a glance counts each city's listings, their renewals, marks 
     teamRegB: { on: new Date(now - day), listing: fingerprint(row("Hari Oxygen, old", "Ranchi")) },
   });
   await admin.write("listingReports/oxygen.Ranchi", { "teamRegC r1": new Date(now - day), "teamRegC r2": new Date(now - 2 * day), "teamRegB r3": new Date(now - 20 * day) });
+  await admin.write("listingAvailability/oxygen.Ranchi", {
+    teamRegA: { available: true, count: 4, at: new Date(now - hour) },
+    // Said two days ago: no longer known.
+    teamRegB: { available: true, count: null, at: new Date(now - 2 * day) },
+    teamRegC: { available: false, count: null, at: new Date(now - hour) },
+  });
   await admin.write("beds/Ranchi", { teamRegD: row("Jaya Beds", "Ranchi") });
 
   await asRegistry(page);
@@ -143,9 +149,9 @@ test("the region at a glance counts each city's listings, their renewals, marks 
   await expect(page.getByRole("heading", { name: "The region at a glance" })).toBeVisible();
   const line = (needType: string) => page.getByRole("row").filter({ has: page.getByRole("rowheader", { name: new RegExp(`^Ranchi\\s*${needType}$`) }) });
   const cells = (needType: string) => line(needType).getByRole("cell");
-  // Listings, renewed in 24 h, in 7 days, verified, reported this week.
-  await expect(cells("Oxygen")).toHaveText(["3", "1", "2", "1", "1"]);
-  await expect(cells("Hospital Beds")).toHaveText(["1", "0", "0", "0", "0"]);
+  // Listings, available now, renewed in 24 h, in 7 days, verified, reported this week.
+  await expect(cells("Oxygen")).toHaveText(["3", "1", "1", "2", "1", "1"]);
+  await expect(cells("Hospital Beds")).toHaveText(["1", "0", "0", "0", "0", "0"]);
   await expect(page.getByRole("columnheader", { name: "Listings" })).toHaveAttribute("aria-sort", "ascending");
   await expectAccessible(page, "the region at a glance");
   await expectNoSidewaysOverflow(page, "the region at a glance");
@@ -158,7 +164,7 @@ test("the region at a glance counts each city's listings, their renewals, marks 
   await tap(page.getByRole("button", { name: "Reported" }));
   await expect(page.getByRole("columnheader", { name: "Reported" })).toHaveAttribute("aria-sort", "descending");
   const first = page.getByRole("row").nth(2);
-  const reported = Number(await first.getByRole("cell").nth(4).textContent());
+  const reported = Number(await first.getByRole("cell").nth(5).textContent());
   expect(reported).toBeGreaterThanOrEqual(1);
 });
 

@@ -57,18 +57,29 @@ describe("the moderation rows", () => {
           ]),
         ],
       ]),
+      availability: new Map([
+        [
+          "plasma.Agra",
+          snapshot([
+            ["a", { available: true, count: null, at: iso(now - 2 * 3_600_000) }],
+            // Said more than a day ago: no longer known.
+            ["b", { available: true, count: null, at: iso(now - 2 * day) }],
+          ]),
+        ],
+        ["plasma.Kota", snapshot([["d", { available: false, count: null, at: iso(now - 3_600_000) }]])],
+      ]),
     },
     now,
   );
   const keys = (list: ModerationRow[]) => list.map((row) => row.key);
 
-  it("holds every listing of every place document with its time and reports", () => {
-    expect(rows.map(({ code, place, key, reports, allReports }) => [code, place, key, reports, allReports])).toEqual([
-      ["plasma", "Agra", "a", 0, 0],
-      ["plasma", "Agra", "b", 0, 0],
-      ["oxygen", "Agra", "c", 1, 3],
-      ["plasma", "Kota", "d", 2, 2],
-      ["plasma", "Kota", "e", 0, 1],
+  it("holds every listing of every place document with its time, reports and whether it is available now", () => {
+    expect(rows.map(({ code, place, key, reports, allReports, availableNow }) => [code, place, key, reports, allReports, availableNow])).toEqual([
+      ["plasma", "Agra", "a", 0, 0, true],
+      ["plasma", "Agra", "b", 0, 0, false],
+      ["oxygen", "Agra", "c", 1, 3, false],
+      ["plasma", "Kota", "d", 2, 2, false],
+      ["plasma", "Kota", "e", 0, 1, false],
     ]);
   });
 
@@ -104,28 +115,29 @@ describe("the region at a glance", () => {
     reports: 0,
     allReports: 0,
     verifiedOn: undefined,
+    availableNow: false,
     ...changes,
   });
   const rows = [
-    row("plasma", "Agra", { listedAt: now - 2 * hour, verifiedOn: now - day }),
+    row("plasma", "Agra", { listedAt: now - 2 * hour, verifiedOn: now - day, availableNow: true }),
     // Exactly a day and exactly a week old still count; a report older than the week does not.
     row("plasma", "Agra", { listedAt: now - 24 * hour, reports: 0, allReports: 3 }),
     row("plasma", "Agra", { listedAt: now - 7 * day, reports: 2, allReports: 2 }),
     row("plasma", "Agra", { listedAt: now - 7 * day - 1 }),
     row("plasma", "Agra"),
-    row("oxygen", "Agra", { listedAt: now + hour }),
+    row("oxygen", "Agra", { listedAt: now + hour, availableNow: true }),
     row("plasma", "Kota", { reports: 1, allReports: 1 }),
   ];
   const lines = regionSummary(rows, now);
 
-  it("counts per need type and place the listings, those renewed within a day and a week, the verified and the reported", () => {
+  it("counts per need type and place the listings, those available now, those renewed within a day and a week, the verified and the reported", () => {
     expect(lines).toEqual([
-      { code: "plasma", place: "Agra", listings: 5, renewedDay: 2, renewedWeek: 3, verified: 1, reported: 1 },
+      { code: "plasma", place: "Agra", listings: 5, available: 1, renewedDay: 2, renewedWeek: 3, verified: 1, reported: 1 },
       // A time ahead of the clock counts as renewed now.
-      { code: "oxygen", place: "Agra", listings: 1, renewedDay: 1, renewedWeek: 1, verified: 0, reported: 0 },
-      { code: "plasma", place: "Kota", listings: 1, renewedDay: 0, renewedWeek: 0, verified: 0, reported: 1 },
+      { code: "oxygen", place: "Agra", listings: 1, available: 1, renewedDay: 1, renewedWeek: 1, verified: 0, reported: 0 },
+      { code: "plasma", place: "Kota", listings: 1, available: 0, renewedDay: 0, renewedWeek: 0, verified: 0, reported: 1 },
     ]);
-    expect(regionTotal(lines)).toEqual({ code: "", place: "", listings: 7, renewedDay: 3, renewedWeek: 4, verified: 1, reported: 2 });
+    expect(regionTotal(lines)).toEqual({ code: "", place: "", listings: 7, available: 2, renewedDay: 3, renewedWeek: 4, verified: 1, reported: 2 });
     expect(regionSummary([], now)).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 // The region at a glance, for the team: per need type and city, how many
-// listings there are, how many were renewed lately, verified and reported,
+// listings there are, how many are available now, renewed lately, verified and reported,
 // from the same documents as moderation, in a table sorted by any column.
 import { useEffect, useState } from "react";
 import type { Outcome } from "../cloud/types";
@@ -11,7 +11,14 @@ import { useScreenTasks } from "../ui/useScreenTasks";
 import { loadListings, namesIn, regionSummary, regionTotal, sortedSummary, SUMMARY_COLUMNS, type Loaded, type PlaceSummary, type SummaryColumn } from "./moderation";
 import "./profile.css";
 
-const HEADINGS: Record<SummaryColumn, Text> = { listings: "Listings", renewedDay: "24 h", renewedWeek: "7 days", verified: "Verified", reported: "Reported" };
+const HEADINGS: Record<SummaryColumn, Text> = {
+  listings: "Listings",
+  available: "Available now",
+  renewedDay: "24 h",
+  renewedWeek: "7 days",
+  verified: "Verified",
+  reported: "Reported",
+};
 
 type Sort = { by: SummaryColumn | "place"; direction: "ascending" | "descending" };
 
@@ -103,7 +110,7 @@ export function RegionPage() {
         </select>
         <p className="region-note">
           {t(
-            "24 h and 7 days: listings renewed (listed, edited or confirmed) in the last 24 hours and 7 days. Reported: listings reported in the last 7 days. Tap a heading to sort by it.",
+            "Available now: listings their listers said are available, in the last 24 hours. 24 h and 7 days: listings renewed (listed, edited or confirmed) in the last 24 hours and 7 days. Reported: listings reported in the last 7 days. Tap a heading to sort by it.",
           )}
         </p>
         {lines.length === 0 ? (

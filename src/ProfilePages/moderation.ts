@@ -4,9 +4,9 @@
 import { cityName, hindiCityNames, readConfiguration } from "../cloud/configuration";
 import { readInfo } from "../cloud/configurationReads";
 import { readNeedTypeDocuments } from "../cloud/listingChanges";
-import { listingTimes, reportTimes, verifiedListings } from "../cloud/listingState";
+import { availabilities, listingTimes, reportTimes, verifiedListings } from "../cloud/listingState";
 import { success, type Outcome, type Snapshot } from "../cloud/types";
-import { recentReports } from "../generalPages/freshness";
+import { currentAvailability, recentReports } from "../generalPages/freshness";
 import type { Language, Text } from "../language";
 
 export interface ModerationRow {
@@ -20,6 +20,8 @@ export interface ModerationRow {
   reports: number;
   allReports: number;
   verifiedOn: number | undefined;
+  /** Whether its lister said within the last day that it is available. */
+  availableNow: boolean;
 }
 
 export type Order = "newest" | "oldest" | "reported";
@@ -36,13 +38,15 @@ export interface Sources {
   /** The documents beside them, by their id "<code>.<place>". */
   times: Map<string, Snapshot>;
   reports: Map<string, Snapshot>;
+  availability: Map<string, Snapshot>;
 }
 
-export function moderationRows({ places, times, reports }: Sources, now: number): ModerationRow[] {
+export function moderationRows({ places, times, reports, availability }: Sources, now: number): ModerationRow[] {
   return places.flatMap(({ code, place, snapshot }) => {
     const id = `${code}.${place}`;
     const at = listingTimes(times.get(id));
     const reported = reportTimes(reports.get(id));
+    const states = availabilities(availability.get(id));
     return snapshot.fields.map(([key, listing]) => ({
       code,
       place,
@@ -52,6 +56,7 @@ export function moderationRows({ places, times, reports }: Sources, now: number)
       reports: recentReports(reported.get(key), now),
       allReports: reported.get(key)?.length ?? 0,
       verifiedOn: undefined,
+      availableNow: currentAvailability(states.get(key), now)?.available === true,
     }));
   });
 }
@@ -97,9 +102,9 @@ export async function loadListings(now: number, which: (codes: string[]) => stri
     codes.map(async (code) => {
       const read = await readNeedTypeDocuments(code);
       if (!read.ok) return read;
-      const { places, times, reports, checks } = read.value;
+      const { places, times, reports, checks, availability } = read.value;
       const placeDocuments = places.map(({ id, snapshot }) => ({ code, place: id, snapshot }));
-      const rows = moderationRows({ places: placeDocuments, times, reports }, now);
+      const rows = moderationRows({ places: placeDocuments, times, reports, availability }, now);
       // Only the marked listings are fingerprinted, to see whether their marks still hold.
       const verified = new Map<string, Map<string, number>>();
       await Promise.all(
@@ -142,10 +147,11 @@ export interface PlaceSummary {
   verified: number;
   /** Listings reported at least once in the last 7 days. */
   reported: number;
+  available: number;
 }
 
-export type SummaryColumn = "listings" | "renewedDay" | "renewedWeek" | "verified" | "reported";
-export const SUMMARY_COLUMNS: readonly SummaryColumn[] = ["listings", "renewedDay", "renewedWeek", "verified", "reported"];
+export type SummaryColumn = "listings" | "renewedDay" | "renewedWeek" | "verified" | "reported" | "available";
+export const SUMMARY_COLUMNS: readonly SummaryColumn[] = ["listings", "available", "renewedDay", "renewedWeek", "verified", "reported"];
 
 const HOUR = 3_600_000;
 
@@ -155,20 +161,21 @@ export function regionSummary(rows: readonly ModerationRow[], now: number): Plac
   for (const row of rows) {
     const id = `${row.code}.${row.place}`;
     let line = lines.get(id);
-    if (!line) lines.set(id, (line = { code: row.code, place: row.place, listings: 0, renewedDay: 0, renewedWeek: 0, verified: 0, reported: 0 }));
+    if (!line) lines.set(id, (line = { code: row.code, place: row.place, listings: 0, available: 0, renewedDay: 0, renewedWeek: 0, verified: 0, reported: 0 }));
     const age = row.listedAt === undefined ? Infinity : now - row.listedAt;
     line.listings++;
     if (age <= 24 * HOUR) line.renewedDay++;
     if (age <= 7 * 24 * HOUR) line.renewedWeek++;
     if (row.verifiedOn !== undefined) line.verified++;
     if (row.reports > 0) line.reported++;
+    if (row.availableNow) line.available++;
   }
   return [...lines.values()];
 }
 
 /** The sum of the lines, as one line for the whole region (its code and place empty). */
 export function regionTotal(lines: readonly PlaceSummary[]): PlaceSummary {
-  const total: PlaceSummary = { code: "", place: "", listings: 0, renewedDay: 0, renewedWeek: 0, verified: 0, reported: 0 };
+  const total: PlaceSummary = { code: "", place: "", listings: 0, available: 0, renewedDay: 0, renewedWeek: 0, verified: 0, reported: 0 };
   for (const line of lines) for (const column of SUMMARY_COLUMNS) total[column] += line[column];
   return total;
 }

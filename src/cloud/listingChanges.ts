@@ -264,19 +264,21 @@ export interface NeedTypeDocuments {
   times: Map<string, Snapshot>;
   reports: Map<string, Snapshot>;
   checks: Map<string, Snapshot>;
+  availability: Map<string, Snapshot>;
 }
 
 const byId = (documents: { id: string; snapshot: Snapshot }[]) => new Map(documents.map(({ id, snapshot }) => [id, snapshot]));
 
-/** Every place document of a need type and the documents beside them: four reads, however many listings they hold (the team's rules only). */
+/** Every place document of a need type and the documents beside them: five reads, however many listings they hold (the team's rules only). */
 export async function readNeedTypeDocuments(code: string): Promise<Outcome<NeedTypeDocuments>> {
-  const [places, times, reports, checks] = await Promise.all([
+  const [places, times, reports, checks, availability] = await Promise.all([
     readCollection(code),
-    ...["listingTimes", "listingReports", "listingChecks"].map((name) => readCollection(name, `${code}.`)),
+    ...["listingTimes", "listingReports", "listingChecks", "listingAvailability"].map((name) => readCollection(name, `${code}.`)),
   ]);
   if (!places.ok) return places;
   if (!times.ok) return times;
   if (!reports.ok) return reports;
   if (!checks.ok) return checks;
-  return success({ places: places.value, times: byId(times.value), reports: byId(reports.value), checks: byId(checks.value) });
+  if (!availability.ok) return availability;
+  return success({ places: places.value, times: byId(times.value), reports: byId(reports.value), checks: byId(checks.value), availability: byId(availability.value) });
 }

@@ -481,8 +481,8 @@ export default {
   Reported: "शिकायत",
   "Whole region": "पूरा क्षेत्र",
   "No listings yet.": "अभी कोई जानकारी नहीं है।",
-  "24 h and 7 days: listings renewed (listed, edited or confirmed) in the last 24 hours and 7 days. Reported: listings reported in the last 7 days. Tap a heading to sort by it.":
-    "24 घंटे और 7 दिन: पिछले 24 घंटों और 7 दिनों में नई की गई (दर्ज, बदली या पुष्टि की गई) जानकारियाँ। शिकायत: पिछले 7 दिनों में जिनकी शिकायत हुई। किसी शीर्षक को दबाकर उसके क्रम में लगाएँ।",
+  "Available now: listings their listers said are available, in the last 24 hours. 24 h and 7 days: listings renewed (listed, edited or confirmed) in the last 24 hours and 7 days. Reported: listings reported in the last 7 days. Tap a heading to sort by it.":
+    "अभी उपलब्ध: जिन जानकारियों को दर्ज करने वालों ने पिछले 24 घंटों में उपलब्ध बताया। 24 घंटे और 7 दिन: पिछले 24 घंटों और 7 दिनों में नई की गई (दर्ज, बदली या पुष्टि की गई) जानकारियाँ। शिकायत: पिछले 7 दिनों में जिनकी शिकायत हुई। किसी शीर्षक को दबाकर उसके क्रम में लगाएँ।",
 
   // Own listings on the profile page
   "Your listings": "आपकी दर्ज सेवाएँ",
