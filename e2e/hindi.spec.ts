@@ -446,14 +446,7 @@ for (const [width, city] of [
       await admin.write(`others/${city}`, many);
       const typed = [...Array.from({ length: 51 }, (_, index) => `Store ${index + 1}`), "Station Road", "Service"];
       await admin.write(`listingReports/others.${city}`, { [`${key(0)} r1`]: new Date() });
-      await openApp(page);
-      await startToHome(page);
-      await openSettingsEntry(page, "Log In");
-      await page.getByPlaceholder(hi("Email")).fill(demo.registry.email);
-      await page.getByPlaceholder(hi("Password")).fill(process.env.E2E_REGISTRY_PASSWORD!);
-      await tap(button(page, "Log in"));
-      await expectFreshHome(page);
-      await openMenuEntry(page, "Your Profile");
+      await openRegistryProfile(page);
       await tap(button(page, "Check all listings"));
       await expect(page.getByRole("heading", { name: hi("Check listings") })).toBeVisible();
       const needType = page.getByRole("combobox", { name: hi("Need type") });

@@ -15,6 +15,7 @@ import { Screen } from "../ui/Screen";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { EditListingFields } from "./EditListingFields";
 import { ListingReports } from "./ListingReports";
+import { ListingsNotLoaded } from "./ListingsNotLoaded";
 import { arrangedRows, loadListings, namesIn, ORDERS, pageCount, pageOf, type Loaded, type ModerationRow, type Order } from "./moderation";
 import "./profile.css";
 
@@ -191,6 +192,8 @@ export function ModerationPage() {
       </div>
     );
   } else {
+  if (!loaded?.ok) body = <ListingsNotLoaded loaded={loaded} />;
+  else {
     const { rows, codes, loadedCodes, info } = loaded.value;
     const names = namesIn(info, language);
     const needType = code ?? codes[0];

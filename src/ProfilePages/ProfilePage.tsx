@@ -20,6 +20,7 @@ import { KeptCopyLine } from "../ui/KeptCopyLine";
 import { useDocument } from "../ui/useDocument";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { EditListingFields } from "./EditListingFields";
+import { readRegionAhead } from "./moderation";
 import { OwnListings } from "./OwnListings";
 import "./profile.css";
 
@@ -174,7 +175,14 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
             <button type="button" className="profile-change" onClick={() => navigation.push("ModerationPage", {})}>
               {t("Check all listings")}
             </button>
-            <button type="button" className="profile-change" onClick={() => navigation.push("RegionPage", {})}>
+            <button
+              type="button"
+              className="profile-change"
+              onClick={() => {
+                readRegionAhead();
+                navigation.push("RegionPage", {});
+              }}
+            >
               {t("The region at a glance")}
             </button>
           </>

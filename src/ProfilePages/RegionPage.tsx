@@ -4,11 +4,11 @@
 import { useEffect, useState } from "react";
 import type { Outcome } from "../cloud/types";
 import { formatNumber, useLanguage, useText, type Text } from "../language";
-import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
 import { Screen } from "../ui/Screen";
 import { useScreenTasks } from "../ui/useScreenTasks";
-import { loadListings, namesIn, regionSummary, regionTotal, sortedSummary, SUMMARY_COLUMNS, type Loaded, type PlaceSummary, type SummaryColumn } from "./moderation";
+import { ListingsNotLoaded } from "./ListingsNotLoaded";
+import { namesIn, regionReading, regionSummary, regionTotal, sortedSummary, SUMMARY_COLUMNS, type Loaded, type PlaceSummary, type SummaryColumn } from "./moderation";
 import "./profile.css";
 
 const HEADINGS: Record<SummaryColumn, Text> = {
@@ -49,31 +49,18 @@ export function RegionPage() {
   const t = useText();
   const language = useLanguage();
   const screen = useScreenTasks();
-  const [now] = useState(Date.now);
+  // The reads began with the tap that opened the screen.
+  const [{ now, loading }] = useState(regionReading);
   const [loaded, setLoaded] = useState<Outcome<Loaded>>();
   const [code, setCode] = useState("");
   // Fewest listings first: the cities that run dry.
   const [sort, setSort] = useState<Sort>({ by: "listings", direction: "ascending" });
 
-  useEffect(
-    () =>
-      screen.run(
-        loadListings(now, (codes) => codes),
-        setLoaded,
-      ),
-    [now, screen],
-  );
+  useEffect(() => screen.run(loading, setLoaded), [loading, screen]);
 
   let body;
-  if (loaded === undefined) body = <div className="spinner" role="progressbar" aria-label={t("Loading")} />;
-  else if (!loaded.ok) {
-    debugLog(loaded.error);
-    body = (
-      <p className="profile-problem" role="alert">
-        {t("The listings could not be loaded. Please check your internet connection, then open this page again.")}
-      </p>
-    );
-  } else {
+  if (!loaded?.ok) body = <ListingsNotLoaded loaded={loaded} />;
+  else {
     const { codes, rows, info } = loaded.value;
     const names = namesIn(info, language);
     const lines = regionSummary(

@@ -98,11 +98,10 @@ export async function loadListings(now: number, which: (codes: string[]) => stri
   const config = readConfiguration("info/info", info.value, { codeOfNeedTypes: "needTypeCodes" });
   if (!config.ok) return config;
   const codes = which(config.value.codeOfNeedTypes);
-  const reads = await Promise.all(
-    codes.map(async (code) => {
-      const read = await readNeedTypeDocuments(code);
-      if (!read.ok) return read;
-      const { places, times, reports, checks, availability } = read.value;
+  const read = await readNeedTypeDocuments(codes, codes.length === config.value.codeOfNeedTypes.length);
+  if (!read.ok) return read;
+  const rows = await Promise.all(
+    [...read.value].map(async ([code, { places, times, reports, checks, availability }]) => {
       const placeDocuments = places.map(({ id, snapshot }) => ({ code, place: id, snapshot }));
       const rows = moderationRows({ places: placeDocuments, times, reports, availability }, now);
       // Only the marked listings are fingerprinted, to see whether their marks still hold.
@@ -114,15 +113,26 @@ export async function loadListings(now: number, which: (codes: string[]) => stri
         }),
       );
       for (const row of rows) row.verifiedOn = verified.get(row.place)?.get(row.key);
-      return success(rows);
+      return rows;
     }),
   );
-  const rows: ModerationRow[] = [];
-  for (const read of reads) {
-    if (!read.ok) return read;
-    rows.push(...read.value);
-  }
-  return success({ info: info.value, codes: config.value.codeOfNeedTypes, loadedCodes: codes, rows });
+  return success({ info: info.value, codes: config.value.codeOfNeedTypes, loadedCodes: codes, rows: rows.flat() });
+}
+
+// The region's reading, started as its screen is asked for: it travels while the screen's code arrives and the screen opens.
+let regionAhead: { now: number; loading: Promise<Outcome<Loaded>> } | undefined;
+
+export function readRegionAhead(): void {
+  const now = Date.now();
+  regionAhead = { now, loading: loadListings(now, (codes) => codes) };
+}
+
+/** The reading started ahead, once; a new one when there is none. */
+export function regionReading(): { now: number; loading: Promise<Outcome<Loaded>> } {
+  if (!regionAhead) readRegionAhead();
+  const taken = regionAhead!;
+  regionAhead = undefined;
+  return taken;
 }
 
 /** The need types' names and the cities' in the language shown. */

@@ -269,16 +269,33 @@ export interface NeedTypeDocuments {
 
 const byId = (documents: { id: string; snapshot: Snapshot }[]) => new Map(documents.map(({ id, snapshot }) => [id, snapshot]));
 
-/** Every place document of a need type and the documents beside them: five reads, however many listings they hold (the team's rules only). */
-export async function readNeedTypeDocuments(code: string): Promise<Outcome<NeedTypeDocuments>> {
-  const [places, times, reports, checks, availability] = await Promise.all([
-    readCollection(code),
-    ...["listingTimes", "listingReports", "listingChecks", "listingAvailability"].map((name) => readCollection(name, `${code}.`)),
+const besideCollections = ["listingTimes", "listingReports", "listingChecks", "listingAvailability"] as const;
+
+/**
+ * Every place document of the need types `codes` and the documents beside
+ * them, by code (the team's rules only): five reads per need type, however
+ * many listings they hold. With `every` (all the configured need types) the
+ * documents beside them are read in one go per collection instead.
+ */
+export async function readNeedTypeDocuments(codes: readonly string[], every: boolean): Promise<Outcome<Map<string, NeedTypeDocuments>>> {
+  const [places, beside] = await Promise.all([
+    Promise.all(codes.map((code) => readCollection(code))),
+    Promise.all(
+      besideCollections.map((name) => (every ? readCollection(name).then((all) => codes.map(() => all)) : Promise.all(codes.map((code) => readCollection(name, `${code}.`))))),
+    ),
   ]);
-  if (!places.ok) return places;
-  if (!times.ok) return times;
-  if (!reports.ok) return reports;
-  if (!checks.ok) return checks;
-  if (!availability.ok) return availability;
-  return success({ places: places.value, times: byId(times.value), reports: byId(reports.value), checks: byId(checks.value), availability: byId(availability.value) });
+  const read = new Map<string, NeedTypeDocuments>();
+  for (const [index, code] of codes.entries()) {
+    const [times, reports, checks, availability] = beside.map((perCode) => perCode[index]);
+    for (const outcome of [places[index], times, reports, checks, availability]) if (!outcome.ok) return outcome;
+    const ofCode = (outcome: Outcome<{ id: string; snapshot: Snapshot }[]>) => byId(outcome.ok ? outcome.value.filter(({ id }) => id.startsWith(`${code}.`)) : []);
+    read.set(code, {
+      places: places[index].ok ? places[index].value : [],
+      times: ofCode(times),
+      reports: ofCode(reports),
+      checks: ofCode(checks),
+      availability: ofCode(availability),
+    });
+  }
+  return success(read);
 }
