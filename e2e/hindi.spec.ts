@@ -446,6 +446,14 @@ for (const [width, city] of [
       await admin.write(`others/${city}`, many);
       const typed = [...Array.from({ length: 51 }, (_, index) => `Store ${index + 1}`), "Station Road", "Service"];
       await admin.write(`listingReports/others.${city}`, { [`${key(0)} r1`]: new Date() });
+      await admin.write(`reports/hindiReporter${width}.${key(0)}.others.${city}`, {
+        reporter: `hindiReporter${width}`,
+        listing: key(0),
+        code: "others",
+        place: city,
+        reason: "Not reachable",
+        at: new Date(),
+      });
       await openRegistryProfile(page);
       await tap(button(page, "Check all listings"));
       await expect(page.getByRole("heading", { name: hi("Check listings") })).toBeVisible();
@@ -470,6 +478,11 @@ for (const [width, city] of [
       await expect(remove).toContainText(hi("{name} in {place} will no longer be shown to anyone.", { name: "Store 1", place: cityNames[city] }));
       await check(page, "the moderation screen's remove dialog", typed);
       await tap(remove.getByRole("button", { name: hi("Not now") }));
+      await tap(rows.first().getByRole("button", { name: hi("Reports ({count})", { count: "1" }) }));
+      const reports = page.getByRole("dialog", { name: hi("Reports of {name}", { name: "Store 1" }) });
+      await expect(reports.getByRole("list", { name: hi("Reports") })).toContainText(hi("Not reachable"));
+      await check(page, "the reports dialog", typed);
+      await tap(reports.getByRole("button", { name: hi("Not now") }));
       await tap(rows.first().getByRole("button", { name: hi("Verify") }));
       await expect(page.getByRole("status")).toHaveText(hi("The listing is marked verified."));
       await expect(rows.first().getByRole("button", { name: hi("Verified") })).toBeDisabled();

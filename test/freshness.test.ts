@@ -4,7 +4,7 @@ process.env.TZ = "Asia/Kolkata";
 
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { availabilities, recentConfirmations } from "../src/cloud/listingState";
-import { availabilityText, currentAvailability, dayText, listedText, recentReports } from "../src/generalPages/freshness";
+import { availabilityText, currentAvailability, dayText, listedText, momentText, recentReports } from "../src/generalPages/freshness";
 import { orderListings, type ListingFacts } from "../src/generalPages/listingOrder";
 import { chooseLanguage } from "../src/language";
 
@@ -142,5 +142,18 @@ describe("the day of the team's mark", () => {
     expect(dayText(at)).toBe("20 दिस॰ 2026");
     await chooseLanguage("en");
     expect(dayText(at)).toBe("20 Dec 2026");
+  });
+});
+
+describe("a report's moment", () => {
+  afterEach(() => vi.unstubAllGlobals());
+  it("is written on the 24-hour clock in either language, with no Latin am or pm in Hindi", async () => {
+    vi.stubGlobal("document", { documentElement: { lang: "en-US" } });
+    vi.stubGlobal("localStorage", { setItem: () => {} });
+    const at = local("2026-12-20T17:05:00+05:30");
+    expect(momentText(at)).toBe("20 Dec 2026, 17:05");
+    expect(await chooseLanguage("hi")).toBe(true);
+    expect(momentText(at)).toMatch(/^20 दिस॰ 2026, 17:05$/);
+    await chooseLanguage("en");
   });
 });

@@ -33,7 +33,8 @@ const dayFormat = perLanguage((language) => new Intl.DateTimeFormat(language ===
 export const dayText = (at: number): string => dayFormat().format(at);
 
 const momentFormat = perLanguage(
-  (language) => new Intl.DateTimeFormat(language === "hi" ? "hi-IN" : "en-GB", { day: "numeric", month: "short", year: "numeric", hour: "2-digit", minute: "2-digit" }),
+  (language) =>
+    new Intl.DateTimeFormat(language === "hi" ? "hi-IN" : "en-GB", { day: "numeric", month: "short", year: "numeric", hour: "2-digit", minute: "2-digit", hourCycle: "h23" }),
 );
 
 /** A day and its time of day: "20 Dec 2026, 14:05". */
@@ -63,7 +64,7 @@ export const countLabel = (code: string): Text | undefined => counted.get(code)?
 export const currentAvailability = (state: Availability | undefined, now: number): Availability | undefined =>
   state !== undefined && now - state.at < AVAILABILITY_HOLDS_MS ? state : undefined;
 
-const timeFormat = perLanguage((language) => new Intl.DateTimeFormat(language === "hi" ? "hi-IN" : "en-GB", { hour: "2-digit", minute: "2-digit" }));
+const timeFormat = perLanguage((language) => new Intl.DateTimeFormat(language === "hi" ? "hi-IN" : "en-GB", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" }));
 
 /** How long ago the state was set: its time of day within the hour, else the hours since. */
 function ageText(at: number, now: number): string {
