@@ -511,6 +511,8 @@ for (const [width, city] of [
       await expect(button(page, "Try again")).toBeVisible();
       await check(page, "the moderation screen without a connection");
       await context.setOffline(false);
+      await tap(button(page, "Try again"));
+      await expect(page.getByRole("combobox", { name: hi("Need type") })).toHaveValue("plasma");
     });
   });
 

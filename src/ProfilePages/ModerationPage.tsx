@@ -173,26 +173,16 @@ export function ModerationPage() {
   useEffect(() => screen.run(opening, setLoaded), [opening, screen]);
 
   let body;
-  if (loaded === undefined) body = <div className="spinner" role="progressbar" aria-label={t("Loading")} />;
-  else if (!loaded.ok) {
-    debugLog(loaded.error);
+  if (!loaded?.ok)
     body = (
-      <div className="profile-problem">
-        <p role="alert">{t("The listings could not be loaded. Please check your internet connection and try again.")}</p>
-        <button
-          type="button"
-          className="outlined-button"
-          onClick={() => {
-            setLoaded(undefined);
-            setOpening(firstNeedType());
-          }}
-        >
-          {t("Try again")}
-        </button>
-      </div>
+      <ListingsNotLoaded
+        loaded={loaded}
+        onRetry={() => {
+          setLoaded(undefined);
+          setOpening(firstNeedType());
+        }}
+      />
     );
-  } else {
-  if (!loaded?.ok) body = <ListingsNotLoaded loaded={loaded} />;
   else {
     const { rows, codes, loadedCodes, info } = loaded.value;
     const names = namesIn(info, language);

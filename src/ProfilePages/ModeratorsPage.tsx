@@ -67,9 +67,19 @@ export function ModeratorsPage() {
   else if (!moderators.ok) {
     debugLog(moderators.error);
     list = (
-      <p className="profile-problem" role="alert">
-        {t("The moderators could not be loaded. Please check your internet connection, then open this page again.")}
-      </p>
+      <div className="profile-problem">
+        <p role="alert">{t("The moderators could not be loaded. Please check your internet connection and try again.")}</p>
+        <button
+          type="button"
+          className="outlined-button"
+          onClick={() => {
+            setModerators(undefined);
+            screen.run(readModerators(), setModerators);
+          }}
+        >
+          {t("Try again")}
+        </button>
+      </div>
     );
   } else if (moderators.value.length === 0) list = <p>{t("Nobody is named yet.")}</p>;
   else

@@ -50,7 +50,7 @@ export function RegionPage() {
   const language = useLanguage();
   const screen = useScreenTasks();
   // The reads began with the tap that opened the screen.
-  const [{ now, loading }] = useState(regionReading);
+  const [{ now, loading }, setReading] = useState(regionReading);
   const [loaded, setLoaded] = useState<Outcome<Loaded>>();
   const [code, setCode] = useState("");
   // Fewest listings first: the cities that run dry.
@@ -59,7 +59,16 @@ export function RegionPage() {
   useEffect(() => screen.run(loading, setLoaded), [loading, screen]);
 
   let body;
-  if (!loaded?.ok) body = <ListingsNotLoaded loaded={loaded} />;
+  if (!loaded?.ok)
+    body = (
+      <ListingsNotLoaded
+        loaded={loaded}
+        onRetry={() => {
+          setLoaded(undefined);
+          setReading(regionReading());
+        }}
+      />
+    );
   else {
     const { codes, rows, info } = loaded.value;
     const names = namesIn(info, language);

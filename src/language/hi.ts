@@ -457,8 +457,6 @@ export default {
   "Remove this listing": "यह जानकारी हटाएँ",
   "{name} in {place} will no longer be shown to anyone.": "{place} में {name} की जानकारी अब किसी को नहीं दिखेगी।",
   "The listing is removed.": "जानकारी हटा दी गई।",
-  "The listings could not be loaded. Please check your internet connection, then open this page again.":
-    "जानकारियाँ लोड नहीं हो सकीं। कृपया अपना इंटरनेट कनेक्शन जाँचें, फिर यह पेज दोबारा खोलें।",
   "The listings could not be loaded. Please check your internet connection and try again.": "जानकारियाँ लोड नहीं हो सकीं। कृपया अपना इंटरनेट कनेक्शन जाँचें और फिर कोशिश करें।",
   Moderators: "मॉडरेटर",
   "Moderators check, edit and remove listings through “Check all listings”; they cannot change the app's content or the moderators. Name one by the e-mail address of their account: they become a moderator the next time they open their profile.":
@@ -473,7 +471,7 @@ export default {
   "Remove this moderator": "यह मॉडरेटर हटाएँ",
   "{email} will no longer be able to check listings.": "{email} अब जानकारियाँ नहीं जाँच पाएँगे।",
   "{email} is no longer a moderator.": "{email} अब मॉडरेटर नहीं हैं।",
-  "The moderators could not be loaded. Please check your internet connection, then open this page again.": "मॉडरेटर लोड नहीं हो सके। कृपया अपना इंटरनेट कनेक्शन जाँचें, फिर यह पेज दोबारा खोलें।",
+  "The moderators could not be loaded. Please check your internet connection and try again.": "मॉडरेटर लोड नहीं हो सके। कृपया अपना इंटरनेट कनेक्शन जाँचें, फिर यह पेज दोबारा खोलें।",
   "The region at a glance": "पूरा क्षेत्र एक नज़र में",
   Listings: "जानकारियाँ",
   "24 h": "24 घंटे",
