@@ -1,7 +1,7 @@
 import "./configurationBackend";
 import type { Page } from "@playwright/test";
 import { loadDemoContent, withSheetOrigin } from "../scripts/seed";
-import { admin, demo, expect, expectAccessible, expectNoSidewaysOverflow, logIn, openHome, passTime, tap, test } from "./fixtures";
+import { admin, demo, expect, expectAccessible, expectNoSidewaysOverflow, logIn, openHome, passTime, registryUid, tap, test } from "./fixtures";
 import { messages, openProfile } from "./listingSteps";
 
 // The registry account's content editor: a change every phone shows at once, a refused change, a restore from the history.
@@ -130,4 +130,24 @@ test("with the connection cut, a save says nothing was saved and keeps what was 
   await tap(page.getByRole("button", { name: "Save", exact: true }));
   await expect(messages(page)).toHaveText("Saved. Every phone shows the change now.");
   expect((await admin.read("info/version"))!.version).toBe("0.0.6");
+});
+
+test("a save over a change saved meanwhile on another device is refused; the operator chooses to save over it", async ({ page }) => {
+  await openEditor(page);
+  // Another device saves first: a new entry and head, and its change.
+  const last = ((await admin.read("infoHistoryHead/head"))?.number as number | undefined) ?? 0;
+  await admin.write(`infoHistory/${last + 1}`, { number: last + 1, info, version, pinCodes, by: registryUid, email: demo.registry.email, at: new Date() });
+  await admin.write("infoHistoryHead/head", { number: last + 1 });
+  const theirs = ["Plasma | Blood", "Oxygen", "Hospital Beds", "Ambulance", "Medical Store", "Other help"];
+  await admin.write("info/info", { ...info, nameOfNeedTypes: theirs });
+
+  await tab(page, 2).getByRole("textbox", { name: "Name", exact: true }).fill("Oxygen cylinders");
+  await tap(page.getByRole("button", { name: "Save", exact: true }));
+  const refused = page.getByRole("dialog", { name: "Nothing was saved" });
+  await expect(refused).toContainText("Someone saved a change on another device since you opened the editor.");
+  expect((await admin.read("info/info"))!.nameOfNeedTypes).toEqual(theirs);
+  await tap(refused.getByRole("button", { name: "Save mine over it" }));
+  await expect(messages(page)).toHaveText("Saved. Every phone shows the change now.");
+  expect((await admin.read("info/info"))!.nameOfNeedTypes).toEqual(["Plasma | Blood", "Oxygen cylinders", "Hospital Beds", "Ambulance", "Medical Store", "Other Services"]);
+  expect((await admin.read(`infoHistory/${last + 2}`))!.info).toMatchObject({ nameOfNeedTypes: theirs });
 });

@@ -151,14 +151,15 @@ export function ContentEditor() {
     change({ needTypes: draft.needTypes.map((row, position) => (position === index ? { ...row, ...next } : row)) });
   const changeCity = (id: number, next: Partial<CityRow>) => change({ cities: draft.cities.map((city) => (city.id === id ? { ...city, ...next } : city)) });
 
-  const write = () => {
+  // Over `over`, the content the draft was typed over, or the newer content the operator chose to replace.
+  const write = (over: Content = base) => {
     setSaving(true);
-    screen.run(saveContent(base, documentsOf(draft)), (saved) => {
+    screen.run(saveContent(over, documentsOf(draft)), (saved) => {
       if (saved.saved) {
         keepUnsaved();
         setSaving(false);
         setEditing({
-          base: { ...documentsOf(draft), hadPinCodes: base.hadPinCodes || !sameContent(base.pinCodes, documentsOf(draft).pinCodes), lastSave: saved.lastSave },
+          base: { ...documentsOf(draft), hadPinCodes: over.hadPinCodes || !sameContent(over.pinCodes, documentsOf(draft).pinCodes), lastSave: saved.lastSave },
           draft,
           problems: [],
           notes,
@@ -174,19 +175,38 @@ export function ContentEditor() {
           keepUnsaved();
           setEditing({ base: now.value, draft, problems: [], notes });
           screen.show(t("Saved. Every phone shows the change now."), { tone: "success" });
-        } else if (now.ok && now.value.lastSave !== base.lastSave)
+        } else if (now.ok && now.value.lastSave !== over.lastSave) {
+          const theirs = now.value;
           dialogs.open({
             title: t("Nothing was saved"),
             content: (
               <p>
                 {t(
-                  "The content was changed on another device since you opened the editor. Your changes are still here: look at History, then close the editor, open it again and make your changes once more.",
+                  "Someone saved a change on another device since you opened the editor. Your changes are still here. Saving yours now undoes that change; History shows it and can bring it back.",
                 )}
               </p>
             ),
-            buttons: [{ label: t("I understand") }],
+            buttons: [
+              {
+                label: t("Save mine over it"),
+                tone: "raised-red",
+                onPress: () => {
+                  keepUnsaved({ base: theirs, draft });
+                  setEditing({ base: theirs, draft, problems: [], notes });
+                  write(theirs);
+                },
+              },
+              {
+                label: t("Drop mine and show theirs"),
+                tone: "raised-grey",
+                onPress: () => {
+                  keepUnsaved();
+                  setEditing({ base: theirs, draft: draftOf(theirs), problems: [], notes: [] });
+                },
+              },
+            ],
           });
-        else
+        } else
           screen.show(
             now.ok
               ? t("The server refused the change: {error}. Your changes are still here.", { error: saved.error })
@@ -207,7 +227,7 @@ export function ContentEditor() {
       requestAnimationFrame(() => document.querySelector(".editor-problems")?.scrollIntoView({ block: "center" }));
       return;
     }
-    confirmListingsLeftBehind({ before: baseDraft, after: draft, screen, dialogs, busy: setSaving, proceed: write });
+    confirmListingsLeftBehind({ before: baseDraft, after: draft, screen, dialogs, busy: setSaving, proceed: () => write() });
   };
 
   const footer = (

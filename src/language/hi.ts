@@ -508,8 +508,10 @@ export default {
   "Try again": "फिर कोशिश करें",
   "Saved. Every phone shows the change now.": "सहेज लिया गया। अब हर फ़ोन पर बदलाव दिख रहा है।",
   "Nothing was saved": "कुछ भी सहेजा नहीं गया",
-  "The content was changed on another device since you opened the editor. Your changes are still here: look at History, then close the editor, open it again and make your changes once more.":
-    "आपके एडिटर खोलने के बाद सामग्री किसी दूसरे डिवाइस पर बदली गई है। आपके बदलाव अभी यहीं हैं: इतिहास देखें, फिर एडिटर बंद करके दोबारा खोलें और अपने बदलाव एक बार फिर करें।",
+  "Someone saved a change on another device since you opened the editor. Your changes are still here. Saving yours now undoes that change; History shows it and can bring it back.":
+    "आपके एडिटर खोलने के बाद किसी ने दूसरे डिवाइस पर एक बदलाव सहेजा है। आपके बदलाव अभी यहीं हैं। अभी अपने बदलाव सहेजने पर वह बदलाव हट जाएगा; इतिहास में वह दिखता है और वहाँ से वापस लाया जा सकता है।",
+  "Save mine over it": "मेरे बदलाव उसकी जगह सहेजें",
+  "Drop mine and show theirs": "मेरे बदलाव हटाकर उनके दिखाएँ",
   "The server refused the change: {error}. Your changes are still here.": "सर्वर ने बदलाव नहीं माना: {error}। आपके बदलाव अभी यहीं हैं।",
   "Nothing was saved: the server could not be reached. Your changes are still here; save again when the connection is back.":
     "कुछ भी सहेजा नहीं गया: सर्वर तक नहीं पहुँच सके। आपके बदलाव अभी यहीं हैं; कनेक्शन लौटने पर फिर से सहेजें।",
