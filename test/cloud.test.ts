@@ -1,13 +1,14 @@
 // The cloud layer against the emulators, through the real access rules: the
 // document operations as plain values and the account operations.
 import { initializeTestEnvironment, type RulesTestEnvironment } from "@firebase/rules-unit-testing";
-import { doc, getDoc, setDoc, type Firestore } from "firebase/firestore";
+import { doc, getDoc, setDoc, Timestamp, type Firestore } from "firebase/firestore";
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import demo from "../deploy/demo-content.json";
 import { createAccount, refusalText, sendPasswordReset, signIn, signOut } from "../src/cloud/accounts";
 import { connect, currentUser } from "../src/cloud/connection";
 import { mergeWrite, readOnce, watch } from "../src/cloud/documents";
+import { setAvailability } from "../src/cloud/listingChanges";
 import { listingArray } from "../src/cloud/records";
 import { readField, type Snapshot } from "../src/cloud/types";
 
@@ -119,5 +120,36 @@ describe("documents", () => {
     const count = deliveries.length;
     await mergeWrite(path, { [me]: listing("After", path.id) });
     expect(deliveries).toHaveLength(count);
+  });
+});
+
+describe("a listing's availability", () => {
+  const readPastRules = async (path: string) => {
+    let data: Record<string, unknown> | undefined;
+    await env.withSecurityRulesDisabled(async (context) => {
+      data = (await getDoc(doc(context.firestore() as unknown as Firestore, path))).data();
+    });
+    return data;
+  };
+
+  it("is saved when the renewal of the listing's time that goes with it is refused, and renews a time an hour old", async () => {
+    const me = (await currentUser())!.uid;
+    const minutesAgo = (minutes: number) => Timestamp.fromMillis(Date.now() - minutes * 60_000);
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore() as unknown as Firestore;
+      await setDoc(doc(db, "beds/Jhansi"), { [me]: listing("Beds", "Jhansi") });
+      await setDoc(doc(db, "listingTimes/beds.Jhansi"), { [me]: minutesAgo(10) });
+    });
+    // This phone has not seen the time: it asks for a renewal, which the rules refuse within the hour.
+    expect(await setAvailability(me, "beds", "Jhansi", true, 3, undefined)).toEqual({ ok: true, value: undefined });
+    expect((await readPastRules("listingAvailability/beds.Jhansi"))?.[me]).toMatchObject({ available: true, count: 3 });
+    const kept = (await readPastRules("listingTimes/beds.Jhansi"))?.[me] as Timestamp;
+    expect(Date.now() - kept.toMillis()).toBeGreaterThan(9 * 60_000);
+
+    await env.withSecurityRulesDisabled((context) => setDoc(doc(context.firestore() as unknown as Firestore, "listingTimes/beds.Jhansi"), { [me]: minutesAgo(61) }));
+    expect(await setAvailability(me, "beds", "Jhansi", false, 3, Date.now() - 61 * 60_000)).toEqual({ ok: true, value: undefined });
+    expect((await readPastRules("listingAvailability/beds.Jhansi"))?.[me]).toMatchObject({ available: false, count: null });
+    const renewed = (await readPastRules("listingTimes/beds.Jhansi"))?.[me] as Timestamp;
+    expect(Date.now() - renewed.toMillis()).toBeLessThan(60_000);
   });
 });
