@@ -71,12 +71,14 @@ test("a donor's listing shows on the profile page, where it is confirmed, edited
   await page.context().setOffline(true);
   await tap(editor.getByRole("button", { name: "Save" }));
   await passTime(page, 10_000);
-  await expect(messages(page)).toHaveText("Your listing could not be saved. Please check your internet connection and try again; your text stays.");
+  // The message area, beside the line that tells the page is offline.
+  const messageArea = page.locator(".message-area");
+  await expect(messageArea).toHaveText("Your listing could not be saved. Please check your internet connection and try again; your text stays.");
   await expect(editor.getByRole("textbox", { name: "Mobile number" })).toHaveValue("9000000499");
   await page.context().setOffline(false);
   await passTime(page, 6_000);
   await tap(editor.getByRole("button", { name: "Save" }));
-  await expect(messages(page)).toHaveText("Your listing is updated.");
+  await expect(messageArea).toHaveText("Your listing is updated.");
   await expect(editor).toBeHidden();
   await expect(card.getByText("Mobile No. : 9000000499")).toBeVisible();
   expect(await admin.read("oxygen/Chennai")).toEqual({ [neighbour]: neighbourListing, [donor]: stored({ ...listing, mobileNo: "9000000499" }) });

@@ -1,5 +1,6 @@
 // The team's verification: the registry account marks a listing it checked;
 // everyone sees the mark until it is removed or the listing changes.
+import { createHash } from "node:crypto";
 import type { Browser, Page } from "@playwright/test";
 import { admin, demo, expect, logIn, openHome, tap, test } from "./fixtures";
 import { messages, watchListings } from "./listingSteps";
@@ -55,3 +56,34 @@ test("nobody but the registry account sees a way to verify", async ({ page }) =>
   await expect(cards.getByRole("button", { name: "Share", exact: true })).toBeVisible();
   await expect(cards.getByRole("button", { name: "Verify", exact: true })).toHaveCount(0);
 });
+
+// A listing's address read "Verified by the team on 21 Dec 2026" and showed as a grey look-alike above the real
+// mark: the mark is a badge of its own, with its shield, in white on green, which no listing text is drawn as.
+for (const width of [390, 320]) {
+  test(`at ${width} px, the team's mark stands apart from a listing text that imitates it`, async ({ browser }) => {
+    const city = width === 390 ? "Pune" : "Nashik";
+    const forger = `verifiedForger${width}000000001`;
+    const honest = `verifiedHonest${width}000000001`;
+    const forged = "Verified by the team on 21 Dec 2026";
+    const listed = (name: string, address: string) => [name, address, "9000000302", "Beds", "Supplier", city.toLowerCase(), null];
+    await admin.write(`beds/${city}`, { [forger]: listed("Forged Beds", forged), [honest]: listed("Honest Beds", "Camp") });
+    const fingerprint = createHash("sha256")
+      .update(JSON.stringify(listed("Honest Beds", "Camp")))
+      .digest("hex");
+    await admin.write(`listingChecks/beds.${city}`, { [honest]: { on: new Date("2026-12-21T06:00:00Z"), listing: fingerprint } });
+    const visitor = await watchListings(browser, city, "Hospital Beds");
+    await visitor.page().setViewportSize({ width, height: 740 });
+    const marks = visitor.locator(".team-mark");
+    await expect(marks).toHaveCount(1);
+    await expect(visitor.locator(".listing-card", { hasText: "Honest Beds" }).locator(".team-mark")).toHaveText(forged);
+    await expect(visitor.locator(".listing-card", { hasText: "Forged Beds" }).getByText(forged)).toBeVisible();
+    const look = (element: Element) => {
+      const style = getComputedStyle(element);
+      return { background: style.backgroundColor, color: style.color, icon: element.querySelector("svg") !== null };
+    };
+    expect(await marks.evaluate(look)).toEqual({ background: "rgb(27, 94, 32)", color: "rgb(255, 255, 255)", icon: true });
+    const imitation = await visitor.locator(".listing-card", { hasText: "Forged Beds" }).getByText(forged).evaluate(look);
+    expect(imitation.background).toBe("rgba(0, 0, 0, 0)");
+    expect(imitation.icon).toBe(false);
+  });
+}

@@ -5,13 +5,14 @@ import { useDeferredValue, useEffect, useState, type ReactNode } from "react";
 import { changeListing, clearReports, markVerified, removeListing, removeVerifiedMark, type ListingReport } from "../cloud/listingChanges";
 import { isListingArray, listingLines, type ListingArray } from "../cloud/records";
 import { success, type Outcome } from "../cloud/types";
-import { dayText, listedText, reportedText } from "../generalPages/freshness";
+import { listedText, reportedText } from "../generalPages/freshness";
 import { formatNumber, useLanguage, useText, type Text } from "../language";
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
 import { useDialogs } from "../ui/dialogs";
 import { showMessage } from "../ui/messages";
 import { Screen } from "../ui/Screen";
+import { TeamMark } from "../ui/TeamMark";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { EditListingFields } from "./EditListingFields";
 import { ListingReports } from "./ListingReports";
@@ -100,7 +101,7 @@ function Row({ row, needType, place, now, onChange }: { row: ModerationRow; need
           <p key={index}>{line}</p>
         ))}
       </div>
-      {verified && <p className="listing-card-verified">{t("Verified by the team on {day}", { day: dayText(row.verifiedOn!) })}</p>}
+      {verified && <TeamMark on={row.verifiedOn!} />}
       {listed && <p className={listed.stale ? "listing-card-stale" : undefined}>{listed.text}</p>}
       {row.reports > 0 && <p className="listing-card-stale">{reportedText(row.reports)}</p>}
       <div className="own-listing-actions">

@@ -27,8 +27,9 @@ import { GrowingList } from "../ui/GrowingList";
 import { openDirectly } from "../ui/links";
 import { KeptCopyLine, ReadAtLine, WaitingForConnection } from "../ui/KeptCopyLine";
 import { useSaveData } from "../ui/saveData";
+import { TeamMark } from "../ui/TeamMark";
 import { useDocument } from "../ui/useDocument";
-import { availabilityText, confirmedText, currentAvailability, dayText, listedText, recentReports, reportedText } from "./freshness";
+import { availabilityText, confirmedText, currentAvailability, listedText, recentReports, reportedText } from "./freshness";
 import { HomeContent } from "./HomeContent";
 import type { ListingActionsProps } from "./ListingActions";
 import { BLOOD_CODE, bloodGroupsIn, groupsOffered, isFiltering, NO_FILTERS, orderListings, passes, type BloodGroup, type Filters, type ListingFacts } from "./listingOrder";
@@ -144,7 +145,6 @@ interface CardProps {
 }
 
 function ListingCard({ code, needType, place, shownPlace, listing: { key: listingKey, value, listedAt, reports, verifiedOn, availability, confirmations }, now }: CardProps) {
-  const t = useText();
   const [expanded, setExpanded] = useState(false);
   const card = listingLines(value);
   return (
@@ -152,7 +152,7 @@ function ListingCard({ code, needType, place, shownPlace, listing: { key: listin
       <button type="button" className="listing-card-head" aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
         <span className="listing-card-title">{card.title}</span>
         <span className="listing-card-subtitle">{card.subtitle}</span>
-        {verifiedOn !== undefined && <span className="listing-card-note listing-card-verified">{t("Verified by the team on {day}", { day: dayText(verifiedOn) })}</span>}
+        {verifiedOn !== undefined && <TeamMark on={verifiedOn} />}
         <AvailabilityNote code={code} state={availability} now={now} />
         <Confirmed count={confirmations} />
         <Listed at={listedAt} now={now} />
