@@ -1,6 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import defaults from "../src/deploymentDefaults.json" with { type: "json" };
-import { demo, expect, openHome, openMenuEntry, tap, test } from "./fixtures";
+import hindi from "../src/language/hi";
+import { closeTeamMessage, demo, expect, expectReachable, openApp, openHome, openMenuEntry, passSplash, tap, tapAt, test } from "./fixtures";
 import { dateTimeText, expectMessages, fillPatientForm, openFromSettings, recordMessages, sheetFailure, sheetRecords, storedRecords, type Patient } from "./helpSupport";
 
 const info = demo.documents["info/info"] as { districtsList: string; patientNeedTypes: string[] };
@@ -195,6 +196,34 @@ test.describe("patient help request form", () => {
   }
 });
 
+test.describe("patient help request form in Hindi at 320 px", () => {
+  test.use({ viewport: { width: 320, height: 740 }, locale: "hi-IN" });
+
+  test("the need type is chosen by its Hindi words and sent as the configured English entry at the same position", async ({ page }) => {
+    const hindiNeeds = (demo.documents["info/info"] as { patientNeedTypes_hi: string[] }).patientNeedTypes_hi;
+    const name = `Hindi patient ${unique()}`;
+    await openApp(page);
+    await passSplash(page);
+    await closeTeamMessage(page, { heading: hindi["Message from team"], back: hindi.back });
+    await tap(page.getByRole("tabpanel").getByRole("button", { name: hindi["Register for help"] }));
+    for (const [hint, text] of [
+      ["Name", name],
+      ["Address", "Arya Nagar"],
+      ["Mobile number", "9415000003"],
+      ["Pin Code", "208002"],
+    ] as const)
+      await page.getByPlaceholder(hindi[hint], { exact: true }).fill(text);
+    await page.getByLabel(hindi["Search your city"]).selectOption({ index: 1 });
+    await expect(page.getByLabel(hindi["What you need"]).locator("option:not([disabled])")).toHaveText(hindiNeeds);
+    await page.getByLabel(hindi["What you need"]).selectOption({ label: hindiNeeds[2] });
+    await tap(page.getByRole("button", { name: hindi["SUBMIT INFORMATION"] }));
+    const check = page.getByRole("dialog", { name: hindi["Check Information"] });
+    await expect(check).toContainText(hindi["What you need - {value}"].replace("{value}", hindiNeeds[2]));
+    await tap(check.getByRole("button", { name: hindi.Submit }));
+    await expect.poll(() => sheetRecords("/help", (fields) => fields.counselling === name)).toEqual([expect.objectContaining({ contactNo1: info.patientNeedTypes[2] })]);
+  });
+});
+
 test.describe("helping centre", () => {
   test("its texts, the four answers, the help lines, and Fill FORM on top of it", async ({ page }) => {
     await openFromSettings(page, "Need help");
@@ -269,16 +298,22 @@ test.describe("helping centre", () => {
     await expect.poll(async () => (await sheetRecords("/query", (fields) => fields.name === query)).length).toBe(2);
   });
 
-  test("two quick presses store two records with different ids", async ({ page }) => {
+  test("a double tap stores and sends the query once; a press once it is sent stores it again, with a different id", async ({ page }) => {
     const query = `Two presses ${unique()}`;
     await openFromSettings(page, "Need help");
     await page.getByPlaceholder("Type here your query here").fill(query);
     const send = page.getByRole("button", { name: "Send your query" });
+    const shown = await recordMessages(page);
+    const { x, y } = await expectReachable(send);
+    await tapAt(page, x, y);
+    await tapAt(page, x, y);
+    await expectMessages(page, shown, [...thanks, "Successfully Submited"]);
+    const mine = async () => (await storedRecords("help")).filter((record) => record.fields.query === query);
+    expect(await mine()).toHaveLength(1);
+    expect(await sheetRecords("/query", (fields) => fields.name === query)).toHaveLength(1);
     await tap(send);
-    await tap(send);
-    await expect.poll(async () => (await storedRecords("help")).filter((record) => record.fields.query === query).length).toBe(2);
-    const ids = (await storedRecords("help")).filter((record) => record.fields.query === query).map((record) => record.id);
-    expect(new Set(ids).size).toBe(2);
+    await expect.poll(async () => (await mine()).length).toBe(2);
+    expect(new Set((await mine()).map((record) => record.id)).size).toBe(2);
   });
 
   test("a write the database refuses shows Something went wrong, keeps the text and sends nothing", async ({ page }) => {
@@ -298,6 +333,28 @@ test.describe("helping centre", () => {
 
 test.describe("contact us", () => {
   const fields = ["Name *", "Contact / Mobile number *", "Contact / Mobile number", "Email"];
+
+  for (const width of [390, 320])
+    test(`at ${width} px it says where to write, and the mail button opens a draft and says so too, for a phone without a mail app`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 740 });
+      await page.addInitScript(() => {
+        window.addEventListener(
+          "click",
+          (event) => {
+            if (event.target instanceof HTMLAnchorElement && event.target.href.startsWith("mailto:")) {
+              event.preventDefault();
+              Object.assign(window, { drafted: event.target.href });
+            }
+          },
+          true,
+        );
+      });
+      await openFromSettings(page, "Contact Us");
+      await expect(page.getByText(`Our e-mail address: ${feedbackEmail}`, { exact: true })).toBeVisible();
+      await tap(page.getByRole("button", { name: "mail", exact: true }));
+      await expect(page.getByRole("status")).toHaveText(`If no mail app opens, please write to us at ${feedbackEmail}`);
+      expect(await page.evaluate(() => (window as unknown as { drafted?: string }).drafted)).toBe(`mailto:${feedbackEmail}?subject=%20Feedback%20&body=%20`);
+    });
 
   test("its texts, the focused name field and the contact lines", async ({ page }) => {
     await openFromSettings(page, "Contact Us");

@@ -273,6 +273,9 @@ test.describe("the add-service form", () => {
     ]);
     await tap(correct.getByRole("button", { name: "I understand" }));
     await expect(correct).toBeHidden();
+    // Near or over their bounds, the fields said so as they were typed; the address at its bound too.
+    await expect(visiblePage(page).locator(".length-counter")).toHaveText(["81 of 80 characters", "200 of 200 characters", "17 of 20 characters", "630 of 600 characters"]);
+    await expect(visiblePage(page).locator(".length-counter-over")).toHaveText(["81 of 80 characters", "630 of 600 characters"]);
     await expect(page.getByRole("dialog", { name: "Check Information" })).toHaveCount(0);
     await expect(field(page, "Name")).toHaveValue(listing.name);
     await expect(field(page, "Mobile number")).toHaveValue(listing.mobileNo);

@@ -1,7 +1,7 @@
 // A donor's own listings on the profile page: still available, edit, remove,
 // each acting on the donor's own field of the place document only.
 import { createHash } from "node:crypto";
-import { admin, expect, expectAccessible, expectNoSidewaysOverflow, passTime, tap, test } from "./fixtures";
+import { admin, expect, expectAccessible, expectNoSidewaysOverflow, expectReachable, holdRoute, passTime, tap, tapAt, test } from "./fixtures";
 import { fill, messages, newUser, openForm, openProfile, stored, submit, submitted, watchListings, type Listing } from "./listingSteps";
 
 const donor = "ownListingsDonor0000000001";
@@ -77,9 +77,24 @@ test("a donor's listing shows on the profile page, where it is confirmed, edited
   await expect(editor.getByRole("textbox", { name: "Mobile number" })).toHaveValue("9000000499");
   await page.context().setOffline(false);
   await passTime(page, 6_000);
-  await tap(editor.getByRole("button", { name: "Save" }));
+  // Filled, each field keeps its name above it; one near its bound says how much it holds.
+  await expect(editor.locator(".edit-listing-label")).toHaveText(["Name", "Address", "Mobile number", "Your service", "More information"]);
+  const name = editor.getByRole("textbox", { name: "Name" });
+  await name.fill("K".repeat(70));
+  await expect(editor.getByText("70 of 80 characters", { exact: true })).toBeVisible();
+  await name.fill(listing.name);
+  await expect(editor.getByText(/ of \d+ characters$/)).toHaveCount(0);
+  // A double tap on Save, on a slow link: the dialog stays until the save is answered, so that the second tap
+  // lands on it rather than on the profile beneath, then closes for good.
+  const write = await holdRoute(page, /\/google\.firestore\.v1\.Firestore\/Write\/channel/);
+  const save = await expectReachable(editor.getByRole("button", { name: "Save" }));
+  await tapAt(page, save.x, save.y);
+  await tapAt(page, save.x, save.y);
+  await write.arrived;
+  await expect(editor.getByRole("button", { name: "Save" })).toBeVisible();
+  write.release();
   await expect(messageArea).toHaveText("Your listing is updated.");
-  await expect(editor).toBeHidden();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(card.getByText("Mobile No. : 9000000499")).toBeVisible();
   expect(await admin.read("oxygen/Chennai")).toEqual({ [neighbour]: neighbourListing, [donor]: stored({ ...listing, mobileNo: "9000000499" }) });
   await expect(visitor.getByRole("button", { name: /^Kavya Oxygen/ })).toBeVisible();

@@ -153,6 +153,11 @@ describe("the content check", () => {
     ["a version over its bound", (c) => (version(c).version = "0.".repeat(26)), "info/version.version must be a text of at most 50 characters"],
     ["a Hindi home text that is a list", (c) => (info(c).listTextHomePage_hi = ["घर पर रहें"]), "info/info.listTextHomePage_hi must be a text in Hindi"],
     ["no Hindi patient need types", (c) => (info(c).patientNeedTypes_hi = []), "info/info.patientNeedTypes_hi must be a list of texts"],
+    [
+      "Hindi patient need types one short",
+      (c) => (info(c).patientNeedTypes_hi = (info(c).patientNeedTypes_hi as string[]).slice(1)),
+      "info/info.patientNeedTypes_hi must hold as many choices as patientNeedTypes (9)",
+    ],
     ["a Hindi line that is no text", (c) => (version(c).help_hi = ["**मदद", 1075]), "info/version.help_hi must be a list of texts"],
     [
       "a Hindi variant of an address",

@@ -106,7 +106,12 @@ export function NeedHelpPage() {
   const sorted = configuredCities(info.fields.districtsList);
   const cities = languageOrder(sorted, cityNames, language).map((index) => sorted[index]);
   const shownCity = (city: string | undefined) => (city === undefined ? city : cityName(cityNames, language, city));
-  const needTypes = info.fields.patientNeedTypes;
+  // The team's sheet gets the configured English entry whatever the language shown: the choice is known by its
+  // position, and a Hindi list of another length than the English one is not shown in its place.
+  const english = readConfiguration("info/info", info.snapshot, { patientNeedTypes: "texts" });
+  const needTypes = english.ok ? english.value.patientNeedTypes : info.fields.patientNeedTypes;
+  const needLabels = info.fields.patientNeedTypes.length === needTypes.length ? info.fields.patientNeedTypes : needTypes;
+  const shownNeed = (need: string | undefined) => needLabels[needTypes.indexOf(need ?? "")] ?? need;
 
   const _showSnackBar = (text: string) => Functions.showSnackBar(screen, text);
   const type = (key: TextKey, text: string) => {
@@ -142,7 +147,7 @@ export function NeedHelpPage() {
       onPick={(item) => pick("city", item)}
     />
   );
-  const needList = () => <DropDown hint={t("What you need")} items={needTypes} value={held.needType} onPick={(item) => pick("needType", item)} />;
+  const needList = () => <DropDown hint={t("What you need")} items={needTypes} labels={needLabels} value={held.needType} onPick={(item) => pick("needType", item)} />;
   const moreInfoTextField = () =>
     inputDecoration(
       ellipsisHorizontal,
@@ -193,7 +198,7 @@ export function NeedHelpPage() {
           t("Blood group - {value}", { value: values.bloodGroup === initialHeld.bloodGroup ? t(initialHeld.bloodGroup) : String(values.bloodGroup) }),
           t("Pin Code - {value}", { value: String(values.pinCode) }),
           t("City - {value}", { value: String(shownCity(values.city)) }),
-          t("What you need - {value}", { value: String(values.needType) }),
+          t("What you need - {value}", { value: String(shownNeed(values.needType)) }),
           t("More information - {value}", { value: values.moreInfo === initialHeld.moreInfo ? t(initialHeld.moreInfo) : String(values.moreInfo) }),
         ],
         { onPress: () => submitToSheet(values) },

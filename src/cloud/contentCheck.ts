@@ -351,6 +351,18 @@ export function contentProblems(
     }
   }
   const infoFields = documents["info/info"];
+  // The patient form shows the Hindi choice and sends the English one at the same position.
+  if (
+    isObject(infoFields) &&
+    isTexts(infoFields.patientNeedTypes) &&
+    isTexts(infoFields.patientNeedTypes_hi) &&
+    infoFields.patientNeedTypes_hi.length !== infoFields.patientNeedTypes.length
+  )
+    problem(
+      `info/info.patientNeedTypes_hi must hold as many choices as patientNeedTypes (${infoFields.patientNeedTypes.length}), each the Hindi words of the English one at the same position: the patient form sends the English one.`,
+      "info/info",
+      "patientNeedTypes_hi",
+    );
   const hindiNames = isObject(infoFields) && Object.hasOwn(infoFields, "districtNames_hi") ? infoFields.districtNames_hi : undefined;
   if (hindiNames !== undefined && !isObject(hindiNames))
     problem(

@@ -4,7 +4,7 @@ import { useCallback, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
 import { cityList, cityName, formatText, hindiCityNames, infoPath, languageOrder } from "../cloud/configuration";
 import { submitListing } from "../cloud/listings";
-import { elementText, LISTING_KINDS, listingKindName, MAX_LISTINGS_PER_PLACE, type ListingValues } from "../cloud/records";
+import { elementText, LISTING_KINDS, LISTING_LIMITS, listingKindName, MAX_LISTINGS_PER_PLACE, type ListingValues } from "../cloud/records";
 import { helplineNumber } from "../deployment";
 import { formatNumber, t, useLanguage, useText, type Text } from "../language";
 import { debugLog } from "../platform/log";
@@ -12,7 +12,7 @@ import { CloseButton } from "../ui/CloseButton";
 import { ConfigurationProblem } from "../ui/ConfigurationProblem";
 import { useDialogs, type DialogHandle } from "../ui/dialogs";
 import { checkInformation, correctForm, incompleteForm, notice } from "../ui/commonDialogs";
-import { DropDown } from "../ui/forms";
+import { DropDown, LengthCounter } from "../ui/forms";
 import { GrowingTextArea } from "../ui/GrowingTextArea";
 import { Icon } from "../ui/Icon";
 import { launchLink, telephoneLink } from "../ui/links";
@@ -156,22 +156,27 @@ export function AddService({ uid }: Routes["AddService"]) {
   };
   const pick = (key: ChoiceKey, item: string) => setHeld((current) => ({ ...current, [key]: item }));
 
-  const singleLine = (key: TextKey, hint: string, icon: string, inputMode?: "tel") =>
-    inputDecoration(
-      icon,
-      <input
-        type="text"
-        inputMode={inputMode}
-        placeholder={hint}
-        aria-label={hint}
-        enterKeyHint="done"
-        value={texts[key]}
-        onChange={(event) => type(key, event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === "Enter") type(key, event.currentTarget.value);
-        }}
-      />,
-    );
+  const counter = (key: TextKey) => <LengthCounter length={texts[key].length} limit={LISTING_LIMITS[key]} />;
+  const singleLine = (key: TextKey, hint: string, icon: string, inputMode?: "tel") => (
+    <>
+      {inputDecoration(
+        icon,
+        <input
+          type="text"
+          inputMode={inputMode}
+          placeholder={hint}
+          aria-label={hint}
+          enterKeyHint="done"
+          value={texts[key]}
+          onChange={(event) => type(key, event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === "Enter") type(key, event.currentTarget.value);
+          }}
+        />,
+      )}
+      {counter(key)}
+    </>
+  );
   const nameTextField = () => singleLine("name", t("Name"), person);
   const addressTextField = () => singleLine("address", t("Address"), map);
   const mobileTextField = () => singleLine("mobileNo", t("Mobile number"), call, "tel");
@@ -193,11 +198,20 @@ export function AddService({ uid }: Routes["AddService"]) {
       <DropDown hint={t("Search your city")} items={sortedCities} labels={sortedCities.map((city) => shownCity(city))} value={held.city} onPick={(item) => pick("city", item)} />
     </>
   );
-  const moreInfoTextField = () =>
-    inputDecoration(
-      ellipsisHorizontal,
-      <GrowingTextArea placeholder={t("More information")} aria-label={t("More information")} value={texts.moreInfo} onChange={(event) => type("moreInfo", event.target.value)} />,
-    );
+  const moreInfoTextField = () => (
+    <>
+      {inputDecoration(
+        ellipsisHorizontal,
+        <GrowingTextArea
+          placeholder={t("More information")}
+          aria-label={t("More information")}
+          value={texts.moreInfo}
+          onChange={(event) => type("moreInfo", event.target.value)}
+        />,
+      )}
+      {counter("moreInfo")}
+    </>
+  );
 
   const emptyFields = () => setTexts(emptyTexts);
 

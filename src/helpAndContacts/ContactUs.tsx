@@ -4,6 +4,7 @@ import { useEffect, useState } from "react";
 import { readConfiguration, versionPath } from "../cloud/configuration";
 import { nowText } from "../cloud/dateTime";
 import { storeContactRequest } from "../cloud/requests";
+import { feedbackEmail } from "../deployment";
 import { Functions } from "../generalPages/Functions";
 import { useText } from "../language";
 import { sendToSheet } from "../cloud/spreadsheet";
@@ -15,6 +16,7 @@ import { importantNote } from "../ui/texts";
 import { useDocument } from "../ui/useDocument";
 import { useFocusOnEnter } from "../ui/useFocusOnEnter";
 import { useScreenTasks } from "../ui/useScreenTasks";
+import { useSending } from "../ui/useSending";
 import { storeThenSend } from "./storeThenSend";
 import "./helpAndContacts.css";
 
@@ -34,6 +36,7 @@ export function ContactUs() {
   const version = useDocument(versionPath);
   const t = useText();
   const screen = useScreenTasks();
+  const { sending, send } = useSending();
   const [texts, setTexts] = useState(emptyTexts);
   const [held, setHeld] = useState<Held>({ contact2: " " });
   // The keyboard comes up at once for the name.
@@ -61,14 +64,16 @@ export function ContactUs() {
       _showSnackBar,
     );
 
-  const send = () => {
+  const sendContact = () => {
     const { name, contact1, contact2 = " ", email } = held;
     if (name === undefined || name === "" || contact1 === undefined || contact1 === "") return;
-    void storeThenSend(() => storeContactRequest(email ?? null, name, contact1, contact2), {
-      submitToSheet: () => submitToSheet(name, contact1, contact2),
-      emptyFields: screen.whileOpen(() => setTexts(emptyTexts)),
-      show: _showSnackBar,
-    });
+    send(() =>
+      storeThenSend(() => storeContactRequest(email ?? null, name, contact1, contact2), {
+        submitToSheet: () => submitToSheet(name, contact1, contact2),
+        emptyFields: screen.whileOpen(() => setTexts(emptyTexts)),
+        show: _showSnackBar,
+      }),
+    );
   };
 
   return (
@@ -79,13 +84,14 @@ export function ContactUs() {
           {t("If you are supplier or want to donate in bulk. Please fill this form. We will contact you as soon as possible. This will surely help someone.")}
         </p>
         <p>{t("Fill up the given form or you can mail us. * Marked fields are compulsory")}</p>
+        <p className="mail-address">{t("Our e-mail address: {address}", { address: feedbackEmail })}</p>
         <div className="note-box">
           {field("name", t("Name *"), nameField)}
           {field("contact1", t("Contact / Mobile number *"))}
           {field("contact2", t("Contact / Mobile number"))}
           {field("email", t("Email"))}
           <div className="card-actions">
-            <button type="button" className="text-button" onClick={send}>
+            <button type="button" className="text-button" disabled={sending} onClick={sendContact}>
               {t("Send")}
             </button>
           </div>

@@ -17,6 +17,7 @@ import { Screen } from "../ui/Screen";
 import { importantNote, queryNote } from "../ui/texts";
 import { useDocument } from "../ui/useDocument";
 import { useScreenTasks } from "../ui/useScreenTasks";
+import { useSending } from "../ui/useSending";
 import { storeThenSend } from "./storeThenSend";
 import "./helpAndContacts.css";
 
@@ -57,6 +58,7 @@ export function Help() {
   const t = useText();
   const version = useDocument(versionPath);
   const screen = useScreenTasks();
+  const { sending, send } = useSending();
   const [query, setQuery] = useState("");
   const [heldQuery, setHeldQuery] = useState<string | undefined>();
 
@@ -78,11 +80,13 @@ export function Help() {
   const sendQuery = () => {
     if (heldQuery === undefined || heldQuery === "") return;
     const held = heldQuery;
-    void storeThenSend(() => storeHelpQuery(held), {
-      submitToSheet: () => submitToSheet(held),
-      emptyFields: screen.whileOpen(() => setQuery("")),
-      show: _showSnackBar,
-    });
+    send(() =>
+      storeThenSend(() => storeHelpQuery(held), {
+        submitToSheet: () => submitToSheet(held),
+        emptyFields: screen.whileOpen(() => setQuery("")),
+        show: _showSnackBar,
+      }),
+    );
   };
 
   return (
@@ -115,7 +119,7 @@ export function Help() {
             }}
           />
           <div className="card-actions">
-            <button type="button" className="text-button" onClick={sendQuery}>
+            <button type="button" className="text-button" disabled={sending} onClick={sendQuery}>
               {t("Send your query")}
             </button>
           </div>

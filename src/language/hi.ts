@@ -28,6 +28,8 @@ export default {
   instagram: "इंस्टाग्राम",
   youtube: "यूट्यूब",
   mail: "ईमेल",
+  "If no mail app opens, please write to us at {address}": "अगर कोई ईमेल ऐप नहीं खुलता, तो हमें {address} पर लिखें",
+  "Our e-mail address: {address}": "हमारा ईमेल पता: {address}",
   "If you have any query or want any help please write it here. Don't forget to write your number, so that we can contact you.":
     "अगर आपका कोई सवाल है या कोई मदद चाहिए तो यहाँ लिखें। अपना नंबर लिखना न भूलें, ताकि हम आपसे संपर्क कर सकें।",
   "If you are new to this app, make a new account by clicking Sign Up button below. If you can help anyone with donations or as a suppliers, we are request to you make a account and list your service. We need you in these tough times.":
@@ -162,6 +164,7 @@ export default {
   "{field}: {min} to {max} digits": "{field}: {min} से {max} अंक",
   "{field}: holds invisible or direction-changing characters. Please type it again.": "{field}: इसमें अदृश्य या दिशा बदलने वाले अक्षर हैं। कृपया इसे फिर से लिखें।",
   "{field}: at most {limit} characters (now {count})": "{field}: ज़्यादा से ज़्यादा {limit} अक्षर (अभी {count})",
+  "{count} of {limit} characters": "{limit} में से {count} अक्षर",
 
   // Home, listings, city search, team message, sharing
   "Your Profile": "आपकी प्रोफ़ाइल",

@@ -1,4 +1,23 @@
 // Form pieces several screens share.
+import { formatNumber, useText } from "../language";
+
+/** From this share of its bound on, a text field says how many characters it holds. */
+const NEAR_BOUND = 0.8;
+
+/**
+ * Under a text field whose text nears its bound: how many characters it holds
+ * of how many it may, marked once it holds more (the form then refuses it).
+ */
+export function LengthCounter({ length, limit }: { length: number; limit: number }) {
+  const t = useText();
+  if (length < NEAR_BOUND * limit) return null;
+  return (
+    <p className={length > limit ? "length-counter length-counter-over" : "length-counter"}>
+      {t("{count} of {limit} characters", { count: formatNumber(length), limit: formatNumber(limit) })}
+    </p>
+  );
+}
+
 /**
  * A drop-down that shows its hint until an item is picked; items are told
  * apart by position, so equal texts stay distinct. `labels` shows other words
