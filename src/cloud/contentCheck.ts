@@ -359,7 +359,10 @@ export function contentProblems(
     infoFields.patientNeedTypes_hi.length !== infoFields.patientNeedTypes.length
   )
     problem(
-      `info/info.patientNeedTypes_hi must hold as many choices as patientNeedTypes (${infoFields.patientNeedTypes.length}), each the Hindi words of the English one at the same position: the patient form sends the English one.`,
+      {
+        text: "{at} must hold as many choices as {english} ({count}), each the Hindi words of the English one at the same position: the patient form sends the English one.",
+        values: { at: "info/info.patientNeedTypes_hi", english: "patientNeedTypes", count: infoFields.patientNeedTypes.length },
+      },
       "info/info",
       "patientNeedTypes_hi",
     );

@@ -624,6 +624,8 @@ export default {
   'info/info.districtNames_hi must be an object: each city of districtsList, as written there, with its Hindi name ("Kanpur": "कानपुर").':
     'info/info.districtNames_hi एक ऑब्जेक्ट होना चाहिए: districtsList का हर शहर, जैसा वहाँ लिखा है, अपने हिंदी नाम के साथ ("Kanpur": "कानपुर")।',
   "{at}: {city} is not a city of districtsList, written exactly as there.": "{at}: {city} districtsList का शहर नहीं है, ठीक वैसे ही लिखा हुआ जैसे वहाँ है।",
+  "{at} must hold as many choices as {english} ({count}), each the Hindi words of the English one at the same position: the patient form sends the English one.":
+    "{at} में {english} जितने ({count}) विकल्प होने चाहिए, हर एक उसी जगह के अंग्रेज़ी विकल्प का हिन्दी रूप: मरीज़ का फ़ॉर्म अंग्रेज़ी विकल्प भेजता है।",
   "{at} must be the city's Hindi name, a text that is not empty, of at most {characters} characters.":
     "{at} शहर का हिंदी नाम होना चाहिए, खाली नहीं, ज़्यादा से ज़्यादा {characters} अक्षरों का।",
   '{at} must be a list of 1 to {count} different PIN-code prefixes, each the first 3 to 6 digits of the city\'s PIN codes ("208", "2013"), the first digit not 0.':
