@@ -295,7 +295,7 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
   const savedBytes: Budget = [`Bytes a tab receives for one change, ${count(listingCount)} listings, Save data`, "0 B"];
   await measure([liveBytes, savedBytes], async () => {
     progress("Counting the bytes of a change...");
-    const bytes = await changeBytes({ browser, appUrl: stack.appUrl, backend, writer, code, place: listingsPlace, firstTitle: "Supplier 1" });
+    const bytes = await changeBytes({ browser, appUrl: stack.appUrl, backend, code, place: listingsPlace });
     figure(
       liveBytes[0],
       kib(bytes.live),

@@ -6,7 +6,7 @@ import "./theme.css";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { initCloud } from "./cloud/connection";
-import { readInfoAhead } from "./cloud/configurationReads";
+import { readInfoAhead, readInfoEarly } from "./cloud/configurationReads";
 import { startLanguage, useText } from "./language";
 import { startBackButton, systemBars } from "./platform";
 import { debugLog } from "./platform/log";
@@ -38,6 +38,7 @@ function IntroFirstScreen() {
   useEffect(() => {
     let shown = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    readInfoEarly();
     const delay = new Promise((done) => (timer = setTimeout(done, Math.max(0, 3000 - splashShownFor()))));
     void Promise.all([delay, preloadHome()]).then(() => {
       if (!shown) return;

@@ -3,12 +3,9 @@
 // kept; and the bytes a tab receives when its place document changes, live
 // and with "Save data".
 import { expect, type Browser, type CDPSession, type Page } from "@playwright/test";
-import { deleteApp, initializeApp } from "firebase/app";
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from "firebase/auth";
-import { connectFirestoreEmulator, doc, getFirestore, setDoc, terminate } from "firebase/firestore";
-import type { Backend } from "../admin";
+import { toFirestoreFields, type Backend } from "../admin";
 import { awaited, choosePlace, contextOptions, inTime, reachHome, settle, throttle } from "./app";
-import { listing, type Writer } from "./fixtures";
+import { listing } from "./fixtures";
 import { homeContent, pageScript, pageTiming } from "./timing";
 
 /** Resolves once the database client has kept the place document on the device (its listings are in the page's IndexedDB). */
@@ -122,6 +119,21 @@ async function countListenBytes(page: Page): Promise<{ session: CDPSession; byte
   return { session, bytes: () => bytes, reset: () => (bytes = 0) };
 }
 
+/**
+ * Sets one listing of a place document through the emulator's admin access,
+ * leaving the others as they are: a place this large takes no more listings
+ * from a lister.
+ */
+async function setListing(backend: Backend, code: string, place: string, key: string, value: unknown): Promise<void> {
+  const url = `http://${backend.host}:${backend.firestorePort}/v1/projects/${backend.projectId}/databases/(default)/documents/${code}/${encodeURIComponent(place)}?updateMask.fieldPaths=${key}`;
+  const response = await fetch(url, {
+    method: "PATCH",
+    headers: { authorization: "Bearer owner", "content-type": "application/json" },
+    body: JSON.stringify({ fields: toFirestoreFields({ [key]: value }) }),
+  });
+  if (!response.ok) throw new Error(`Changing a listing of ${code}/${place} failed: ${response.status} ${await response.text()}`);
+}
+
 /** Waits until no bytes have arrived for `quietMs`. */
 async function quiet(bytes: () => number, quietMs = 1000): Promise<void> {
   for (let before = -1; before !== bytes();) {
@@ -140,32 +152,24 @@ export async function changeBytes({
   browser,
   appUrl,
   backend,
-  writer,
   code,
   place,
-  firstTitle,
 }: {
   browser: Browser;
   appUrl: string;
   backend: Backend;
-  writer: Writer;
   code: string;
   place: string;
-  firstTitle: string;
 }): Promise<{ live: number; saved: number; refresh: number }> {
-  const app = initializeApp({ projectId: backend.projectId, apiKey: "local-emulator" }, "bench-change-writer");
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${backend.host}:${backend.authPort}`, { disableWarnings: true });
-  const db = getFirestore(app);
-  connectFirestoreEmulator(db, backend.host, backend.firestorePort);
-  await signInWithEmailAndPassword(auth, writer.email, writer.password);
   let round = 0;
   const change = async () => {
     round += 1;
-    const title = `Changed listing ${round}`;
-    await setDoc(doc(db, code, place), { [writer.uid]: listing(title, place, round) }, { merge: true });
-    return title;
+    await setListing(backend, code, place, "benchUser0000", listing(`Changed listing ${round}`, place, 0));
   };
+  // The page marks each delivery of the place document: the latest mark's time, and a wait for a later one.
+  const mark = `snapshot ${code}/${place}`;
+  const lastDelivery = (page: Page) => page.evaluate((name) => performance.getEntriesByName(name, "mark").at(-1)?.startTime ?? -1, mark);
+  const deliveredAfter = async (page: Page, before: number) => expect.poll(() => lastDelivery(page), { timeout: 30_000 }).toBeGreaterThan(before);
   const open = async (saveData: boolean) => {
     const context = await browser.newContext({ ...contextOptions, serviceWorkers: "block" });
     if (saveData) await context.addInitScript(() => localStorage.setItem("ralvita.saveData", "on"));
@@ -174,35 +178,33 @@ export async function changeBytes({
     await page.goto(appUrl);
     await reachHome(page);
     await choosePlace(page, place);
-    await expect(page.getByText(firstTitle, { exact: true })).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator(".listing-card").first()).toBeVisible({ timeout: 30_000 });
     await settle(page);
     await quiet(counter.bytes);
     counter.reset();
     return { page, context, counter };
   };
-  try {
-    const live = await open(false);
-    const liveTitle = await change();
-    await expect(live.page.getByText(liveTitle, { exact: true })).toBeVisible({ timeout: 30_000 });
-    await quiet(live.counter.bytes);
-    const liveBytes = live.counter.bytes();
-    await live.context.close();
+  const live = await open(false);
+  const before = await lastDelivery(live.page);
+  await change();
+  await deliveredAfter(live.page, before);
+  await quiet(live.counter.bytes);
+  const liveBytes = live.counter.bytes();
+  await live.context.close();
 
-    const saving = await open(true);
-    const savedTitle = await change();
-    // A live tab beside it would have had the change by now; this one receives nothing of it.
-    await new Promise((done) => setTimeout(done, 3000));
-    await quiet(saving.counter.bytes);
-    const savedBytes = saving.counter.bytes();
-    saving.counter.reset();
-    await saving.page.getByRole("button", { name: "Refresh" }).click();
-    await expect(saving.page.getByText(savedTitle, { exact: true })).toBeVisible({ timeout: 30_000 });
-    await quiet(saving.counter.bytes);
-    const refreshBytes = saving.counter.bytes();
-    await saving.context.close();
-    return { live: liveBytes, saved: savedBytes, refresh: refreshBytes };
-  } finally {
-    await terminate(db);
-    await deleteApp(app);
-  }
+  const saving = await open(true);
+  const read = await lastDelivery(saving.page);
+  await change();
+  // A live tab beside it would have had the change by now; this one receives nothing of it.
+  await new Promise((done) => setTimeout(done, 3000));
+  await quiet(saving.counter.bytes);
+  const savedBytes = saving.counter.bytes();
+  if ((await lastDelivery(saving.page)) !== read) throw new Error("With Save data the tab received the change without a Refresh.");
+  saving.counter.reset();
+  await saving.page.getByRole("button", { name: "Refresh" }).click();
+  await deliveredAfter(saving.page, read);
+  await quiet(saving.counter.bytes);
+  const refreshBytes = saving.counter.bytes();
+  await saving.context.close();
+  return { live: liveBytes, saved: savedBytes, refresh: refreshBytes };
 }

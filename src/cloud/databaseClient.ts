@@ -10,6 +10,7 @@ export {
   documentId,
   FieldPath,
   getDoc,
+  getDocFromCache,
   getDocFromServer,
   getDocs,
   getDocsFromServer,

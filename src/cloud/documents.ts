@@ -6,6 +6,7 @@ import { confirmedAt, noteConfirmed } from "./confirmations";
 import { database, databaseArrived, smallClient, type Database } from "./connection";
 import { isValidDocumentId } from "./documentId";
 import { whenIdle } from "../platform/idle";
+import { servedByWorker } from "../platform/serviceWorker";
 import { failure, refusedText, success, type DocumentPath, type Outcome, type Snapshot, type Source } from "./types";
 
 /**
@@ -30,6 +31,8 @@ export const READ_TIMEOUT_MS = 10_000;
  * stream back for good.
  */
 const FIRST_READING_WAIT_MS = 4_000;
+
+const fromServer: Source = { fromDevice: false };
 
 /** In a written value: the server's clock at the moment the write arrives. */
 export const serverTime = Symbol("the server's time");
@@ -94,37 +97,65 @@ export async function readOnce(path: DocumentPath): Promise<Outcome<Snapshot>> {
   });
 }
 
-/** The document read once through the small client; undefined when that failed (the live stream then tells). */
-async function firstReading(path: DocumentPath): Promise<Snapshot | undefined> {
+/** A first reading of a document and where it came from. */
+interface Reading {
+  snapshot: Snapshot;
+  source: Source;
+}
+
+/** Whether the browser knows it has no network: a request would fail at once, and the device's copy is all there is. */
+const offline = (): boolean => typeof navigator !== "undefined" && !navigator.onLine;
+
+/**
+ * The document read once: through the small client, or without a network
+ * the device's copy through the database client; undefined when that failed
+ * (the live stream then tells).
+ */
+async function firstReading(path: DocumentPath): Promise<Reading | undefined> {
+  const key = pathKey(path);
   try {
+    if (offline()) {
+      const live = await database();
+      const kept = await live.sdk.getDocFromCache(reference(live, path));
+      return { snapshot: snapshotOf(kept, live.sdk.Timestamp), source: { fromDevice: true, confirmedAt: confirmedAt(key) } };
+    }
     const snapshot = snapshotOf(await smallClientRead(smallClientDoc(smallClient(), path.collection, path.id)), SmallClientTimestamp);
-    noteConfirmed(pathKey(path));
-    return snapshot;
+    noteConfirmed(key);
+    return { snapshot, source: fromServer };
   } catch {
     return undefined;
   }
 }
 
-const readingsAhead = new Map<string, Promise<Snapshot | undefined>>();
+const readingsAhead = new Map<string, Promise<Reading | undefined>>();
 const pathKey = (path: DocumentPath) => `${path.collection}/${path.id}`;
 
 /**
  * Starts the first reading of a stream that a screen about to be built will
  * start (Home's, as the splash hands over), so that its request is on its way
  * while the screen is built; the next `watch` of the path takes it over.
- * Once the database client's code has arrived, streams need none.
+ * Once the database client's code has arrived, streams need none while
+ * there is a network.
  */
 export function readAhead(path: DocumentPath): void {
-  if (!checked(path).ok || databaseArrived() || readingsAhead.has(pathKey(path))) return;
+  if (!checked(path).ok || (databaseArrived() && !offline()) || readingsAhead.has(pathKey(path))) return;
   readingsAhead.set(pathKey(path), firstReading(path));
+}
+
+/**
+ * `readAhead` as the splash starts, where the reading competes with nothing
+ * the start downloads: a start without a network (the database client and
+ * the device's copy then open while the splash shows) or one whose code the
+ * service worker serves (the request has the splash's seconds on a slow link).
+ */
+export function readAheadEarly(path: DocumentPath): void {
+  if (offline() || servedByWorker()) readAhead(path);
 }
 
 const waited = (ms: number) => new Promise<undefined>((done) => setTimeout(done, ms));
 
 /** Resolves once the page has a moment to spare: after what a delivery makes it render and paint. */
 const idle = () => new Promise<void>((done) => whenIdle(done, 0));
-
-const fromServer: Source = { fromDevice: false };
 
 /**
  * Delivers the document now and after every change until the returned
@@ -137,7 +168,8 @@ const fromServer: Source = { fromDevice: false };
  * only once the page has shown it, so that the start's link and processor are
  * spent on what the person waits for; the live stream then goes on from
  * there, and its first delivery is dropped when it tells nothing new (or
- * comes from the device, which knows less than that reading).
+ * comes from the device, which knows less than that reading). Without a
+ * network the first reading is the device's copy.
  */
 export function watch(
   path: DocumentPath,
@@ -160,17 +192,18 @@ export function watch(
   const follow = async () => {
     const valid = checked(path);
     if (!valid.ok) return onError(valid.error);
-    let reading: string | undefined;
-    // Without a connection the small client's request fails at once; the device's copy comes from the database client.
-    if (!databaseArrived() && globalThis.navigator?.onLine !== false) {
-      const ahead = readingsAhead.get(key);
-      readingsAhead.delete(key);
+    // The first reading, when there is one: a later delivery that tells nothing new is dropped, and so is the
+    // device's copy once the server has answered.
+    let reading: { text: string; fromDevice: boolean } | undefined;
+    const ahead = readingsAhead.get(key);
+    readingsAhead.delete(key);
+    if (ahead || !databaseArrived()) {
       const first = await Promise.race([ahead ?? firstReading(path), waited(FIRST_READING_WAIT_MS)]);
       if (!open) return;
       if (first) {
-        if (once) return deliver(first, fromServer);
-        reading = JSON.stringify(first);
-        deliver(first, fromServer);
+        deliver(first.snapshot, first.source);
+        if (once && !first.source.fromDevice) return;
+        reading = { text: JSON.stringify(first.snapshot), fromDevice: first.source.fromDevice };
         await idle();
       }
     }
@@ -181,10 +214,10 @@ export function watch(
       { includeMetadataChanges: true },
       (snapshot) => {
         const fromDevice = snapshot.metadata.fromCache;
-        if (reading !== undefined && fromDevice) return;
+        if (reading && !reading.fromDevice && fromDevice) return;
         if (!fromDevice) noteConfirmed(key);
         const delivered = snapshotOf(snapshot, live.sdk.Timestamp);
-        const same = reading !== undefined && JSON.stringify(delivered) === reading;
+        const same = reading !== undefined && reading.fromDevice === fromDevice && JSON.stringify(delivered) === reading.text;
         reading = undefined;
         if (!same) deliver(delivered, fromDevice ? { fromDevice, confirmedAt: confirmedAt(key) } : fromServer);
         if (once && !fromDevice) {
