@@ -418,7 +418,7 @@ test.describe("in Hindi, the registry account's content editor", () => {
     await tab.getByRole("textbox", { name: hi("Name"), exact: true }).fill(" ");
     await tap(button(page, "Save"));
     await expect(page.getByRole("region", { name: hi("Need types") }).getByRole("alert")).toHaveText(
-      hi("info/info.nameOfNeedTypes[{index}] is empty: it is the title of a tab.", { index: "2" }),
+      hi("{field}[{index}] is empty: it is the title of a tab.", { field: "info/info.nameOfNeedTypes", index: "2" }),
     );
     await check(page, "the content editor with a problem", [...shownContent, "info/info.nameOfNeedTypes[2]"]);
     expect((await admin.read("info/info"))!.nameOfNeedTypes).toEqual(info.nameOfNeedTypes);

@@ -318,7 +318,7 @@ export function ContentEditor() {
             key={field}
             id={field}
             title={heading}
-            hint={t('One line each: a line with "https://" is a link button, a line starting with "**" a heading, any other a paragraph.')}
+            hint={t('One line each: a line with "{link}" is a link button, a line starting with "**" a heading, any other a paragraph.', { link: "https://" })}
             problems={at(field)}
           >
             <LinesField label={t("In English")} {...lineTexts(field, "en")} />

@@ -187,11 +187,15 @@ export function contentProblems(
   const isSome = (value: unknown): value is string[] => isLines(value) && value.length > 0;
   const isLongText = (value: unknown): value is string => isText(value) && value.length <= limits.text;
   const isAddress = (value: unknown): value is string => isWebAddress(value) && value.length <= limits.address;
-  const six = (text: Text): Words => ({ text, values: { characters: limits.name } });
+  const six = (text: Text): Words => ({ text, values: { characters: limits.name, codes: "codeOfNeedTypes" } });
   const lineList = (text: Text): Words => ({ text, values: { lines: limits.lines, characters: limits.lineCharacters } });
-  const longText: Words = { text: 'a text of at most {characters} characters (lines separated by "*n*")', values: { characters: limits.text } };
-  const longTextHindi: Words = { text: 'a text in Hindi of at most {characters} characters (lines separated by "*n*")', values: { characters: limits.text } };
-  const address: Words = { text: "an http:// or https:// address of at most {characters} characters", values: { characters: limits.address } };
+  const longText: Words = { text: 'a text of at most {characters} characters (lines separated by "{separator}")', values: { characters: limits.text, separator: "*n*" } };
+  const longTextHindi: Words = {
+    text: 'a text in Hindi of at most {characters} characters (lines separated by "{separator}")',
+    values: { characters: limits.text, separator: "*n*" },
+  };
+  const schemes = { http: "http://", https: "https://" };
+  const address: Words = { text: "an {http} or {https} address of at most {characters} characters", values: { ...schemes, characters: limits.address } };
 
   for (const path of ["info/info", "info/version"]) {
     if (!Object.hasOwn(documents, path)) problem(`documents["${path}"] is missing: the app reads its configuration from it.`, path);
@@ -205,7 +209,7 @@ export function contentProblems(
     const at = `info/info.codeOfNeedTypes[${index}] ${shown(code)}`;
     if (!/^[A-Za-z0-9_-]+$/.test(code) || !isValidDocumentId(code))
       problem(
-        { text: '{at} must be a plain word (letters, digits, "_" or "-"): it names the collection of that need type\'s listings.', values: { at } },
+        { text: "{at} must be a plain word (letters, digits, {characters}): it names the collection of that need type's listings.", values: { at, characters: '"_" or "-"' } },
         "info/info",
         "codeOfNeedTypes",
       );
@@ -218,9 +222,10 @@ export function contentProblems(
     else if (codes?.indexOf(code) !== index) problem({ text: "{at} appears twice.", values: { at } }, "info/info", "codeOfNeedTypes");
     else usableCodes.push(code);
   }
-  const names = field("info/info", "nameOfNeedTypes", isSix, six("a list of six texts of at most {characters} characters, the tab titles in the order of codeOfNeedTypes"));
+  const names = field("info/info", "nameOfNeedTypes", isSix, six("a list of six texts of at most {characters} characters, the tab titles in the order of {codes}"));
   for (const [index, name] of (names ?? []).entries()) {
-    if (name.trim() === "") problem({ text: "info/info.nameOfNeedTypes[{index}] is empty: it is the title of a tab.", values: { index } }, "info/info", "nameOfNeedTypes");
+    if (name.trim() === "")
+      problem({ text: "{field}[{index}] is empty: it is the title of a tab.", values: { field: "info/info.nameOfNeedTypes", index } }, "info/info", "nameOfNeedTypes");
   }
 
   const districts = field("info/info", "districtsList", (value): value is string => isText(value) && value.length <= limits.cityCharacters, {
@@ -232,7 +237,7 @@ export function contentProblems(
     const pieces = districts.split(",");
     if (pieces.length > limits.cities)
       problem(
-        { text: "info/info.districtsList has {count} cities; the app takes at most {limit}.", values: { count: pieces.length, limit: limits.cities } },
+        { text: "{field} has {count} cities; the app takes at most {limit}.", values: { field: "info/info.districtsList", count: pieces.length, limit: limits.cities } },
         "info/info",
         "districtsList",
       );
@@ -240,7 +245,11 @@ export function contentProblems(
       const at = `info/info.districtsList, city ${index + 1} ${shown(city)}`;
       if (city.trim() === "") problem({ text: "{at} is empty (two commas in a row, or a comma at an end?).", values: { at } }, "info/info", "districtsList");
       else if (!isValidDocumentId(city))
-        problem({ text: '{at} cannot be a document id: no "/", not "." or "..", not __name__, at most 1500 bytes.', values: { at } }, "info/info", "districtsList");
+        problem(
+          { text: '{at} cannot be a document id: no "/", not "." or "..", not {reserved}, at most 1500 bytes.', values: { at, reserved: "__name__" } },
+          "info/info",
+          "districtsList",
+        );
       else if (cities.has(city)) problem({ text: "{at} appears twice.", values: { at } }, "info/info", "districtsList");
       else cities.add(city);
     }
@@ -251,8 +260,14 @@ export function contentProblems(
     if (worstCase > firestoreDocumentLimit)
       note(
         {
-          text: "The registry document can grow to {size} KiB with one largest listing for each of the {codes} need types and {cities} cities, over Firestore's 1 MiB for a document: once it is full, every submission fails to copy its listing there. List fewer cities, or lower the listing bounds (firestore.rules and src/cloud/listingLimits.json).",
-          values: { size: Math.ceil(worstCase / 1024), codes: usableCodes.length, cities: cities.size },
+          text: "The registry document can grow to {size} with one largest listing for each of the {codes} need types and {cities} cities, over {limit} for a document: once it is full, every submission fails to copy its listing there. List fewer cities, or lower the listing bounds ({files}).",
+          values: {
+            size: `${Math.ceil(worstCase / 1024)} KiB`,
+            codes: usableCodes.length,
+            cities: cities.size,
+            limit: "Firestore's 1 MiB",
+            files: "firestore.rules and src/cloud/listingLimits.json",
+          },
         },
         "info/info",
         "districtsList",
@@ -270,19 +285,15 @@ export function contentProblems(
 
   const sheetAddress = (path: string, key: string) => {
     const value = field(path, key, isAddress, {
-      text: "an http:// or https:// address of at most {characters} characters of a spreadsheet web app",
-      values: { characters: limits.address },
+      text: "an {http} or {https} address of at most {characters} characters of a spreadsheet web app",
+      values: { ...schemes, characters: limits.address },
     });
     if (value === undefined || target !== "project") return;
-    const values = { field: `${path}.${key}`, value: shown(value) };
+    const values = { field: `${path}.${key}`, value: shown(value), https: "https://", directive: "connect-src", policy: "Content-Security-Policy", file: "firebase.json" };
     if (!/^https:\/\//i.test(value) || isLocalAddress(value))
-      problem({ text: "{field} is {value}: in a real project it must be the https:// address of your deployed spreadsheet web app.", values }, path, key);
+      problem({ text: "{field} is {value}: in a real project it must be the {https} address of your deployed spreadsheet web app.", values }, path, key);
     else if (hostingPolicy !== undefined && !policyAllowsConnection(hostingPolicy, value))
-      problem(
-        { text: "{field} is {value}, which the web app may not connect to: add its origin to connect-src of the Content-Security-Policy in firebase.json.", values },
-        path,
-        key,
-      );
+      problem({ text: "{field} is {value}, which the web app may not connect to: add its origin to {directive} of the {policy} in {file}.", values }, path, key);
   };
   sheetAddress("info/info", "sheetUrlHelp");
 
@@ -291,7 +302,7 @@ export function contentProblems(
     const place = key.slice("link".length);
     if (districts !== undefined && !cities.has(place))
       problem(
-        { text: "{field}: {place} is not a city of districtsList, so the link is never shown.", values: { field: `info/info.${key}`, place: shown(place) } },
+        { text: "{field}: {place} is not a city of {list}, so the link is never shown.", values: { field: `info/info.${key}`, place: shown(place), list: "districtsList" } },
         "info/info",
         key,
       );
@@ -306,8 +317,8 @@ export function contentProblems(
   if (version !== undefined && version !== APP_VERSION)
     note(
       {
-        text: "info/version.version is {version} and this build of the app is {app}: every Home screen will show the update notice.",
-        values: { version: shown(version), app: shown(APP_VERSION) },
+        text: "{field} is {version} and this build of the app is {app}: every Home screen will show the update notice.",
+        values: { field: "info/version.version", version: shown(version), app: shown(APP_VERSION) },
       },
       "info/version",
       "version",
@@ -323,7 +334,7 @@ export function contentProblems(
     "info/info": {
       nameOfNeedTypes: [
         (value) => isSix(value) && value.every((name) => name.trim() !== ""),
-        six("a list of six texts of at most {characters} characters, the tab titles in Hindi in the order of codeOfNeedTypes"),
+        six("a list of six texts of at most {characters} characters, the tab titles in Hindi in the order of {codes}"),
       ],
       listTextHomePage: [isLongText, longTextHindi],
       listAddService: [isLongText, longTextHindi],
@@ -369,14 +380,21 @@ export function contentProblems(
   const hindiNames = isObject(infoFields) && Object.hasOwn(infoFields, "districtNames_hi") ? infoFields.districtNames_hi : undefined;
   if (hindiNames !== undefined && !isObject(hindiNames))
     problem(
-      { text: 'info/info.districtNames_hi must be an object: each city of districtsList, as written there, with its Hindi name ("Kanpur": "कानपुर").' },
+      {
+        text: "{field} must be an object: each city of {list}, as written there, with its Hindi name ({example}).",
+        values: { field: "info/info.districtNames_hi", list: "districtsList", example: '"Kanpur": "कानपुर"' },
+      },
       "info/info",
       "districtNames_hi",
     );
   for (const [city, name] of Object.entries(isObject(hindiNames) ? hindiNames : {})) {
     const at = `info/info.districtNames_hi.${shown(city)}`;
     if (districts !== undefined && !cities.has(city))
-      problem({ text: "{at}: {city} is not a city of districtsList, written exactly as there.", values: { at, city: shown(city) } }, "info/info", "districtNames_hi");
+      problem(
+        { text: "{at}: {city} is not a city of {list}, written exactly as there.", values: { at, city: shown(city), list: "districtsList" } },
+        "info/info",
+        "districtNames_hi",
+      );
     if (!isText(name) || name.trim() === "" || name.length > limits.name)
       problem(
         { text: "{at} must be the city's Hindi name, a text that is not empty, of at most {characters} characters.", values: { at, characters: limits.name } },
@@ -392,12 +410,12 @@ export function contentProblems(
   for (const [city, prefixes] of Object.entries(isObject(pinCodes) ? pinCodes : {})) {
     const at = `info/pinCodes.${shown(city)}`;
     if (districts !== undefined && !cities.has(city))
-      problem({ text: "{at}: {city} is not a city of districtsList, written exactly as there.", values: { at, city: shown(city) } }, "info/pinCodes", city);
+      problem({ text: "{at}: {city} is not a city of {list}, written exactly as there.", values: { at, city: shown(city), list: "districtsList" } }, "info/pinCodes", city);
     if (!isTexts(prefixes) || prefixes.length === 0 || prefixes.length > PIN_PREFIXES_PER_CITY || !prefixes.every(isPinCodePrefix) || new Set(prefixes).size !== prefixes.length)
       problem(
         {
-          text: '{at} must be a list of 1 to {count} different PIN-code prefixes, each the first 3 to 6 digits of the city\'s PIN codes ("208", "2013"), the first digit not 0.',
-          values: { at, count: PIN_PREFIXES_PER_CITY },
+          text: "{at} must be a list of 1 to {count} different PIN-code prefixes, each the first 3 to 6 digits of the city's PIN codes ({examples}), the first digit not 0.",
+          values: { at, count: PIN_PREFIXES_PER_CITY, examples: '"208", "2013"' },
         },
         "info/pinCodes",
         city,

@@ -553,8 +553,8 @@ export default {
   "One paragraph a line.": "हर पंक्ति एक अनुच्छेद।",
   "Lines of the help screen": "मदद वाली स्क्रीन की पंक्तियाँ",
   "Lines of the contact screen": "संपर्क वाली स्क्रीन की पंक्तियाँ",
-  'One line each: a line with "https://" is a link button, a line starting with "**" a heading, any other a paragraph.':
-    'हर पंक्ति अलग: "https://" वाली पंक्ति लिंक बटन बनती है, "**" से शुरू होने वाली शीर्षक, और बाकी अनुच्छेद।',
+  'One line each: a line with "{link}" is a link button, a line starting with "**" a heading, any other a paragraph.':
+    'हर पंक्ति अलग: "{link}" वाली पंक्ति लिंक बटन बनती है, "**" से शुरू होने वाली शीर्षक, और बाकी अनुच्छेद।',
   "Preview of {part}": "{part} की झलक",
   Preview: "झलक",
   Version: "वर्शन",
@@ -582,15 +582,14 @@ export default {
   // The content check's problems, as the content editor shows them
   "{field} is missing.": "{field} मौजूद नहीं है।",
   "{field} must be {expected}.": "{field} को {expected} होना चाहिए।",
-  'a text of at most {characters} characters (lines separated by "*n*")': 'ज़्यादा से ज़्यादा {characters} अक्षरों का लेख (पंक्तियाँ "*n*" से अलग)',
-  'a text in Hindi of at most {characters} characters (lines separated by "*n*")': 'हिंदी में ज़्यादा से ज़्यादा {characters} अक्षरों का लेख (पंक्तियाँ "*n*" से अलग)',
-  "an http:// or https:// address of at most {characters} characters": "ज़्यादा से ज़्यादा {characters} अक्षरों का http:// या https:// पता",
-  "an http:// or https:// address of at most {characters} characters of a spreadsheet web app": "किसी स्प्रेडशीट वेब ऐप का ज़्यादा से ज़्यादा {characters} अक्षरों का http:// या https:// पता",
+  'a text of at most {characters} characters (lines separated by "{separator}")': 'ज़्यादा से ज़्यादा {characters} अक्षरों का लेख (पंक्तियाँ "{separator}" से अलग)',
+  'a text in Hindi of at most {characters} characters (lines separated by "{separator}")': 'हिंदी में ज़्यादा से ज़्यादा {characters} अक्षरों का लेख (पंक्तियाँ "{separator}" से अलग)',
+  "an {http} or {https} address of at most {characters} characters": "ज़्यादा से ज़्यादा {characters} अक्षरों का {http} या {https} पता",
+  "an {http} or {https} address of at most {characters} characters of a spreadsheet web app": "किसी स्प्रेडशीट वेब ऐप का ज़्यादा से ज़्यादा {characters} अक्षरों का {http} या {https} पता",
   "a list of six texts of at most {characters} characters, one per need type in tab order": "ज़्यादा से ज़्यादा {characters} अक्षरों के छह लेखों की सूची, टैब के क्रम में हर ज़रूरत का एक",
-  "a list of six texts of at most {characters} characters, the tab titles in the order of codeOfNeedTypes":
-    "ज़्यादा से ज़्यादा {characters} अक्षरों के छह लेखों की सूची, codeOfNeedTypes के क्रम में टैब के शीर्षक",
-  "a list of six texts of at most {characters} characters, the tab titles in Hindi in the order of codeOfNeedTypes":
-    "ज़्यादा से ज़्यादा {characters} अक्षरों के छह लेखों की सूची, codeOfNeedTypes के क्रम में हिंदी में टैब के शीर्षक",
+  "a list of six texts of at most {characters} characters, the tab titles in the order of {codes}": "ज़्यादा से ज़्यादा {characters} अक्षरों के छह लेखों की सूची, {codes} के क्रम में टैब के शीर्षक",
+  "a list of six texts of at most {characters} characters, the tab titles in Hindi in the order of {codes}":
+    "ज़्यादा से ज़्यादा {characters} अक्षरों के छह लेखों की सूची, {codes} के क्रम में हिंदी में टैब के शीर्षक",
   'a text of at most {characters} characters: the city names separated by ","': 'ज़्यादा से ज़्यादा {characters} अक्षरों का लेख: "," से अलग किए गए शहरों के नाम',
   "a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together":
     "लेखों की सूची, हर एक एक पंक्ति (पंक्ति तोड़े बिना), ज़्यादा से ज़्यादा {lines} पंक्तियाँ और कुल {characters} अक्षर",
@@ -601,34 +600,34 @@ export default {
   "a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together, the choices of the patient help form in Hindi":
     "लेखों की सूची, हर एक एक पंक्ति (पंक्ति तोड़े बिना), ज़्यादा से ज़्यादा {lines} पंक्तियाँ और कुल {characters} अक्षर: हिंदी में मरीज़ की मदद वाले फ़ॉर्म के विकल्प",
   "a text of at most {characters} characters, the current version of the app": "ज़्यादा से ज़्यादा {characters} अक्षरों का लेख, ऐप का मौजूदा वर्शन",
-  '{at} must be a plain word (letters, digits, "_" or "-"): it names the collection of that need type\'s listings.':
-    '{at} एक सादा शब्द होना चाहिए (अक्षर, अंक, "_" या "-"): यही उस ज़रूरत की जानकारी के संग्रह का नाम है।',
+  "{at} must be a plain word (letters, digits, {characters}): it names the collection of that need type's listings.":
+    "{at} एक सादा शब्द होना चाहिए (अक्षर, अंक, {characters}): यही उस ज़रूरत की जानकारी के संग्रह का नाम है।",
   "{at} names a collection the app uses for something else ({collections}).": "{at} ऐसे संग्रह का नाम है जिसे ऐप किसी और काम में लेता है ({collections})।",
   "{at} appears twice.": "{at} दो बार आया है।",
-  "info/info.nameOfNeedTypes[{index}] is empty: it is the title of a tab.": "info/info.nameOfNeedTypes[{index}] खाली है: यह एक टैब का शीर्षक है।",
-  "info/info.districtsList has {count} cities; the app takes at most {limit}.": "info/info.districtsList में {count} शहर हैं; ऐप ज़्यादा से ज़्यादा {limit} लेता है।",
+  "{field}[{index}] is empty: it is the title of a tab.": "{field}[{index}] खाली है: यह एक टैब का शीर्षक है।",
+  "{field} has {count} cities; the app takes at most {limit}.": "{field} में {count} शहर हैं; ऐप ज़्यादा से ज़्यादा {limit} लेता है।",
   "{at} is empty (two commas in a row, or a comma at an end?).": "{at} खाली है (दो कॉमा एक साथ, या आख़िर में कॉमा?)।",
-  '{at} cannot be a document id: no "/", not "." or "..", not __name__, at most 1500 bytes.':
-    '{at} दस्तावेज़ का नाम नहीं बन सकता: "/" नहीं, "." या ".." नहीं, __name__ नहीं, ज़्यादा से ज़्यादा 1500 बाइट।',
-  "The registry document can grow to {size} KiB with one largest listing for each of the {codes} need types and {cities} cities, over Firestore's 1 MiB for a document: once it is full, every submission fails to copy its listing there. List fewer cities, or lower the listing bounds (firestore.rules and src/cloud/listingLimits.json).":
-    "{codes} ज़रूरतों और {cities} शहरों में से हर एक के लिए सबसे बड़ी एक जानकारी के साथ रजिस्ट्री दस्तावेज़ {size} KiB तक बढ़ सकता है, जो Firestore की एक दस्तावेज़ की 1 MiB सीमा से ज़्यादा है: भर जाने पर हर नई जानकारी की प्रति वहाँ नहीं जा पाएगी। कम शहर रखें, या जानकारी की सीमाएँ घटाएँ (firestore.rules और src/cloud/listingLimits.json)।",
-  "{field} is {value}: in a real project it must be the https:// address of your deployed spreadsheet web app.":
-    "{field} {value} है: असली प्रोजेक्ट में यह आपके चालू स्प्रेडशीट वेब ऐप का https:// पता होना चाहिए।",
-  "{field} is {value}, which the web app may not connect to: add its origin to connect-src of the Content-Security-Policy in firebase.json.":
-    "{field} {value} है, जिससे वेब ऐप जुड़ नहीं सकता: इसका origin firebase.json की Content-Security-Policy के connect-src में जोड़ें।",
-  "{field}: {place} is not a city of districtsList, so the link is never shown.": "{field}: {place} districtsList का शहर नहीं है, इसलिए यह लिंक कभी नहीं दिखेगा।",
-  "info/version.version is {version} and this build of the app is {app}: every Home screen will show the update notice.":
-    "info/version.version {version} है और ऐप का यह बिल्ड {app} है: हर होम स्क्रीन अपडेट की सूचना दिखाएगी।",
+  '{at} cannot be a document id: no "/", not "." or "..", not {reserved}, at most 1500 bytes.':
+    '{at} दस्तावेज़ का नाम नहीं बन सकता: "/" नहीं, "." या ".." नहीं, {reserved} नहीं, ज़्यादा से ज़्यादा 1500 बाइट।',
+  "The registry document can grow to {size} with one largest listing for each of the {codes} need types and {cities} cities, over {limit} for a document: once it is full, every submission fails to copy its listing there. List fewer cities, or lower the listing bounds ({files}).":
+    "{codes} ज़रूरतों और {cities} शहरों में से हर एक के लिए सबसे बड़ी एक जानकारी के साथ रजिस्ट्री दस्तावेज़ {size} तक बढ़ सकता है, जो एक दस्तावेज़ की सीमा {limit} से ज़्यादा है: भर जाने पर हर नई जानकारी की प्रति वहाँ नहीं जा पाएगी। कम शहर रखें, या जानकारी की सीमाएँ घटाएँ ({files})।",
+  "{field} is {value}: in a real project it must be the {https} address of your deployed spreadsheet web app.":
+    "{field} {value} है: असली प्रोजेक्ट में यह आपके चालू स्प्रेडशीट वेब ऐप का {https} पता होना चाहिए।",
+  "{field} is {value}, which the web app may not connect to: add its origin to {directive} of the {policy} in {file}.":
+    "{field} {value} है, जिससे वेब ऐप जुड़ नहीं सकता: इसका मूल पता {file} की {policy} के {directive} में जोड़ें।",
+  "{field}: {place} is not a city of {list}, so the link is never shown.": "{field}: {place} {list} का शहर नहीं है, इसलिए यह लिंक कभी नहीं दिखेगा।",
+  "{field} is {version} and this build of the app is {app}: every Home screen will show the update notice.":
+    "{field} {version} है और ऐप का यह बिल्ड {app} है: हर होम स्क्रीन अपडेट की सूचना दिखाएगी।",
   "{field} is not a field the app reads: remove it, or check its spelling.": "{field} ऐसा फ़ील्ड नहीं है जिसे ऐप पढ़ता है: इसे हटाएँ, या इसकी वर्तनी जाँचें।",
   "{field}: only {fields} may have a Hindi variant here.": "{field}: यहाँ सिर्फ़ {fields} का हिंदी रूप हो सकता है।",
-  'info/info.districtNames_hi must be an object: each city of districtsList, as written there, with its Hindi name ("Kanpur": "कानपुर").':
-    'info/info.districtNames_hi एक ऑब्जेक्ट होना चाहिए: districtsList का हर शहर, जैसा वहाँ लिखा है, अपने हिंदी नाम के साथ ("Kanpur": "कानपुर")।',
-  "{at}: {city} is not a city of districtsList, written exactly as there.": "{at}: {city} districtsList का शहर नहीं है, ठीक वैसे ही लिखा हुआ जैसे वहाँ है।",
+  "{field} must be an object: each city of {list}, as written there, with its Hindi name ({example}).":
+    "{field} एक ऑब्जेक्ट होना चाहिए: {list} का हर शहर, जैसा वहाँ लिखा है, अपने हिंदी नाम के साथ ({example})।",
+  "{at}: {city} is not a city of {list}, written exactly as there.": "{at}: {city} {list} का शहर नहीं है, ठीक वैसे ही लिखा हुआ जैसे वहाँ है।",
   "{at} must hold as many choices as {english} ({count}), each the Hindi words of the English one at the same position: the patient form sends the English one.":
     "{at} में {english} जितने ({count}) विकल्प होने चाहिए, हर एक उसी जगह के अंग्रेज़ी विकल्प का हिन्दी रूप: मरीज़ का फ़ॉर्म अंग्रेज़ी विकल्प भेजता है।",
   "{at} must be the city's Hindi name, a text that is not empty, of at most {characters} characters.":
     "{at} शहर का हिंदी नाम होना चाहिए, खाली नहीं, ज़्यादा से ज़्यादा {characters} अक्षरों का।",
-  '{at} must be a list of 1 to {count} different PIN-code prefixes, each the first 3 to 6 digits of the city\'s PIN codes ("208", "2013"), the first digit not 0.':
-    '{at} 1 से {count} अलग-अलग पिन कोड शुरुआतों की सूची होनी चाहिए, हर एक शहर के पिन कोड के पहले 3 से 6 अंक ("208", "2013"), पहला अंक 0 नहीं।',
+  "{at} must be a list of 1 to {count} different PIN-code prefixes, each the first 3 to 6 digits of the city's PIN codes ({examples}), the first digit not 0.":
+    "{at} 1 से {count} अलग-अलग पिन कोड शुरुआतों की सूची होनी चाहिए, हर एक शहर के पिन कोड के पहले 3 से 6 अंक ({examples}), पहला अंक 0 नहीं।",
   "PIN-code prefixes (optional)": "पिन कोड की शुरुआत (ज़रूरी नहीं)",
 } satisfies Record<string, string>;
