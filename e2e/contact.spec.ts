@@ -2,7 +2,7 @@
 // SMS and copy for a number that can be dialled, share for every card.
 import type { Page } from "@playwright/test";
 import hindi from "../src/language/hi";
-import { admin, closeTeamMessage, demo, expect, expectAccessible, expectNoSidewaysOverflow, openApp, openHome, passSplash, tap, test } from "./fixtures";
+import { admin, closeTeamMessage, demo, expect, expectAccessible, expectNoSidewaysOverflow, openApp, openHome, passSplash, recordLaunches, tap, test } from "./fixtures";
 
 /** Home showing one need type's listings for a city. */
 async function openListings(page: Page, city: string, tab: string) {
@@ -12,32 +12,6 @@ async function openListings(page: Page, city: string, tab: string) {
   await tap(page.locator(".city-row", { hasText: new RegExp(`^\\s*${city.toLowerCase()}$`) }));
   await tap(page.getByRole("tab", { name: tab }));
   return page.getByRole("tabpanel");
-}
-
-/**
- * The last address the app handed on: a tel: or sms: address as a followed
- * link, which the system's handler would take, an https: address as a new
- * window. Neither leaves the test's page.
- */
-async function recordLaunches(page: Page) {
-  await page.addInitScript(() => {
-    const record = (address: string) => Object.assign(window, { launched: address });
-    window.open = (url?: string | URL) => {
-      record(String(url));
-      return null;
-    };
-    window.addEventListener(
-      "click",
-      (event) => {
-        if (event.target instanceof HTMLAnchorElement && /^(tel|sms):/.test(event.target.href)) {
-          event.preventDefault();
-          record(event.target.href);
-        }
-      },
-      true,
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { launched?: string }).launched);
 }
 
 test("an opened card calls, messages on WhatsApp, texts and copies its number in international form", async ({ page, context }) => {

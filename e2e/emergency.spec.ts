@@ -1,25 +1,7 @@
 // The region's emergency numbers: one tap from Home, without scrolling on a
 // small phone, and offered again where a city has no listings yet.
-import type { Page } from "@playwright/test";
 import hindi from "../src/language/hi";
-import { closeTeamMessage, demo, expect, expectAccessible, expectNoSidewaysOverflow, expectReachable, openApp, passSplash, tap, test } from "./fixtures";
-
-/** The last telephone address the app handed on, as a followed link the dialler would take. */
-async function recordCalls(page: Page) {
-  await page.addInitScript(() => {
-    window.addEventListener(
-      "click",
-      (event) => {
-        if (event.target instanceof HTMLAnchorElement && event.target.href.startsWith("tel:")) {
-          event.preventDefault();
-          Object.assign(window, { called: event.target.href });
-        }
-      },
-      true,
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { called?: string }).called);
-}
+import { closeTeamMessage, demo, expect, expectAccessible, expectNoSidewaysOverflow, expectReachable, openApp, passSplash, recordLaunches, tap, test } from "./fixtures";
 
 const cityNames = demo.documents["info/info"].districtNames_hi as Record<string, string>;
 
@@ -39,7 +21,7 @@ for (const { width, locale, ambulance, helpline, city, search, enterCity } of [
     test.use({ viewport: { width, height: 568 }, locale });
 
     test("Home's emergency numbers dial at one tap, and a city without listings offers them", async ({ page }) => {
-      const called = await recordCalls(page);
+      const called = await recordLaunches(page);
       await openApp(page);
       await passSplash(page);
       await closeTeamMessage(page, locale === "hi-IN" ? { heading: hindi["Message from team"], back: hindi.back } : undefined);

@@ -206,6 +206,32 @@ export async function logIn(page: Page, user: { email: string; password: string 
   await expectFreshHome(page);
 }
 
+/**
+ * The last address the app handed on from now on: a tel:, sms: or mailto:
+ * address as a followed link, which the system's handler would take, an
+ * https: address as a new window. Neither leaves the test's page.
+ */
+export async function recordLaunches(page: Page): Promise<() => Promise<string | undefined>> {
+  await page.addInitScript(() => {
+    const record = (address: string) => Object.assign(window, { launched: address });
+    window.open = (url?: string | URL) => {
+      record(String(url));
+      return null;
+    };
+    window.addEventListener(
+      "click",
+      (event) => {
+        if (event.target instanceof HTMLAnchorElement && /^(tel|sms|mailto):/.test(event.target.href)) {
+          event.preventDefault();
+          record(event.target.href);
+        }
+      },
+      true,
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { launched?: string }).launched);
+}
+
 /** Holds back every request matching `pattern` until `release` is called; `arrived` resolves with the first one. */
 export async function holdRoute(page: Page, pattern: string | RegExp) {
   let release!: () => void;

@@ -1,7 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import defaults from "../src/deploymentDefaults.json" with { type: "json" };
 import hindi from "../src/language/hi";
-import { closeTeamMessage, demo, expect, expectReachable, openApp, openHome, openMenuEntry, passSplash, tap, tapAt, test } from "./fixtures";
+import { closeTeamMessage, demo, expect, expectReachable, openApp, openHome, openMenuEntry, passSplash, recordLaunches, tap, tapAt, test } from "./fixtures";
 import { dateTimeText, expectMessages, fillPatientForm, openFromSettings, recordMessages, sheetFailure, sheetRecords, storedRecords, type Patient } from "./helpSupport";
 
 const info = demo.documents["info/info"] as { districtsList: string; patientNeedTypes: string[] };
@@ -337,23 +337,12 @@ test.describe("contact us", () => {
   for (const width of [390, 320])
     test(`at ${width} px it says where to write, and the mail button opens a draft and says so too, for a phone without a mail app`, async ({ page }) => {
       await page.setViewportSize({ width, height: 740 });
-      await page.addInitScript(() => {
-        window.addEventListener(
-          "click",
-          (event) => {
-            if (event.target instanceof HTMLAnchorElement && event.target.href.startsWith("mailto:")) {
-              event.preventDefault();
-              Object.assign(window, { drafted: event.target.href });
-            }
-          },
-          true,
-        );
-      });
+      const launches = await recordLaunches(page);
       await openFromSettings(page, "Contact Us");
       await expect(page.getByText(`Our e-mail address: ${feedbackEmail}`, { exact: true })).toBeVisible();
       await tap(page.getByRole("button", { name: "mail", exact: true }));
       await expect(page.getByRole("status")).toHaveText(`If no mail app opens, please write to us at ${feedbackEmail}`);
-      expect(await page.evaluate(() => (window as unknown as { drafted?: string }).drafted)).toBe(`mailto:${feedbackEmail}?subject=%20Feedback%20&body=%20`);
+      expect(await launches()).toBe(`mailto:${feedbackEmail}?subject=%20Feedback%20&body=%20`);
     });
 
   test("its texts, the focused name field and the contact lines", async ({ page }) => {
