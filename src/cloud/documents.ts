@@ -38,7 +38,8 @@ const fromServer: Source = { fromDevice: false };
 export const serverTime = Symbol("the server's time");
 
 export function errorText(error: unknown): string {
-  if (error instanceof Error && "code" in error && error.code === "permission-denied") return refusedText;
+  // The client's own words stay: the sign-up's error dialog shows them.
+  if (error instanceof Error && "code" in error && error.code === "permission-denied") return `${refusedText} ${error.message}`;
   return error instanceof Error ? error.message : String(error);
 }
 

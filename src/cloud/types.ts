@@ -7,11 +7,11 @@ export type Outcome<T = void> = { ok: true; value: T } | { ok: false; error: str
 export const success = <T>(value: T): Outcome<T> => ({ ok: true, value });
 export const failure = (error: string): Outcome<never> => ({ ok: false, error });
 
-/** What an operation the access rules refused fails with, told apart from a link that failed. */
+/** How the failure of an operation the access rules refused begins, told apart from a link that failed. */
 export const refusedText = "The database refused this change.";
 
 /** Whether the access rules refused the operation (the link worked). */
-export const isRefusal = (outcome: Outcome<unknown>): boolean => !outcome.ok && outcome.error === refusedText;
+export const isRefusal = (outcome: Outcome<unknown>): boolean => !outcome.ok && outcome.error.startsWith(refusedText);
 
 /** A document as delivered: whether it exists, and its fields in delivery order. */
 export interface Snapshot {

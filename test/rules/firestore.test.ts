@@ -799,6 +799,15 @@ describe("reports", () => {
       batch.set(countsRef(db, id), change.counts ?? { [`${listed} ${countId(id)}`]: serverTimestamp() }, { merge: true });
       return batch.commit();
     };
+  /** The place, with the reporter's report of the listing, or a count of it, already there. */
+  const reported = (id: string) => async (db: Firestore) => {
+    await placed(id)(db);
+    await setDoc(reportRef(db, id), { ...report(id), at: Timestamp.now() });
+  };
+  const counted = (id: string, field: string) => async (db: Firestore) => {
+    await placed(id)(db);
+    await setDoc(countsRef(db, id), { [field]: Timestamp.now() });
+  };
   const cleared = (by: string, id: string) => ({
     code: "plasma",
     place: id,
@@ -905,30 +914,21 @@ describe("reports", () => {
     {
       name: "a user deletes a report",
       as: reporter,
-      seed: async (db) => {
-        await placed("rules-rp-c3")(db);
-        await setDoc(reportRef(db, "rules-rp-c3"), { ...report("rules-rp-c3"), at: Timestamp.now() });
-      },
+      seed: reported("rules-rp-c3"),
       act: (db) => deleteDoc(reportRef(db, "rules-rp-c3")),
       allowed: false,
     },
     {
       name: "the lister clears the own listing's counts",
       as: lister,
-      seed: async (db) => {
-        await placed("rules-rp-c4")(db);
-        await setDoc(countsRef(db, "rules-rp-c4"), { [`${lister} ${countId("c4")}`]: Timestamp.now() });
-      },
+      seed: counted("rules-rp-c4", `${lister} ${countId("c4")}`),
       act: (db) => updateDoc(countsRef(db, "rules-rp-c4"), new FieldPath(`${lister} ${countId("c4")}`), deleteField()),
       allowed: false,
     },
     {
       name: "the registry account changes a count's time",
       as: registry,
-      seed: async (db) => {
-        await placed("rules-rp-c5")(db);
-        await setDoc(countsRef(db, "rules-rp-c5"), { [`${lister} ${countId("c5")}`]: Timestamp.now() });
-      },
+      seed: counted("rules-rp-c5", `${lister} ${countId("c5")}`),
       act: (db) => updateDoc(countsRef(db, "rules-rp-c5"), new FieldPath(`${lister} ${countId("c5")}`), Timestamp.fromDate(new Date("2030-01-01"))),
       allowed: false,
     },
