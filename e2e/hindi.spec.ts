@@ -431,8 +431,8 @@ test.describe("in Hindi, the registry account's content editor", () => {
 });
 
 for (const [width, city] of [
-  [390, "Bhopal"],
-  [320, "Indore"],
+  [390, "Patna"],
+  [320, "Bengaluru"],
 ] as const)
   test.describe(`in Hindi at ${width} px, the team's screens`, () => {
     test.use({ viewport: { width, height: 844 }, locale: "hi-IN" });

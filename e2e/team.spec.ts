@@ -45,8 +45,8 @@ async function doubleTap(page: Page, target: ReturnType<Page["locator"]>) {
 }
 
 for (const [width, city] of [
-  [390, "Nashik"],
-  [320, "Raipur"],
+  [390, "Gorakhpur"],
+  [320, "Allahabad"],
 ] as const) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 844 } });
@@ -127,27 +127,27 @@ for (const [width, city] of [
 
 test("the region at a glance counts each city's listings, their renewals, marks and reports, sorted by any column", async ({ page }) => {
   const now = Date.now();
-  const listings = { a: row("Gauri Oxygen", "Ranchi"), b: row("Hari Oxygen", "Ranchi"), c: row("Ila Oxygen", "Ranchi") };
-  await admin.write("oxygen/Ranchi", { teamRegA: listings.a, teamRegB: listings.b, teamRegC: listings.c });
-  await admin.write("listingTimes/oxygen.Ranchi", { teamRegA: new Date(now - 2 * hour), teamRegB: new Date(now - 3 * day), teamRegC: new Date(now - 30 * day) });
-  await admin.write("listingChecks/oxygen.Ranchi", {
+  const listings = { a: row("Gauri Oxygen", "Mathura"), b: row("Hari Oxygen", "Mathura"), c: row("Ila Oxygen", "Mathura") };
+  await admin.write("oxygen/Mathura", { teamRegA: listings.a, teamRegB: listings.b, teamRegC: listings.c });
+  await admin.write("listingTimes/oxygen.Mathura", { teamRegA: new Date(now - 2 * hour), teamRegB: new Date(now - 3 * day), teamRegC: new Date(now - 30 * day) });
+  await admin.write("listingChecks/oxygen.Mathura", {
     teamRegA: { on: new Date(now - day), listing: fingerprint(listings.a) },
     // A mark of the listing as it was before an edit no longer holds.
-    teamRegB: { on: new Date(now - day), listing: fingerprint(row("Hari Oxygen, old", "Ranchi")) },
+    teamRegB: { on: new Date(now - day), listing: fingerprint(row("Hari Oxygen, old", "Mathura")) },
   });
-  await admin.write("listingReports/oxygen.Ranchi", { "teamRegC r1": new Date(now - day), "teamRegC r2": new Date(now - 2 * day), "teamRegB r3": new Date(now - 20 * day) });
-  await admin.write("listingAvailability/oxygen.Ranchi", {
+  await admin.write("listingReports/oxygen.Mathura", { "teamRegC r1": new Date(now - day), "teamRegC r2": new Date(now - 2 * day), "teamRegB r3": new Date(now - 20 * day) });
+  await admin.write("listingAvailability/oxygen.Mathura", {
     teamRegA: { available: true, count: 4, at: new Date(now - hour) },
     // Said two days ago: no longer known.
     teamRegB: { available: true, count: null, at: new Date(now - 2 * day) },
     teamRegC: { available: false, count: null, at: new Date(now - hour) },
   });
-  await admin.write("beds/Ranchi", { teamRegD: row("Jaya Beds", "Ranchi") });
+  await admin.write("beds/Mathura", { teamRegD: row("Jaya Beds", "Mathura") });
 
   await asRegistry(page);
   await tap(page.getByRole("button", { name: "The region at a glance" }));
   await expect(page.getByRole("heading", { name: "The region at a glance" })).toBeVisible();
-  const line = (needType: string) => page.getByRole("row").filter({ has: page.getByRole("rowheader", { name: new RegExp(`^Ranchi\\s*${needType}$`) }) });
+  const line = (needType: string) => page.getByRole("row").filter({ has: page.getByRole("rowheader", { name: new RegExp(`^Mathura\\s*${needType}$`) }) });
   const cells = (needType: string) => line(needType).getByRole("cell");
   // Listings, available now, renewed in 24 h, in 7 days, verified, reported this week.
   await expect(cells("Oxygen")).toHaveText(["3", "1", "1", "2", "1", "1"]);
@@ -157,9 +157,9 @@ test("the region at a glance counts each city's listings, their renewals, marks 
   await expectNoSidewaysOverflow(page, "the region at a glance");
 
   await page.getByRole("combobox", { name: "Need type" }).selectOption({ label: "Oxygen" });
-  await expect(page.getByRole("rowheader", { name: "Ranchi", exact: true })).toBeVisible();
+  await expect(page.getByRole("rowheader", { name: "Mathura", exact: true })).toBeVisible();
   await expect(page.getByRole("rowheader", { name: /Hospital Beds/ })).toHaveCount(0);
-  // Sorted by reports, most first: Ranchi's one report this week puts it above the cities without.
+  // Sorted by reports, most first: Mathura's one report this week puts it above the cities without.
   await tap(page.getByRole("button", { name: "Reported" }));
   await tap(page.getByRole("button", { name: "Reported" }));
   await expect(page.getByRole("columnheader", { name: "Reported" })).toHaveAttribute("aria-sort", "descending");
