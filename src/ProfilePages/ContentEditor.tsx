@@ -223,7 +223,12 @@ export function ContentEditor() {
     const { problems: found, notes: noted } = checkedContent(documentsOf(draft));
     setEditing({ ...editing, problems: found, notes: noted });
     if (found.length > 0) {
-      screen.show(t("Nothing was saved: {count} problems to mend, each shown in its part of the page.", { count: formatNumber(found.length) }), { durationMs: 6000 });
+      screen.show(
+        found.length === 1
+          ? t("Nothing was saved: one problem to mend, shown in its part of the page.")
+          : t("Nothing was saved: {count} problems to mend, each shown in its part of the page.", { count: formatNumber(found.length) }),
+        { durationMs: 6000 },
+      );
       requestAnimationFrame(() => document.querySelector(".editor-problems")?.scrollIntoView({ block: "center" }));
       return;
     }

@@ -528,6 +528,7 @@ export default {
   "Save anyway": "फिर भी सहेजें",
   "Nothing has changed yet.": "अभी तक कुछ नहीं बदला है।",
   "Nothing was saved: {count} problems to mend, each shown in its part of the page.": "कुछ भी सहेजा नहीं गया: {count} गड़बड़ियाँ ठीक करनी हैं, हर एक पेज के अपने हिस्से में दिखाई गई है।",
+  "Nothing was saved: one problem to mend, shown in its part of the page.": "कुछ भी सहेजा नहीं गया: एक गड़बड़ी ठीक करनी है, पेज के अपने हिस्से में दिखाई गई है।",
   History: "इतिहास",
   "Saving…": "सहेजा जा रहा है…",
   "Your changes that are not saved yet are shown.": "आपके वे बदलाव दिखाए गए हैं जो अभी सहेजे नहीं गए हैं।",
