@@ -160,7 +160,7 @@ test.describe("sign-up", () => {
 
     const error = page.getByRole("dialog", { name: "Error" });
     await expect(error).toContainText("Unable to Log In, please try again later or check your password and email. If you forget password then try forget password");
-    await expect(error).toContainText(/permission/i);
+    await expect(error).toContainText("The database refused this change.");
     const uid = await admin.uidOf(email);
     expect(uid).not.toBeNull();
 
