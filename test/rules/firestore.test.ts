@@ -912,6 +912,14 @@ describe("reports", () => {
       allowed: true,
     },
     {
+      // After a clearing, the reporter's report and its count are gone; other listings' counts stay.
+      name: "a person whose report was cleared reports the listing again, and it counts",
+      as: reporter,
+      seed: counted("rules-rp-c2", `${reporter} ${countId("c2other")}`),
+      act: reportBatch("rules-rp-c2"),
+      allowed: true,
+    },
+    {
       name: "a user deletes a report",
       as: reporter,
       seed: reported("rules-rp-c3"),
