@@ -4,6 +4,7 @@
 // request. The emulators are shared by the whole run, so only this test's
 // browser loses its connection.
 import type { BrowserContext, Page } from "@playwright/test";
+import { keptStoresHolding } from "../scripts/bench/network";
 import hindi from "../src/language/hi";
 import { admin, closeTeamMessage, demo, expect, holdRoute, openApp, openHome, openSettingsEntry, passSplash, passTime, tap, test } from "./fixtures";
 import { fillPatientForm, recordMessages } from "./helpSupport";
@@ -216,27 +217,7 @@ test("log-out leaves nothing of the person's record in what the device keeps", a
   const page = await newUser(browser, uid, "Shared Phone");
   await openProfile(page);
   await expect(page.getByText("Shared Phone")).toBeVisible();
-  const kept = () =>
-    page.evaluate(async (uid) => {
-      const found: string[] = [];
-      for (const { name } of await indexedDB.databases()) {
-        if (!name?.startsWith("firestore/")) continue;
-        const database = await new Promise<IDBDatabase>((opened, failed) => {
-          const request = indexedDB.open(name);
-          request.onsuccess = () => opened(request.result);
-          request.onerror = () => failed(request.error);
-        });
-        for (const store of Array.from(database.objectStoreNames)) {
-          const all = await new Promise<unknown[]>((read) => {
-            const request = database.transaction(store).objectStore(store).getAll();
-            request.onsuccess = () => read(request.result);
-          });
-          if (JSON.stringify(all).includes(uid)) found.push(store);
-        }
-        database.close();
-      }
-      return found;
-    }, uid);
+  const kept = () => keptStoresHolding(page, uid);
   await expect.poll(kept).not.toEqual([]);
   await tap(page.getByRole("button", { name: "back" }));
   await openSettingsEntry(page, "Log out");

@@ -8,31 +8,28 @@ import { awaited, choosePlace, contextOptions, inTime, reachHome, settle, thrott
 import { listing } from "./fixtures";
 import { homeContent, pageScript, pageTiming } from "./timing";
 
-/** Resolves once the database client has kept the place document on the device (its listings are in the page's IndexedDB). */
-async function keptOnDevice(page: Page, listingTitle: string): Promise<void> {
-  const kept = () =>
-    page.evaluate(async (title) => {
-      for (const { name } of await indexedDB.databases()) {
-        if (!name?.startsWith("firestore/")) continue;
-        const database = await new Promise<IDBDatabase>((opened, failed) => {
-          const request = indexedDB.open(name);
-          request.onsuccess = () => opened(request.result);
-          request.onerror = () => failed(request.error);
+/** The stores of the database client's kept documents in the page's IndexedDB whose contents hold `text` (for the end-to-end tests too). */
+export function keptStoresHolding(page: Page, text: string): Promise<string[]> {
+  return page.evaluate(async (text) => {
+    const found: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name?.startsWith("firestore/")) continue;
+      const database = await new Promise<IDBDatabase>((opened, failed) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => opened(request.result);
+        request.onerror = () => failed(request.error);
+      });
+      for (const store of Array.from(database.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((read) => {
+          const request = database.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => read(request.result);
         });
-        try {
-          if (!database.objectStoreNames.contains("remoteDocumentsV14")) continue;
-          const all = await new Promise<unknown[]>((read) => {
-            const request = database.transaction("remoteDocumentsV14").objectStore("remoteDocumentsV14").getAll();
-            request.onsuccess = () => read(request.result);
-          });
-          if (JSON.stringify(all).includes(title)) return true;
-        } finally {
-          database.close();
-        }
+        if (JSON.stringify(all).includes(text)) found.push(store);
       }
-      return false;
-    }, listingTitle);
-  await expect.poll(kept, { timeout: 30_000 }).toBe(true);
+      database.close();
+    }
+    return found;
+  }, text);
 }
 
 /**
@@ -70,7 +67,7 @@ export async function offlineStart({
       await choosePlace(visit, place);
       await expect(visit.getByText(firstTitle, { exact: true })).toBeVisible({ timeout: 30_000 });
       await visit.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
-      await keptOnDevice(visit, firstTitle);
+      await expect.poll(() => keptStoresHolding(visit, firstTitle), { timeout: 30_000 }).not.toEqual([]);
       await visit.close();
 
       await context.setOffline(true);

@@ -27,6 +27,7 @@ import { useDialogs } from "../ui/dialogs";
 import { showMessage } from "../ui/messages";
 import { listingProblemTexts } from "../ui/texts";
 import { useDocument } from "../ui/useDocument";
+import { NotLoaded } from "../ui/KeptCopyLine";
 import { EditListingFields } from "./EditListingFields";
 
 const editRefused: Text = "Your listing could not be saved: its city or need type may no longer be offered. Your text stays.";
@@ -194,14 +195,7 @@ export function OwnListings({ uid, now, noteWhenNone }: { uid: string; now: numb
   const own = useDocument(path.ok ? path.value : null, { timeLimit: true });
   const info = useDocument(infoPath, { timeLimit: true });
   if (own.state === "failed") {
-    return (
-      <div className="profile-problem">
-        <p role="alert">{t("Your listings could not be loaded. Please check your internet connection and try again.")}</p>
-        <button type="button" className="outlined-button" onClick={own.again}>
-          {t("Try again")}
-        </button>
-      </div>
-    );
+    return <NotLoaded className="profile-problem" text={t("Your listings could not be loaded. Please check your internet connection and try again.")} onRetry={own.again} />;
   }
   if (own.state === "waiting" || info.state === "waiting") return null;
   const config =

@@ -16,7 +16,7 @@ import { useNavigation } from "../ui/navigation";
 import type { Routes } from "../ui/routes";
 import { Screen } from "../ui/Screen";
 import { queryNote } from "../ui/texts";
-import { KeptCopyLine } from "../ui/KeptCopyLine";
+import { KeptCopyLine, NotLoaded } from "../ui/KeptCopyLine";
 import { useDocument } from "../ui/useDocument";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { EditListingFields } from "./EditListingFields";
@@ -139,14 +139,7 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
 
   let body;
   if (record.state === "failed") {
-    body = (
-      <div className="profile-problem">
-        <p role="alert">{t("Your details could not be loaded. Please check your internet connection and try again.")}</p>
-        <button type="button" className="outlined-button" onClick={record.again}>
-          {t("Try again")}
-        </button>
-      </div>
-    );
+    body = <NotLoaded className="profile-problem" text={t("Your details could not be loaded. Please check your internet connection and try again.")} onRetry={record.again} />;
   } else if (!record.snapshot.exists) {
     body = (
       <p className="profile-problem" role="alert">

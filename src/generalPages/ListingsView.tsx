@@ -25,7 +25,7 @@ import { useLanguage, useText, type Text } from "../language";
 import { EmergencyNumbers } from "../ui/EmergencyNumbers";
 import { GrowingList } from "../ui/GrowingList";
 import { openDirectly } from "../ui/links";
-import { KeptCopyLine, ReadAtLine, WaitingForConnection } from "../ui/KeptCopyLine";
+import { KeptCopyLine, NotLoaded, ReadAtLine, WaitingForConnection } from "../ui/KeptCopyLine";
 import { useSaveData } from "../ui/saveData";
 import { TeamMark } from "../ui/TeamMark";
 import { useDocument } from "../ui/useDocument";
@@ -267,10 +267,7 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
     return (
       <div className="tab-scroll listings">
         <p className="listings-heading">{t("Search result for -- {place} ", { place: shownPlace })}</p>
-        <p role="alert">{t("The listings could not be loaded. Please check your internet connection and try again.")}</p>
-        <button type="button" className="outlined-button" onClick={refresh}>
-          {t("Try again")}
-        </button>
+        <NotLoaded text={t("The listings could not be loaded. Please check your internet connection and try again.")} onRetry={refresh} />
       </div>
     );
   }

@@ -54,6 +54,19 @@ export function ReadAtLine({ at, onRefresh }: { at: number; onRefresh: () => voi
   );
 }
 
+/** What a screen shows in place of what could not be loaded: why, and the button to try again. */
+export function NotLoaded({ text, onRetry, className }: { text: string; onRetry: () => void; className?: string }) {
+  const t = useText();
+  return (
+    <div className={className}>
+      <p role="alert">{text}</p>
+      <button type="button" className="outlined-button" onClick={onRetry}>
+        {t("Try again")}
+      </button>
+    </div>
+  );
+}
+
 /** What a screen shows for a document that has not arrived. */
 export function WaitingForConnection() {
   const t = useText();
