@@ -3,7 +3,8 @@
 // collections. Apart from listingState.ts, so that Home's first load does not
 // carry them.
 import type { FieldPath } from "firebase/firestore";
-import { currentUser, database, type Database } from "./connection";
+import * as lite from "firebase/firestore/lite";
+import { authentication, currentUser, database, smallClient, type Database } from "./connection";
 import { deleteFields, mergeWrite, readOnce, serverTime, snapshotOf, withinReadTime, written } from "./documents";
 import { isValidDocumentId } from "./documentId";
 import { debugLog } from "../platform/log";
@@ -246,14 +247,16 @@ export function forgetOwnListing(uid: string, code: string, place: string): Prom
 export async function readCollection(name: string, idPrefix?: string): Promise<Outcome<{ id: string; snapshot: Snapshot }[]>> {
   if (!isValidDocumentId(name)) return failure(`"${name}" cannot be a collection name.`);
   return withinReadTime(async () => {
-    const { sdk, db } = await database();
-    const all = sdk.collection(db, name);
-    const { documentId, where } = sdk;
-    // From the server only: the client's cache may hold some of them or none, which would be told as all there is.
-    const documents = await sdk.getDocsFromServer(
-      idPrefix === undefined ? all : sdk.query(all, where(documentId(), ">=", idPrefix), where(documentId(), "<", idPrefix + "\uf8ff")),
+    // The signed-in account goes with the request.
+    await authentication();
+    // Through the small client: one plain request to the server, neither answered from the device's cache (which
+    // may hold some of them or none, told as all there is) nor written into it, which for a region's listings
+    // takes several times as long as the request.
+    const all = lite.collection(smallClient(), name);
+    const documents = await lite.getDocs(
+      idPrefix === undefined ? all : lite.query(all, lite.where(lite.documentId(), ">=", idPrefix), lite.where(lite.documentId(), "<", idPrefix + "\uf8ff")),
     );
-    return documents.docs.map((document) => ({ id: document.id, snapshot: snapshotOf(document, sdk.Timestamp) }));
+    return documents.docs.map((document) => ({ id: document.id, snapshot: snapshotOf(document, lite.Timestamp) }));
   });
 }
 
