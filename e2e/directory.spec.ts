@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { admin, demo, expect, expectTeamMessage, openApp, openHome, openMenuEntry, passSplash, tap, test } from "./fixtures";
+import { admin, demo, expect, expectTeamMessage, openApp, openHome, openMenuEntry, passSplash, passTime, tap, test } from "./fixtures";
 
 const info = demo.documents["info/info"] as { nameOfNeedTypes: string[] };
 
@@ -151,6 +151,22 @@ test.describe("city search by PIN code", () => {
         await expect(page.getByText('No city matches "20"')).toBeVisible();
 
         await search.fill("208001");
+        await tap(rows.first());
+        await expect(page.getByRole("tabpanel").getByText(/^(Search result for -- |No result found for )Kanpur/)).toBeVisible();
+      });
+
+      test("without a connection a PIN code finds no city yet and says why, and Try again finds it once the connection is back", async ({ page, context }) => {
+        await openHome(page);
+        await openSearch(page);
+        await context.setOffline(true);
+        await page.getByPlaceholder("Type your city name").fill("208001");
+        await passTime(page, 10_000);
+        await expect(page.getByText("The PIN codes could not be loaded. Please check your internet connection, or search by the city's name.")).toBeVisible();
+        await expect(page.getByText(/No city has PIN codes/)).toHaveCount(0);
+        await context.setOffline(false);
+        await tap(page.getByRole("button", { name: "Try again" }));
+        const rows = page.locator(".city-row");
+        await expect(rows).toHaveText(["kanpur"]);
         await tap(rows.first());
         await expect(page.getByRole("tabpanel").getByText(/^(Search result for -- |No result found for )Kanpur/)).toBeVisible();
       });

@@ -22,7 +22,7 @@ export function SearchPage({ cities, cityNames }: Routes["SearchPage"]) {
   // The PIN codes, a document of their own as large as the city list, are asked for once a digit is typed: a
   // search by name neither waits for them nor spends the link on them.
   const [wantsPinCodes, setWantsPinCodes] = useState(false);
-  const pinCodes = useDocument(wantsPinCodes ? pinCodesPath : null);
+  const pinCodes = useDocument(wantsPinCodes ? pinCodesPath : null, { timeLimit: true });
   // The matching cities by their place in the list, since two cities may share a lower-cased name. The rows are
   // keyed by their position among the matches, so a keystroke updates the rows on screen in place.
   // Lower-cased once, names and search: the match lower-cases again, which costs nothing for a text that is lower-case already.
@@ -48,10 +48,12 @@ export function SearchPage({ cities, cityNames }: Routes["SearchPage"]) {
   }, [order, lowered, hindi, prefixes, digits, search]);
 
   let nothingFound = "";
+  // Without the PIN codes, a PIN code found nothing yet: never said to have no city.
+  const pinCodesMissing = pinCodes.state === "failed" || (pinCodes.state === "waiting" && pinCodes.offline);
   if (matching.length === 0 && search !== "") {
     if (digits === null) nothingFound = t('No city matches "{search}"', { search });
+    else if (pinCodesMissing) nothingFound = t("The PIN codes could not be loaded. Please check your internet connection, or search by the city's name.");
     else if (pinCodes.state === "waiting") nothingFound = t("The PIN codes are on their way. You can also search by the city's name.");
-    else if (pinCodes.state === "failed") nothingFound = t("The PIN codes could not be loaded. Please check your internet connection, or search by the city's name.");
     else nothingFound = t('No city has PIN codes beginning with "{search}". Try its first 3 digits, or the name of the city.', { search: digits });
   }
   return (
@@ -77,7 +79,16 @@ export function SearchPage({ cities, cityNames }: Routes["SearchPage"]) {
         </div>
       }
     >
-      {nothingFound !== "" && <p className="page-padding">{nothingFound}</p>}
+      {nothingFound !== "" && (
+        <div className="page-padding">
+          <p>{nothingFound}</p>
+          {digits !== null && pinCodesMissing && (
+            <button type="button" className="outlined-button" onClick={pinCodes.again}>
+              {t("Try again")}
+            </button>
+          )}
+        </div>
+      )}
       {/* Each search starts the list over at its first rows, so a keystroke never renders more than those. */}
       <GrowingList
         restart={search}
