@@ -20,7 +20,7 @@ export const admin = {
   write: (path: string, fields: Record<string, unknown>) => patchDocument({ ...backend, path, fields }),
   read: (path: string) => getDocument({ ...backend, path }),
   list: (collection: string) => listDocuments({ ...backend, collection }),
-  createUser: (user: { uid: string; email: string; password: string; displayName?: string }) => createAuthUser({ ...backend, ...user }),
+  createUser: (user: { uid: string; email: string; password: string; displayName?: string; emailVerified?: boolean }) => createAuthUser({ ...backend, ...user }),
   /** The password-reset mails and other out-of-band codes the Auth emulator "sent", oldest first. */
   oobCodes: () => listOobCodes(backend),
   /** The uid of the account with this e-mail address, or null. */

@@ -17,10 +17,10 @@ async function asRegistry(page: Page) {
   await openProfile(page);
 }
 
-async function newModerator(browser: Browser, tag: string) {
+async function newModerator(browser: Browser, tag: string, emailVerified = true) {
   const uid = `team${tag}${Date.now().toString(36)}`;
   const email = `${uid.toLowerCase()}@team.test`;
-  await admin.createUser({ uid, email, password: "team-pass-1" });
+  await admin.createUser({ uid, email, password: "team-pass-1", emailVerified });
   await admin.write(`users/${uid}`, {
     email,
     name: "Meena",
@@ -124,6 +124,28 @@ for (const [width, city] of [
     });
   });
 }
+
+test("a named person whose address is not confirmed becomes a moderator only once it is, through the link the profile sends", async ({ browser }) => {
+  const named = await newModerator(browser, "Unconfirmed", false);
+  const page = named.page;
+  await admin.write(`moderatorNames/${named.email}`, { email: named.email, at: new Date() });
+  await openProfile(page);
+  await expect(page.getByText(`The team named you a moderator. To take it up, confirm that ${named.email} is your address`)).toBeVisible();
+  await expect(page.getByRole("button", { name: "Check all listings" })).toHaveCount(0);
+  expect(await admin.read(`moderators/${named.uid}`)).toBeNull();
+
+  await tap(page.getByRole("button", { name: "Send the link" }));
+  await expect(messages(page)).toHaveText(`The link is on its way to ${named.email}.`);
+  const link = (await admin.oobCodes()).find(({ email, requestType }) => email === named.email && requestType === "VERIFY_EMAIL");
+  expect(link).toBeDefined();
+  // The person opens the link in their mail app, away from this one.
+  expect((await fetch(link!.oobLink)).ok).toBe(true);
+
+  await tap(page.getByRole("button", { name: "back" }));
+  await openProfile(page);
+  await expect(page.getByRole("button", { name: "Check all listings" })).toBeVisible();
+  expect(await admin.read(`moderators/${named.uid}`)).toMatchObject({ email: named.email });
+});
 
 test("the region at a glance counts each city's listings, their renewals, marks and reports, sorted by any column", async ({ page }) => {
   const now = Date.now();

@@ -170,6 +170,8 @@ export interface AccountFields {
   email: string;
   password: string;
   displayName?: string;
+  /** Whether the address is confirmed as the person's own (as by the link of a confirmation mail). */
+  emailVerified?: boolean;
 }
 
 /** An account as the Auth emulator describes it. */
@@ -184,8 +186,8 @@ export interface AuthUser {
  * Creates an e-mail-and-password account with a fixed uid in the Auth emulator.
  * Fails (with `reason` DUPLICATE_LOCAL_ID or EMAIL_EXISTS) when the uid or the address is taken.
  */
-export async function createAuthUser({ host, authPort, projectId, uid, email, password, displayName }: AuthAt & AccountFields): Promise<void> {
-  await postAccounts({ host, authPort, projectId }, "", { localId: uid, email, password, displayName }, `Creating the account ${email}`);
+export async function createAuthUser({ host, authPort, projectId, uid, email, password, displayName, emailVerified }: AuthAt & AccountFields): Promise<void> {
+  await postAccounts({ host, authPort, projectId }, "", { localId: uid, email, password, displayName, emailVerified }, `Creating the account ${email}`);
 }
 
 /** Sets the address, password and display name of an existing account. */

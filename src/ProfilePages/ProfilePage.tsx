@@ -3,7 +3,8 @@
 import { useEffect, useState } from "react";
 import { elementText, isListingArray, type ListingArray } from "../cloud/records";
 import { deleteListingOfCopy, updateListingOfCopy, type Moderated } from "../cloud/listings";
-import { teamRole, type TeamRole } from "../cloud/moderators";
+import { sendAddressConfirmation } from "../cloud/accounts";
+import { onTeam, teamRole, type TeamRole } from "../cloud/moderators";
 import { readField, type Outcome } from "../cloud/types";
 import { userRecordPath } from "../cloud/users";
 import { registryUid } from "../deployment";
@@ -61,6 +62,8 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
   useEffect(prepareNumberFormat, []);
   // Whether this account is of the team; a moderator's naming is taken up here, the first time they open it.
   const [role, setRole] = useState<TeamRole>(uid === registryUid ? "registry" : "none");
+  // While the link that confirms the address is on its way: a second tap sends no second mail.
+  const [sending, setSending] = useState(false);
   useEffect(() => {
     if (uid !== null) screen.run(teamRole(true), (known) => (known.ok ? setRole(known.value) : debugLog(known.error)));
   }, [uid, screen]);
@@ -163,7 +166,31 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
         <button type="button" className="profile-change" onClick={() => navigation.push("Setting", { uid })}>
           {t("Change personal details")}
         </button>
-        {role !== "none" && (
+        {role === "unconfirmed" && (
+          <>
+            <p>
+              {t("The team named you a moderator. To take it up, confirm that {email} is your address: open the link we send there, then open your profile again.", {
+                email: detail("email"),
+              })}
+            </p>
+            <button
+              type="button"
+              className="profile-change"
+              disabled={sending}
+              onClick={() => {
+                setSending(true);
+                screen.run(sendAddressConfirmation(), (sent) => {
+                  setSending(false);
+                  if (sent.ok) Functions.showSnackBar(screen, t("The link is on its way to {email}.", { email: detail("email") }), { tone: "success" });
+                  else Functions.showSnackBar(screen, t("The link could not be sent: {reason}", { reason: sent.error }));
+                });
+              }}
+            >
+              {t("Send the link")}
+            </button>
+          </>
+        )}
+        {onTeam(role) && (
           <>
             <button type="button" className="profile-change" onClick={() => navigation.push("ModerationPage", {})}>
               {t("Check all listings")}

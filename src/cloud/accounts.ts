@@ -4,6 +4,7 @@ import {
   createUserWithEmailAndPassword,
   EmailAuthProvider,
   reauthenticateWithCredential,
+  sendEmailVerification,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut as signOutOfAuth,
@@ -71,6 +72,11 @@ export function createAccount(email: string, password: string, name: string): Pr
     await updateProfile(user, { displayName: name }).catch(() => undefined);
     return plainUser(user);
   });
+}
+
+/** Sends the signed-in account's address the link that confirms it is the person's own. */
+export function sendAddressConfirmation(): Promise<Outcome> {
+  return withUser((user) => sendEmailVerification(user));
 }
 
 export function sendPasswordReset(email: string): Promise<Outcome> {

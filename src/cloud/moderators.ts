@@ -4,13 +4,17 @@
 // account by writing moderators/<uid>, which is what the access rules ask for.
 // Only the registry account and the person read either.
 import { registryUid } from "../deployment";
-import { currentUser, database } from "./connection";
-import { mergeWrite, readOnce, serverTime, written } from "./documents";
+import { authentication, currentUser, database } from "./connection";
+import { errorText, mergeWrite, readOnce, serverTime, written } from "./documents";
 import { documentPath } from "./documentId";
 import { readCollection } from "./listingChanges";
 import { failure, success, type Outcome } from "./types";
 
-export type TeamRole = "registry" | "moderator" | "none";
+/** "unconfirmed": named, but the account's address is not confirmed yet, so the naming cannot be taken up. */
+export type TeamRole = "registry" | "moderator" | "unconfirmed" | "none";
+
+/** Whether the role lets the account moderate. */
+export const onTeam = (role: TeamRole): boolean => role === "registry" || role === "moderator";
 
 /** An address as the account service keeps it: without blanks around it, in small letters. */
 export const plainAddress = (text: string): string => text.trim().toLowerCase();
@@ -55,8 +59,29 @@ async function askedRole(uid: string, email: string | null): Promise<Outcome<Tea
   const naming = await readOnce(address.value);
   if (!naming.ok) return naming;
   if (!naming.value.exists) return success("none");
+  const confirmed = await addressConfirmed();
+  if (!confirmed.ok) return confirmed;
+  if (!confirmed.value) return success("unconfirmed");
   const taken = await mergeWrite(own.value, { email, at: serverTime });
   return taken.ok ? success("moderator") : taken;
+}
+
+/**
+ * Whether the signed-in account's address is confirmed, asked of the account
+ * service, since the person may have opened the confirmation link in another
+ * app; once it is, the sign-in's token is renewed to say so to the access rules.
+ */
+async function addressConfirmed(): Promise<Outcome<boolean>> {
+  try {
+    const user = (await authentication()).currentUser;
+    if (!user) return success(false);
+    if (!user.emailVerified) await user.reload();
+    if (!user.emailVerified) return success(false);
+    if ((await user.getIdTokenResult()).claims.email_verified !== true) await user.getIdToken(true);
+    return success(true);
+  } catch (error) {
+    return failure(errorText(error));
+  }
 }
 
 export interface Moderator {

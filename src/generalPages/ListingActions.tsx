@@ -9,7 +9,7 @@ import { currentUser, type CurrentUser } from "../cloud/connection";
 import { confirmListing, hasReported, markVerified, removeVerifiedMark, reportListing } from "../cloud/listingChanges";
 import { REPORT_REASONS } from "../cloud/listingState";
 import type { Outcome } from "../cloud/types";
-import { teamRole } from "../cloud/moderators";
+import { onTeam as moderates, teamRole } from "../cloud/moderators";
 import { countryCode, storePageUrl } from "../deployment";
 import { clipboard, sharer } from "../platform";
 import { debugLog } from "../platform/log";
@@ -167,7 +167,7 @@ function VerifyAction({ code, place, listingKey, listing, verifiedOn }: ListingA
   const [busy, setBusy] = useState(false);
   useEffect(() => {
     let open = true;
-    void teamRole().then((role) => open && setOnTeam(role.ok && role.value !== "none"));
+    void teamRole().then((role) => open && setOnTeam(role.ok && moderates(role.value)));
     return () => {
       open = false;
     };

@@ -631,4 +631,9 @@ export default {
   "{at} must be a list of 1 to {count} different PIN-code prefixes, each the first 3 to 6 digits of the city's PIN codes ({examples}), the first digit not 0.":
     "{at} 1 से {count} अलग-अलग पिन कोड शुरुआतों की सूची होनी चाहिए, हर एक शहर के पिन कोड के पहले 3 से 6 अंक ({examples}), पहला अंक 0 नहीं।",
   "PIN-code prefixes (optional)": "पिन कोड की शुरुआत (ज़रूरी नहीं)",
+  "The team named you a moderator. To take it up, confirm that {email} is your address: open the link we send there, then open your profile again.":
+    "टीम ने आपको मॉडरेटर बनाया है। इसे अपनाने के लिए पुष्टि करें कि {email} आपका पता है: वहाँ भेजा गया लिंक खोलें, फिर अपनी प्रोफ़ाइल दोबारा खोलें।",
+  "Send the link": "लिंक भेजें",
+  "The link is on its way to {email}.": "लिंक {email} पर भेजा जा रहा है।",
+  "The link could not be sent: {reason}": "लिंक नहीं भेजा जा सका: {reason}",
 } satisfies Record<string, string>;

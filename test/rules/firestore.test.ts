@@ -45,6 +45,8 @@ interface Case {
   as: string | null;
   /** The e-mail address of the signed-in account. */
   email?: string;
+  /** Whether that address is confirmed as the person's own; it is unless said otherwise. */
+  verified?: boolean;
   /** Runs with the rules off, just before the operation. */
   seed?: (db: Firestore) => Promise<unknown>;
   act: (db: Firestore) => Promise<unknown>;
@@ -56,9 +58,9 @@ let env: RulesTestEnvironment;
 // A test context hands out the compat instance; the modular functions unwrap it.
 const firestoreOf = (context: RulesTestContext) => context.firestore() as unknown as Firestore;
 
-async function check({ as, email, seed, act, allowed }: Case) {
+async function check({ as, email, verified = true, seed, act, allowed }: Case) {
   if (seed) await env.withSecurityRulesDisabled((context) => seed(firestoreOf(context)).then(() => undefined));
-  const context = as === null ? env.unauthenticatedContext() : env.authenticatedContext(as, email === undefined ? undefined : { email });
+  const context = as === null ? env.unauthenticatedContext() : env.authenticatedContext(as, email === undefined ? undefined : { email, email_verified: verified });
   const operation = act(firestoreOf(context));
   await (allowed ? assertSucceeds(operation) : assertFails(operation));
 }
@@ -1220,6 +1222,15 @@ describe("the team of moderators", () => {
       seed: (db) => setDoc(naming(db, "taker@example.org"), named("taker@example.org", Timestamp.now())),
       act: (db) => setDoc(account(db, "rules-tm-taker"), named("taker@example.org")),
       allowed: true,
+    },
+    {
+      name: "an account opened under a named address that is not confirmed takes the naming up",
+      as: "rules-tm-unconfirmed",
+      email: "unconfirmed@example.org",
+      verified: false,
+      seed: (db) => setDoc(naming(db, "unconfirmed@example.org"), named("unconfirmed@example.org", Timestamp.now())),
+      act: (db) => setDoc(account(db, "rules-tm-unconfirmed"), named("unconfirmed@example.org")),
+      allowed: false,
     },
     {
       name: "an account makes itself a moderator unnamed",
