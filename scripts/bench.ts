@@ -281,7 +281,7 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
   const offline: Budget = [`Home painted without a network after one visit, CPU ${cpuSlowdown}x`, `<= ${seconds(homeBudget)}`];
   await measure([offline], async () => {
     progress(`Timing a start without a network (${runs.offline} runs)...`);
-    const { home, listings } = await offlineStart({ browser, appUrl: stack.appUrl, place: listingsPlace, firstTitle: "Supplier 1", runs: runs.offline, cpu: cpuSlowdown });
+    const { home, listings } = await offlineStart({ browser, appUrl: stack.appUrl, place: listingsPlace, keptTitle: "Supplier 1", runs: runs.offline, cpu: cpuSlowdown });
     figure(
       offline[0],
       seconds(median(home)),

@@ -43,14 +43,15 @@ export async function offlineStart({
   browser,
   appUrl,
   place,
-  firstTitle,
+  keptTitle,
   runs,
   cpu,
 }: {
   browser: Browser;
   appUrl: string;
   place: string;
-  firstTitle: string;
+  /** The title of one of the place's listings, to find it among what the device keeps. */
+  keptTitle: string;
   runs: number;
   cpu: number;
 }): Promise<{ home: number[]; listings: number[] }> {
@@ -65,9 +66,9 @@ export async function offlineStart({
       await visit.goto(appUrl);
       await reachHome(visit);
       await choosePlace(visit, place);
-      await expect(visit.getByText(firstTitle, { exact: true })).toBeVisible({ timeout: 30_000 });
+      await expect(visit.locator(".listing-card").first()).toBeVisible({ timeout: 30_000 });
       await visit.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
-      await expect.poll(() => keptStoresHolding(visit, firstTitle), { timeout: 30_000 }).not.toEqual([]);
+      await expect.poll(() => keptStoresHolding(visit, keptTitle), { timeout: 30_000 }).not.toEqual([]);
       await visit.close();
 
       await context.setOffline(true);
