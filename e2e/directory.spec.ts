@@ -155,7 +155,7 @@ test.describe("city search by PIN code", () => {
         await expect(page.getByRole("tabpanel").getByText(/^(Search result for -- |No result found for )Kanpur/)).toBeVisible();
       });
 
-      test("without a connection a PIN code finds no city yet and says why, and Try again finds it once the connection is back", async ({ page, context }) => {
+      test("without a connection a PIN code finds no city yet and says why, offering to try again; once the connection is back it finds the city", async ({ page, context }) => {
         await openHome(page);
         await openSearch(page);
         await context.setOffline(true);
@@ -163,8 +163,9 @@ test.describe("city search by PIN code", () => {
         await passTime(page, 10_000);
         await expect(page.getByText("The PIN codes could not be loaded. Please check your internet connection, or search by the city's name.")).toBeVisible();
         await expect(page.getByText(/No city has PIN codes/)).toHaveCount(0);
+        await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+        // The read that ran out of time is still listening: the PIN codes arrive with the connection, before any tap.
         await context.setOffline(false);
-        await tap(page.getByRole("button", { name: "Try again" }));
         const rows = page.locator(".city-row");
         await expect(rows).toHaveText(["kanpur"]);
         await tap(rows.first());
