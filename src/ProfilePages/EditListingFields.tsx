@@ -3,7 +3,8 @@
 import { useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
 import { Icon } from "../ui/Icon";
-import { LISTING_KINDS, LISTING_LIMITS, listingKindName, type BoundedKey, type ListingArray } from "../cloud/records";
+import { LISTING_LIMITS, type BoundedKey, type ListingArray } from "../cloud/records";
+import { LISTING_KINDS, listingKindName } from "../ui/listingText";
 import { LengthCounter } from "../ui/forms";
 import { useText, type Text } from "../language";
 

@@ -3,7 +3,8 @@
 // row verified, edited or removed on its own field.
 import { useDeferredValue, useEffect, useState, type ReactNode } from "react";
 import { changeListing, clearReports, markVerified, removeListing, removeVerifiedMark, type ListingReport } from "../cloud/listingChanges";
-import { isListingArray, listingLines, type ListingArray } from "../cloud/records";
+import { isListingArray, type ListingArray } from "../cloud/records";
+import { listingLines } from "../ui/listingText";
 import { success, type Outcome } from "../cloud/types";
 import { listedText, reportedText } from "../generalPages/freshness";
 import { formatNumber, useLanguage, useText, type Text } from "../language";

@@ -17,7 +17,8 @@ import {
   RENEWAL_INTERVAL_MS,
   stampListing,
 } from "../cloud/listingState";
-import { isListingArray, listingLines, listingValuesOf, placeDocumentPath, type ListingArray } from "../cloud/records";
+import { isListingArray, listingValuesOf, placeDocumentPath, type ListingArray } from "../cloud/records";
+import { listingLines } from "../ui/listingText";
 import { isRefusal, type Outcome } from "../cloud/types";
 import { availabilityText, countLabel, currentAvailability, listedText } from "../generalPages/freshness";
 import { formatNumber, t, useLanguage, useText, type Text } from "../language";

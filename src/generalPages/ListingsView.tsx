@@ -20,7 +20,8 @@ import {
   type Availability,
 } from "../cloud/listingState";
 import type { DocumentPath, Outcome, Snapshot } from "../cloud/types";
-import { listingLines, placeDocumentPath } from "../cloud/records";
+import { placeDocumentPath } from "../cloud/records";
+import { listingLines } from "../ui/listingText";
 import { useLanguage, useText, type Text } from "../language";
 import { EmergencyNumbers } from "../ui/EmergencyNumbers";
 import { GrowingList } from "../ui/GrowingList";

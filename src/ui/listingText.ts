@@ -1,0 +1,41 @@
+// How a listing's elements read on the screens: the card's lines, the kinds of listing in the language of the moment.
+import { t, type Text } from "../language";
+
+export interface ListingCard {
+  title: string;
+  subtitle: string;
+  /** The expanded card, one line per shown element; element 5 (the lower-cased place) is left out. */
+  lines: string[];
+}
+
+const CARD_LINES: [label: Text, index: number][] = [
+  ["Name : ", 0],
+  ["Address : ", 1],
+  ["Mobile No. : ", 2],
+  ["Service : ", 3],
+  ["Donor / Supplier : ", 4],
+  ["More Information : ", 6],
+];
+
+/** The two kinds of listing the add-service form offers, stored in English and shown in the language of the moment. */
+export const LISTING_KINDS = ["Supplier", "Donor"] as const satisfies readonly Text[];
+
+export const listingKindName = (kind: string): string => (LISTING_KINDS.find((known) => known === kind) ? t(kind as Text) : kind);
+
+/** A listing's element in its text form; one never filled in (null) reads as the word null, in Hindi as its words for it. */
+export const elementText = (element: unknown): string => (element === null ? t("null") : String(element));
+
+/**
+ * A place document's field as the listings view shows it. Other clients may have
+ * written anything there, so a value that is not a full listing array shows the
+ * elements it has and empty text for the rest.
+ */
+export function listingLines(value: unknown): ListingCard {
+  const elements: readonly unknown[] = Array.isArray(value) ? value : [];
+  const text = (index: number): string => (index < elements.length ? elementText(elements[index]) : "");
+  return {
+    title: text(0),
+    subtitle: text(1),
+    lines: CARD_LINES.map(([label, index]) => t(label) + (index === 4 ? listingKindName(text(index)) : text(index))),
+  };
+}
