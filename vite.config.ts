@@ -138,9 +138,11 @@ function databaseOrigin(env: Record<string, string | undefined>): string {
 }
 
 /**
- * Names Home's code in the page, and the pieces that Ionic loads itself as
- * the app starts (its page transitions among them), so that the browser
- * fetches them alongside the start's script; and opens the connection to the
+ * Names Home's code and styles in the page, and the pieces that Ionic loads
+ * itself as the app starts (its page transitions among them), so that the
+ * browser fetches them alongside the start's script and styles (Home's styles
+ * named in the page, its code finds them there and waits for no request of
+ * its own); and opens the connection to the
  * database's host. Home follows the splash, and on a slow link fetching its
  * code and connecting only once the start's script has run would add those
  * round trips after the splash. (The splash runs Home's code; see preloadHome
@@ -165,9 +167,11 @@ function preloadHome(): Plugin {
         const home = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(homeModule));
         if (!home) throw new Error(`The build has no chunk for ${homeModule}.`);
         const loadedWithEntry = withImports(chunks, entry.fileName);
-        return [...withImports(chunks, home.fileName), ...ionicPieces]
-          .filter((file) => !loadedWithEntry.has(file))
+        const homeCode = [...withImports(chunks, home.fileName)].filter((file) => !loadedWithEntry.has(file));
+        const homeStyles = new Set(homeCode.flatMap((file) => [...(chunks.get(file)!.viteMetadata?.importedCss ?? [])]));
+        return [...homeCode, ...ionicPieces.filter((file) => !loadedWithEntry.has(file))]
           .map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` }, injectTo: "head" as const }))
+          .concat([...homeStyles].map((file) => ({ tag: "link", attrs: { rel: "stylesheet", crossorigin: true, href: `${base}${file}` }, injectTo: "head" as const })))
           .concat({ tag: "link", attrs: { rel: "preconnect", crossorigin: true, href: database }, injectTo: "head" });
       },
     },

@@ -4,7 +4,7 @@ process.env.TZ = "Asia/Kolkata";
 
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { availabilities, recentConfirmations } from "../src/cloud/listingState";
-import { availabilityText, currentAvailability, dayText, listedText, momentText, recentReports } from "../src/generalPages/freshness";
+import { availabilityText, currentAvailability, dayText, listedText, momentText, recentReports } from "../src/ui/freshness";
 import { orderListings, type ListingFacts } from "../src/generalPages/listingOrder";
 import { chooseLanguage } from "../src/language";
 

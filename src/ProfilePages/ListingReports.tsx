@@ -5,7 +5,7 @@ import { useEffect, useState } from "react";
 import { readReportsOf, REPORTS_CLEARED_AT_ONCE, type ListingReport } from "../cloud/listingChanges";
 import { REPORT_REASONS } from "../cloud/listingState";
 import type { Outcome } from "../cloud/types";
-import { momentText } from "../generalPages/freshness";
+import { momentText } from "../ui/freshness";
 import { formatNumber, useText, type Text } from "../language";
 import { debugLog } from "../platform/log";
 import { useScreenTasks } from "../ui/useScreenTasks";

@@ -6,7 +6,7 @@ import { changeListing, clearReports, markVerified, removeListing, removeVerifie
 import { isListingArray, type ListingArray } from "../cloud/records";
 import { listingLines } from "../ui/listingText";
 import { success, type Outcome } from "../cloud/types";
-import { listedText, reportedText } from "../generalPages/freshness";
+import { listedText, reportedText } from "../ui/freshness";
 import { formatNumber, useLanguage, useText, type Text } from "../language";
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";

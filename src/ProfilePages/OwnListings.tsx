@@ -20,7 +20,7 @@ import {
 import { isListingArray, listingValuesOf, placeDocumentPath, type ListingArray } from "../cloud/records";
 import { listingLines } from "../ui/listingText";
 import { isRefusal, type Outcome } from "../cloud/types";
-import { availabilityText, countLabel, currentAvailability, listedText } from "../generalPages/freshness";
+import { availabilityText, countLabel, currentAvailability, listedText } from "../ui/freshness";
 import { formatNumber, t, useLanguage, useText, type Text } from "../language";
 import { debugLog } from "../platform/log";
 import { correctForm } from "../ui/commonDialogs";

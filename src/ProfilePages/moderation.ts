@@ -6,7 +6,7 @@ import { readInfo } from "../cloud/configurationReads";
 import { readNeedTypeDocuments } from "../cloud/listingChanges";
 import { availabilities, listingTimes, reportTimes, verifiedListings } from "../cloud/listingState";
 import { success, type Outcome, type Snapshot } from "../cloud/types";
-import { currentAvailability, recentReports } from "../generalPages/freshness";
+import { currentAvailability, recentReports } from "../ui/freshness";
 import type { Language, Text } from "../language";
 
 export interface ModerationRow {

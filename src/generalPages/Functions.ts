@@ -1,16 +1,2 @@
-// The helpers several screens share.
-import { createElement, type ReactElement } from "react";
-import type { MessageOptions } from "../ui/messages";
-import { SignInPrompt } from "../ui/SignInPrompt";
-import type { ScreenTasks } from "../ui/useScreenTasks";
-
-export const Functions = {
-  /** Queues a message in the app's message area on behalf of a screen (its `useScreenTasks`), while it is open. */
-  showSnackBar(screen: ScreenTasks, text: string, options?: MessageOptions): () => void {
-    return screen.show(text, options);
-  },
-  /** The sign-in prompt for a screen's scrolling body; its buttons are 80 % of `width` (logical pixels) wide. */
-  logInSignInColumn(width: number): ReactElement {
-    return createElement(SignInPrompt, { width });
-  },
-};
+// The helpers several screens share, under the name the screens know them by.
+export { Functions } from "../ui/screenHelpers";

@@ -27,6 +27,7 @@ import { ListingsView } from "./ListingsView";
 import { shareApp } from "./share";
 import { debugLog } from "../platform/log";
 import logo from "../ui/images/logo.svg";
+import "./home.css";
 
 const menuEntries: Text[] = ["Your Profile", "Form for patient help", "Enter your city name", "Settings", "Share App"];
 

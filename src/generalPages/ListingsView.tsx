@@ -30,10 +30,11 @@ import { KeptCopyLine, NotLoaded, ReadAtLine, WaitingForConnection } from "../ui
 import { useSaveData } from "../ui/saveData";
 import { TeamMark } from "../ui/TeamMark";
 import { useDocument } from "../ui/useDocument";
-import { availabilityText, confirmedText, currentAvailability, listedText, recentReports, reportedText } from "./freshness";
+import { availabilityText, confirmedText, currentAvailability, listedText, recentReports, reportedText } from "../ui/freshness";
 import { HomeContent } from "./HomeContent";
 import type { ListingActionsProps } from "./ListingActions";
 import { BLOOD_CODE, bloodGroupsIn, groupsOffered, isFiltering, NO_FILTERS, orderListings, passes, type BloodGroup, type Filters, type ListingFacts } from "./listingOrder";
+import "./listings.css";
 
 const noResultText: Text =
   "If you see no result here. It might possible that no one from your city register on the app. You can try by entering PIN CODES and city name. PIN CODE will show local area donors and CITY NAME will give city suppliers. ";

@@ -11,6 +11,7 @@ import { useNavigation } from "../ui/navigation";
 import type { Routes } from "../ui/routes";
 import { Screen } from "../ui/Screen";
 import { useDocument } from "../ui/useDocument";
+import "./search.css";
 
 const noPrefixes: readonly string[] = [];
 

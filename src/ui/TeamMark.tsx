@@ -2,7 +2,7 @@
 // shield with a check mark in white on the team's green. A listing's texts are
 // plain lines in black and grey, so none of them can pass for it.
 import { shieldCheckmark } from "ionicons/icons";
-import { dayText } from "../generalPages/freshness";
+import { dayText } from "./freshness";
 import { useText } from "../language";
 import { Icon } from "./Icon";
 
