@@ -7,6 +7,12 @@ const documentsOnlyInCloud = {
   message: "Read and write through the resource modules of src/cloud (users, listings, requests, ...).",
 };
 
+const messagesThroughScreens = {
+  group: ["**/ui/messages"],
+  importNames: ["showMessage"],
+  message: "Show a screen's messages through its tasks (useScreenTasks().show): what arrives after the screen closed is dropped there.",
+};
+
 export default tseslint.config(
   { ignores: ["dist", "node_modules", ".local", "android", "test-results", "playwright-report"] },
   ...tseslint.configs.recommended,
@@ -24,6 +30,13 @@ export default tseslint.config(
     // reaching for documents directly would spread the layout of the database over the screens again.
     files: ["src/**/*.{ts,tsx}"],
     ignores: ["src/cloud/**"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [firebaseOnlyInCloud, documentsOnlyInCloud, messagesThroughScreens] }],
+    },
+  },
+  {
+    // The message area itself, and the screen's tasks that show messages through it.
+    files: ["src/ui/**/*.{ts,tsx}"],
     rules: {
       "no-restricted-imports": ["error", { patterns: [firebaseOnlyInCloud, documentsOnlyInCloud] }],
     },

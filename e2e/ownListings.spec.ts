@@ -2,7 +2,7 @@
 // each acting on the donor's own field of the place document only.
 import { createHash } from "node:crypto";
 import { admin, expect, expectAccessible, expectNoSidewaysOverflow, expectReachable, holdRoute, passTime, tap, tapAt, test } from "./fixtures";
-import { fill, messages, newUser, openForm, openProfile, stored, submit, submitted, watchListings, type Listing } from "./listingSteps";
+import { expectMessages, fill, messages, newUser, openForm, openProfile, recordMessages, stored, submit, submitted, watchListings, type Listing } from "./listingSteps";
 
 const donor = "ownListingsDonor0000000001";
 const neighbour = "ownListingsNeighbour000001";
@@ -108,4 +108,25 @@ test("a donor's listing shows on the profile page, where it is confirmed, edited
   expect(await admin.read(`userListings/${donor}`)).toEqual({});
   await expect(visitor.getByRole("button", { name: /^Kavya Oxygen/ })).toHaveCount(0);
   await expect(visitor.getByRole("button", { name: /^Anand Gas/ })).toBeVisible();
+});
+
+test("what a write on the profile answers after the profile closed is not shown on the screen beneath", async ({ browser }) => {
+  const lister = "ownListingsLateAnswer00001";
+  const page = await newUser(browser, lister, "Late Answer");
+  await admin.write("oxygen/Faridabad", { [lister]: ["Late Oxygen", "Sector 15", "9000000410", "Cylinders", "Supplier", "faridabad", null] });
+  await admin.write(`userListings/${lister}`, { "oxygen.Faridabad": true });
+  await admin.write("listingTimes/oxygen.Faridabad", { [lister]: new Date(Date.now() - 3 * 86_400_000) });
+  await openProfile(page);
+  const card = page.getByRole("region", { name: "Your listings" }).getByRole("listitem");
+  await expect(card.getByText(/^Listed 3 days ago/)).toBeVisible();
+
+  const shown = await recordMessages(page);
+  // Without a connection the renewal is answered only when its time limit is over, by then on Home.
+  await page.context().setOffline(true);
+  await tap(card.getByRole("button", { name: "Still available" }));
+  await tap(page.getByRole("button", { name: "back" }));
+  await expect(page.getByRole("heading", { name: "Your profile" })).toHaveCount(0);
+  await passTime(page, 10_000);
+  await expectMessages(page, shown, []);
+  await page.context().setOffline(false);
 });

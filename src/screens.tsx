@@ -4,6 +4,7 @@ import { useText } from "./language";
 import { CloseButton } from "./ui/CloseButton";
 import { Screen } from "./ui/Screen";
 import type { Routes, ScreenName, ScreenRequest } from "./ui/routes";
+import { ScreenScope } from "./ui/useScreenTasks";
 
 type Loaded = { [K in Exclude<ScreenName, "IntroFirstScreen">]: ComponentType<Routes[K]> };
 
@@ -92,10 +93,12 @@ class LoadBoundary extends Component<{ root: boolean; children: ReactNode }, { e
 export function renderLoadedScreen(request: Exclude<ScreenRequest, { name: "IntroFirstScreen" }>) {
   const Screen = ((request.name === "HomePage" && home) || screens[request.name]) as ComponentType<Routes[ScreenName]>;
   return (
-    <LoadBoundary root={request.name === "HomePage"}>
-      <Suspense fallback={null}>
-        <Screen {...request.props} />
-      </Suspense>
-    </LoadBoundary>
+    <ScreenScope>
+      <LoadBoundary root={request.name === "HomePage"}>
+        <Suspense fallback={null}>
+          <Screen {...request.props} />
+        </Suspense>
+      </LoadBoundary>
+    </ScreenScope>
   );
 }

@@ -19,14 +19,19 @@ describe("a screen's tasks", () => {
         return () => {};
       },
     );
-    const [first, second] = [later<string>(), later<string>()];
+    const [first, second, given] = [later<string>(), later<string>(), later<string>()];
     screen.run(first.promise, (result) => acted.push(result));
     screen.run(second.promise, (result) => acted.push(result));
+    // Work whose result is no longer wanted (what it was for has changed) is dropped, the screen still open.
+    const giveUp = screen.run(given.promise, (result) => acted.push(result));
     const callBack = screen.whileOpen((text: string) => acted.push(text));
 
     first.resolve("result while open");
     await first.promise;
     callBack("called back while open");
+    giveUp();
+    given.resolve("result given up while open");
+    await given.promise;
     screen.show("message while open");
     open = false;
     second.resolve("result after closing");

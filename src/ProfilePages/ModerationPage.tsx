@@ -11,7 +11,6 @@ import { formatNumber, useLanguage, useText, type Text } from "../language";
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
 import { useDialogs } from "../ui/dialogs";
-import { showMessage } from "../ui/messages";
 import { Screen } from "../ui/Screen";
 import { TeamMark } from "../ui/TeamMark";
 import { useScreenTasks } from "../ui/useScreenTasks";
@@ -37,10 +36,10 @@ function Row({ row, needType, place, now, onChange }: { row: ModerationRow; need
       setBusy(false);
       if (written.ok) {
         onChange(next);
-        showMessage(t(done), { tone: "success" });
+        screen.show(t(done), { tone: "success" });
       } else {
         debugLog(written.error);
-        showMessage(t("Something went wrong. Please try again."));
+        screen.show(t("Something went wrong. Please try again."));
       }
     });
   };
@@ -82,7 +81,7 @@ function Row({ row, needType, place, now, onChange }: { row: ModerationRow; need
           keepOpen: true,
           onPress: () => {
             if (reports.length === 0) return handle.close();
-            if (reason.trim() === "") return showMessage(t("Please write why the reports are cleared: it is kept for the record."));
+            if (reason.trim() === "") return screen.show(t("Please write why the reports are cleared: it is kept for the record."));
             handle.close();
             act(() => clearReports(row.code, row.place, row.key, reports, reason.trim()), "The reports are cleared.", { ...row, reports: 0, allReports: 0 });
           },

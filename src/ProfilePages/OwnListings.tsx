@@ -25,19 +25,19 @@ import { formatNumber, t, useLanguage, useText, type Text } from "../language";
 import { debugLog } from "../platform/log";
 import { correctForm } from "../ui/commonDialogs";
 import { useDialogs } from "../ui/dialogs";
-import { showMessage } from "../ui/messages";
 import { listingProblemTexts } from "../ui/texts";
 import { useDocument } from "../ui/useDocument";
+import { useScreenTasks, type ScreenTasks } from "../ui/useScreenTasks";
 import { NotLoaded } from "../ui/KeptCopyLine";
 import { EditListingFields } from "./EditListingFields";
 
 const editRefused: Text = "Your listing could not be saved: its city or need type may no longer be offered. Your text stays.";
 
-const report = (outcome: Outcome, done: string) => {
-  if (outcome.ok) showMessage(done, { tone: "success" });
+const report = (screen: ScreenTasks, outcome: Outcome, done: string) => {
+  if (outcome.ok) screen.show(done, { tone: "success" });
   else {
     debugLog(outcome.error);
-    showMessage(t("Something went wrong. Please check your internet connection and try again."));
+    screen.show(t("Something went wrong. Please check your internet connection and try again."));
   }
 };
 
@@ -54,6 +54,7 @@ function typedCount(typed: string): number | null | undefined {
 /** "Available now" / "Not available now" in one tap, with a count of beds or cylinders for those need types. */
 function AvailabilitySetting({ uid, code, place, listedAt, now }: { uid: string; code: string; place: string; listedAt: number | undefined; now: number }) {
   const t = useText();
+  const screen = useScreenTasks();
   const path = listingAvailabilityPath(code, place);
   const delivery = useDocument(path.ok ? path.value : null);
   const state = currentAvailability(availabilities(delivery.state === "delivered" ? delivery.snapshot : undefined).get(uid), now);
@@ -61,16 +62,17 @@ function AvailabilitySetting({ uid, code, place, listedAt, now }: { uid: string;
   const [typed, setTyped] = useState<string>();
   const [saving, setSaving] = useState(false);
   const shownCount = typed ?? (state?.count != null ? String(state.count) : "");
-  const save = async (available: boolean) => {
+  const save = (available: boolean) => {
     const count = available && label !== undefined ? typedCount(shownCount) : null;
     if (count === undefined) {
-      showMessage(t("Please write a number from 1 to {max}, or leave the field empty.", { max: formatNumber(AVAILABLE_COUNT_MAX) }));
+      screen.show(t("Please write a number from 1 to {max}, or leave the field empty.", { max: formatNumber(AVAILABLE_COUNT_MAX) }));
       return;
     }
     setSaving(true);
-    const saved = await setAvailability(uid, code, place, available, count, listedAt);
-    setSaving(false);
-    report(saved, available ? t("Saved: your listing shows as available now.") : t("Saved: your listing shows as not available now."));
+    screen.run(setAvailability(uid, code, place, available, count, listedAt), (saved) => {
+      setSaving(false);
+      report(screen, saved, available ? t("Saved: your listing shows as available now.") : t("Saved: your listing shows as not available now."));
+    });
   };
   return (
     <div className="own-availability">
@@ -87,10 +89,10 @@ function AvailabilitySetting({ uid, code, place, listedAt, now }: { uid: string;
         </label>
       )}
       <div className="own-listing-actions">
-        <button type="button" className="listing-action" aria-pressed={state?.available === true} disabled={saving} onClick={() => void save(true)}>
+        <button type="button" className="listing-action" aria-pressed={state?.available === true} disabled={saving} onClick={() => save(true)}>
           {t("Available now")}
         </button>
-        <button type="button" className="listing-action" aria-pressed={state?.available === false} disabled={saving} onClick={() => void save(false)}>
+        <button type="button" className="listing-action" aria-pressed={state?.available === false} disabled={saving} onClick={() => save(false)}>
           {t("Not available now")}
         </button>
       </div>
@@ -101,6 +103,7 @@ function AvailabilitySetting({ uid, code, place, listedAt, now }: { uid: string;
 function OwnListing({ uid, code, place, shownPlace, needType, now }: { uid: string; code: string; place: string; shownPlace: string; needType: string; now: number }) {
   const t = useText();
   const dialogs = useDialogs();
+  const screen = useScreenTasks();
   const path = placeDocumentPath(code, place);
   const placeDocument = useDocument(path.ok ? path.value : null);
   const timesPath = listingTimesPath(code, place);
@@ -122,14 +125,14 @@ function OwnListing({ uid, code, place, shownPlace, needType, now }: { uid: stri
       const problems = listingProblemTexts(listingValuesOf(edited, place));
       if (problems.length > 0) return void dialogs.open(correctForm(problems));
       saving = true;
-      void editOwnListing(uid, code, place, edited).then((outcome) => {
+      screen.run(editOwnListing(uid, code, place, edited), (outcome) => {
         saving = false;
         if (outcome.ok) {
           editor.close();
-          showMessage(t("Your listing is updated."), { tone: "success" });
+          screen.show(t("Your listing is updated."), { tone: "success" });
         } else {
           debugLog(outcome.error);
-          showMessage(isRefusal(outcome) ? t(editRefused) : t("Your listing could not be saved. Please check your internet connection and try again; your text stays."));
+          screen.show(isRefusal(outcome) ? t(editRefused) : t("Your listing could not be saved. Please check your internet connection and try again; your text stays."));
         }
       });
     };
@@ -147,7 +150,11 @@ function OwnListing({ uid, code, place, shownPlace, needType, now }: { uid: stri
       title: t("Remove your listing"),
       content: <p>{t("Your listing for {needType} in {place} will no longer be shown to anyone.", { needType, place: shownPlace })}</p>,
       buttons: [
-        { label: t("Yes, remove"), tone: "raised-red", onPress: () => void removeOwnListing(uid, code, place).then((outcome) => report(outcome, t("Your listing is removed."))) },
+        {
+          label: t("Yes, remove"),
+          tone: "raised-red",
+          onPress: () => screen.run(removeOwnListing(uid, code, place), (outcome) => report(screen, outcome, t("Your listing is removed."))),
+        },
         { label: t("Not now"), tone: "raised-grey" },
       ],
     });
@@ -168,9 +175,9 @@ function OwnListing({ uid, code, place, shownPlace, needType, now }: { uid: stri
           className="listing-action"
           onClick={() => {
             // The time is renewed at most once an hour; the server's clock has the last word.
-            if (at !== undefined && Date.now() - at < RENEWAL_INTERVAL_MS) return showMessage(t(renewedLately));
-            void stampListing(code, place, uid).then((outcome) =>
-              isRefusal(outcome) ? showMessage(t(renewedLately)) : report(outcome, t("Thank you. Your listing now shows as listed today.")),
+            if (at !== undefined && Date.now() - at < RENEWAL_INTERVAL_MS) return screen.show(t(renewedLately));
+            screen.run(stampListing(code, place, uid), (outcome) =>
+              isRefusal(outcome) ? screen.show(t(renewedLately)) : report(screen, outcome, t("Thank you. Your listing now shows as listed today.")),
             );
           }}
         >

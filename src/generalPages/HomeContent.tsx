@@ -3,10 +3,12 @@ import { formatText, type CityNames } from "../cloud/configuration";
 import { useText } from "../language";
 import { LinkButtons } from "../ui/LinkButtons";
 import { useNavigation } from "../ui/navigation";
+import { useScreenTasks } from "../ui/useScreenTasks";
 import { shareApp } from "./share";
 
 export function HomeContent({ homeText, cities, cityNames }: { homeText: string; cities: string[]; cityNames: CityNames }) {
   const navigation = useNavigation();
+  const screen = useScreenTasks();
   const t = useText();
   return (
     <div className="home-content">
@@ -19,7 +21,7 @@ export function HomeContent({ homeText, cities, cityNames }: { homeText: string;
       <p className="home-gap">
         {t("If you don't find your requirement here on the app. Please share this app to everyone so that more people know about this and they get register it here.")}
       </p>
-      <button type="button" className="text-button" onClick={() => void shareApp()}>
+      <button type="button" className="text-button" onClick={() => shareApp(screen)}>
         {t("Share app")}
       </button>
       <p>{t("All services of app are free of cost. We want to help nation and world in this tough time. If you have any doubt please let us know.")}</p>

@@ -130,7 +130,7 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
     else if (entry === "Form for patient help") navigation.push("NeedHelpPage", {});
     else if (entry === "Enter your city name") navigation.push("SearchPage", { cities, cityNames });
     else if (entry === "Settings") withUid((uid) => navigation.push("Setting", { uid }));
-    else void shareApp();
+    else shareApp(screen);
   };
 
   return (

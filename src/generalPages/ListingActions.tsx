@@ -16,8 +16,8 @@ import { debugLog } from "../platform/log";
 import { useDialogs } from "../ui/dialogs";
 import { Icon } from "../ui/Icon";
 import { launchLink } from "../ui/links";
-import { showMessage } from "../ui/messages";
 import { useNavigation } from "../ui/navigation";
+import { useScreenTasks, type ScreenTasks } from "../ui/useScreenTasks";
 import { callAddress, internationalNumber, smsAddress, whatsAppAddress } from "./phoneNumber";
 
 export interface ListingActionsProps {
@@ -59,15 +59,18 @@ function Action({ label, icon, onPress, disabled }: { label: Text; icon: string;
   );
 }
 
-async function copyNumber(number: string) {
-  if (await clipboard.copy(number)) showMessage(t("The number {number} is copied.", { number }), { tone: "success" });
-  else showMessage(t("This device cannot copy. The number is {number}", { number }));
+function copyNumber(screen: ScreenTasks, number: string) {
+  screen.run(clipboard.copy(number), (copied) => {
+    if (copied) screen.show(t("The number {number} is copied.", { number }), { tone: "success" });
+    else screen.show(t("This device cannot copy. The number is {number}", { number }));
+  });
 }
 
-async function share(text: string) {
-  const result = await sharer.share({ text });
-  if (result === "copied") showMessage(t("The listing is copied: paste it where you want to share it."));
-  else if (result === "failed") showMessage(t("This device can neither share nor copy this listing."));
+function share(screen: ScreenTasks, text: string) {
+  screen.run(sharer.share({ text }), (result) => {
+    if (result === "copied") screen.show(t("The listing is copied: paste it where you want to share it."));
+    else if (result === "failed") screen.show(t("This device can neither share nor copy this listing."));
+  });
 }
 
 /**
@@ -77,6 +80,7 @@ async function share(text: string) {
 function useOtherPerson(listingKey: string) {
   const dialogs = useDialogs();
   const navigation = useNavigation();
+  const screen = useScreenTasks();
   return async (title: string, logInFirst: string): Promise<CurrentUser | null> => {
     const user = await currentUser();
     if (!user) {
@@ -91,7 +95,7 @@ function useOtherPerson(listingKey: string) {
       return null;
     }
     if (user.uid === listingKey) {
-      showMessage(t("This is your own listing. You can change or remove it on your profile page."));
+      screen.show(t("This is your own listing. You can change or remove it on your profile page."));
       return null;
     }
     return user;
@@ -101,14 +105,15 @@ function useOtherPerson(listingKey: string) {
 /** Reporting: signed-in people only, once per listing, never the own. */
 function useReport({ code, place, listingKey }: ListingActionsProps) {
   const dialogs = useDialogs();
+  const screen = useScreenTasks();
   const otherPerson = useOtherPerson(listingKey);
   const failed = (error: string) => {
     debugLog(error);
-    showMessage(t("The report could not be sent. Please check your internet connection and try again."));
+    screen.show(t("The report could not be sent. Please check your internet connection and try again."));
   };
   const send = async (reporter: string, reason: (typeof REPORT_REASONS)[number]) => {
     const sent = await reportListing(reporter, listingKey, code, place, reason);
-    if (sent.ok) showMessage(t("Thank you. The team will check this listing."), { tone: "success" });
+    if (sent.ok) screen.show(t("Thank you. The team will check this listing."), { tone: "success" });
     else failed(sent.error);
   };
   return async () => {
@@ -117,7 +122,7 @@ function useReport({ code, place, listingKey }: ListingActionsProps) {
     const reported = await hasReported(user.uid, listingKey, code, place);
     if (!reported.ok) return failed(reported.error);
     if (reported.value) {
-      showMessage(t("You have reported this listing already. Thank you."));
+      screen.show(t("You have reported this listing already. Thank you."));
       return;
     }
     dialogs.open({
@@ -133,6 +138,7 @@ function useReport({ code, place, listingKey }: ListingActionsProps) {
 
 /** "Reached — it was available": signed-in people only, once a day per listing, never the own. */
 function useConfirm({ code, place, listingKey }: ListingActionsProps) {
+  const screen = useScreenTasks();
   const otherPerson = useOtherPerson(listingKey);
   // A second tap while the first is on its way would be refused as a second confirmation of the day.
   const sending = useRef(false);
@@ -142,9 +148,9 @@ function useConfirm({ code, place, listingKey }: ListingActionsProps) {
     const confirmed = await confirmListing(user.uid, listingKey, code, place);
     if (!confirmed.ok) {
       debugLog(confirmed.error);
-      showMessage(t("Your confirmation could not be sent. Please check your internet connection and try again."));
-    } else if (confirmed.value === "already") showMessage(t("You have confirmed this listing today already. Thank you."));
-    else showMessage(t("Thank you. Others now see that this listing worked today."), { tone: "success" });
+      screen.show(t("Your confirmation could not be sent. Please check your internet connection and try again."));
+    } else if (confirmed.value === "already") screen.show(t("You have confirmed this listing today already. Thank you."));
+    else screen.show(t("Thank you. Others now see that this listing worked today."), { tone: "success" });
   };
   return async () => {
     if (sending.current) return;
@@ -163,37 +169,28 @@ function useConfirm({ code, place, listingKey }: ListingActionsProps) {
  * a double tap lands where nothing happens.
  */
 function VerifyAction({ code, place, listingKey, listing, verifiedOn }: ListingActionsProps) {
+  const screen = useScreenTasks();
   const [onTeam, setOnTeam] = useState(false);
   const [busy, setBusy] = useState(false);
-  useEffect(() => {
-    let open = true;
-    void teamRole().then((role) => open && setOnTeam(role.ok && moderates(role.value)));
-    return () => {
-      open = false;
-    };
-  }, []);
+  useEffect(() => screen.run(teamRole(), (role) => setOnTeam(role.ok && moderates(role.value))), [screen]);
   if (!onTeam) return null;
-  const change = async (write: () => Promise<Outcome>, done: string) => {
+  const change = (write: () => Promise<Outcome>, done: string) => {
     if (busy) return;
     setBusy(true);
-    const written = await write();
-    setBusy(false);
-    if (written.ok) showMessage(done, { tone: "success" });
-    else {
-      debugLog(written.error);
-      showMessage(t("Something went wrong. Please try again."));
-    }
+    screen.run(write(), (written) => {
+      setBusy(false);
+      if (written.ok) screen.show(done, { tone: "success" });
+      else {
+        debugLog(written.error);
+        screen.show(t("Something went wrong. Please try again."));
+      }
+    });
   };
   if (verifiedOn !== undefined)
     return (
       <>
         <Action label="Verified" icon={checkmarkCircle} disabled onPress={() => {}} />
-        <Action
-          label="Remove the mark"
-          icon={closeCircle}
-          disabled={busy}
-          onPress={() => void change(() => removeVerifiedMark(code, place, listingKey), t("The mark is removed."))}
-        />
+        <Action label="Remove the mark" icon={closeCircle} disabled={busy} onPress={() => change(() => removeVerifiedMark(code, place, listingKey), t("The mark is removed."))} />
       </>
     );
   return (
@@ -201,7 +198,7 @@ function VerifyAction({ code, place, listingKey, listing, verifiedOn }: ListingA
       label="Verify"
       icon={checkmarkCircle}
       disabled={busy}
-      onPress={() => void change(() => markVerified(code, place, listingKey, listing), t("The listing is marked verified."))}
+      onPress={() => change(() => markVerified(code, place, listingKey, listing), t("The listing is marked verified."))}
     />
   );
 }
@@ -212,6 +209,7 @@ export const readyMessage = (needType: string, place: string): string =>
 
 export function ListingActions(props: ListingActionsProps) {
   const { needType, shownPlace, listing } = props;
+  const screen = useScreenTasks();
   const report = useReport(props);
   const confirm = useConfirm(props);
   const number = element(listing, 2).trim();
@@ -223,13 +221,13 @@ export function ListingActions(props: ListingActionsProps) {
         <Action label="Call" icon={call} onPress={() => void launchLink(callAddress(digits))} />
         <Action label="WhatsApp" icon={logoWhatsapp} onPress={() => void launchLink(whatsAppAddress(digits, readyMessage(needType, shownPlace)))} />
         <Action label="SMS" icon={chatbubble} onPress={() => void launchLink(smsAddress(digits, readyMessage(needType, shownPlace)))} />
-        <Action label="Copy" icon={copy} onPress={() => void copyNumber(number)} />
+        <Action label="Copy" icon={copy} onPress={() => copyNumber(screen, number)} />
       </>
     );
   return (
     <div className="listing-actions">
       {contact}
-      <Action label="Share" icon={shareSocial} onPress={() => void share(shareText(needType, shownPlace, listing))} />
+      <Action label="Share" icon={shareSocial} onPress={() => share(screen, shareText(needType, shownPlace, listing))} />
       <Action label="Reached — it was available" icon={checkmarkDoneCircle} onPress={() => void confirm()} />
       <Action label="Report" icon={flag} onPress={() => void report()} />
       <VerifyAction {...props} />

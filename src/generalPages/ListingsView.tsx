@@ -30,6 +30,7 @@ import { KeptCopyLine, NotLoaded, ReadAtLine, WaitingForConnection } from "../ui
 import { useSaveData } from "../ui/saveData";
 import { TeamMark } from "../ui/TeamMark";
 import { useDocument } from "../ui/useDocument";
+import { useScreenTasks } from "../ui/useScreenTasks";
 import { availabilityText, confirmedText, currentAvailability, listedText, recentReports, reportedText } from "../ui/freshness";
 import { HomeContent } from "./HomeContent";
 import type { ListingActionsProps } from "./ListingActions";
@@ -71,17 +72,16 @@ type ActionsModule = typeof import("./ListingActions");
  */
 function ActionsOnDemand(props: ListingActionsProps) {
   const t = useText();
+  const screen = useScreenTasks();
   const [module, setModule] = useState<ActionsModule | "failed">();
-  useEffect(() => {
-    let open = true;
-    import("./ListingActions").then(
-      (loaded) => open && setModule(loaded),
-      () => open && setModule("failed"),
-    );
-    return () => {
-      open = false;
-    };
-  }, []);
+  useEffect(
+    () =>
+      screen.run(
+        import("./ListingActions").catch(() => "failed" as const),
+        setModule,
+      ),
+    [screen],
+  );
   if (module === undefined) return null;
   if (module === "failed") return <p role="alert">{t("The buttons to call and share could not be loaded. Please check your internet connection, then restart the app.")}</p>;
   return <module.ListingActions {...props} />;
@@ -96,14 +96,9 @@ function Listed({ at, now }: { at: number | undefined; now: number }) {
 
 /** The team's marks that still hold, worked out once per delivery of the marks or the listings. */
 function useVerified(checks: Snapshot | undefined, listings: readonly (readonly [string, unknown])[]): Map<string, number> {
+  const screen = useScreenTasks();
   const [verified, setVerified] = useState(() => new Map<string, number>());
-  useEffect(() => {
-    let open = true;
-    void verifiedListings(checks, listings).then((marks) => open && setVerified(marks));
-    return () => {
-      open = false;
-    };
-  }, [checks, listings]);
+  useEffect(() => screen.run(verifiedListings(checks, listings), setVerified), [screen, checks, listings]);
   return verified;
 }
 

@@ -11,7 +11,7 @@ import { debugLog } from "../platform/log";
 import { progressDialog } from "../ui/commonDialogs";
 import { useDialogs, type DialogHandle } from "../ui/dialogs";
 import { useNavigation } from "../ui/navigation";
-import type { ScreenTasks } from "../ui/useScreenTasks";
+import { useScreenTasks } from "../ui/useScreenTasks";
 
 type FieldKind = "name" | "email" | "tel" | "current-password" | "new-password";
 
@@ -53,11 +53,9 @@ function ChangeFields<K extends string>({ fields, onChange }: { fields: ChangeFi
 const MESSAGE_MS = 2000;
 const updateFailed: Text = "Something went wrong, please try again later. ";
 
-/**
- * The change dialogs and the operations behind them, on behalf of the
- * Settings screen whose messages they show (`screen`, its tasks).
- */
-export function useAccountChanges(screen: ScreenTasks) {
+/** The change dialogs and the operations behind them, on behalf of the Settings screen, whose messages they show. */
+export function useAccountChanges() {
+  const screen = useScreenTasks();
   const navigation = useNavigation();
   const dialogs = useDialogs();
   const handOver = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -108,42 +106,49 @@ export function useAccountChanges(screen: ScreenTasks) {
       }
     });
 
-  const reAuthenticateUser = async (currentPassword: string, newEmail: string) => {
+  const reAuthenticateUser = (currentPassword: string, newEmail: string) => {
     const progress = dialogs.open(progressDialog());
-    const confirmed = await reauthenticate(currentPassword);
-    if (!confirmed.ok) {
-      debugLog(confirmed.error);
-      snackBar(t("Something gone wrong. Check your password and email and try again later {error}", { error: confirmed.error }));
+    screen.run(reauthenticate(currentPassword), (confirmed) => {
+      if (!confirmed.ok) {
+        debugLog(confirmed.error);
+        snackBar(t("Something gone wrong. Check your password and email and try again later {error}", { error: confirmed.error }));
+        progress.close();
+        return;
+      }
+      const changing = changeEmail(newEmail);
       progress.close();
-      return;
-    }
-    const changing = changeEmail(newEmail);
-    progress.close();
-    const changed = await changing;
-    if (changed.ok) snackBar(t("Information Updated"));
-    else {
-      debugLog(changed.error);
-      snackBar(t("Something gone wrong. Please try again later {error}", { error: changed.error }));
-    }
+      screen.run(changing, (changed) => {
+        if (changed.ok) snackBar(t("Information Updated"));
+        else {
+          debugLog(changed.error);
+          snackBar(t("Something gone wrong. Please try again later {error}", { error: changed.error }));
+        }
+      });
+    });
   };
 
-  const reAuthenticateUserPassword = async (previousPassword: string, newPassword: string, repeatedPassword: string) => {
+  const reAuthenticateUserPassword = (previousPassword: string, newPassword: string, repeatedPassword: string) => {
     const progress = dialogs.open(progressDialog());
-    const confirmed = await reauthenticate(previousPassword);
-    if (!confirmed.ok) {
-      debugLog(confirmed.error);
-      snackBar(t("Something gone wrong. Check your password and try again later"));
-    } else if (newPassword !== repeatedPassword) {
-      snackBar(t("Password not matched try again."));
-    } else {
-      const changed = await changePassword(newPassword);
-      if (changed.ok) snackBar(t("Information Updated"));
-      else {
-        debugLog(changed.error);
-        snackBar(t("Something gone wrong. Please try again later"));
+    const told = (text: string) => {
+      snackBar(text);
+      progress.close();
+    };
+    screen.run(reauthenticate(previousPassword), (confirmed) => {
+      if (!confirmed.ok) {
+        debugLog(confirmed.error);
+        told(t("Something gone wrong. Check your password and try again later"));
+      } else if (newPassword !== repeatedPassword) {
+        told(t("Password not matched try again."));
+      } else {
+        screen.run(changePassword(newPassword), (changed) => {
+          if (changed.ok) told(t("Information Updated"));
+          else {
+            debugLog(changed.error);
+            told(t("Something gone wrong. Please try again later"));
+          }
+        });
       }
-    }
-    progress.close();
+    });
   };
 
   return {
@@ -164,7 +169,7 @@ export function useAccountChanges(screen: ScreenTasks) {
         ],
         ({ newEmail, currentPassword }, dialog) => {
           if (!newEmail || !currentPassword) return;
-          void reAuthenticateUser(currentPassword, newEmail);
+          reAuthenticateUser(currentPassword, newEmail);
           dialog.close();
         },
       ),
@@ -179,7 +184,7 @@ export function useAccountChanges(screen: ScreenTasks) {
         ({ previousPassword, newPassword, repeatedPassword }, dialog) => {
           if (!previousPassword || !newPassword || !repeatedPassword) return;
           if (newPassword.length < 8 || repeatedPassword.length < 8) return;
-          void reAuthenticateUserPassword(previousPassword, newPassword, repeatedPassword);
+          reAuthenticateUserPassword(previousPassword, newPassword, repeatedPassword);
           dialog.close();
         },
       ),

@@ -71,7 +71,7 @@ export function Setting({ uid }: Routes["Setting"]) {
   const navigation = useNavigation();
   const dialogs = useDialogs();
   const screen = useScreenTasks();
-  const changes = useAccountChanges(screen);
+  const changes = useAccountChanges();
   const t = useText();
   const language = useLanguage();
   const saveData = useSaveData();

@@ -5,7 +5,8 @@
 // it, on Escape and on the back action; a progress dialog closes only when
 // its operation is done.
 import { useText } from "../language";
-import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
+import { ScreenTasksContext } from "./screenTasksContext";
 
 export type ButtonTone = "text-blue" | "text-grey" | "text-black" | "raised-blue" | "raised-red" | "raised-green" | "raised-grey";
 
@@ -85,16 +86,20 @@ export function subscribeToDialogs(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-/** Dialogs of one screen: they close with it. The dialogs several screens open are in ./commonDialogs. */
+/**
+ * Dialogs of one screen: they close with it, and what they hold works with
+ * the screen's tasks. The dialogs several screens open are in ./commonDialogs.
+ */
 export function useDialogs() {
   const owner = useMemo(() => ({}), []);
+  const tasks = useContext(ScreenTasksContext);
   useEffect(() => () => closeDialogsOf(owner), [owner]);
   return useMemo(
     () => ({
-      open: (spec: DialogSpec) => add(spec, owner),
+      open: (spec: DialogSpec) => add({ ...spec, content: <ScreenTasksContext.Provider value={tasks}>{spec.content}</ScreenTasksContext.Provider> }, owner),
       menu: (menu: MenuSpec) => add({ menu }, owner),
     }),
-    [owner],
+    [owner, tasks],
   );
 }
 
