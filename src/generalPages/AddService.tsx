@@ -24,6 +24,7 @@ import { helplineOffer, listingProblemTexts } from "../ui/texts";
 import { useConfiguration } from "../ui/useConfiguration";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { Functions } from "./Functions";
+import { followingWritesOutcome, submissionOutcome, type FormOutcome } from "./submissionOutcome";
 import "./addService.css";
 
 type TextKey = "name" | "address" | "mobileNo" | "service" | "moreInfo";
@@ -35,10 +36,6 @@ const emptyTexts: Record<TextKey, string> = { name: "", address: "", mobileNo: "
 const required: (TextKey | ChoiceKey)[] = ["name", "address", "mobileNo", "supplierOrDonor", "city", "service"];
 
 const formFields = { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes", listAddService: "text", districtsList: "text" } as const;
-
-const submittedText: Text = "Information Submitted successfully. You can also check it on your Profile and Homepage";
-const failedText: Text = "Something went wrong. Please try again. Remember this can save someone's life.";
-const placeMessage = { durationMs: 5000, tone: "success" } as const;
 
 const moreInfoAsPage1: Text[] = ["More information : If you want to mention something else like more contact numbers.", "If you are supplier you can mention your pricing"];
 const moreInfoAsPage3: Text[] = [
@@ -216,50 +213,21 @@ export function AddService({ uid }: Routes["AddService"]) {
 
   const emptyFields = () => setTexts(emptyTexts);
 
-  const report = (code: string, values: ListingValues, check: DialogHandle) =>
+  // Starts the submission and acts on its answers while the form is open.
+  const submit = (code: string, values: ListingValues, check: DialogHandle) =>
     screen.run(submitListing(code, signedInUid, values), (result) => {
-      if (result.read === "failed") {
-        debugLog(result.error);
-        check.close();
-        Functions.showSnackBar(screen, t("Error2"));
-        return;
-      }
-      if (result.read === "full") {
-        check.close();
-        const needType = String(nameOfNeedTypes[codeOfNeedTypes.indexOf(code)] ?? code);
-        dialogs.open(
-          notice(
-            t("This list is full"),
-            t("The list of {needType} in {city} holds as many listings as it can take ({count}). The team can make room: please write to us through Help, or call the helpline.", {
-              needType,
-              city: shownCity(values.city),
-              count: formatNumber(MAX_LISTINGS_PER_PLACE),
-            }),
-          ),
-        );
-        return;
-      }
-      // The place document holds the listing people see, so its outcome alone
-      // decides success; the registry copy follows it and reports only a failure.
-      if (result.place.ok) {
-        check.close();
-        Functions.showSnackBar(screen, t(submittedText), placeMessage);
-        if (result.placeWasNew) emptyFields();
-      } else {
-        debugLog(result.place.error);
-        Functions.showSnackBar(screen, t(failedText), placeMessage);
-      }
-      if (!result.after) return;
-      screen.run(result.after, ({ registry, time, own }) => {
-        if (!registry.ok) {
-          debugLog(registry.error);
-          Functions.showSnackBar(screen, t("Error1"));
+      const act = (outcome: FormOutcome) => {
+        for (const error of outcome.logged) debugLog(error);
+        if (outcome.closeCheck) check.close();
+        if (outcome.notice) {
+          const needType = String(nameOfNeedTypes[codeOfNeedTypes.indexOf(code)] ?? code);
+          dialogs.open(notice(t(outcome.notice.title), t(outcome.notice.text, { needType, city: shownCity(values.city), count: formatNumber(MAX_LISTINGS_PER_PLACE) })));
         }
-        // Without its time the listing is still listed, after the dated ones (or keeps the time it had, renewed less
-        // than an hour ago); without the note, it is not on the profile page.
-        if (!time.ok) debugLog(time.error);
-        if (!own.ok) debugLog(own.error);
-      });
+        if (outcome.message) Functions.showSnackBar(screen, t(outcome.message.text), outcome.message.options);
+        if (outcome.emptyFields) emptyFields();
+      };
+      act(submissionOutcome(result));
+      if (result.read === "done" && result.after) screen.run(result.after, (rest) => act(followingWritesOutcome(rest)));
     });
 
   const submitInformation = () => {
@@ -299,7 +267,7 @@ export function AddService({ uid }: Routes["AddService"]) {
           t("Pin Code | City - {value}", { value: shownCity(values.city) }),
           t("More information - {value}", { value: elementText(values.moreInfo) }),
         ],
-        { keepOpen: true, onPress: () => report(code, values, check) },
+        { keepOpen: true, onPress: () => submit(code, values, check) },
       ),
     );
   };
