@@ -168,11 +168,11 @@ const goodInfo = infoDocument([
   ["linkKanpur", "https://example.org/kanpur"],
   ["linkAgra", 5],
 ]);
-const homeShape = { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes", districtsList: "text" } as const;
+const homeFields = ["codeOfNeedTypes", "nameOfNeedTypes", "districtsList"] as const;
 
 describe("readConfiguration", () => {
   it("gives typed values from a good document", () => {
-    const result = readConfiguration("info/info", goodInfo, { ...homeShape, patientNeedTypes: "texts" });
+    const result = readConfiguration("info", goodInfo, [...homeFields, "patientNeedTypes"]);
     expect(result).toEqual({
       ok: true,
       value: {
@@ -191,7 +191,7 @@ describe("readConfiguration", () => {
 
   it("takes line-list elements in their text form", () => {
     const version = infoDocument([["help", ["**Help", null, 3, "https://example.org"]]]);
-    expect(readConfiguration("info/version", version, { help: "lines" })).toEqual({
+    expect(readConfiguration("version", version, ["help"])).toEqual({
       ok: true,
       value: { help: ["**Help", "null", "3", "https://example.org"] },
     });
@@ -231,19 +231,38 @@ describe("readConfiguration", () => {
       "info/info: codeOfNeedTypes must be a list of six texts that can each name a collection",
     ],
   ])("fails on %s", (_case, snapshot: Snapshot, error) => {
-    expect(readConfiguration("info/info", snapshot, homeShape)).toEqual({ ok: false, error });
+    expect(readConfiguration("info", snapshot, homeFields)).toEqual({ ok: false, error });
   });
 
   it.each([
-    [{ patientNeedTypes: "texts" } as const, infoDocument([["patientNeedTypes", ["Plasma", 2]]]), "info/info: patientNeedTypes must be a list of texts"],
-    [{ help: "lines" } as const, infoDocument([["help", "**Help"]]), "info/info: help must be a list"],
-  ])("fails on a wrong kind for %j", (shape, snapshot, error) => {
-    expect(readConfiguration("info/info", snapshot, shape)).toEqual({ ok: false, error });
+    [
+      "info/info.patientNeedTypes",
+      () => readConfiguration("info", infoDocument([["patientNeedTypes", ["Plasma", 2]]]), ["patientNeedTypes"]),
+      "info/info: patientNeedTypes must be a list of texts",
+    ],
+    ["info/version.help", () => readConfiguration("version", infoDocument([["help", "**Help"]]), ["help"]), "info/version: help must be a list"],
+    ["info/version.sheetUrl", () => readConfiguration("version", infoDocument([["sheetUrl", ["https://example.org"]]]), ["sheetUrl"]), "info/version: sheetUrl must be a text"],
+  ])("fails on a wrong kind for %s", (_field, read, error) => {
+    expect(read()).toEqual({ ok: false, error });
   });
 
-  it("only reads need-type lists as six entries", () => {
-    // @ts-expect-error codeOfNeedTypes may not be read as a list of any length
-    readConfiguration("info/info", goodInfo, { codeOfNeedTypes: "texts" });
+  it("reads the fields picked in the order picked, whatever the document's order", () => {
+    const broken = infoDocument([
+      ["districtsList", 7],
+      ["codeOfNeedTypes", six.slice(0, 5)],
+    ]);
+    expect(readConfiguration("info", broken, ["codeOfNeedTypes", "districtsList"])).toEqual({
+      ok: false,
+      error: "info/info: codeOfNeedTypes must be a list of six texts that can each name a collection",
+    });
+    expect(readConfiguration("info", broken, ["districtsList", "codeOfNeedTypes"])).toEqual({ ok: false, error: "info/info: districtsList must be a text" });
+  });
+
+  it("reads info/version's version as whatever it holds, and only the fields a document has", () => {
+    expect(readConfiguration("version", infoDocument([["version", 0.05]]), ["version"])).toEqual({ ok: true, value: { version: 0.05 } });
+    expect(readConfiguration("version", infoDocument([["version", null]]), ["version"])).toEqual({ ok: true, value: { version: null } });
+    // @ts-expect-error info/version has no need types
+    expectTypeOf(readConfiguration<"version", "codeOfNeedTypes">).toBeFunction();
   });
 });
 
@@ -271,10 +290,10 @@ describe("Hindi variants of the operators' texts", () => {
       ["listAddService", "One form per city"],
     ],
   };
-  const shape = { nameOfNeedTypes: "needTypes", listTextHomePage: "text", districtsList: "text", listAddService: "text" } as const;
+  const shape = ["nameOfNeedTypes", "listTextHomePage", "districtsList", "listAddService"] as const;
 
   it("shows a well-formed variant in Hindi, and the configured text otherwise", () => {
-    expect(readConfiguration("info/info", snapshot, shape)).toEqual({
+    expect(readConfiguration("info", snapshot, shape)).toEqual({
       ok: true,
       value: {
         nameOfNeedTypes: ["Plasma", "Oxygen", "Beds", "Ambulance", "Medical", "Others"],
@@ -283,7 +302,7 @@ describe("Hindi variants of the operators' texts", () => {
         listAddService: "One form per city",
       },
     });
-    expect(readConfiguration("info/info", snapshot, shape, "hi")).toEqual({
+    expect(readConfiguration("info", snapshot, shape, "hi")).toEqual({
       ok: true,
       // A malformed variant, one of a field that has none (the places keep their stored names) and a missing one leave the configured text.
       value: {
@@ -297,7 +316,7 @@ describe("Hindi variants of the operators' texts", () => {
 
   it("still needs the configured text itself", () => {
     const onlyHindi: Snapshot = { exists: true, fields: [["listTextHomePage_hi", "घर पर रहें"]] };
-    expect(readConfiguration("info/info", onlyHindi, { listTextHomePage: "text" }, "hi")).toEqual({ ok: false, error: "info/info: listTextHomePage is missing" });
+    expect(readConfiguration("info", onlyHindi, ["listTextHomePage"], "hi")).toEqual({ ok: false, error: "info/info: listTextHomePage is missing" });
   });
 
   it("names places in Hindi where a name is configured, keeping the stored form otherwise", () => {

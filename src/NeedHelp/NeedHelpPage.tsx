@@ -2,7 +2,7 @@
 // only to the spreadsheet for patient help requests.
 import { useEffect, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person, pin } from "ionicons/icons";
-import { cityList as configuredCities, cityName, hindiCityNames, infoPath, languageOrder, readConfiguration } from "../cloud/configuration";
+import { cityList as configuredCities, cityName, hindiCityNames, languageOrder, readConfiguration } from "../cloud/configuration";
 import { feedbackEmail, helplineNumber } from "../deployment";
 import { t, useLanguage, type Text } from "../language";
 import { Functions } from "../generalPages/Functions";
@@ -30,7 +30,6 @@ type Held = Partial<Record<TextKey | ChoiceKey, string>>;
 const initialHeld = { bloodGroup: "Not mention", moreInfo: "Nothing" } as const satisfies Held;
 const emptyTexts: Record<TextKey, string> = { name: "", address: "", mobileNo: "", bloodGroup: "", pinCode: "", moreInfo: "" };
 const required: (TextKey | ChoiceKey)[] = ["name", "address", "mobileNo", "needType", "pinCode", "city"];
-const formFields = { patientNeedTypes: "texts", districtsList: "text" } as const;
 const title: Text = "Form for patient help";
 
 const note: Text =
@@ -78,7 +77,7 @@ function inputDecoration(icon: string, control: ReactNode) {
 }
 
 export function NeedHelpPage() {
-  const info = useConfiguration(infoPath, formFields);
+  const info = useConfiguration("info", ["patientNeedTypes", "districtsList"]);
   const language = useLanguage();
   const dialogs = useDialogs();
   const screen = useScreenTasks();
@@ -88,7 +87,7 @@ export function NeedHelpPage() {
 
   useEffect(() => {
     if (info.state !== "read") return;
-    const address = readConfiguration("info/info", info.snapshot, { sheetUrlHelp: "text" });
+    const address = readConfiguration("info", info.snapshot, ["sheetUrlHelp"]);
     NeedHelpPage.url = address.ok ? address.value.sheetUrlHelp : null;
   }, [info]);
 
@@ -108,7 +107,7 @@ export function NeedHelpPage() {
   const shownCity = (city: string | undefined) => (city === undefined ? city : cityName(cityNames, language, city));
   // The team's sheet gets the configured English entry whatever the language shown: the choice is known by its
   // position, and a Hindi list of another length than the English one is not shown in its place.
-  const english = readConfiguration("info/info", info.snapshot, { patientNeedTypes: "texts" });
+  const english = readConfiguration("info", info.snapshot, ["patientNeedTypes"]);
   const needTypes = english.ok ? english.value.patientNeedTypes : info.fields.patientNeedTypes;
   const needLabels = info.fields.patientNeedTypes.length === needTypes.length ? info.fields.patientNeedTypes : needTypes;
   const shownNeed = (need: string | undefined) => needLabels[needTypes.indexOf(need ?? "")] ?? need;

@@ -206,8 +206,7 @@ export function OwnListings({ uid, now, noteWhenNone }: { uid: string; now: numb
     return <NotLoaded className="profile-problem" text={t("Your listings could not be loaded. Please check your internet connection and try again.")} onRetry={own.again} />;
   }
   if (own.state === "waiting" || info.state === "waiting") return null;
-  const config =
-    info.state === "delivered" ? readConfiguration("info/info", info.snapshot, { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes" }, language) : undefined;
+  const config = info.state === "delivered" ? readConfiguration("info", info.snapshot, ["codeOfNeedTypes", "nameOfNeedTypes"], language) : undefined;
   const cityNames = info.state === "delivered" ? hindiCityNames(info.snapshot) : {};
   const nameOf = (code: string): string => (config?.ok ? (config.value.nameOfNeedTypes[config.value.codeOfNeedTypes.indexOf(code)] ?? code) : code);
   const places = ownListingPlaces(own.snapshot);

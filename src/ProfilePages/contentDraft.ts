@@ -3,13 +3,13 @@
 // and back. Texts whose lines the app splits at "*n*", and line lists, are
 // edited one line per line of the field; a Hindi variant left empty is no
 // variant. Pure, so that a round trip is seen to change nothing.
+import { CONFIGURATION, configurationName, type ConfigurationField, type LineListField } from "../cloud/configuration";
 import type { Documents, Fields } from "../cloud/configurationEdits";
 import { contentProblems, type ContentProblem } from "../cloud/contentCheck";
 import { backend } from "../deployment";
 import hosting from "../../firebase.json";
 
-export const LINE_LISTS = ["messageInfo", "help", "contact", "moreInfo"] as const;
-export type LineListField = (typeof LINE_LISTS)[number];
+const LINE_LISTS = (Object.keys(CONFIGURATION.version) as ConfigurationField<"version">[]).filter((field): field is LineListField => CONFIGURATION.version[field] === "lines");
 
 export interface NeedTypeRow {
   code: string;
@@ -128,7 +128,7 @@ const hostingPolicy = hosting.hosting.headers.flatMap((rule) => rule.headers).fi
 export function checkedContent(documents: Documents): { problems: ContentProblem[]; notes: ContentProblem[] } {
   const notes: ContentProblem[] = [];
   const problems = contentProblems(
-    { documents: { "info/info": documents.info, "info/version": documents.version, "info/pinCodes": documents.pinCodes } },
+    { documents: { [configurationName("info")]: documents.info, [configurationName("version")]: documents.version, "info/pinCodes": documents.pinCodes } },
     { target: backend === "production" ? "project" : "emulators", hostingPolicy, notes },
   );
   return { problems, notes };
@@ -144,7 +144,7 @@ export function sectionOf(problem: ContentProblem): Section {
   if (field === "listTextHomePage") return "homeText";
   if (field === "listAddService") return "addServiceText";
   if (field === "sheetUrlHelp" || field === "sheetUrl") return "addresses";
-  if (field === "patientNeedTypes" || field === "version" || (LINE_LISTS as readonly string[]).includes(field)) return field as Section;
+  if (field === "patientNeedTypes" || field === "version" || (LINE_LISTS as string[]).includes(field)) return field as Section;
   return "other";
 }
 
@@ -159,7 +159,8 @@ export function leftBehind(base: Draft, next: Draft): { places: string[]; codes:
 
 /** One field's change between two versions of the content: the values or lines that went, and those that came. */
 export interface FieldChange {
-  document: "info/info" | "info/version" | "info/pinCodes";
+  /** The document's name, as the content check names it. */
+  document: string;
   field: string;
   removed: string[];
   added: string[];
@@ -194,8 +195,8 @@ export function contentChanges(
 ): FieldChange[] {
   const changes: FieldChange[] = [];
   for (const [document, key] of [
-    ["info/info", "info"],
-    ["info/version", "version"],
+    [configurationName("info"), "info"],
+    [configurationName("version"), "version"],
     ["info/pinCodes", "pinCodes"],
   ] as const) {
     const old = before[key] ?? {};

@@ -95,7 +95,7 @@ export interface Loaded {
 export async function loadListings(now: number, which: (codes: string[]) => string[]): Promise<Outcome<Loaded>> {
   const info = await readInfo();
   if (!info.ok) return info;
-  const config = readConfiguration("info/info", info.value, { codeOfNeedTypes: "needTypeCodes" });
+  const config = readConfiguration("info", info.value, ["codeOfNeedTypes"]);
   if (!config.ok) return config;
   const codes = which(config.value.codeOfNeedTypes);
   const read = await readNeedTypeDocuments(codes, codes.length === config.value.codeOfNeedTypes.length);
@@ -137,7 +137,7 @@ export function regionReading(): { now: number; loading: Promise<Outcome<Loaded>
 
 /** The need types' names and the cities' in the language shown. */
 export function namesIn(info: Loaded["info"], language: Language): { needType: (code: string) => string; city: (place: string) => string } {
-  const config = readConfiguration("info/info", info, { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes" }, language);
+  const config = readConfiguration("info", info, ["codeOfNeedTypes", "nameOfNeedTypes"], language);
   const cities = hindiCityNames(info);
   return {
     needType: (code) => (config.ok ? (config.value.nameOfNeedTypes[config.value.codeOfNeedTypes.indexOf(code)] ?? code) : code),

@@ -104,7 +104,7 @@ export const versionDiffers = (configured: unknown): boolean => configured !== A
 /** The six need-type codes or names, in tab order. */
 export type NeedTypeList = [string, string, string, string, string, string];
 
-export type FieldKind = "text" | "texts" | "needTypes" | "needTypeCodes" | "lines";
+export type FieldKind = "text" | "texts" | "needTypes" | "needTypeCodes" | "lines" | "value";
 
 interface FieldValues {
   text: string;
@@ -113,9 +113,44 @@ interface FieldValues {
   needTypeCodes: NeedTypeList;
   /** Each element in its text form. */
   lines: string[];
+  /** Whatever the field holds. */
+  value: unknown;
 }
 
-export type ConfigurationShape = Readonly<Record<string, FieldKind>>;
+type ConfigurationShape = Readonly<Record<string, FieldKind>>;
+
+/**
+ * The fields the app reads from each configuration document, with the kind
+ * each one is read as: the documents' one declaration. The content check holds
+ * content files to these fields too. The tabs and the add-service pages are
+ * built for six need types in a fixed order, so the code and name lists are
+ * read as lists of six; each code names the collection of its need type's listings.
+ */
+export const CONFIGURATION = {
+  info: {
+    codeOfNeedTypes: "needTypeCodes",
+    nameOfNeedTypes: "needTypes",
+    districtsList: "text",
+    listTextHomePage: "text",
+    listAddService: "text",
+    patientNeedTypes: "texts",
+    sheetUrlHelp: "text",
+  },
+  version: { version: "value", messageInfo: "lines", help: "lines", contact: "lines", moreInfo: "lines", sheetUrl: "text" },
+} as const satisfies Record<string, ConfigurationShape>;
+
+/** A configuration document, by its id in the info collection. */
+export type ConfigurationDocument = keyof typeof CONFIGURATION;
+
+export type ConfigurationField<D extends ConfigurationDocument> = keyof (typeof CONFIGURATION)[D] & string;
+
+/** The line lists of info/version, each shown on a screen of its own. */
+export type LineListField = { [F in ConfigurationField<"version">]: (typeof CONFIGURATION)["version"][F] extends "lines" ? F : never }[ConfigurationField<"version">];
+
+export const configurationPath = (document: ConfigurationDocument): DocumentPath => ({ collection: "info", id: document });
+
+/** The name the operators know a configuration document by, as the messages about it say it. */
+export const configurationName = (document: ConfigurationDocument): string => `info/${document}`;
 
 /**
  * The operators' texts that may have a Hindi variant: the field's name with
@@ -126,12 +161,8 @@ export const translatedFields: readonly string[] = ["nameOfNeedTypes", "listText
 
 export const hindiVariant = (field: string): string => `${field}_hi`;
 
-// The tabs and the add-service pages are built for six need types in a fixed
-// order, so the code and name lists may only be read as lists of six.
-// Each code names the collection of its need type's listings.
-export type NeedTypeFields = { readonly codeOfNeedTypes?: "needTypeCodes"; readonly nameOfNeedTypes?: "needTypes" };
-
-export type Configuration<S extends ConfigurationShape> = { -readonly [K in keyof S]: FieldValues[S[K]] };
+/** The picked fields of a configuration document, typed by their kinds. */
+export type Configuration<D extends ConfigurationDocument, K extends ConfigurationField<D>> = { -readonly [F in K]: FieldValues[(typeof CONFIGURATION)[D][F] & FieldKind] };
 
 const isTexts = (value: unknown): value is string[] => Array.isArray(value) && value.every((element) => typeof element === "string");
 
@@ -146,32 +177,37 @@ const readers: { [K in FieldKind]: { expected: string; read: (value: unknown) =>
     read: (value) => (isNeedTypeList(value) && value.every(isValidDocumentId) ? value : undefined),
   },
   lines: { expected: "a list", read: (value) => (Array.isArray(value) ? value.map((element) => String(element)) : undefined) },
+  // A stored field never holds undefined: any value it holds is read.
+  value: { expected: "a value", read: (value) => value },
 };
 
 /**
- * Reads the named fields of a configuration document, checking each against its
- * kind. The operators edit these documents by hand, so a missing document or a
- * field of the wrong kind is an ordinary failure with a text naming it. In
- * Hindi, a field's Hindi variant takes its place where there is one.
+ * Reads the picked fields of a configuration document, in the order picked,
+ * checking each against its kind. The operators edit these documents by hand,
+ * so a missing document or a field of the wrong kind is an ordinary failure
+ * with a text naming it. In Hindi, a field's Hindi variant takes its place
+ * where there is one.
  */
-export function readConfiguration<const S extends ConfigurationShape & NeedTypeFields>(
-  docName: string,
+export function readConfiguration<D extends ConfigurationDocument, const K extends ConfigurationField<D>>(
+  document: D,
   snapshot: Snapshot,
-  shape: S,
+  picked: readonly K[],
   language: Language = "en",
-): Outcome<Configuration<S>> {
-  if (!snapshot.exists) return failure(`${docName} is missing`);
+): Outcome<Configuration<D, K>> {
+  const name = configurationName(document);
+  if (!snapshot.exists) return failure(`${name} is missing`);
+  const shape: ConfigurationShape = CONFIGURATION[document];
   const fields = new Map(snapshot.fields);
   const values: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(shape)) {
-    if (!fields.has(key)) return failure(`${docName}: ${key} is missing`);
-    const { expected, read } = readers[kind];
+  for (const key of picked) {
+    if (!fields.has(key)) return failure(`${name}: ${key} is missing`);
+    const { expected, read } = readers[shape[key]];
     const value = read(fields.get(key));
-    if (value === undefined) return failure(`${docName}: ${key} must be ${expected}`);
+    if (value === undefined) return failure(`${name}: ${key} must be ${expected}`);
     const variant = language === "hi" && translatedFields.includes(key) ? read(fields.get(hindiVariant(key))) : undefined;
     values[key] = variant ?? value;
   }
-  return success(values as Configuration<S>);
+  return success(values as Configuration<D, K>);
 }
 
 /** The address of the verified donors and suppliers of a place, when info/info holds one. */

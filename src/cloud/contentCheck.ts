@@ -9,12 +9,15 @@
 // "<need-type code>/<city>": { "<uid>": [seven-element listing], ... } },
 // "registry": { "name": ..., "fields": { "<code><city>": [listing] } } }
 // (deploy/demo-content.json is a complete example).
-import { APP_VERSION, isPinCodePrefix, PIN_PREFIXES_PER_CITY } from "./configuration";
+import { APP_VERSION, CONFIGURATION, configurationName, isPinCodePrefix, PIN_PREFIXES_PER_CITY } from "./configuration";
 import contentLimits from "./contentLimits.json" with { type: "json" };
 import type { Text } from "../language";
 import { isValidDocumentId } from "./documentId";
 import reservedCollections from "./reservedCollections.json" with { type: "json" };
 import { HIDDEN_CHARACTERS, isListingArray, LISTING_LIMITS, MOBILE_DIGITS, MOBILE_NUMBER, registryKey, registryKeyParts, type BoundedKey, type USER_RECORD_KEYS } from "./records";
+
+const INFO = configurationName("info");
+const VERSION = configurationName("version");
 
 type Fields = Record<string, unknown>;
 
@@ -121,10 +124,10 @@ const listingTexts: [number, BoundedKey][] = [
 ];
 
 /** The fields of each configuration document that the app reads; Hindi variants ("<field>_hi") and per-city links come on top. */
-export const CONFIGURATION_FIELDS = {
-  "info/info": ["codeOfNeedTypes", "nameOfNeedTypes", "districtsList", "districtNames_hi", "listTextHomePage", "listAddService", "patientNeedTypes", "sheetUrlHelp"],
-  "info/version": ["version", "messageInfo", "help", "contact", "moreInfo", "sheetUrl"],
-} as const;
+const CONFIGURATION_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  [INFO]: [...Object.keys(CONFIGURATION.info), "districtNames_hi"],
+  [VERSION]: Object.keys(CONFIGURATION.version),
+};
 
 export interface CheckOptions {
   /**
@@ -197,38 +200,37 @@ export function contentProblems(
   const schemes = { http: "http://", https: "https://" };
   const address: Words = { text: "an {http} or {https} address of at most {characters} characters", values: { ...schemes, characters: limits.address } };
 
-  for (const path of ["info/info", "info/version"]) {
+  for (const path of [INFO, VERSION]) {
     if (!Object.hasOwn(documents, path)) problem(`documents["${path}"] is missing: the app reads its configuration from it.`, path);
     else if (!isObject(documents[path])) problem(`documents["${path}"] must be an object of fields.`, path);
   }
 
   // ---- info/info
-  const codes = field("info/info", "codeOfNeedTypes", isSix, six("a list of six texts of at most {characters} characters, one per need type in tab order"));
+  const codes = field(INFO, "codeOfNeedTypes", isSix, six("a list of six texts of at most {characters} characters, one per need type in tab order"));
   const usableCodes: string[] = [];
   for (const [index, code] of (codes ?? []).entries()) {
-    const at = `info/info.codeOfNeedTypes[${index}] ${shown(code)}`;
+    const at = `${INFO}.codeOfNeedTypes[${index}] ${shown(code)}`;
     if (!/^[A-Za-z0-9_-]+$/.test(code) || !isValidDocumentId(code))
       problem(
         { text: "{at} must be a plain word (letters, digits, {characters}): it names the collection of that need type's listings.", values: { at, characters: '"_" or "-"' } },
-        "info/info",
+        INFO,
         "codeOfNeedTypes",
       );
     else if (RESERVED_COLLECTIONS.includes(code))
       problem(
         { text: "{at} names a collection the app uses for something else ({collections}).", values: { at, collections: RESERVED_COLLECTIONS.join(", ") } },
-        "info/info",
+        INFO,
         "codeOfNeedTypes",
       );
-    else if (codes?.indexOf(code) !== index) problem({ text: "{at} appears twice.", values: { at } }, "info/info", "codeOfNeedTypes");
+    else if (codes?.indexOf(code) !== index) problem({ text: "{at} appears twice.", values: { at } }, INFO, "codeOfNeedTypes");
     else usableCodes.push(code);
   }
-  const names = field("info/info", "nameOfNeedTypes", isSix, six("a list of six texts of at most {characters} characters, the tab titles in the order of {codes}"));
+  const names = field(INFO, "nameOfNeedTypes", isSix, six("a list of six texts of at most {characters} characters, the tab titles in the order of {codes}"));
   for (const [index, name] of (names ?? []).entries()) {
-    if (name.trim() === "")
-      problem({ text: "{field}[{index}] is empty: it is the title of a tab.", values: { field: "info/info.nameOfNeedTypes", index } }, "info/info", "nameOfNeedTypes");
+    if (name.trim() === "") problem({ text: "{field}[{index}] is empty: it is the title of a tab.", values: { field: `${INFO}.nameOfNeedTypes`, index } }, INFO, "nameOfNeedTypes");
   }
 
-  const districts = field("info/info", "districtsList", (value): value is string => isText(value) && value.length <= limits.cityCharacters, {
+  const districts = field(INFO, "districtsList", (value): value is string => isText(value) && value.length <= limits.cityCharacters, {
     text: 'a text of at most {characters} characters: the city names separated by ","',
     values: { characters: limits.cityCharacters },
   });
@@ -237,20 +239,20 @@ export function contentProblems(
     const pieces = districts.split(",");
     if (pieces.length > limits.cities)
       problem(
-        { text: "{field} has {count} cities; the app takes at most {limit}.", values: { field: "info/info.districtsList", count: pieces.length, limit: limits.cities } },
-        "info/info",
+        { text: "{field} has {count} cities; the app takes at most {limit}.", values: { field: `${INFO}.districtsList`, count: pieces.length, limit: limits.cities } },
+        INFO,
         "districtsList",
       );
     for (const [index, city] of pieces.entries()) {
-      const at = `info/info.districtsList, city ${index + 1} ${shown(city)}`;
-      if (city.trim() === "") problem({ text: "{at} is empty (two commas in a row, or a comma at an end?).", values: { at } }, "info/info", "districtsList");
+      const at = `${INFO}.districtsList, city ${index + 1} ${shown(city)}`;
+      if (city.trim() === "") problem({ text: "{at} is empty (two commas in a row, or a comma at an end?).", values: { at } }, INFO, "districtsList");
       else if (!isValidDocumentId(city))
         problem(
           { text: '{at} cannot be a document id: no "/", not "." or "..", not {reserved}, at most 1500 bytes.', values: { at, reserved: "__name__" } },
-          "info/info",
+          INFO,
           "districtsList",
         );
-      else if (cities.has(city)) problem({ text: "{at} appears twice.", values: { at } }, "info/info", "districtsList");
+      else if (cities.has(city)) problem({ text: "{at} appears twice.", values: { at } }, INFO, "districtsList");
       else cities.add(city);
     }
   }
@@ -269,15 +271,15 @@ export function contentProblems(
             files: "firestore.rules and src/cloud/listingLimits.json",
           },
         },
-        "info/info",
+        INFO,
         "districtsList",
       );
   }
 
-  field("info/info", "listTextHomePage", isLongText, longText);
-  field("info/info", "listAddService", isLongText, longText);
+  field(INFO, "listTextHomePage", isLongText, longText);
+  field(INFO, "listAddService", isLongText, longText);
   field(
-    "info/info",
+    INFO,
     "patientNeedTypes",
     isSome,
     lineList("a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together, the choices of the patient help form"),
@@ -295,22 +297,22 @@ export function contentProblems(
     else if (hostingPolicy !== undefined && !policyAllowsConnection(hostingPolicy, value))
       problem({ text: "{field} is {value}, which the web app may not connect to: add its origin to {directive} of the {policy} in {file}.", values }, path, key);
   };
-  sheetAddress("info/info", "sheetUrlHelp");
+  sheetAddress(INFO, "sheetUrlHelp");
 
-  for (const key of Object.keys(isObject(documents["info/info"]) ? documents["info/info"] : {})) {
+  for (const key of Object.keys(isObject(documents[INFO]) ? documents[INFO] : {})) {
     if (!key.startsWith("link")) continue;
     const place = key.slice("link".length);
     if (districts !== undefined && !cities.has(place))
       problem(
-        { text: "{field}: {place} is not a city of {list}, so the link is never shown.", values: { field: `info/info.${key}`, place: shown(place), list: "districtsList" } },
-        "info/info",
+        { text: "{field}: {place} is not a city of {list}, so the link is never shown.", values: { field: `${INFO}.${key}`, place: shown(place), list: "districtsList" } },
+        INFO,
         key,
       );
-    field("info/info", key, isAddress, address);
+    field(INFO, key, isAddress, address);
   }
 
   // ---- info/version
-  const version = field("info/version", "version", (value): value is string => isText(value) && value.length <= limits.version, {
+  const version = field(VERSION, "version", (value): value is string => isText(value) && value.length <= limits.version, {
     text: "a text of at most {characters} characters, the current version of the app",
     values: { characters: limits.version },
   });
@@ -318,20 +320,20 @@ export function contentProblems(
     note(
       {
         text: "{field} is {version} and this build of the app is {app}: every Home screen will show the update notice.",
-        values: { field: "info/version.version", version: shown(version), app: shown(APP_VERSION) },
+        values: { field: `${VERSION}.version`, version: shown(version), app: shown(APP_VERSION) },
       },
-      "info/version",
+      VERSION,
       "version",
     );
   const lines = lineList("a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together");
-  for (const key of ["messageInfo", "help", "contact", "moreInfo"]) field("info/version", key, isLines, lines);
-  sheetAddress("info/version", "sheetUrl");
+  for (const key of ["messageInfo", "help", "contact", "moreInfo"]) field(VERSION, key, isLines, lines);
+  sheetAddress(VERSION, "sheetUrl");
 
   // ---- Hindi: a text's variant ("<field>_hi", of the same kind) takes its place while the app is in Hindi;
   // the places keep their stored names and may have Hindi ones to show (districtNames_hi).
   const linesHindi: [Check, Words] = [isLines, lineList("a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together, in Hindi")];
   const variants: Record<string, Record<string, [Check, Words]>> = {
-    "info/info": {
+    [INFO]: {
       nameOfNeedTypes: [
         (value) => isSix(value) && value.every((name) => name.trim() !== ""),
         six("a list of six texts of at most {characters} characters, the tab titles in Hindi in the order of {codes}"),
@@ -343,12 +345,12 @@ export function contentProblems(
         lineList("a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together, the choices of the patient help form in Hindi"),
       ],
     },
-    "info/version": { messageInfo: linesHindi, help: linesHindi, contact: linesHindi, moreInfo: linesHindi },
+    [VERSION]: { messageInfo: linesHindi, help: linesHindi, contact: linesHindi, moreInfo: linesHindi },
   };
   for (const [path, rules] of Object.entries(variants)) {
     for (const key of Object.keys(isObject(documents[path]) ? documents[path] : {})) {
-      if (!key.endsWith("_hi") || (path === "info/info" && key === "districtNames_hi")) {
-        if (!(CONFIGURATION_FIELDS[path as keyof typeof CONFIGURATION_FIELDS] as readonly string[]).includes(key) && !(path === "info/info" && key.startsWith("link")))
+      if (!key.endsWith("_hi") || (path === INFO && key === "districtNames_hi")) {
+        if (!CONFIGURATION_FIELDS[path].includes(key) && !(path === INFO && key.startsWith("link")))
           problem({ text: "{field} is not a field the app reads: remove it, or check its spelling.", values: { field: `${path}.${key}` } }, path, key);
         continue;
       }
@@ -361,7 +363,7 @@ export function contentProblems(
       }
     }
   }
-  const infoFields = documents["info/info"];
+  const infoFields = documents[INFO];
   // The patient form shows the Hindi choice and sends the English one at the same position.
   if (
     isObject(infoFields) &&
@@ -372,9 +374,9 @@ export function contentProblems(
     problem(
       {
         text: "{at} must hold as many choices as {english} ({count}), each the Hindi words of the English one at the same position: the patient form sends the English one.",
-        values: { at: "info/info.patientNeedTypes_hi", english: "patientNeedTypes", count: infoFields.patientNeedTypes.length },
+        values: { at: `${INFO}.patientNeedTypes_hi`, english: "patientNeedTypes", count: infoFields.patientNeedTypes.length },
       },
-      "info/info",
+      INFO,
       "patientNeedTypes_hi",
     );
   const hindiNames = isObject(infoFields) && Object.hasOwn(infoFields, "districtNames_hi") ? infoFields.districtNames_hi : undefined;
@@ -382,23 +384,19 @@ export function contentProblems(
     problem(
       {
         text: "{field} must be an object: each city of {list}, as written there, with its Hindi name ({example}).",
-        values: { field: "info/info.districtNames_hi", list: "districtsList", example: '"Kanpur": "कानपुर"' },
+        values: { field: `${INFO}.districtNames_hi`, list: "districtsList", example: '"Kanpur": "कानपुर"' },
       },
-      "info/info",
+      INFO,
       "districtNames_hi",
     );
   for (const [city, name] of Object.entries(isObject(hindiNames) ? hindiNames : {})) {
-    const at = `info/info.districtNames_hi.${shown(city)}`;
+    const at = `${INFO}.districtNames_hi.${shown(city)}`;
     if (districts !== undefined && !cities.has(city))
-      problem(
-        { text: "{at}: {city} is not a city of {list}, written exactly as there.", values: { at, city: shown(city), list: "districtsList" } },
-        "info/info",
-        "districtNames_hi",
-      );
+      problem({ text: "{at}: {city} is not a city of {list}, written exactly as there.", values: { at, city: shown(city), list: "districtsList" } }, INFO, "districtNames_hi");
     if (!isText(name) || name.trim() === "" || name.length > limits.name)
       problem(
         { text: "{at} must be the city's Hindi name, a text that is not empty, of at most {characters} characters.", values: { at, characters: limits.name } },
-        "info/info",
+        INFO,
         "districtNames_hi",
       );
   }
@@ -448,7 +446,7 @@ export function contentProblems(
   };
 
   for (const [path, fields] of Object.entries(documents)) {
-    if (path === "info/info" || path === "info/version" || path === "info/pinCodes") continue;
+    if (path === INFO || path === VERSION || path === "info/pinCodes") continue;
     const at = `documents[${shown(path)}]`;
     const segments = path.split("/");
     if (segments.length !== 2 || segments[0] === "users" || RESERVED_COLLECTIONS.includes(segments[0])) {

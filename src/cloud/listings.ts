@@ -122,7 +122,7 @@ const sameListing = (value: unknown, listing: unknown): boolean =>
 async function placeField(key: string, listing: unknown): Promise<Outcome<{ path: DocumentPath; field: string } | null>> {
   const info = await readInfo();
   if (!info.ok) return info;
-  const config = readConfiguration("info/info", info.value, { codeOfNeedTypes: "needTypeCodes", districtsList: "text" });
+  const config = readConfiguration("info", info.value, ["codeOfNeedTypes", "districtsList"]);
   if (!config.ok) return config;
   const parts = registryKeyParts(key, config.value.codeOfNeedTypes, cityList(config.value.districtsList));
   if (!parts || !Array.isArray(listing) || listing[5] !== parts.place.toLowerCase()) return success(null);

@@ -2,7 +2,7 @@
 // and text fields; the page showing when the form is sent decides the need type.
 import { useCallback, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
-import { cityList, cityName, formatText, hindiCityNames, infoPath, languageOrder } from "../cloud/configuration";
+import { cityList, cityName, formatText, hindiCityNames, languageOrder } from "../cloud/configuration";
 import { submitListing } from "../cloud/listings";
 import { LISTING_LIMITS, MAX_LISTINGS_PER_PLACE, type ListingValues } from "../cloud/records";
 import { elementText, LISTING_KINDS, listingKindName } from "../ui/listingText";
@@ -34,8 +34,6 @@ type Held = Partial<Record<TextKey | ChoiceKey, string>>;
 
 const emptyTexts: Record<TextKey, string> = { name: "", address: "", mobileNo: "", service: "", moreInfo: "" };
 const required: (TextKey | ChoiceKey)[] = ["name", "address", "mobileNo", "supplierOrDonor", "city", "service"];
-
-const formFields = { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes", listAddService: "text", districtsList: "text" } as const;
 
 const moreInfoAsPage1: Text[] = ["More information : If you want to mention something else like more contact numbers.", "If you are supplier you can mention your pricing"];
 const moreInfoAsPage3: Text[] = [
@@ -106,7 +104,7 @@ function HelplineButton() {
 }
 
 export function AddService({ uid }: Routes["AddService"]) {
-  const info = useConfiguration(infoPath, formFields);
+  const info = useConfiguration("info", ["codeOfNeedTypes", "nameOfNeedTypes", "listAddService", "districtsList"]);
   const language = useLanguage();
   const dialogs = useDialogs();
   const screen = useScreenTasks();

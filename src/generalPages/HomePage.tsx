@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { add, ellipsisVertical } from "ionicons/icons";
 import { Icon } from "../ui/Icon";
-import { APP_VERSION, cityList, hindiCityNames, infoPath, versionDiffers, verifiedListLink } from "../cloud/configuration";
+import { APP_VERSION, cityList, hindiCityNames, versionDiffers, verifiedListLink } from "../cloud/configuration";
 import { currentUser, type CurrentUser } from "../cloud/connection";
 import { backFillUserRecord } from "../cloud/users";
 import { readConfiguredVersion } from "../cloud/configurationReads";
@@ -31,13 +31,11 @@ import "./home.css";
 
 const menuEntries: Text[] = ["Your Profile", "Form for patient help", "Enter your city name", "Settings", "Share App"];
 
-const homeFields = { codeOfNeedTypes: "needTypeCodes", nameOfNeedTypes: "needTypes", listTextHomePage: "text", districtsList: "text" } as const;
-
 export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePage"]) {
   const navigation = useNavigation();
   const dialogs = useDialogs();
   const screen = useScreenTasks();
-  const info = useConfiguration(infoPath, homeFields);
+  const info = useConfiguration("info", ["codeOfNeedTypes", "nameOfNeedTypes", "listTextHomePage", "districtsList"]);
   // Who is signed in, asked once Home's content is painted (the account service loads then); a tap that needs it
   // sooner waits for the answer. Without the account service's code (a first start without a connection) nobody is.
   const signedIn = useRef<Promise<CurrentUser | null>>(undefined);

@@ -44,7 +44,7 @@ export function ContactUs() {
 
   useEffect(() => {
     if (version.state !== "delivered") return;
-    const address = readConfiguration("info/version", version.snapshot, { sheetUrl: "text" });
+    const address = readConfiguration("version", version.snapshot, ["sheetUrl"]);
     ContactUs.url = address.ok ? address.value.sheetUrl : null;
   }, [version]);
 

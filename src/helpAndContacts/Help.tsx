@@ -64,7 +64,7 @@ export function Help() {
 
   useEffect(() => {
     if (version.state !== "delivered") return;
-    const address = readConfiguration("info/version", version.snapshot, { sheetUrl: "text" });
+    const address = readConfiguration("version", version.snapshot, ["sheetUrl"]);
     Help.url = address.ok ? address.value.sheetUrl : null;
   }, [version]);
 

@@ -1,5 +1,5 @@
 // A configured line list, line by line: a link button, a heading or a paragraph.
-import { lineKind, readConfiguration } from "../cloud/configuration";
+import { lineKind, readConfiguration, type LineListField } from "../cloud/configuration";
 import { useLanguage } from "../language";
 import { openDirectly } from "./links";
 import type { Delivery } from "./useDocument";
@@ -37,10 +37,10 @@ export function LineList({ lines, linkStyle }: { lines: unknown[]; linkStyle: Li
  * One line list of info/version as it is delivered: nothing until it arrives,
  * and when the field is missing or no list, `failure` followed by what is wrong.
  */
-export function VersionLines({ version, field, linkStyle, failure }: { version: Delivery; field: string; linkStyle: LinkStyle; failure: string }) {
+export function VersionLines({ version, field, linkStyle, failure }: { version: Delivery; field: LineListField; linkStyle: LinkStyle; failure: string }) {
   const language = useLanguage();
   if (version.state !== "delivered") return null;
-  const lines = readConfiguration("info/version", version.snapshot, { [field]: "lines" }, language);
+  const lines = readConfiguration("version", version.snapshot, [field], language);
   if (!lines.ok)
     return (
       <p className="configuration-problem-detail" role="alert">
