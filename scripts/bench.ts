@@ -2,27 +2,35 @@
 // build against emulators of its own (fresh data on free ports, never the
 // developer's .local data). One line per figure with its budget beside it,
 // then how many budgets hold; the exit code is 1 when one is missed (2 when
-// the benchmark itself could not run).
+// the benchmark itself could not run). Named measurements run alone
+// (`npm run bench -- start slow`: javascript, lighthouse, start, slow, bytes,
+// installability, search, listings, moderation, offline, change, live).
 //
 // Figures from a shared machine are noisy, so each is a median or a
-// percentile over several runs, and the browser measurements run with the
+// percentile over at least five runs, printed with its spread (lowest to
+// highest run) and the machine's load while it was measured (the 1-minute
+// load average, lowest to highest), and the browser measurements run with the
 // CPU throttled 4x, which stands for a mid-range phone and keeps the figures
-// comparable between machines. Progress goes to stderr, figures to stdout.
+// comparable between machines. The build is served over HTTP/2, as the
+// hosting serves it (scripts/hosting.ts). Progress goes to stderr, figures to
+// stdout.
+import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
 import { chromiumPath } from "./chromium";
 import { projectId, stopOnExit } from "./emulators";
+import { serveHosted, type HostedBuild } from "./hosting";
 import { startLocalStack, type LocalStack } from "./localStack";
 import { citySearch, cpuSlowdown, installability, launchBrowser, listingsView, liveUpdate, moderationView, startupScripts } from "./bench/app";
 import { gzipSizes, startupChunks } from "./bench/bundle";
 import { cityNames, createWriter, pinCodes, writeFixtures } from "./bench/fixtures";
 import { categories, lighthouseRun, reportPath, type Category } from "./bench/lighthouse";
 import { changeBytes, offlineStart } from "./bench/network";
-import { firstVisitBytes, slowLink, startToHome } from "./bench/start";
+import { firstVisitBytes, slowLink, startToHome, type StartTimes } from "./bench/start";
 import { homeContent, median, percentile } from "./bench/timing";
 import { root } from "./settings";
 
-const runs = { lighthouse: 3, start: 5, slowStart: 3, search: 5, listings: 5, moderation: 5, offline: 3 };
+const runs = { lighthouse: 5, start: 5, slowStart: 5, search: 5, listings: 5, moderation: 5, offline: 5 };
 const cityCount = 5000;
 const listingCount = 1000;
 // The moderation screen's region: 5,000 listings, the 1,000 above and 4,000 in 40 place documents of every need type.
@@ -39,10 +47,32 @@ const progress = (text: string) => process.stderr.write(`${text}\n`);
 type Budget = [label: string, budget: string];
 
 const figures: boolean[] = [];
-/** Prints one figure with its budget, then how it was found; `holds` says whether the budget holds. */
-function figure(label: string, value: string, budget: string, holds: boolean, details: string): void {
+/** The 1-minute load averages seen while the current measurement runs. */
+let loads: number[] = [];
+const loadText = () => {
+  const seen = [...loads, loadavg()[0]];
+  return `load ${Math.min(...seen).toFixed(1)}–${Math.max(...seen).toFixed(1)}`;
+};
+/**
+ * Prints one figure with its spread (empty for a single value) and its
+ * budget, the load while it was measured, then how it was found; `holds` says
+ * whether the budget holds.
+ */
+function figure(label: string, value: string, spread: string, budget: string, holds: boolean, details: string): void {
   figures.push(holds);
-  console.log(`${label.padEnd(60)} ${value.padStart(9)}   budget ${budget.padEnd(10)} ${(holds ? "ok" : "MISSED").padEnd(6)}  ${details}`);
+  const limit = `budget ${budget}`;
+  console.log(`${label.padEnd(66)} ${value.padStart(9)} ${spread.padEnd(15)} ${limit.padEnd(17)} ${(holds ? "ok" : "MISSED").padEnd(6)}  ${loadText().padEnd(14)} ${details}`);
+}
+/** The lowest to the highest of `values`, as "3.47–3.75 s". */
+function spreadOf(values: number[], format: (value: number) => string): string {
+  const [low, high] = [format(Math.min(...values)), format(Math.max(...values))];
+  const unit = / \D+$/u.exec(high)?.[0] ?? "";
+  return `${low.endsWith(unit) ? low.slice(0, low.length - unit.length) : low}–${high}`;
+}
+/** A figure that is the median of `values`, printed with their spread; it holds when the median is at most `limit`. */
+function medianFigure([label, budget]: Budget, values: number[], format: (value: number) => string, limit: number, details: string): void {
+  const middle = median(values);
+  figure(label, format(middle), spreadOf(values, format), budget, middle <= limit, `median of ${values.length}: ${details}`);
 }
 const ms = (value: number) => `${Math.round(value)} ms`;
 const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
@@ -50,36 +80,43 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const count = (value: number) => value.toLocaleString("en-US");
 const described = (error: unknown) => (error instanceof Error ? (error.stack ?? error.message) : String(error));
 
-/** Runs a measurement; one that fails misses its budgets, and the others still run. */
-async function measure(budgets: Budget[], run: () => Promise<void>): Promise<void> {
+// `npm run bench -- search listings` runs only the measurements named.
+const chosen = process.argv.slice(2);
+
+/**
+ * Runs the measurement `name`, noting the load meanwhile, unless others are
+ * chosen; one that fails misses its budgets, and the others still run.
+ */
+async function measure(name: string, budgets: Budget[], run: () => Promise<void>): Promise<void> {
+  if (chosen.length > 0 && !chosen.includes(name)) return;
+  loads = [loadavg()[0]];
+  const sampler = setInterval(() => loads.push(loadavg()[0]), 5000);
   try {
     await run();
   } catch (error) {
-    for (const [label, budget] of budgets) {
-      figures.push(false);
-      console.log(`${label.padEnd(60)} ${"failed".padStart(9)}   budget ${budget.padEnd(10)} MISSED  ${(error instanceof Error ? error.message : String(error)).split("\n")[0]}`);
-    }
+    for (const [label, budget] of budgets) figure(label, "failed", "", budget, false, (error instanceof Error ? error.message : String(error)).split("\n")[0]);
     progress(described(error));
+  } finally {
+    clearInterval(sampler);
   }
 }
 
-async function bench(stack: LocalStack, browser: Browser): Promise<void> {
+async function bench(stack: LocalStack, hosted: HostedBuild, browser: Browser): Promise<void> {
+  const appUrl = hosted.url;
+  const { trustArgs } = hosted;
   const backend = { host: stack.emulators.host, authPort: stack.emulators.authPort, firestorePort: stack.emulators.firestorePort, projectId };
   const throttled = `CPU throttled ${cpuSlowdown}x`;
 
   const javascript: Budget = ["JavaScript for the splash and Home, gzip", "<= 250 kB"];
-  await measure([javascript], async () => {
+  const javascriptGoal: Budget = ["JavaScript to Home's content, gzip", "<= 120 KiB"];
+  await measure("javascript", [javascript, javascriptGoal], async () => {
     progress("Measuring the JavaScript of the start...");
     // The manifest's static imports, and whatever else the browser fetched before Home showed.
-    const files = new Set([...startupChunks(stack.outDir), ...(await startupScripts(browser, stack.appUrl))]);
+    const files = new Set([...startupChunks(stack.outDir), ...(await startupScripts(browser, appUrl))]);
     const bytes = gzipSizes(stack.outDir, [...files]).reduce((sum, { bytes: size }) => sum + size, 0);
-    figure(
-      javascript[0],
-      `${(bytes / 1000).toFixed(1)} kB`,
-      javascript[1],
-      bytes <= 250_000,
-      `${files.size} files: the entry, Home and their static imports, all fetched until Home's content painted`,
-    );
+    const which = `${files.size} files: the entry, Home and their static imports, all fetched until Home's content painted`;
+    figure(javascript[0], `${(bytes / 1000).toFixed(1)} kB`, "", javascript[1], bytes <= 250_000, which);
+    figure(javascriptGoal[0], kib(bytes), "", javascriptGoal[1], bytes <= 120 * 1024, `the line above in KiB`);
   });
 
   const names: Record<Category, string> = { performance: "Performance", accessibility: "Accessibility", "best-practices": "Best Practices" };
@@ -87,11 +124,11 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
   /** Lighthouse `runs.lighthouse` times; the median score of each category in `ids`, as one line each. */
   const lighthouse = async (name: string, ids: readonly Category[], what: string, until?: () => void) => {
     const budgets = ids.map((id): Budget => [`Lighthouse ${names[id]} ${what}`, `>= ${minimum[id]}`]);
-    await measure(budgets, async () => {
+    await measure("lighthouse", budgets, async () => {
       const scores = Object.fromEntries(ids.map((id) => [id, [] as number[]])) as Record<Category, number[]>;
       for (let run = 0; run < runs.lighthouse; run++) {
         progress(`Lighthouse ${what}, run ${run + 1} of ${runs.lighthouse}...`);
-        const outcome = await lighthouseRun({ url: stack.appUrl, chromePath: chromiumPath(), reportFile: reportPath(results, name, run), until });
+        const outcome = await lighthouseRun({ url: appUrl, chromePath: chromiumPath(), trustArgs, reportFile: reportPath(results, name, run), until });
         for (const id of ids) scores[id].push(outcome.scores[id]);
         const { fcp, lcp, tbt, cls } = outcome.metrics;
         progress(`  ${categories.map((id) => `${id} ${outcome.scores[id]}`).join(", ")}; FCP ${ms(fcp)}, LCP ${ms(lcp)}, TBT ${ms(tbt)}, CLS ${cls.toFixed(3)}`);
@@ -100,7 +137,14 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
       ids.forEach((id, index) => {
         const score = median(scores[id]);
         const [label, budget] = budgets[index];
-        figure(label, String(score), budget, score >= minimum[id], `median of ${runs.lighthouse} runs (${scores[id].join(", ")}), mobile, simulated throttling`);
+        figure(
+          label,
+          String(score),
+          spreadOf(scores[id], String),
+          budget,
+          score >= minimum[id],
+          `median of ${runs.lighthouse} (${scores[id].join(", ")}), mobile, simulated throttling`,
+        );
       });
     });
   };
@@ -111,64 +155,92 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
   const homeBudget = 3500;
   const cpuStart: Budget = [`Home painted from navigation, first visit, CPU ${cpuSlowdown}x`, `<= ${seconds(homeBudget)}`];
   const cpuReturn: Budget = [`Home painted from navigation, service worker, CPU ${cpuSlowdown}x`, `<= ${seconds(homeBudget)}`];
-  await measure([cpuStart, cpuReturn], async () => {
+  const afterSplashBudget = 80;
+  const afterSplash: Budget = [`Home painted after the splash's 3 s end, first visit, CPU ${cpuSlowdown}x`, `<= ${afterSplashBudget} ms`];
+  const afterSplashReturn: Budget = [`Home painted after the splash's 3 s end, service worker, CPU ${cpuSlowdown}x`, `<= ${afterSplashBudget} ms`];
+  const splashBudget = 150;
+  const splash: Budget = [`Splash painted from navigation, first visit, CPU ${cpuSlowdown}x`, `<= ${splashBudget} ms`];
+  const splashReturn: Budget = [`Splash painted from navigation, service worker, CPU ${cpuSlowdown}x`, `<= ${splashBudget} ms`];
+  const requestBudget = 12;
+  const requests: Budget = ["Requests until Home's content painted, first visit", `<= ${requestBudget}`];
+  await measure("start", [cpuStart, cpuReturn, afterSplash, afterSplashReturn, splash, splashReturn, requests], async () => {
     progress(`Timing the start to Home (${runs.start} runs)...`);
-    const { cold, warm } = await startToHome({ browser, appUrl: stack.appUrl, runs: runs.start, cpu: cpuSlowdown });
-    for (const [[label, budget], times] of [
-      [cpuStart, cold],
-      [cpuReturn, warm],
-    ] as const) {
-      figure(
-        label,
-        seconds(median(times)),
-        budget,
-        median(times) <= homeBudget,
-        `${throttled}; median of ${times.length} runs (${times.map((time) => seconds(time)).join(", ")}); the splash alone is 3 s`,
+    const [{ cold, warm }] = await startToHome({ browser, appUrls: [appUrl], runs: runs.start, cpu: cpuSlowdown });
+    const starts = [
+      ["first visit", cold],
+      ["service worker", warm],
+    ] as const;
+    for (const [[label, budget], [, times]] of [cpuStart, cpuReturn].map((line, index) => [line, starts[index]] as const)) {
+      medianFigure(
+        [label, budget],
+        times.map(({ home }) => home),
+        seconds,
+        homeBudget,
+        `${throttled}; the splash alone is 3 s`,
       );
     }
+    // The splash hands over three seconds after its first paint: what Home takes beyond that is the person's wait.
+    const beyond = ({ splash: splashed, home }: StartTimes) => home - splashed - 3000;
+    for (const [line, [, times]] of [afterSplash, afterSplashReturn].map((line, index) => [line, starts[index]] as const)) {
+      medianFigure(line, times.map(beyond), ms, afterSplashBudget, `${throttled}; Home's content painted, less the splash's first paint and its 3 s`);
+    }
+    for (const [line, [what, times]] of [splash, splashReturn].map((line, index) => [line, starts[index]] as const)) {
+      medianFigure(
+        line,
+        times.map(({ splash: splashed }) => splashed),
+        ms,
+        splashBudget,
+        `${throttled}; the page's first contentful paint, ${what}`,
+      );
+    }
+    medianFigure(
+      requests,
+      cold.map(({ requests: sent }) => sent),
+      String,
+      requestBudget,
+      "the page's requests to every origin (the app's files and the backend), from the navigation's own",
+    );
   });
 
   const slowBudget = 8000;
   const link = `slow 3G (${(slowLink.downloadThroughput * 8) / 1000} kbit/s, ${slowLink.latency} ms round trip)`;
   const slowStart: Budget = [`Home usable on slow 3G, first visit, CPU ${cpuSlowdown}x`, `<= ${seconds(slowBudget)}`];
   const slowReturn: Budget = [`Home usable on slow 3G, service worker, CPU ${cpuSlowdown}x`, `<= ${seconds(slowBudget)}`];
+  const firstBudget = 4500;
+  const slowFirst: Budget = [`Home's content on slow 3G, first visit, CPU ${cpuSlowdown}x`, `<= ${seconds(firstBudget)}`];
   const repeatBudget = 3300;
   const slowRepeat: Budget = [`Home's content on slow 3G, repeat visit, CPU ${cpuSlowdown}x`, `<= ${seconds(repeatBudget)}`];
-  await measure([slowStart, slowReturn, slowRepeat], async () => {
-    progress(`Timing the start to Home on a slow link (${runs.slowStart} runs)...`);
-    const { cold, warm } = await startToHome({ browser, appUrl: stack.appUrl, runs: runs.slowStart, cpu: cpuSlowdown, link: slowLink });
-    const how = { cold: "", warm: "; the page's request through the worker is not slowed (the link is emulated for the page only)" };
-    for (const [[label, budget], times, kind] of [
-      [slowStart, cold, "cold"],
-      [slowReturn, warm, "warm"],
-    ] as const) {
-      figure(
-        label,
-        seconds(median(times)),
-        budget,
-        median(times) <= slowBudget,
-        `${link}, ${throttled}, to Home's content painted; median of ${times.length} runs (${times.map((time) => seconds(time)).join(", ")})${how[kind]}`,
-      );
-    }
-    figure(
-      slowRepeat[0],
-      seconds(median(warm)),
-      slowRepeat[1],
-      median(warm) <= repeatBudget,
-      `the line above against the budget of a visit after the first: the shell from the worker, the configuration's request on the slow link; the splash alone is 3 s`,
+  await measure("slow", [slowStart, slowReturn, slowFirst, slowRepeat], async () => {
+    progress(`Timing the start to Home on a slow link, HTTP/2 and HTTP/1.1 in turn (${runs.slowStart} runs each)...`);
+    const [http2, http1] = await startToHome({ browser, appUrls: [appUrl, hosted.http1Url], runs: runs.slowStart, cpu: cpuSlowdown, link: slowLink });
+    const homes = (times: StartTimes[]) => times.map(({ home }) => home);
+    const beside = (times: StartTimes[]) => `; over HTTP/1.1 ${seconds(median(homes(times)))} (${spreadOf(homes(times), seconds)})`;
+    const how = `${link}, ${throttled}, to Home's content painted, over HTTP/2`;
+    const worker = "; the page's request through the worker is not slowed (the link is emulated for the page only)";
+    medianFigure(slowStart, homes(http2.cold), seconds, slowBudget, `${how}${beside(http1.cold)}`);
+    medianFigure(slowReturn, homes(http2.warm), seconds, slowBudget, `${how}${beside(http1.warm)}${worker}`);
+    medianFigure(slowFirst, homes(http2.cold), seconds, firstBudget, "the first line above against the budget of the start");
+    medianFigure(
+      slowRepeat,
+      homes(http2.warm),
+      seconds,
+      repeatBudget,
+      "the second line above against the budget of a visit after the first: the shell from the worker, the backend's requests on the slow link; the splash alone is 3 s",
     );
   });
 
   const bytesBudget = 1.15;
   const firstVisit: Budget = ["First visit's bytes against the start's own bytes", `<= ${bytesBudget.toFixed(2)}x`];
-  await measure([firstVisit], async () => {
+  await measure("bytes", [firstVisit], async () => {
     progress("Counting a first visit's bytes...");
-    const { start, total, later } = await firstVisitBytes({ browser, appUrl: stack.appUrl });
+    // Counted in front of the plain HTTP/1.1 server, whose bodies are those of HTTP/2.
+    const { start, total, later } = await firstVisitBytes({ browser, appUrl: hosted.http1Url });
     // The screens not yet opened, which the worker keeps once the start is over, are what makes the shell work offline, not a cost of the start.
     const ratio = (total - later) / start;
     figure(
       firstVisit[0],
       `${ratio.toFixed(3)}x`,
+      "",
       firstVisit[1],
       ratio <= bytesBudget,
       `${kib(total - later)} with the service worker, ${kib(start)} without it; the app's origin, until the worker has kept the shell and the network is quiet; besides, ${kib(later)} for the files the start never loads (screens not yet opened), kept then (${(total / start).toFixed(2)}x in all)`,
@@ -176,10 +248,17 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
   });
 
   const installable: Budget = ["PWA: Chrome's installability errors", "0"];
-  await measure([installable], async () => {
+  await measure("installability", [installable], async () => {
     progress("Checking the installability...");
-    const errors = await installability(stack.appUrl);
-    figure(installable[0], String(errors.length), installable[1], errors.length === 0, errors.length > 0 ? errors.join(", ") : "manifest and service worker as Chrome checks them");
+    const errors = await installability(appUrl, trustArgs);
+    figure(
+      installable[0],
+      String(errors.length),
+      "",
+      installable[1],
+      errors.length === 0,
+      errors.length > 0 ? errors.join(", ") : "manifest and service worker as Chrome checks them",
+    );
   });
 
   progress("Writing the fixtures...");
@@ -191,52 +270,34 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
   const writer = await createWriter(backend);
 
   const search: Budget = ["City search: keystroke to painted list, p95", "<= 35 ms"];
-  await measure([search], async () => {
+  const searchGoal: Budget = ["City search: keystroke to painted list, p95, on a loaded machine", "<= 20 ms"];
+  await measure("search", [search, searchGoal], async () => {
     progress(`Timing the city search (${runs.search} runs)...`);
     // Common endings, frequent starts, one whole name and a PIN code: narrowing lists of many sizes, and the erasing back to all cities.
     const words = ["nagar", "Bha", "pur", "Kot", cities[cityCount / 2], "452001"];
-    const perRun = await citySearch({ browser, appUrl: stack.appUrl, cities, pinCodes: pinCodes(cities), words, runs: runs.search });
+    const perRun = await citySearch({ browser, appUrl, cities, pinCodes: pinCodes(cities), words, runs: runs.search });
     const p95s = perRun.map((times) => percentile(times, 95));
-    const p95 = median(p95s);
-    figure(
-      search[0],
-      ms(p95),
-      search[1],
-      p95 <= 35,
-      `${count(cityCount)} cities, ${throttled}; median of ${runs.search} runs' p95 (${p95s.map(Math.round).join(", ")} ms) over ${perRun[0].length} keys each; median key ${ms(median(perRun.flat()))}`,
-    );
+    const how = `runs' p95 (${p95s.map(Math.round).join(", ")} ms) over ${perRun[0].length} keys each, ${count(cityCount)} cities, ${throttled}; median key ${ms(median(perRun.flat()))}`;
+    medianFigure(search, p95s, ms, 35, how);
+    medianFigure(searchGoal, p95s, ms, 20, "the line above against the budget of the search's lower-cased names kept once per list");
   });
 
   const snapshot: Budget = ["Listings view: snapshot to painted cards", "<= 300 ms"];
   const expand: Budget = ["Listings view: expanding a card", "<= 50 ms"];
-  await measure([snapshot, expand], async () => {
+  await measure("listings", [snapshot, expand], async () => {
     progress(`Timing the listings view (${runs.listings} runs)...`);
-    const { painted, expanded } = await listingsView({ browser, appUrl: stack.appUrl, code, place: listingsPlace, count: listingCount, expansions: 5, runs: runs.listings });
-    const paint = median(painted);
-    figure(
-      snapshot[0],
-      ms(paint),
-      snapshot[1],
-      paint <= 300,
-      `${count(listingCount)} listings and the documents beside them, ${throttled}; median of ${painted.length} runs (${painted.map(Math.round).join(", ")} ms)`,
-    );
+    const { painted, expanded } = await listingsView({ browser, appUrl, code, place: listingsPlace, count: listingCount, expansions: 5, runs: runs.listings });
+    medianFigure(snapshot, painted, ms, 300, `runs (${painted.map(Math.round).join(", ")} ms), ${count(listingCount)} listings and the documents beside them, ${throttled}`);
     const handled = expanded.map((times) => times.sinceHandled);
-    const open = median(handled);
     const fromLift = median(expanded.map((times) => times.sinceInput));
-    figure(
-      expand[0],
-      ms(open),
-      expand[1],
-      open <= 50,
-      `a tap's click to the paint, ${throttled}; median of ${handled.length} taps, p95 ${ms(percentile(handled, 95))}; from the finger's lift: median ${ms(fromLift)}`,
-    );
+    medianFigure(expand, handled, ms, 50, `taps, a tap's click to the paint, ${throttled}; p95 ${ms(percentile(handled, 95))}; from the finger's lift: median ${ms(fromLift)}`);
   });
 
   const moderation: Budget = ["Moderation: tap to its first page painted", "<= 500 ms"];
   const everyType: Budget = ["Moderation: every need type chosen to its first page painted", "<= 1000 ms"];
   // It reads what moderation reads for every need type, so it has that budget.
   const glance: Budget = ["Region at a glance: tap to its table painted", "<= 1000 ms"];
-  await measure([moderation, everyType, glance], async () => {
+  await measure("moderation", [moderation, everyType, glance], async () => {
     progress(`Timing the moderation screen (${runs.moderation} runs)...`);
     // Over the listings above: the screen reads the place documents of the need types shown.
     await writeFixtures({
@@ -253,76 +314,70 @@ async function bench(stack: LocalStack, browser: Browser): Promise<void> {
       counts,
     } = await moderationView({
       browser,
-      appUrl: stack.appUrl,
+      appUrl,
       registry: { email: stack.content.registry.email, password: stack.settings.registryPassword },
       runs: runs.moderation,
     });
     const region = `a region of ${count(regionCount + listingCount)} listings in ${regionPlaces + 1} place documents, ${throttled}`;
-    const open = median(opened);
-    figure(
-      moderation[0],
-      ms(open),
-      moderation[1],
-      open <= 500,
-      `${region}; the first need type's ${count(counts.first)}; median of ${opened.length} runs (${opened.map(Math.round).join(", ")} ms)`,
-    );
-    const every = median(chosen);
-    figure(
-      everyType[0],
-      ms(every),
-      everyType[1],
-      every <= 1000,
-      `${region}; all ${count(counts.every)}, the other need types read then; median of ${chosen.length} runs (${chosen.map(Math.round).join(", ")} ms)`,
-    );
-    const table = median(glanced);
-    figure(glance[0], ms(table), glance[1], table <= 1000, `${region}, every need type read; median of ${glanced.length} runs (${glanced.map(Math.round).join(", ")} ms)`);
+    const runsOf = (times: number[]) => `runs (${times.map(Math.round).join(", ")} ms)`;
+    medianFigure(moderation, opened, ms, 500, `${runsOf(opened)}, ${region}; the first need type's ${count(counts.first)}`);
+    medianFigure(everyType, chosen, ms, 1000, `${runsOf(chosen)}, ${region}; all ${count(counts.every)}, the other need types read then`);
+    medianFigure(glance, glanced, ms, 1000, `${runsOf(glanced)}, ${region}, every need type read`);
   });
 
   const offline: Budget = [`Home painted without a network after one visit, CPU ${cpuSlowdown}x`, `<= ${seconds(homeBudget)}`];
-  await measure([offline], async () => {
+  await measure("offline", [offline], async () => {
     progress(`Timing a start without a network (${runs.offline} runs)...`);
-    const { home, listings } = await offlineStart({ browser, appUrl: stack.appUrl, place: listingsPlace, keptTitle: "Supplier 1", runs: runs.offline, cpu: cpuSlowdown });
-    figure(
-      offline[0],
-      seconds(median(home)),
-      offline[1],
-      median(home) <= homeBudget,
-      `${throttled}; the configuration and the team message from the device; median of ${home.length} runs (${home.map((time) => seconds(time)).join(", ")}); then the chosen city's ${count(listingCount)} kept listings painted ${ms(median(listings))} after its tap (${listings.map(Math.round).join(", ")} ms)`,
+    const { home, listings } = await offlineStart({ browser, appUrl, place: listingsPlace, keptTitle: "Supplier 1", runs: runs.offline, cpu: cpuSlowdown });
+    medianFigure(
+      offline,
+      home,
+      seconds,
+      homeBudget,
+      `${throttled}; the configuration and the team message from the device; then the chosen city's ${count(listingCount)} kept listings painted ${ms(median(listings))} after its tap (${listings.map(Math.round).join(", ")} ms)`,
     );
   });
 
   const liveBytes: Budget = [`Bytes a tab receives for one change, ${count(listingCount)} listings, live`, "<= 1 MiB"];
   const savedBytes: Budget = [`Bytes a tab receives for one change, ${count(listingCount)} listings, Save data`, "0 B"];
-  await measure([liveBytes, savedBytes], async () => {
+  await measure("change", [liveBytes, savedBytes], async () => {
     progress("Counting the bytes of a change...");
-    const bytes = await changeBytes({ browser, appUrl: stack.appUrl, backend, code, place: listingsPlace });
+    const bytes = await changeBytes({ browser, appUrl, backend, code, place: listingsPlace });
     figure(
       liveBytes[0],
       kib(bytes.live),
+      "",
       liveBytes[1],
       bytes.live <= 1024 * 1024,
       "on the database's listen channel, as received: the whole document again; a place holds at most 1 MiB",
     );
-    figure(savedBytes[0], kib(bytes.saved), savedBytes[1], bytes.saved === 0, `nothing until the person taps Refresh, which then costs ${kib(bytes.refresh)}`);
+    figure(savedBytes[0], kib(bytes.saved), "", savedBytes[1], bytes.saved === 0, `nothing until the person taps Refresh, which then costs ${kib(bytes.refresh)}`);
   });
 
   const live: Budget = ["Live update: written by one client, painted on another, p95", "<= 1000 ms"];
-  await measure([live], async () => {
+  await measure("live", [live], async () => {
     progress(`Timing live updates (${liveWrites} writes)...`);
-    const latencies = await liveUpdate({ browser, appUrl: stack.appUrl, backend, writer, code, place: livePlace, writes: liveWrites });
+    const latencies = await liveUpdate({ browser, appUrl, backend, writer, code, place: livePlace, writes: liveWrites });
     const p95 = percentile(latencies, 95);
-    figure(live[0], ms(p95), live[1], p95 <= 1000, `${latencies.length} writes on the emulators, viewer ${throttled}; median ${ms(median(latencies))}`);
+    figure(live[0], ms(p95), spreadOf(latencies, ms), live[1], p95 <= 1000, `${latencies.length} writes on the emulators, viewer ${throttled}; median ${ms(median(latencies))}`);
   });
 }
 
 async function main() {
   progress(`Building the app and starting its own emulators (files in ${results})...`);
   const stack = await startLocalStack({ results, emulatorLog: join(results, "emulators.log"), build: { manifest: true } });
-  const exit = stopOnExit(stack.stop);
+  let hosted: HostedBuild | undefined;
+  const exit = stopOnExit(async () => {
+    await hosted?.stop();
+    await stack.stop();
+  });
   let browser: Browser | undefined;
   try {
-    browser = await launchBrowser();
-    await bench(stack, browser);
+    // The backend and the spreadsheet endpoint of the stack are on this machine.
+    hosted = await serveHosted({ dir: stack.outDir, connectSources: ["http://127.0.0.1:*"] });
+    console.log(`${cpus().length} cores, load ${loadavg()[0].toFixed(1)} at the start; the build served over HTTP/2 at ${hosted.url}`);
+    browser = await launchBrowser(hosted.trustArgs);
+    await bench(stack, hosted, browser);
   } catch (error) {
     console.error(`npm run bench failed: ${described(error)}`);
     await browser?.close();
@@ -330,7 +385,7 @@ async function main() {
   }
   await browser.close();
   const holding = figures.filter(Boolean).length;
-  console.log(`${holding} of ${figures.length} budgets hold`);
+  console.log(`${holding} of ${figures.length} budgets hold (load ${loadavg()[0].toFixed(1)} at the end)`);
   await exit(holding === figures.length ? 0 : 1);
 }
 

@@ -3,10 +3,15 @@
 // spreadsheet endpoints, shows the app in no other site's frame, and Android
 // keeps the app's data out of backups. The end-to-end suite serves the build
 // with these headers (e2e/hosting.spec.ts).
-import { readdirSync, readFileSync } from "node:fs";
+import { createHash, X509Certificate } from "node:crypto";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { connect } from "node:http2";
+import { tmpdir } from "node:os";
 import { join, relative, sep } from "node:path";
-import { describe, expect, it } from "vitest";
-import { hostingHeaders, servesPage } from "../scripts/hosting";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hostingHeaders, serveHosted, servesPage, type HostedBuild } from "../scripts/hosting";
 import { policyAllowsConnection } from "../src/cloud/contentCheck";
 
 const policy = (headers: Record<string, string>) =>
@@ -95,6 +100,99 @@ describe("the hosting's headers by address", () => {
   ])("answers %s, where no file is, with the page: %s, and with the page only where it sends the page's policy", (path, answered) => {
     expect(servesPage(path)).toBe(answered);
     if (answered) expect(hostingHeaders({ path })["Content-Security-Policy"]).toBe(hostingHeaders()["Content-Security-Policy"]);
+  });
+});
+
+describe("the benchmark's server of the build", () => {
+  const dir = mkdtempSync(join(tmpdir(), "ralvita-hosted-"));
+  const script = "/assets/index-C0ffee12.js";
+  const files: Record<string, string> = { "/index.html": "<!doctype html><title>Ralvita</title>", [script]: "export const x = 1;\n".repeat(200), "/icons/icon-192.png": "png" };
+  let hosted: HostedBuild;
+  beforeAll(async () => {
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(join(dir, path, ".."), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+    // A file beside the build, which no address may reach.
+    writeFileSync(join(dir, "..", "ralvita-hosted-secret.txt"), "secret");
+    hosted = await serveHosted({ dir, connectSources: ["http://127.0.0.1:*"] });
+  });
+  afterAll(async () => {
+    await hosted.stop();
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(join(dir, "..", "ralvita-hosted-secret.txt"), { force: true });
+  });
+
+  type Reply = { status: number; headers: Record<string, string>; body: Buffer };
+  const h2 = (path: string, headers: Record<string, string> = {}) =>
+    new Promise<Reply>((done, fail) => {
+      // Trusting the server's own certificate only: a wrong name or key fails the connection.
+      const session = connect(hosted.url, { ca: hosted.cert });
+      session.on("error", fail);
+      const stream = session.request({ ":path": path, ...headers });
+      const chunks: Buffer[] = [];
+      let head: Record<string, string> = {};
+      stream.on("response", (response) => (head = Object.fromEntries(Object.entries(response).map(([key, value]) => [key, String(value)]))));
+      stream.on("data", (chunk: Buffer) => chunks.push(chunk));
+      stream.on("end", () => {
+        session.close();
+        done({ status: Number(head[":status"]), headers: head, body: Buffer.concat(chunks) });
+      });
+      stream.on("error", fail);
+    });
+  const http1 = (path: string) =>
+    new Promise<Reply>((done, fail) => {
+      httpRequest(new URL(path, hosted.http1Url), (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () => done({ status: response.statusCode ?? 0, headers: response.headers as Record<string, string>, body: Buffer.concat(chunks) }));
+      })
+        .on("error", fail)
+        .end();
+    });
+
+  it.each([
+    ["/", "/index.html"],
+    ["/a/route/of/the/app", "/index.html"],
+    [script, script],
+    ["/icons/icon-192.png", "/icons/icon-192.png"],
+  ])("answers %s over HTTP/2 and HTTP/1.1 with %s and the hosting's headers of the address", async (path, file) => {
+    for (const reply of [await h2(path), await http1(path)]) {
+      expect(reply.status, path).toBe(200);
+      expect(reply.body.toString()).toBe(files[file]);
+      for (const [key, value] of Object.entries(hostingHeaders({ path, connectSources: ["http://127.0.0.1:*"] })))
+        expect(reply.headers[key.toLowerCase()], `${key} of ${path}`).toBe(value);
+    }
+  });
+
+  it.each(["/assets/missing-C0ffee12.js", "/x.html", "/../ralvita-hosted-secret.txt", "/%2e%2e/ralvita-hosted-secret.txt", "/assets/..%2f..%2fralvita-hosted-secret.txt"])(
+    "answers %s with 404, neither the page nor a file outside the build",
+    async (path) => {
+      const reply = await h2(path);
+      expect(reply.status).toBe(404);
+      expect(reply.body.toString()).toBe("");
+    },
+  );
+
+  it("sends Brotli or gzip as the browser accepts, and answers a revalidation of an unchanged file with 304", async () => {
+    const brotli = await h2(script, { "accept-encoding": "gzip, deflate, br, zstd" });
+    expect(brotli.headers["content-encoding"]).toBe("br");
+    expect(brotliDecompressSync(brotli.body).toString()).toBe(files[script]);
+    expect(brotli.body.length).toBeLessThan(files[script].length / 10);
+    const gzip = await h2(script, { "accept-encoding": "gzip" });
+    expect(gunzipSync(gzip.body).toString()).toBe(files[script]);
+    expect(gzip.headers.vary).toBe("Accept-Encoding");
+    const again = await h2("/", { "if-none-match": (await h2("/")).headers.etag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect((await h2("/", { "if-none-match": brotli.headers.etag })).status).toBe(200);
+  });
+
+  it("names in its browser arguments the key of its own certificate", () => {
+    const spki = createHash("sha256")
+      .update(new X509Certificate(hosted.cert).publicKey.export({ type: "spki", format: "der" }))
+      .digest("base64");
+    expect(hosted.trustArgs).toEqual([`--ignore-certificate-errors-spki-list=${spki}`]);
   });
 });
 

@@ -16,16 +16,17 @@ import { homeContent, pageScript, pageTiming, type InputTimes } from "./timing";
 
 export const cpuSlowdown = 4;
 
-const launchOptions = () => ({
+/** `trustArgs`: what makes the browser trust the bench's server (HostedBuild's). */
+const launchOptions = (trustArgs: string[]) => ({
   executablePath: chromiumPath(),
-  args: quietChromium,
+  args: [...quietChromium, ...trustArgs],
 });
 
 // The phone of the end-to-end suite.
 export const contextOptions: BrowserContextOptions = { ...devices["Pixel 7"], viewport: { width: 390, height: 844 }, locale: "en-US" };
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch(launchOptions());
+export function launchBrowser(trustArgs: string[]): Promise<Browser> {
+  return chromium.launch(launchOptions(trustArgs));
 }
 
 /** A fresh context (no service worker, no storage) with the timing script in its pages. */
@@ -141,9 +142,9 @@ export async function startupScripts(browser: Browser, appUrl: string): Promise<
  * Chrome installs nothing from an incognito window, so this check runs in a
  * browser profile of its own, in a temporary folder.
  */
-export async function installability(appUrl: string): Promise<string[]> {
+export async function installability(appUrl: string, trustArgs: string[]): Promise<string[]> {
   const profile = mkdtempSync(join(tmpdir(), "ralvita-bench-profile-"));
-  const context = await chromium.launchPersistentContext(profile, { ...launchOptions(), ...contextOptions });
+  const context = await chromium.launchPersistentContext(profile, { ...launchOptions(trustArgs), ...contextOptions });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(appUrl);

@@ -31,14 +31,27 @@ const chromeFlags = [
  * One Lighthouse run in a fresh browser: each category's score (0 to 100),
  * the start's main metrics, and the audits that did not pass. The whole
  * report goes to `reportFile`. With `until`, the init script `homeContent`
- * (timing.ts), the run goes on until Home's content is painted.
+ * (timing.ts), the run goes on until Home's content is painted. `trustArgs`
+ * make the browser trust the bench's server.
  */
-export async function lighthouseRun({ url, chromePath, reportFile, until }: { url: string; chromePath: string; reportFile: string; until?: () => void }): Promise<{
+export async function lighthouseRun({
+  url,
+  chromePath,
+  trustArgs,
+  reportFile,
+  until,
+}: {
+  url: string;
+  chromePath: string;
+  trustArgs: string[];
+  reportFile: string;
+  until?: () => void;
+}): Promise<{
   scores: Record<Category, number>;
   metrics: { fcp: number; lcp: number; tbt: number; cls: number };
   failing: string[];
 }> {
-  const chrome = await launch({ chromePath, chromeFlags });
+  const chrome = await launch({ chromePath, chromeFlags: [...chromeFlags, ...trustArgs] });
   let browser: Browser | undefined;
   try {
     const flags: Flags = {

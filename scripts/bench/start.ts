@@ -11,19 +11,39 @@ import { homeContent, pageScript } from "./timing";
 /** A slow 3G link: 400 kbit/s each way, 400 ms round trip. */
 export const slowLink = { latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 
+/** One start's times, in ms from the navigation: the page's splash painted (the splash's 3 s count from it) and Home's content painted. */
+export interface StartTimes {
+  splash: number;
+  home: number;
+}
+
+/** A first visit's times, and how many requests the page sent until Home's content was painted (every origin: the app's files and the backend). */
+export type FirstVisit = StartTimes & { requests: number };
+
 /**
  * Opens the app in `page` with the CPU slowed down `cpu` times and, with
- * `link`, the network emulated, and resolves with the milliseconds from the
- * navigation to the paint that shows Home's content.
+ * `link`, the network emulated, and resolves with its times to the splash and
+ * to Home; with `countRequests`, also the requests sent until Home painted.
  */
-async function timeToHome(page: Page, appUrl: string, { cpu, link }: { cpu: number; link?: typeof slowLink }): Promise<number> {
+async function timeToHome(page: Page, appUrl: string, { cpu, link }: { cpu: number; link?: typeof slowLink }, countRequests = false): Promise<FirstVisit> {
   const session = await page.context().newCDPSession(page);
   await session.send("Emulation.setCPUThrottlingRate", { rate: cpu });
   if (link) await session.send("Network.emulateNetworkConditions", { offline: false, ...link });
+  // Each request's time since the navigation's own request, in ms (the protocol's timestamps are in seconds).
+  const sent: number[] = [];
+  if (countRequests) {
+    await session.send("Network.enable");
+    session.on("Network.requestWillBeSent", ({ request, timestamp }) => {
+      if (/^https?:/u.test(request.url)) sent.push(timestamp * 1000);
+    });
+  }
   await page.goto(appUrl, { waitUntil: "commit" });
-  const painted = await page.evaluate(() => window.__homePainted);
+  const { splash, home } = await page.evaluate(async () => {
+    const painted = await window.__homePainted;
+    return { home: painted, splash: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN };
+  });
   await session.detach();
-  return painted;
+  return { splash, home, requests: sent.filter((at) => at - sent[0] <= home).length };
 }
 
 /** Resolves once the service worker is active and controls `page`. */
@@ -35,41 +55,45 @@ async function workerInCharge(page: Page): Promise<void> {
 /**
  * Navigation to Home painted, `runs` times in a fresh browser context each:
  * the first visit (`cold`: nothing stored), then a second start in the same
- * context once its service worker is in charge (`warm`).
+ * context once its service worker is in charge (`warm`). With several
+ * `appUrls` (the same build over other protocols), each run opens each in
+ * turn, so that the machine's load falls alike on all of them.
  */
 export async function startToHome({
   browser,
-  appUrl,
+  appUrls,
   runs,
   cpu,
   link,
 }: {
   browser: Browser;
-  appUrl: string;
+  appUrls: string[];
   runs: number;
   cpu: number;
   link?: typeof slowLink;
-}): Promise<{ cold: number[]; warm: number[] }> {
-  const cold: number[] = [];
-  const warm: number[] = [];
+}): Promise<{ cold: FirstVisit[]; warm: StartTimes[] }[]> {
+  const starts = appUrls.map(() => ({ cold: [] as FirstVisit[], warm: [] as StartTimes[] }));
   for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext(contextOptions);
-    try {
-      await context.addInitScript(pageScript(homeContent));
-      const first = await context.newPage();
-      cold.push(await timeToHome(first, appUrl, { cpu, link }));
-      await workerInCharge(first);
-      await first.close();
-      warm.push(await timeToHome(await context.newPage(), appUrl, { cpu, link }));
-    } finally {
-      await context.close();
+    for (const [index, appUrl] of appUrls.entries()) {
+      const context = await browser.newContext(contextOptions);
+      try {
+        await context.addInitScript(pageScript(homeContent));
+        const first = await context.newPage();
+        starts[index].cold.push(await timeToHome(first, appUrl, { cpu, link }, true));
+        await workerInCharge(first);
+        await first.close();
+        starts[index].warm.push(await timeToHome(await context.newPage(), appUrl, { cpu, link }));
+      } finally {
+        await context.close();
+      }
     }
   }
-  return { cold, warm };
+  return starts;
 }
 
 /**
- * A counting stand-in in front of the app's server, on a port of its own:
+ * A counting stand-in in front of the app's plain HTTP/1.1 server (whose
+ * bytes are those of HTTP/2 but for the headers' framing), on a port of its own:
  * each response's bytes as they leave the server (status line, headers and
  * the body as sent, compressed where the server compresses), in all and by
  * path, and how many requests are still open.
