@@ -6,7 +6,7 @@ import { defineConfig, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import deploymentDefaults from "./src/deploymentDefaults.json" with { type: "json" };
 import { appCheckSettingProblem } from "./src/appCheckSetting.ts";
-import { parseEmergencyNumbers } from "./src/emergencyNumbers.ts";
+import { EMERGENCY_NUMBER_FORM, parseEmergencyNumbers } from "./src/emergencyNumbers.ts";
 
 // The emulator ports have one home, firebase.json; the scripts override them
 // through the environment when they start emulators on free ports.
@@ -47,30 +47,34 @@ const homeModule = "/src/generalPages/HomePage.tsx";
 
 // What the start runs besides the entry: Home's code during the splash, and right after Home's content is painted
 // the team message, which opens over it, the account service and the database client (Home's first reading comes
-// through the small client, which Home's code imports). And Hindi's texts with their heading font's
-// styles: the start's when the phone asks for Hindi, and Settings switches to them at once.
-const startModules = [
-  homeModule,
-  "/src/generalPages/MessageScreen.tsx",
-  "/node_modules/@firebase/auth/",
-  "/src/cloud/databaseClient.ts",
-  "/src/language/hi.ts",
-  "/node_modules/@fontsource/kalam/devanagari-400.css",
-];
+// through the small client, which Home's code imports). And what the languages table loads, each language's texts
+// and heading face (languageModules): the start's when the phone asks for that language, and Settings switches to
+// them at once.
+const startModules = [homeModule, "/src/generalPages/MessageScreen.tsx", "/node_modules/@firebase/auth/", "/src/cloud/databaseClient.ts"];
+
+const languagesModule = "/src/language/languages.ts";
+
+/** What the languages table loads: each language's catalogue and the styles of its heading face. */
+function languageModules(context: Rolldown.PluginContext): string[] {
+  const table = [...context.getModuleIds()].find((id) => id.endsWith(languagesModule));
+  if (!table) throw new Error(`The build has no ${languagesModule}.`);
+  // As the other start modules are named: by their path in the project, which the names of the built files keep.
+  return (context.getModuleInfo(table)?.dynamicallyImportedIds ?? []).map((id) => `/${relative(process.cwd(), id).split(sep).join("/")}`);
+}
 
 /**
  * The files of this build that the start loads: the page and what it names
  * itself (its styles, its icon, the manifest), and the code, styles
  * and imported files of the entry, of Ionic's start-up pieces and of
- * `startModules`.
+ * `modules`.
  */
-function startFiles(bundle: Rolldown.OutputBundle, page: string): string[] {
+function startFiles(bundle: Rolldown.OutputBundle, page: string, modules: string[]): string[] {
   const chunks = chunksOf(bundle);
   const { entry, ionicPieces } = startPieces(chunks);
   const code = withImports(chunks, entry.fileName);
   for (const piece of ionicPieces) withImports(chunks, piece, code);
   const files = new Set<string>();
-  for (const module of startModules) {
+  for (const module of modules) {
     const chunk = [...chunks.values()].find((candidate) => candidate.moduleIds.some((id) => id.includes(module)));
     const file = Object.values(bundle).find((item) => item.type === "asset" && item.originalFileNames.some((name) => name.includes(module.slice(1))));
     if (chunk) withImports(chunks, chunk.fileName, code);
@@ -108,7 +112,7 @@ function serviceWorkerShell(): Plugin {
         .filter((file) => file !== serviceWorker && file !== "index.html" && !file.endsWith(".map") && !file.startsWith(".vite/"))
         .filter((file) => !file.includes("-devanagari-") && !file.endsWith(".woff") && !file.startsWith("icons/"))
         .sort();
-      const start = startFiles(bundle, page);
+      const start = startFiles(bundle, page, [...startModules, ...languageModules(this)]);
       const missing = start.filter((file) => file !== "./" && !shell.includes(file));
       if (missing.length > 0) this.error(`The start loads files that are not in the shell: ${missing.join(", ")}.`);
       const hash = createHash("sha256").update(page);
@@ -207,8 +211,9 @@ function checkedSettings(): Plugin {
   return {
     name: "ralvita:checked-settings",
     configResolved(config) {
-      const { problems } = parseEmergencyNumbers(config.env.VITE_EMERGENCY_NUMBERS || deploymentDefaults.VITE_EMERGENCY_NUMBERS);
-      if (problems.length > 0) throw new Error(`VITE_EMERGENCY_NUMBERS (see .env.example): ${problems.join(" ")}`);
+      const { refused } = parseEmergencyNumbers(config.env.VITE_EMERGENCY_NUMBERS || deploymentDefaults.VITE_EMERGENCY_NUMBERS);
+      if (refused.length > 0)
+        throw new Error(`VITE_EMERGENCY_NUMBERS (see .env.example): ${refused.map((entry) => `"${entry}" must be written as ${EMERGENCY_NUMBER_FORM}.`).join(" ")}`);
       const appCheck = config.command === "build" ? appCheckSettingProblem({ VITE_BACKEND: deploymentDefaults.VITE_BACKEND, ...config.env }) : null;
       if (appCheck) throw new Error(appCheck);
     },

@@ -98,6 +98,18 @@ async function check(page: Page, what: string, typed: string[] = []) {
   await expectNoSidewaysOverflow(page, what);
 }
 
+/** The faces the browser draws an element's text in. */
+async function facesOf(page: Page, selector: string): Promise<string[]> {
+  const devTools = await page.context().newCDPSession(page);
+  await devTools.send("DOM.enable");
+  await devTools.send("CSS.enable");
+  const { root } = await devTools.send("DOM.getDocument");
+  const { nodeId } = await devTools.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+  const { fonts } = await devTools.send("CSS.getPlatformFontsForNode", { nodeId });
+  await devTools.detach();
+  return fonts.map((font) => font.familyName);
+}
+
 const back = (page: Page) => tap(page.getByRole("button", { name: hi("back") }).last());
 const button = (page: Page, text: Text) => page.getByRole("button", { name: hi(text), exact: true });
 
@@ -222,8 +234,8 @@ for (const width of [390, 320]) {
       const heading = page.getByRole("heading", { name: hi("For existing user of app"), exact: true });
       await expect(heading).toBeVisible();
       // The Hindi heading in its own Devanagari face, loaded with the Hindi texts.
-      await expect(heading).toHaveCSS("font-family", /^Kalam/);
       await expect.poll(() => page.evaluate((text) => document.fonts.check("30px Kalam", text), hi("For existing user of app"))).toBe(true);
+      await expect.poll(() => facesOf(page, ".account-heading")).toContain("Kalam");
       await check(page, "log-in");
 
       await tap(button(page, "Forget password"));
@@ -550,7 +562,7 @@ test.describe("changing the language", () => {
     await tap(page.getByRole("button", { name: "Language / भाषा" }));
     await tap(page.getByRole("dialog", { name: "Language / भाषा" }).getByRole("button", { name: "English" }));
     await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
-    await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+    await expect(page.locator("html")).toHaveAttribute("lang", "en-GB");
     await page.reload();
     await expect(page.getByText("let's fight together")).toBeVisible();
   });

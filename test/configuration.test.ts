@@ -5,7 +5,7 @@ import {
   cityList,
   cityMatches,
   cityName,
-  hindiCityNames,
+  translatedCityNames,
   formatText,
   languageOrder,
   pinCodeMatches,
@@ -96,10 +96,10 @@ describe("PIN codes", () => {
 describe("languageOrder", () => {
   const cities = cityList("Agra,Kanpur,Lucknow,Noida,agra");
   it("keeps the list's own order in English", () => {
-    expect(languageOrder(cities, { Kanpur: "कानपुर" }, "en").map((index) => cities[index])).toEqual(["Agra", "Kanpur", "Lucknow", "Noida", "agra"]);
+    expect(languageOrder(cities, { hi: { Kanpur: "कानपुर" } }, "en").map((index) => cities[index])).toEqual(["Agra", "Kanpur", "Lucknow", "Noida", "agra"]);
   });
   it("orders by the names shown under Hindi's collation in Hindi, a city without a Hindi name by its own, after them", () => {
-    const names = { Agra: "आगरा", Kanpur: "कानपुर", Lucknow: "लखनऊ", Noida: "नोएडा" };
+    const names = { hi: { Agra: "आगरा", Kanpur: "कानपुर", Lucknow: "लखनऊ", Noida: "नोएडा" } };
     expect(languageOrder(cities, names, "hi").map((index) => cities[index])).toEqual(["Agra", "Kanpur", "Noida", "Lucknow", "agra"]);
   });
 });
@@ -320,13 +320,13 @@ describe("Hindi variants of the operators' texts", () => {
   });
 
   it("names places in Hindi where a name is configured, keeping the stored form otherwise", () => {
-    const names = hindiCityNames({
+    const names = translatedCityNames({
       exists: true,
       fields: [["districtNames_hi", { Kanpur: "कानपुर", Agra: "", Lucknow: 7, " Unnao": "उन्नाव" }]],
     });
-    expect(names).toEqual({ Kanpur: "कानपुर", " Unnao": "उन्नाव" });
-    expect(hindiCityNames({ exists: true, fields: [["districtNames_hi", ["कानपुर"]]] })).toEqual({});
-    expect(hindiCityNames({ exists: false, fields: [] })).toEqual({});
+    expect(names.hi).toEqual({ Kanpur: "कानपुर", " Unnao": "उन्नाव" });
+    expect(translatedCityNames({ exists: true, fields: [["districtNames_hi", ["कानपुर"]]] }).hi).toEqual({});
+    expect(translatedCityNames({ exists: false, fields: [] }).hi).toEqual({});
     expect([
       cityName(names, "hi", "Kanpur"),
       cityName(names, "hi", "Agra"),

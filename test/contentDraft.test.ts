@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import demo from "../deploy/demo-content.json";
 import { sameContent } from "../src/cloud/configurationEdits";
-import { contentChanges, documentsOf, draftOf, leftBehind, sectionOf, type Draft } from "../src/ProfilePages/contentDraft";
+import { contentChanges, documentsOf, draftOf, leftBehind, noNames, sectionOf, type Draft } from "../src/ProfilePages/contentDraft";
 
 type Fields = Record<string, unknown>;
 const info: Fields = demo.documents["info/info"];
@@ -95,7 +95,7 @@ describe("the content editor's form", () => {
 describe("what a save changed", () => {
   it("names each changed field with the pieces that went and came, and nothing for the rest", () => {
     const form = draft();
-    form.cities.push({ id: 999, name: "Indore East", nameHi: "", link: "", pinCodes: "452" });
+    form.cities.push({ id: 999, name: "Indore East", translated: noNames, link: "", pinCodes: "452" });
     form.cities = form.cities.filter((city) => city.name !== "Agra");
     form.version = "0.0.6";
     form.lines.help.en = form.lines.help.en.split("\n").reverse().join("\n");

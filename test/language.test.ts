@@ -3,7 +3,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hostingHeaders } from "../scripts/hosting";
-import hindi from "../src/language/hi";
+import english from "../src/language/en";
+import { languages, TRANSLATIONS, type Catalogue } from "../src/language/languages";
 
 type LanguageModule = typeof import("../src/language");
 
@@ -38,7 +39,7 @@ describe("the language of a start", () => {
     const language = await start();
     await language.startLanguage();
     expect(language.currentLanguage()).toBe(expected);
-    expect(document.documentElement.lang).toBe(expected === "hi" ? "hi-IN" : "en-US");
+    expect(document.documentElement.lang).toBe(expected === "hi" ? "hi-IN" : "en-GB");
   });
 
   it("keeps the person's choice over the phone's language, at once and at the next start", async () => {
@@ -105,33 +106,43 @@ describe("texts", () => {
   });
 });
 
-describe("the Hindi catalogue", () => {
-  const entries = Object.entries(hindi);
+const catalogues = Object.fromEntries(await Promise.all(TRANSLATIONS.map(async (language) => [language, (await languages[language].catalogue!()).default] as const))) as Record<
+  (typeof TRANSLATIONS)[number],
+  Catalogue
+>;
+
+describe.each(TRANSLATIONS)("the %s catalogue", (language) => {
+  const entries = Object.entries(catalogues[language]);
   const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
 
-  it("has every value of a text in Hindi, and Hindi words for every text", () => {
-    for (const [english, words] of entries) {
-      expect(placeholders(words), english).toEqual(placeholders(english));
-      expect(words.trim(), english).not.toBe("");
+  it("has every value of a text, and words in its language for every text", () => {
+    for (const [text, words] of entries) {
+      expect(placeholders(words), text).toEqual(placeholders(text));
+      expect(words.trim(), text).not.toBe("");
       // Latin letters come only with the values put in.
-      expect(words.replace(/\{\w+\}/g, ""), english).not.toMatch(/[A-Za-z]/);
+      expect(words.replace(/\{\w+\}/g, ""), text).not.toMatch(/[A-Za-z]/);
     }
   });
+});
 
-  it("holds only texts the app shows", () => {
+describe("the English texts", () => {
+  it("are only texts the app shows, each once", () => {
     const sources = (dir: string): string[] =>
       readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-        entry.isDirectory() ? sources(join(dir, entry.name)) : /\.tsx?$/.test(entry.name) && entry.name !== "hi.ts" ? [readFileSync(join(dir, entry.name), "utf8")] : [],
+        entry.isDirectory() ? sources(join(dir, entry.name)) : /\.tsx?$/.test(entry.name) && dir !== join("src", "language") ? [readFileSync(join(dir, entry.name), "utf8")] : [],
       );
-    const code = sources("src").join("\n");
-    const unused = entries.map(([english]) => english).filter((english) => !code.includes(JSON.stringify(english)) && !code.includes(`'${english}'`));
+    const code = [...sources("src"), readFileSync("src/language/languages.ts", "utf8")].join("\n");
+    const unused = english.filter((text) => !code.includes(JSON.stringify(text)) && !code.includes(`'${text}'`));
     expect(unused).toEqual([]);
+    expect(new Set(english).size).toBe(english.length);
   });
 
-  it("gives the splash painted before the app's script the app's own slogan, in the one inline script the hosting's policy lets run", () => {
+  it("give the splash painted before the app's script the app's own slogan in each language, in the one inline script the hosting's policy lets run", () => {
     const page = readFileSync("index.html", "utf8");
-    expect(page).toContain(`textContent = ${JSON.stringify(hindi["let's fight together"])};`);
-    expect(page).toContain(`"aria-label", ${JSON.stringify(hindi.Loading)}`);
+    for (const language of TRANSLATIONS) {
+      const row = [languages[language].locale, catalogues[language]["let's fight together"], catalogues[language].Loading];
+      expect(page).toContain(`${language}: [${row.map((text) => JSON.stringify(text)).join(", ")}],`);
+    }
     const inline = [...page.matchAll(/<script>(.*?)<\/script>/gs)].map((match) => match[1]);
     expect(inline).toHaveLength(1);
     const hash = createHash("sha256").update(inline[0]).digest("base64");

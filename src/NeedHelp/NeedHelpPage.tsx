@@ -2,7 +2,7 @@
 // only to the spreadsheet for patient help requests.
 import { useEffect, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person, pin } from "ionicons/icons";
-import { cityList as configuredCities, cityName, hindiCityNames, languageOrder, readConfiguration } from "../cloud/configuration";
+import { cityList as configuredCities, cityName, translatedCityNames, languageOrder, readConfiguration } from "../cloud/configuration";
 import { feedbackEmail, helplineNumber } from "../deployment";
 import { t, useLanguage, type Text } from "../language";
 import { Functions } from "../generalPages/Functions";
@@ -100,8 +100,8 @@ export function NeedHelpPage() {
     );
   }
   if (info.state === "problem") return <ConfigurationProblem error={info.error} title={t(title)} start={start} />;
-  const cityNames = hindiCityNames(info.snapshot);
-  // In the order of the names shown: in Hindi, of the Hindi names.
+  const cityNames = translatedCityNames(info.snapshot);
+  // In the order of the names shown: in another language, of the names in it.
   const sorted = configuredCities(info.fields.districtsList);
   const cities = languageOrder(sorted, cityNames, language).map((index) => sorted[index]);
   const shownCity = (city: string | undefined) => (city === undefined ? city : cityName(cityNames, language, city));

@@ -5,7 +5,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { readContent, sameContent, saveContent, watchSaves, type Content } from "../cloud/configurationEdits";
 import type { ContentProblem } from "../cloud/contentCheck";
-import { formatNumber, useText } from "../language";
+import { formatNumber, languages, TRANSLATIONS, useText, type Translation } from "../language";
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
 import { GrowingTextArea } from "../ui/GrowingTextArea";
@@ -15,7 +15,7 @@ import { useNavigation } from "../ui/navigation";
 import { Screen } from "../ui/Screen";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import type { LineListField } from "../cloud/configuration";
-import { documentsOf, draftOf, linesOf, checkedContent, sectionOf, type CityRow, type Draft, type Section, type Texts } from "./contentDraft";
+import { documentsOf, draftOf, linesOf, checkedContent, noNames, sectionOf, type CityRow, type Draft, type Section, type Texts } from "./contentDraft";
 import "./contentEditor.css";
 import { Problems } from "./ContentProblems";
 import { confirmListingsLeftBehind } from "./listingsOutOfView";
@@ -148,6 +148,8 @@ export function ContentEditor() {
     value: draft.lines[field][which],
     onChange: (value: string) => change({ lines: { ...draft.lines, [field]: { ...draft.lines[field], [which]: value } } }),
   });
+  const variantFields = (field: (language: Translation) => { value: string; onChange: (value: string) => void }) =>
+    TRANSLATIONS.map((language) => <LinesField key={language} label={t("In {language} (optional)", { language: t(languages[language].called) })} {...field(language)} />);
   const changeNeedType = (index: number, next: Partial<Draft["needTypes"][number]>) =>
     change({ needTypes: draft.needTypes.map((row, position) => (position === index ? { ...row, ...next } : row)) });
   const changeCity = (id: number, next: Partial<CityRow>) => change({ cities: draft.cities.map((city) => (city.id === id ? { ...city, ...next } : city)) });
@@ -273,23 +275,37 @@ export function ContentEditor() {
               <legend>{t("Tab {number}", { number: formatNumber(index + 1) })}</legend>
               <Field label={t("Code")} value={row.code} onChange={(code) => changeNeedType(index, { code })} />
               <Field label={t("Name")} value={row.name} onChange={(name) => changeNeedType(index, { name })} />
-              <Field label={t("Hindi name")} value={row.nameHi} onChange={(nameHi) => changeNeedType(index, { nameHi })} />
+              {TRANSLATIONS.map((language) => (
+                <Field
+                  key={language}
+                  label={t("{language} name", { language: t(languages[language].called) })}
+                  value={row.translated[language]}
+                  onChange={(name) => changeNeedType(index, { translated: { ...row.translated, [language]: name } })}
+                />
+              ))}
             </fieldset>
           ))}
         </Part>
 
         <Part id="patient" title={t("Patient need types")} hint={t("The choices of the patient help form, one a line.")} problems={at("patientNeedTypes")}>
           <LinesField label={t("In English")} {...texts("patientNeedTypes", "en")} />
-          <LinesField label={t("In Hindi (optional)")} {...texts("patientNeedTypes", "hi")} />
+          {variantFields((language) => texts("patientNeedTypes", language))}
         </Part>
 
-        <Part id="cities" title={t("Cities")} hint={t("Each city as its listings are stored; the Hindi name is only shown.")} problems={at("cities")}>
+        <Part id="cities" title={t("Cities")} hint={t("Each city as its listings are stored; its names in other languages are only shown.")} problems={at("cities")}>
           <Problems of={notesAt("cities")} />
           {draft.cities.map((city, index) => (
             <fieldset key={city.id} className="editor-row">
               <legend>{t("City {number}", { number: formatNumber(index + 1) })}</legend>
               <Field label={t("Name")} value={city.name} onChange={(name) => changeCity(city.id, { name })} />
-              <Field label={t("Hindi name")} value={city.nameHi} onChange={(nameHi) => changeCity(city.id, { nameHi })} />
+              {TRANSLATIONS.map((language) => (
+                <Field
+                  key={language}
+                  label={t("{language} name", { language: t(languages[language].called) })}
+                  value={city.translated[language]}
+                  onChange={(name) => changeCity(city.id, { translated: { ...city.translated, [language]: name } })}
+                />
+              ))}
               <Field label={t("Link to the verified list")} type="url" value={city.link} onChange={(link) => changeCity(city.id, { link })} />
               <Field label={t("PIN-code prefixes (optional)")} value={city.pinCodes} onChange={(pinCodes) => changeCity(city.id, { pinCodes })} />
               <button type="button" className="listing-action" onClick={() => change({ cities: draft.cities.filter((other) => other.id !== city.id) })}>
@@ -297,19 +313,23 @@ export function ContentEditor() {
               </button>
             </fieldset>
           ))}
-          <button type="button" className="profile-change" onClick={() => change({ cities: [...draft.cities, { id: newCityId(), name: "", nameHi: "", link: "", pinCodes: "" }] })}>
+          <button
+            type="button"
+            className="profile-change"
+            onClick={() => change({ cities: [...draft.cities, { id: newCityId(), name: "", translated: noNames, link: "", pinCodes: "" }] })}
+          >
             {t("Add a city")}
           </button>
         </Part>
 
         <Part id="home" title={t("Home text")} hint={t("Shown at the foot of Home, one paragraph a line.")} problems={at("homeText")}>
           <LinesField label={t("In English")} {...texts("homeText", "en")} />
-          <LinesField label={t("In Hindi (optional)")} {...texts("homeText", "hi")} />
+          {variantFields((language) => texts("homeText", language))}
         </Part>
 
         <Part id="add-service" title={t("Notes of the add-service form")} hint={t("One paragraph a line.")} problems={at("addServiceText")}>
           <LinesField label={t("In English")} {...texts("addServiceText", "en")} />
-          <LinesField label={t("In Hindi (optional)")} {...texts("addServiceText", "hi")} />
+          {variantFields((language) => texts("addServiceText", language))}
         </Part>
 
         {(
@@ -328,11 +348,13 @@ export function ContentEditor() {
             problems={at(field)}
           >
             <LinesField label={t("In English")} {...lineTexts(field, "en")} />
-            <LinesField label={t("In Hindi (optional)")} {...lineTexts(field, "hi")} />
+            {variantFields((language) => lineTexts(field, language))}
             <div className="editor-preview" aria-label={t("Preview of {part}", { part: heading })} role="group">
               <p className="editor-hint">{t("Preview")}</p>
               <LineList lines={linesOf(draft.lines[field].en)} linkStyle={linkStyle} />
-              {draft.lines[field].hi !== "" && <LineList lines={linesOf(draft.lines[field].hi)} linkStyle={linkStyle} />}
+              {TRANSLATIONS.map(
+                (language) => draft.lines[field][language] !== "" && <LineList key={language} lines={linesOf(draft.lines[field][language])} linkStyle={linkStyle} />,
+              )}
             </div>
           </Part>
         ))}

@@ -3,7 +3,7 @@
 // confirm it is still good, edit or remove it. Each acts on the person's own
 // field of the place document and the documents beside it only.
 import { useState } from "react";
-import { cityName, hindiCityNames, infoPath, readConfiguration } from "../cloud/configuration";
+import { cityName, translatedCityNames, infoPath, readConfiguration } from "../cloud/configuration";
 import { setAvailability } from "../cloud/listingChanges";
 import { editOwnListing, removeOwnListing } from "../cloud/listings";
 import {
@@ -207,7 +207,7 @@ export function OwnListings({ uid, now, noteWhenNone }: { uid: string; now: numb
   }
   if (own.state === "waiting" || info.state === "waiting") return null;
   const config = info.state === "delivered" ? readConfiguration("info", info.snapshot, ["codeOfNeedTypes", "nameOfNeedTypes"], language) : undefined;
-  const cityNames = info.state === "delivered" ? hindiCityNames(info.snapshot) : {};
+  const cityNames = info.state === "delivered" ? translatedCityNames(info.snapshot) : {};
   const nameOf = (code: string): string => (config?.ok ? (config.value.nameOfNeedTypes[config.value.codeOfNeedTypes.indexOf(code)] ?? code) : code);
   const places = ownListingPlaces(own.snapshot);
   return (

@@ -1,20 +1,29 @@
 // The content editor's form: the configuration documents as the operators
 // think of them (need types, cities, texts, line lists, version, addresses),
 // and back. Texts whose lines the app splits at "*n*", and line lists, are
-// edited one line per line of the field; a Hindi variant left empty is no
-// variant. Pure, so that a round trip is seen to change nothing.
-import { CONFIGURATION, configurationName, type ConfigurationField, type LineListField } from "../cloud/configuration";
+// edited one line per line of the field; a variant in another language left
+// empty is no variant. Pure, so that a round trip is seen to change nothing.
+import { CONFIGURATION, configurationName, variantField, type ConfigurationField, type LineListField } from "../cloud/configuration";
 import type { Documents, Fields } from "../cloud/configurationEdits";
 import { contentProblems, type ContentProblem } from "../cloud/contentCheck";
 import { backend } from "../deployment";
+import { languages, TRANSLATIONS, type Language, type Translation } from "../language/languages";
 import hosting from "../../firebase.json";
 
 const LINE_LISTS = (Object.keys(CONFIGURATION.version) as ConfigurationField<"version">[]).filter((field): field is LineListField => CONFIGURATION.version[field] === "lines");
 
+const inEach = <T>(value: (language: Translation) => T) => Object.fromEntries(TRANSLATIONS.map((language) => [language, value(language)])) as Record<Translation, T>;
+
+/** A name in each language besides English; empty where it has none. */
+export type Names = Record<Translation, string>;
+
+/** A new row's names: none yet. */
+export const noNames: Names = inEach(() => "");
+
 export interface NeedTypeRow {
   code: string;
   name: string;
-  nameHi: string;
+  translated: Names;
 }
 
 export interface CityRow {
@@ -23,17 +32,15 @@ export interface CityRow {
   /** The place as stored, for a city that was there; renaming it leaves that place's listings out of view. */
   stored?: string;
   name: string;
-  nameHi: string;
+  /** Only shown: the place stays stored under `name`. */
+  translated: Names;
   link: string;
   /** The PIN-code prefixes of info/pinCodes, separated by blanks or commas. */
   pinCodes: string;
 }
 
-/** A text and its Hindi variant, as the form shows them. */
-export interface Texts {
-  en: string;
-  hi: string;
-}
+/** A text and its variant in each other language, as the form shows them. */
+export type Texts = Record<Language, string>;
 
 export interface Draft {
   needTypes: NeedTypeRow[];
@@ -51,33 +58,45 @@ const text = (value: unknown): string => (typeof value === "string" ? value : va
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const lines = (value: unknown): string => list(value).map(text).join("\n");
 const starLines = (value: unknown): string => text(value).split("*n*").join("\n");
-const hindi = (fields: Fields, key: string, read: (value: unknown) => string) => (Object.hasOwn(fields, `${key}_hi`) ? read(fields[`${key}_hi`]) : "");
+const variants = (fields: Fields, key: string, read: (value: unknown) => string): Texts => ({
+  en: read(fields[key]),
+  ...inEach((language) => (Object.hasOwn(fields, variantField(key, language)) ? read(fields[variantField(key, language)]) : "")),
+});
+const isFields = (value: unknown): value is Fields => typeof value === "object" && value !== null;
+/** The form's lines as the field's value: `write` of each text, the variants only where they are not empty. */
+function setVariants(fields: Fields, key: string, texts: Texts, write: (text: string) => unknown) {
+  fields[key] = write(texts.en);
+  for (const language of TRANSLATIONS) if (texts[language] !== "") fields[variantField(key, language)] = write(texts[language]);
+}
 
 /** The form for the stored documents. */
 export function draftOf({ info, version, pinCodes = {} }: { info: Fields; version: Fields; pinCodes?: Fields | null }): Draft {
   const codes = list(info.codeOfNeedTypes).map(text);
   const names = list(info.nameOfNeedTypes).map(text);
-  const namesHi = list(info.nameOfNeedTypes_hi).map(text);
-  const cityNames = typeof info.districtNames_hi === "object" && info.districtNames_hi !== null ? (info.districtNames_hi as Fields) : {};
+  const translatedNames = inEach((language) => list(info[variantField("nameOfNeedTypes", language)]).map(text));
+  const cityNames = inEach((language) => {
+    const names = info[variantField("districtNames", language)];
+    return isFields(names) ? names : {};
+  });
   const stored = typeof info.districtsList === "string" ? info.districtsList.split(",") : [];
   return {
     needTypes: Array.from({ length: Math.max(6, codes.length, names.length) }, (_, index) => ({
       code: codes[index] ?? "",
       name: names[index] ?? "",
-      nameHi: namesHi[index] ?? "",
+      translated: inEach((language) => translatedNames[language][index] ?? ""),
     })),
-    patientNeedTypes: { en: lines(info.patientNeedTypes), hi: hindi(info, "patientNeedTypes", lines) },
+    patientNeedTypes: variants(info, "patientNeedTypes", lines),
     cities: stored.map((city, index) => ({
       id: index,
       stored: city,
       name: city,
-      nameHi: text(cityNames[city]),
+      translated: inEach((language) => text(cityNames[language][city])),
       link: text(info[`link${city}`]),
       pinCodes: list(pinCodes?.[city]).map(text).join(", "),
     })),
-    homeText: { en: starLines(info.listTextHomePage), hi: hindi(info, "listTextHomePage", starLines) },
-    addServiceText: { en: starLines(info.listAddService), hi: hindi(info, "listAddService", starLines) },
-    lines: Object.fromEntries(LINE_LISTS.map((field) => [field, { en: lines(version[field]), hi: hindi(version, field, lines) }])) as Record<LineListField, Texts>,
+    homeText: variants(info, "listTextHomePage", starLines),
+    addServiceText: variants(info, "listAddService", starLines),
+    lines: Object.fromEntries(LINE_LISTS.map((field) => [field, variants(version, field, lines)])) as Record<LineListField, Texts>,
     version: text(version.version),
     sheetUrlHelp: text(info.sheetUrlHelp),
     sheetUrl: text(version.sheetUrl),
@@ -93,24 +112,22 @@ export function documentsOf(draft: Draft): Documents {
     codeOfNeedTypes: draft.needTypes.map((row) => row.code),
     nameOfNeedTypes: draft.needTypes.map((row) => row.name),
   };
-  if (draft.needTypes.some((row) => row.nameHi !== "")) info.nameOfNeedTypes_hi = draft.needTypes.map((row) => row.nameHi);
+  for (const language of TRANSLATIONS)
+    if (draft.needTypes.some((row) => row.translated[language] !== "")) info[variantField("nameOfNeedTypes", language)] = draft.needTypes.map((row) => row.translated[language]);
   info.districtsList = draft.cities.map((city) => city.name).join(",");
-  const cityNames = draft.cities.filter((city) => city.nameHi !== "");
-  if (cityNames.length > 0) info.districtNames_hi = Object.fromEntries(cityNames.map((city) => [city.name, city.nameHi]));
-  info.listTextHomePage = draft.homeText.en.split("\n").join("*n*");
-  if (draft.homeText.hi !== "") info.listTextHomePage_hi = draft.homeText.hi.split("\n").join("*n*");
-  info.listAddService = draft.addServiceText.en.split("\n").join("*n*");
-  if (draft.addServiceText.hi !== "") info.listAddService_hi = draft.addServiceText.hi.split("\n").join("*n*");
+  for (const language of TRANSLATIONS) {
+    const named = draft.cities.filter((city) => city.translated[language] !== "");
+    if (named.length > 0) info[variantField("districtNames", language)] = Object.fromEntries(named.map((city) => [city.name, city.translated[language]]));
+  }
+  const starText = (text: string) => text.split("\n").join("*n*");
+  setVariants(info, "listTextHomePage", draft.homeText, starText);
+  setVariants(info, "listAddService", draft.addServiceText, starText);
   for (const city of draft.cities) if (city.link !== "") info[`link${city.name}`] = city.link;
-  info.patientNeedTypes = linesOf(draft.patientNeedTypes.en);
-  if (draft.patientNeedTypes.hi !== "") info.patientNeedTypes_hi = linesOf(draft.patientNeedTypes.hi);
+  setVariants(info, "patientNeedTypes", draft.patientNeedTypes, linesOf);
   info.sheetUrlHelp = draft.sheetUrlHelp;
 
   const version: Fields = { version: draft.version };
-  for (const field of LINE_LISTS) {
-    version[field] = linesOf(draft.lines[field].en);
-    if (draft.lines[field].hi !== "") version[`${field}_hi`] = linesOf(draft.lines[field].hi);
-  }
+  for (const field of LINE_LISTS) setVariants(version, field, draft.lines[field], linesOf);
   version.sheetUrl = draft.sheetUrl;
   const pinCodes = Object.fromEntries(
     draft.cities.map((city) => [city.name, city.pinCodes.split(/[\s,]+/).filter((prefix) => prefix !== "")] as const).filter(([, prefixes]) => prefixes.length > 0),
@@ -138,7 +155,8 @@ export function checkedContent(documents: Documents): { problems: ContentProblem
 export type Section = "needTypes" | "patientNeedTypes" | "cities" | "homeText" | "addServiceText" | LineListField | "version" | "addresses" | "other";
 
 export function sectionOf(problem: ContentProblem): Section {
-  const field = (problem.field ?? "").replace(/_hi$/, "");
+  const suffix = TRANSLATIONS.map((language) => languages[language].suffix).find((ending) => problem.field?.endsWith(ending));
+  const field = suffix === undefined ? (problem.field ?? "") : problem.field!.slice(0, -suffix.length);
   if (field === "codeOfNeedTypes" || field === "nameOfNeedTypes") return "needTypes";
   if (problem.document === "info/pinCodes" || field === "districtsList" || field === "districtNames" || field.startsWith("link")) return "cities";
   if (field === "listTextHomePage") return "homeText";
@@ -168,7 +186,7 @@ export interface FieldChange {
 
 const shownValue = (value: unknown): string => (typeof value === "string" ? value : JSON.stringify(value));
 
-/** The pieces a field is compared by: list elements, cities, a Hindi name per city, or the whole value. */
+/** The pieces a field is compared by: list elements, cities, a translated name per city, or the whole value. */
 function pieces(field: string, value: unknown): string[] {
   if (value === undefined) return [];
   if (Array.isArray(value)) return value.map(shownValue);

@@ -1,7 +1,7 @@
 // The team's list of every listing: built from the place documents
 // themselves and the documents beside them, then filtered, sorted and cut
 // into pages, or summed up per need type and city.
-import { cityName, hindiCityNames, readConfiguration } from "../cloud/configuration";
+import { cityName, translatedCityNames, readConfiguration } from "../cloud/configuration";
 import { readInfo } from "../cloud/configurationReads";
 import { readNeedTypeDocuments } from "../cloud/listingChanges";
 import { availabilities, listingTimes, reportTimes, verifiedListings } from "../cloud/listingState";
@@ -138,7 +138,7 @@ export function regionReading(): { now: number; loading: Promise<Outcome<Loaded>
 /** The need types' names and the cities' in the language shown. */
 export function namesIn(info: Loaded["info"], language: Language): { needType: (code: string) => string; city: (place: string) => string } {
   const config = readConfiguration("info", info, ["codeOfNeedTypes", "nameOfNeedTypes"], language);
-  const cities = hindiCityNames(info);
+  const cities = translatedCityNames(info);
   return {
     needType: (code) => (config.ok ? (config.value.nameOfNeedTypes[config.value.codeOfNeedTypes.indexOf(code)] ?? code) : code),
     city: (place) => cityName(cities, language, place),

@@ -1,5 +1,5 @@
 // Rules for the operators' configuration documents info/info and info/version.
-import type { Language } from "../language";
+import { languages, TRANSLATIONS, type Language } from "../language/languages";
 import { isValidDocumentId } from "./documentId";
 import { failure, success, type DocumentPath, type Outcome, type Snapshot } from "./types";
 
@@ -18,23 +18,31 @@ export const cityList = (districtsList: string): string[] => districtsList.split
 
 export const cityMatches = (city: string, search: string): boolean => city.toLowerCase().includes(search.toLowerCase());
 
-/** The Hindi names of places, by the place as stored. */
-export type CityNames = Readonly<Record<string, string>>;
+/** The names of places in each language besides English, by the place as stored. */
+export type CityNames = Readonly<Partial<Record<Language, Readonly<Record<string, string>>>>>;
 
 /**
- * The Hindi names in info/info's optional `districtNames_hi`, a map from the
- * place as stored in `districtsList` to its Hindi name. The stored form stays
- * the place's id; these names are only shown, and a malformed entry is left out.
+ * The names in info/info's optional `districtNames_hi` (and so on for each
+ * language's suffix), a map from the place as stored in `districtsList` to its
+ * name in that language. The stored form stays the place's id; these names are
+ * only shown, and a malformed entry is left out.
  */
-export function hindiCityNames(snapshot: Snapshot): CityNames {
-  const value = snapshot.fields.find(([key]) => key === "districtNames_hi")?.[1];
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return {};
-  return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === "string" && entry[1].trim() !== ""));
+export function translatedCityNames(snapshot: Snapshot): CityNames {
+  const fields = new Map(snapshot.fields);
+  return Object.fromEntries(
+    TRANSLATIONS.map((language) => {
+      const value = fields.get(variantField("districtNames", language));
+      const names = typeof value !== "object" || value === null || Array.isArray(value) ? [] : Object.entries(value);
+      return [language, Object.fromEntries(names.filter((entry): entry is [string, string] => typeof entry[1] === "string" && entry[1].trim() !== ""))];
+    }),
+  );
 }
 
-/** How a place is shown: its Hindi name in Hindi when it has one, otherwise `stored` as the screen shows it. */
-export const cityName = (names: CityNames, language: Language, city: string, stored: string = city): string =>
-  (language === "hi" && Object.hasOwn(names, city) ? names[city] : undefined) ?? stored;
+/** How a place is shown: its name in the language shown when it has one, otherwise `stored` as the screen shows it. */
+export function cityName(names: CityNames, language: Language, city: string, stored: string = city): string {
+  const inLanguage = names[language];
+  return inLanguage && Object.hasOwn(inLanguage, city) ? inLanguage[city] : stored;
+}
 
 /**
  * The optional document of PIN-code prefixes per city: one field per place as
@@ -63,21 +71,22 @@ export const pinCodeSearch = (search: string): string | null => (/^\s*[1-9][0-9]
 /** Whether a place with these prefixes has PIN codes that begin with `digits`, or that `digits` (a whole PIN code) begins with. */
 export const pinCodeMatches = (prefixes: readonly string[], digits: string): boolean => prefixes.some((prefix) => prefix.startsWith(digits) || digits.startsWith(prefix));
 
-// Made once: a collator costs far more to make than to use.
-let hindiCollator: Intl.Collator | undefined;
+// Made once per language: a collator costs far more to make than to use.
+const collators = new Map<Language, Intl.Collator>();
 
 /**
  * The positions of the sorted city list in the order a person reads it in
- * `language`: in English the list's own order; in Hindi by the names shown (a
- * Hindi name, else the stored one) under Hindi's collation.
+ * `language`: in English the list's own order; in another language by the
+ * names shown (its name, else the stored one) under that language's collation.
  */
 export function languageOrder(cities: readonly string[], names: CityNames, language: Language): number[] {
   const positions = cities.map((_, index) => index);
-  if (language !== "hi") return positions;
-  hindiCollator ??= new Intl.Collator("hi");
-  const shown = cities.map((city) => cityName(names, "hi", city, city.toLowerCase()));
+  if (language === "en") return positions;
+  let collator = collators.get(language);
+  if (!collator) collators.set(language, (collator = new Intl.Collator(languages[language].locale)));
+  const shown = cities.map((city) => cityName(names, language, city, city.toLowerCase()));
   // The sort is stable: names shown alike keep the list's order.
-  return positions.sort((a, b) => hindiCollator!.compare(shown[a], shown[b]));
+  return positions.sort((a, b) => collator.compare(shown[a], shown[b]));
 }
 
 /** The lines of a configured text such as `listTextHomePage`. */
@@ -153,13 +162,15 @@ export const configurationPath = (document: ConfigurationDocument): DocumentPath
 export const configurationName = (document: ConfigurationDocument): string => `info/${document}`;
 
 /**
- * The operators' texts that may have a Hindi variant: the field's name with
- * "_hi" appended, of the same kind. In Hindi the variant is shown when it is
- * there and well-formed, otherwise the configured text.
+ * The operators' texts that may have a variant in another language: the
+ * field's name with the language's suffix appended ("listTextHomePage_hi"), of
+ * the same kind. In that language the variant is shown when it is there and
+ * well-formed, otherwise the configured text.
  */
 export const translatedFields: readonly string[] = ["nameOfNeedTypes", "listTextHomePage", "listAddService", "patientNeedTypes", "messageInfo", "help", "contact", "moreInfo"];
 
-export const hindiVariant = (field: string): string => `${field}_hi`;
+/** The field that holds `field`'s variant in `language`; `field` itself in English. */
+export const variantField = (field: string, language: Language): string => `${field}${languages[language].suffix}`;
 
 /** The picked fields of a configuration document, typed by their kinds. */
 export type Configuration<D extends ConfigurationDocument, K extends ConfigurationField<D>> = { -readonly [F in K]: FieldValues[(typeof CONFIGURATION)[D][F] & FieldKind] };
@@ -185,8 +196,8 @@ const readers: { [K in FieldKind]: { expected: string; read: (value: unknown) =>
  * Reads the picked fields of a configuration document, in the order picked,
  * checking each against its kind. The operators edit these documents by hand,
  * so a missing document or a field of the wrong kind is an ordinary failure
- * with a text naming it. In Hindi, a field's Hindi variant takes its place
- * where there is one.
+ * with a text naming it. In another language, a field's variant in it takes
+ * its place where there is one.
  */
 export function readConfiguration<D extends ConfigurationDocument, const K extends ConfigurationField<D>>(
   document: D,
@@ -204,7 +215,7 @@ export function readConfiguration<D extends ConfigurationDocument, const K exten
     const { expected, read } = readers[shape[key]];
     const value = read(fields.get(key));
     if (value === undefined) return failure(`${name}: ${key} must be ${expected}`);
-    const variant = language === "hi" && translatedFields.includes(key) ? read(fields.get(hindiVariant(key))) : undefined;
+    const variant = language !== "en" && translatedFields.includes(key) ? read(fields.get(variantField(key, language))) : undefined;
     values[key] = variant ?? value;
   }
   return success(values as Configuration<D, K>);

@@ -9,9 +9,10 @@
 // "<need-type code>/<city>": { "<uid>": [seven-element listing], ... } },
 // "registry": { "name": ..., "fields": { "<code><city>": [listing] } } }
 // (deploy/demo-content.json is a complete example).
-import { APP_VERSION, CONFIGURATION, configurationName, isPinCodePrefix, PIN_PREFIXES_PER_CITY } from "./configuration";
+import { APP_VERSION, CONFIGURATION, configurationName, isPinCodePrefix, PIN_PREFIXES_PER_CITY, variantField } from "./configuration";
 import contentLimits from "./contentLimits.json" with { type: "json" };
 import type { Text } from "../language";
+import { languages, TRANSLATIONS } from "../language/languages";
 import { isValidDocumentId } from "./documentId";
 import reservedCollections from "./reservedCollections.json" with { type: "json" };
 import { HIDDEN_CHARACTERS, isListingArray, LISTING_LIMITS, MOBILE_DIGITS, MOBILE_NUMBER, registryKey, registryKeyParts, type BoundedKey, type USER_RECORD_KEYS } from "./records";
@@ -123,9 +124,9 @@ const listingTexts: [number, BoundedKey][] = [
   [6, "moreInfo"],
 ];
 
-/** The fields of each configuration document that the app reads; Hindi variants ("<field>_hi") and per-city links come on top. */
+/** The fields of each configuration document that the app reads; the variants in other languages ("<field>_hi") and per-city links come on top. */
 const CONFIGURATION_FIELDS: Readonly<Record<string, readonly string[]>> = {
-  [INFO]: [...Object.keys(CONFIGURATION.info), "districtNames_hi"],
+  [INFO]: [...Object.keys(CONFIGURATION.info), ...TRANSLATIONS.map((language) => variantField("districtNames", language))],
   [VERSION]: Object.keys(CONFIGURATION.version),
 };
 
@@ -193,10 +194,6 @@ export function contentProblems(
   const six = (text: Text): Words => ({ text, values: { characters: limits.name, codes: "codeOfNeedTypes" } });
   const lineList = (text: Text): Words => ({ text, values: { lines: limits.lines, characters: limits.lineCharacters } });
   const longText: Words = { text: 'a text of at most {characters} characters (lines separated by "{separator}")', values: { characters: limits.text, separator: "*n*" } };
-  const longTextHindi: Words = {
-    text: 'a text in Hindi of at most {characters} characters (lines separated by "{separator}")',
-    values: { characters: limits.text, separator: "*n*" },
-  };
   const schemes = { http: "http://", https: "https://" };
   const address: Words = { text: "an {http} or {https} address of at most {characters} characters", values: { ...schemes, characters: limits.address } };
 
@@ -329,76 +326,100 @@ export function contentProblems(
   for (const key of ["messageInfo", "help", "contact", "moreInfo"]) field(VERSION, key, isLines, lines);
   sheetAddress(VERSION, "sheetUrl");
 
-  // ---- Hindi: a text's variant ("<field>_hi", of the same kind) takes its place while the app is in Hindi;
-  // the places keep their stored names and may have Hindi ones to show (districtNames_hi).
-  const linesHindi: [Check, Words] = [isLines, lineList("a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together, in Hindi")];
-  const variants: Record<string, Record<string, [Check, Words]>> = {
-    [INFO]: {
-      nameOfNeedTypes: [
-        (value) => isSix(value) && value.every((name) => name.trim() !== ""),
-        six("a list of six texts of at most {characters} characters, the tab titles in Hindi in the order of {codes}"),
-      ],
-      listTextHomePage: [isLongText, longTextHindi],
-      listAddService: [isLongText, longTextHindi],
-      patientNeedTypes: [
-        isSome,
-        lineList("a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together, the choices of the patient help form in Hindi"),
-      ],
-    },
-    [VERSION]: { messageInfo: linesHindi, help: linesHindi, contact: linesHindi, moreInfo: linesHindi },
-  };
-  for (const [path, rules] of Object.entries(variants)) {
+  // ---- Other languages: a text's variant ("<field>_hi", of the same kind) takes its place while the app is in that
+  // language; the places keep their stored names and may have names to show in it (districtNames_hi).
+  const infoFields = documents[INFO];
+  const suffixes = new Map(TRANSLATIONS.map((language) => [languages[language].suffix, language]));
+  const namesFields = new Set(TRANSLATIONS.map((language) => variantField("districtNames", language)));
+  for (const path of [INFO, VERSION]) {
     for (const key of Object.keys(isObject(documents[path]) ? documents[path] : {})) {
-      if (!key.endsWith("_hi") || (path === INFO && key === "districtNames_hi")) {
+      const suffix = [...suffixes.keys()].find((ending) => key.endsWith(ending));
+      if (suffix === undefined || (path === INFO && namesFields.has(key))) {
         if (!CONFIGURATION_FIELDS[path].includes(key) && !(path === INFO && key.startsWith("link")))
           problem({ text: "{field} is not a field the app reads: remove it, or check its spelling.", values: { field: `${path}.${key}` } }, path, key);
         continue;
       }
-      const base = key.slice(0, -"_hi".length);
+      const language: Words = { text: languages[suffixes.get(suffix)!].called };
+      const linesIn: [Check, Words] = [
+        isLines,
+        {
+          text: "a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together, in {language}",
+          values: { lines: limits.lines, characters: limits.lineCharacters, language },
+        },
+      ];
+      const longTextIn: Words = {
+        text: 'a text in {language} of at most {characters} characters (lines separated by "{separator}")',
+        values: { characters: limits.text, separator: "*n*", language },
+      };
+      const rules: Record<string, [Check, Words]> =
+        path === INFO
+          ? {
+              nameOfNeedTypes: [
+                (value) => isSix(value) && value.every((name) => name.trim() !== ""),
+                {
+                  text: "a list of six texts of at most {characters} characters, the tab titles in {language} in the order of {codes}",
+                  values: { characters: limits.name, codes: "codeOfNeedTypes", language },
+                },
+              ],
+              listTextHomePage: [isLongText, longTextIn],
+              listAddService: [isLongText, longTextIn],
+              patientNeedTypes: [
+                isSome,
+                {
+                  text: "a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together, the choices of the patient help form in {language}",
+                  values: { lines: limits.lines, characters: limits.lineCharacters, language },
+                },
+              ],
+            }
+          : { messageInfo: linesIn, help: linesIn, contact: linesIn, moreInfo: linesIn };
+      const base = key.slice(0, -suffix.length);
       if (!Object.hasOwn(rules, base))
-        problem({ text: "{field}: only {fields} may have a Hindi variant here.", values: { field: `${path}.${key}`, fields: Object.keys(rules).join(", ") } }, path, key);
+        problem(
+          { text: "{field}: only {fields} may have a {language} variant here.", values: { field: `${path}.${key}`, fields: Object.keys(rules).join(", "), language } },
+          path,
+          key,
+        );
       else {
         const [check, expected] = rules[base];
         field(path, key, (value): value is unknown => check(value), expected);
       }
     }
   }
-  const infoFields = documents[INFO];
-  // The patient form shows the Hindi choice and sends the English one at the same position.
-  if (
-    isObject(infoFields) &&
-    isTexts(infoFields.patientNeedTypes) &&
-    isTexts(infoFields.patientNeedTypes_hi) &&
-    infoFields.patientNeedTypes_hi.length !== infoFields.patientNeedTypes.length
-  )
-    problem(
-      {
-        text: "{at} must hold as many choices as {english} ({count}), each the Hindi words of the English one at the same position: the patient form sends the English one.",
-        values: { at: `${INFO}.patientNeedTypes_hi`, english: "patientNeedTypes", count: infoFields.patientNeedTypes.length },
-      },
-      INFO,
-      "patientNeedTypes_hi",
-    );
-  const hindiNames = isObject(infoFields) && Object.hasOwn(infoFields, "districtNames_hi") ? infoFields.districtNames_hi : undefined;
-  if (hindiNames !== undefined && !isObject(hindiNames))
-    problem(
-      {
-        text: "{field} must be an object: each city of {list}, as written there, with its Hindi name ({example}).",
-        values: { field: `${INFO}.districtNames_hi`, list: "districtsList", example: '"Kanpur": "कानपुर"' },
-      },
-      INFO,
-      "districtNames_hi",
-    );
-  for (const [city, name] of Object.entries(isObject(hindiNames) ? hindiNames : {})) {
-    const at = `${INFO}.districtNames_hi.${shown(city)}`;
-    if (districts !== undefined && !cities.has(city))
-      problem({ text: "{at}: {city} is not a city of {list}, written exactly as there.", values: { at, city: shown(city), list: "districtsList" } }, INFO, "districtNames_hi");
-    if (!isText(name) || name.trim() === "" || name.length > limits.name)
+  for (const translation of TRANSLATIONS) {
+    const language: Words = { text: languages[translation].called };
+    const choices = variantField("patientNeedTypes", translation);
+    // The patient form shows the choice in the language shown and sends the English one at the same position.
+    if (isObject(infoFields) && isTexts(infoFields.patientNeedTypes) && isTexts(infoFields[choices]) && infoFields[choices].length !== infoFields.patientNeedTypes.length)
       problem(
-        { text: "{at} must be the city's Hindi name, a text that is not empty, of at most {characters} characters.", values: { at, characters: limits.name } },
+        {
+          text: "{at} must hold as many choices as {english} ({count}), each the {language} words of the English one at the same position: the patient form sends the English one.",
+          values: { at: `${INFO}.${choices}`, english: "patientNeedTypes", count: infoFields.patientNeedTypes.length, language },
+        },
         INFO,
-        "districtNames_hi",
+        choices,
       );
+    const namesField = variantField("districtNames", translation);
+    const names = isObject(infoFields) && Object.hasOwn(infoFields, namesField) ? infoFields[namesField] : undefined;
+    if (names !== undefined && !isObject(names))
+      problem(
+        {
+          text: "{field} must be an object: each city of {list}, as written there, with its {language} name ({example}).",
+          values: { field: `${INFO}.${namesField}`, list: "districtsList", example: '"Kanpur": "कानपुर"', language },
+        },
+        INFO,
+        namesField,
+      );
+    for (const [city, name] of Object.entries(isObject(names) ? names : {})) {
+      const at = `${INFO}.${namesField}.${shown(city)}`;
+      if (districts !== undefined && !cities.has(city))
+        problem({ text: "{at}: {city} is not a city of {list}, written exactly as there.", values: { at, city: shown(city), list: "districtsList" } }, INFO, namesField);
+      if (!isText(name) || name.trim() === "" || name.length > limits.name)
+        problem(
+          { text: "{at} must be the city's {language} name, a text that is not empty, of at most {characters} characters.", values: { at, characters: limits.name, language } },
+          INFO,
+          namesField,
+        );
+    }
   }
 
   // ---- info/pinCodes: the PIN-code prefixes of each city, for the city search

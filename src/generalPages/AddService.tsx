@@ -2,7 +2,7 @@
 // and text fields; the page showing when the form is sent decides the need type.
 import { useCallback, useState, type ReactNode } from "react";
 import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
-import { cityList, cityName, formatText, hindiCityNames, languageOrder } from "../cloud/configuration";
+import { cityList, cityName, formatText, translatedCityNames, languageOrder } from "../cloud/configuration";
 import { submitListing } from "../cloud/listings";
 import { LISTING_LIMITS, MAX_LISTINGS_PER_PLACE, type ListingValues } from "../cloud/records";
 import { elementText, LISTING_KINDS, listingKindName } from "../ui/listingText";
@@ -140,8 +140,8 @@ export function AddService({ uid }: Routes["AddService"]) {
     );
   }
   const signedInUid = uid;
-  const cityNames = hindiCityNames(info.snapshot);
-  // In the order of the names shown: in Hindi, of the Hindi names.
+  const cityNames = translatedCityNames(info.snapshot);
+  // In the order of the names shown: in another language, of the names in it.
   const sorted = cityList(districtsList);
   const cities = languageOrder(sorted, cityNames, language).map((index) => sorted[index]);
   const shownCity = (city: string) => cityName(cityNames, language, city);

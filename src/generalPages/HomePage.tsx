@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { add, ellipsisVertical } from "ionicons/icons";
 import { Icon } from "../ui/Icon";
-import { APP_VERSION, cityList, hindiCityNames, versionDiffers, verifiedListLink } from "../cloud/configuration";
+import { APP_VERSION, cityList, translatedCityNames, versionDiffers, verifiedListLink } from "../cloud/configuration";
 import { currentUser, type CurrentUser } from "../cloud/connection";
 import { backFillUserRecord } from "../cloud/users";
 import { readConfiguredVersion } from "../cloud/configurationReads";
@@ -118,7 +118,7 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
   if (info.state === "problem") return <ConfigurationProblem error={info.error} />;
   const { codeOfNeedTypes, nameOfNeedTypes, listTextHomePage, districtsList } = info.fields;
   const cities = cityList(districtsList);
-  const cityNames = hindiCityNames(info.snapshot);
+  const cityNames = translatedCityNames(info.snapshot);
 
   // The menu shows its entries in the language of the moment; the choice is known by its place.
   const shownEntries = menuEntries.map((entry) => t(entry));

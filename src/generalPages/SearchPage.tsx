@@ -4,7 +4,7 @@ import { useMemo, useState } from "react";
 import { business } from "ionicons/icons";
 import { Icon } from "../ui/Icon";
 import { cityMatches, cityName, languageOrder, pinCodeMatches, pinCodePrefixes, pinCodeSearch, pinCodesPath } from "../cloud/configuration";
-import { useLanguage, useText } from "../language";
+import { TRANSLATIONS, useLanguage, useText } from "../language";
 import { CloseButton } from "../ui/CloseButton";
 import { GrowingList } from "../ui/GrowingList";
 import { useNavigation } from "../ui/navigation";
@@ -28,8 +28,8 @@ export function SearchPage({ cities, cityNames }: Routes["SearchPage"]) {
   // keyed by their position among the matches, so a keystroke updates the rows on screen in place.
   // Lower-cased once, names and search: the match lower-cases again, which costs nothing for a text that is lower-case already.
   const lowered = useMemo(() => cities.map((city) => city.toLowerCase()), [cities]);
-  // A place with a Hindi name is found by either name, whichever language is shown.
-  const hindi = useMemo(() => cities.map((city) => cityName(cityNames, "hi", city, "")), [cities, cityNames]);
+  // A place is found by any of its names, whichever language is shown.
+  const translated = useMemo(() => cities.map((city) => TRANSLATIONS.map((other) => cityName(cityNames, other, city, "")).filter((name) => name !== "")), [cities, cityNames]);
   // The list in the order of the names shown: sorted once per language, not per keystroke.
   const order = useMemo(() => languageOrder(cities, cityNames, language), [cities, cityNames, language]);
   const prefixes = useMemo(() => {
@@ -43,10 +43,10 @@ export function SearchPage({ cities, cityNames }: Routes["SearchPage"]) {
     const byName: number[] = [];
     for (const index of order) {
       if (digits !== null && pinCodeMatches(prefixes[index], digits)) byPinCode.push(index);
-      else if (cityMatches(lowered[index], query) || (hindi[index] !== "" && cityMatches(hindi[index], query))) byName.push(index);
+      else if (cityMatches(lowered[index], query) || translated[index].some((name) => cityMatches(name, query))) byName.push(index);
     }
     return byPinCode.length === 0 ? byName : [...byPinCode, ...byName];
-  }, [order, lowered, hindi, prefixes, digits, search]);
+  }, [order, lowered, translated, prefixes, digits, search]);
 
   let nothingFound = "";
   // Without the PIN codes, a PIN code found nothing yet: never said to have no city.

@@ -1,5 +1,6 @@
 // Every fixed text of the app in Hindi, by its English words. Loaded only when
-// Hindi is shown (./index.ts), together with the Devanagari heading face.
+// Hindi is shown (./languages.ts), together with the Devanagari heading face.
+import type { Catalogue } from "./languages";
 
 export default {
   // Start, frame and shared pieces
@@ -537,13 +538,15 @@ export default {
   "One tab each, in this order. The code names where the tab's listings are stored.": "हर एक का अपना टैब, इसी क्रम में। कोड बताता है कि टैब की जानकारी कहाँ रखी जाती है।",
   "Tab {number}": "टैब {number}",
   Code: "कोड",
-  "Hindi name": "हिंदी नाम",
+  "{language} name": "{language} नाम",
   "Patient need types": "मरीज़ की ज़रूरतें",
   "The choices of the patient help form, one a line.": "मरीज़ की मदद वाले फ़ॉर्म के विकल्प, हर पंक्ति में एक।",
   "In English": "अंग्रेज़ी में",
-  "In Hindi (optional)": "हिंदी में (ज़रूरी नहीं)",
+  English: "अंग्रेज़ी",
+  Hindi: "हिंदी",
+  "In {language} (optional)": "{language} में (ज़रूरी नहीं)",
   Cities: "शहर",
-  "Each city as its listings are stored; the Hindi name is only shown.": "हर शहर वैसे ही जैसे उसकी जानकारी रखी जाती है; हिंदी नाम सिर्फ़ दिखाया जाता है।",
+  "Each city as its listings are stored; its names in other languages are only shown.": "हर शहर वैसे ही जैसे उसकी जानकारी रखी जाती है; दूसरी भाषाओं में उसके नाम सिर्फ़ दिखाए जाते हैं।",
   "City {number}": "शहर {number}",
   "Link to the verified list": "जाँची गई सूची का लिंक",
   "Remove {city}": "{city} हटाएँ",
@@ -584,22 +587,22 @@ export default {
   "{field} is missing.": "{field} मौजूद नहीं है।",
   "{field} must be {expected}.": "{field} को {expected} होना चाहिए।",
   'a text of at most {characters} characters (lines separated by "{separator}")': 'ज़्यादा से ज़्यादा {characters} अक्षरों का लेख (पंक्तियाँ "{separator}" से अलग)',
-  'a text in Hindi of at most {characters} characters (lines separated by "{separator}")': 'हिंदी में ज़्यादा से ज़्यादा {characters} अक्षरों का लेख (पंक्तियाँ "{separator}" से अलग)',
+  'a text in {language} of at most {characters} characters (lines separated by "{separator}")': '{language} में ज़्यादा से ज़्यादा {characters} अक्षरों का लेख (पंक्तियाँ "{separator}" से अलग)',
   "an {http} or {https} address of at most {characters} characters": "ज़्यादा से ज़्यादा {characters} अक्षरों का {http} या {https} पता",
   "an {http} or {https} address of at most {characters} characters of a spreadsheet web app": "किसी स्प्रेडशीट वेब ऐप का ज़्यादा से ज़्यादा {characters} अक्षरों का {http} या {https} पता",
   "a list of six texts of at most {characters} characters, one per need type in tab order": "ज़्यादा से ज़्यादा {characters} अक्षरों के छह लेखों की सूची, टैब के क्रम में हर ज़रूरत का एक",
   "a list of six texts of at most {characters} characters, the tab titles in the order of {codes}": "ज़्यादा से ज़्यादा {characters} अक्षरों के छह लेखों की सूची, {codes} के क्रम में टैब के शीर्षक",
-  "a list of six texts of at most {characters} characters, the tab titles in Hindi in the order of {codes}":
-    "ज़्यादा से ज़्यादा {characters} अक्षरों के छह लेखों की सूची, {codes} के क्रम में हिंदी में टैब के शीर्षक",
+  "a list of six texts of at most {characters} characters, the tab titles in {language} in the order of {codes}":
+    "ज़्यादा से ज़्यादा {characters} अक्षरों के छह लेखों की सूची, {codes} के क्रम में {language} में टैब के शीर्षक",
   'a text of at most {characters} characters: the city names separated by ","': 'ज़्यादा से ज़्यादा {characters} अक्षरों का लेख: "," से अलग किए गए शहरों के नाम',
   "a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together":
     "लेखों की सूची, हर एक एक पंक्ति (पंक्ति तोड़े बिना), ज़्यादा से ज़्यादा {lines} पंक्तियाँ और कुल {characters} अक्षर",
-  "a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together, in Hindi":
-    "हिंदी में लेखों की सूची, हर एक एक पंक्ति (पंक्ति तोड़े बिना), ज़्यादा से ज़्यादा {lines} पंक्तियाँ और कुल {characters} अक्षर",
+  "a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together, in {language}":
+    "{language} में लेखों की सूची, हर एक एक पंक्ति (पंक्ति तोड़े बिना), ज़्यादा से ज़्यादा {lines} पंक्तियाँ और कुल {characters} अक्षर",
   "a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together, the choices of the patient help form":
     "लेखों की सूची, हर एक एक पंक्ति (पंक्ति तोड़े बिना), ज़्यादा से ज़्यादा {lines} पंक्तियाँ और कुल {characters} अक्षर: मरीज़ की मदद वाले फ़ॉर्म के विकल्प",
-  "a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together, the choices of the patient help form in Hindi":
-    "लेखों की सूची, हर एक एक पंक्ति (पंक्ति तोड़े बिना), ज़्यादा से ज़्यादा {lines} पंक्तियाँ और कुल {characters} अक्षर: हिंदी में मरीज़ की मदद वाले फ़ॉर्म के विकल्प",
+  "a list of texts, one line each (no line breaks), at most {lines} lines of {characters} characters together, the choices of the patient help form in {language}":
+    "लेखों की सूची, हर एक एक पंक्ति (पंक्ति तोड़े बिना), ज़्यादा से ज़्यादा {lines} पंक्तियाँ और कुल {characters} अक्षर: {language} में मरीज़ की मदद वाले फ़ॉर्म के विकल्प",
   "a text of at most {characters} characters, the current version of the app": "ज़्यादा से ज़्यादा {characters} अक्षरों का लेख, ऐप का मौजूदा वर्शन",
   "{at} must be a plain word (letters, digits, {characters}): it names the collection of that need type's listings.":
     "{at} एक सादा शब्द होना चाहिए (अक्षर, अंक, {characters}): यही उस ज़रूरत की जानकारी के संग्रह का नाम है।",
@@ -620,14 +623,14 @@ export default {
   "{field} is {version} and this build of the app is {app}: every Home screen will show the update notice.":
     "{field} {version} है और ऐप का यह बिल्ड {app} है: हर होम स्क्रीन अपडेट की सूचना दिखाएगी।",
   "{field} is not a field the app reads: remove it, or check its spelling.": "{field} ऐसा फ़ील्ड नहीं है जिसे ऐप पढ़ता है: इसे हटाएँ, या इसकी वर्तनी जाँचें।",
-  "{field}: only {fields} may have a Hindi variant here.": "{field}: यहाँ सिर्फ़ {fields} का हिंदी रूप हो सकता है।",
-  "{field} must be an object: each city of {list}, as written there, with its Hindi name ({example}).":
-    "{field} एक ऑब्जेक्ट होना चाहिए: {list} का हर शहर, जैसा वहाँ लिखा है, अपने हिंदी नाम के साथ ({example})।",
+  "{field}: only {fields} may have a {language} variant here.": "{field}: यहाँ सिर्फ़ {fields} का {language} रूप हो सकता है।",
+  "{field} must be an object: each city of {list}, as written there, with its {language} name ({example}).":
+    "{field} एक ऑब्जेक्ट होना चाहिए: {list} का हर शहर, जैसा वहाँ लिखा है, अपने {language} नाम के साथ ({example})।",
   "{at}: {city} is not a city of {list}, written exactly as there.": "{at}: {city} {list} का शहर नहीं है, ठीक वैसे ही लिखा हुआ जैसे वहाँ है।",
-  "{at} must hold as many choices as {english} ({count}), each the Hindi words of the English one at the same position: the patient form sends the English one.":
-    "{at} में {english} जितने ({count}) विकल्प होने चाहिए, हर एक उसी जगह के अंग्रेज़ी विकल्प का हिन्दी रूप: मरीज़ का फ़ॉर्म अंग्रेज़ी विकल्प भेजता है।",
-  "{at} must be the city's Hindi name, a text that is not empty, of at most {characters} characters.":
-    "{at} शहर का हिंदी नाम होना चाहिए, खाली नहीं, ज़्यादा से ज़्यादा {characters} अक्षरों का।",
+  "{at} must hold as many choices as {english} ({count}), each the {language} words of the English one at the same position: the patient form sends the English one.":
+    "{at} में {english} जितने ({count}) विकल्प होने चाहिए, हर एक उसी जगह के अंग्रेज़ी विकल्प का {language} रूप: मरीज़ का फ़ॉर्म अंग्रेज़ी विकल्प भेजता है।",
+  "{at} must be the city's {language} name, a text that is not empty, of at most {characters} characters.":
+    "{at} शहर का {language} नाम होना चाहिए, खाली नहीं, ज़्यादा से ज़्यादा {characters} अक्षरों का।",
   "{at} must be a list of 1 to {count} different PIN-code prefixes, each the first 3 to 6 digits of the city's PIN codes ({examples}), the first digit not 0.":
     "{at} 1 से {count} अलग-अलग पिन कोड शुरुआतों की सूची होनी चाहिए, हर एक शहर के पिन कोड के पहले 3 से 6 अंक ({examples}), पहला अंक 0 नहीं।",
   "PIN-code prefixes (optional)": "पिन कोड की शुरुआत (ज़रूरी नहीं)",
@@ -636,4 +639,4 @@ export default {
   "Send the link": "लिंक भेजें",
   "The link is on its way to {email}.": "लिंक {email} पर भेजा जा रहा है।",
   "The link could not be sent: {reason}": "लिंक नहीं भेजा जा सका: {reason}",
-} satisfies Record<string, string>;
+} satisfies Catalogue;

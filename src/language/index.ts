@@ -1,35 +1,36 @@
-// The app's two languages. English texts are written where they are used and
-// are their own keys; the Hindi catalogue (./hi.ts) has an entry for each of
-// them and is loaded only when Hindi is shown, so English costs no catalogue.
-// A change of language re-renders the open screens in place: what they hold
-// stays as it is.
+// The app's languages (./languages.ts). English texts are written where they
+// are used and are their own keys; another language's catalogue has an entry
+// for each of them and is loaded only when that language is shown, so English
+// costs no catalogue. A change of language re-renders the open screens in
+// place: what they hold stays as it is.
 import { useSyncExternalStore } from "react";
 import { whenIdle } from "../platform/idle";
 import { debugLog } from "../platform/log";
-import type hindi from "./hi";
+import type english from "./en";
+import { isLanguage, languages, type Catalogue, type Language } from "./languages";
 
-export type Language = "en" | "hi";
+export { LANGUAGES, TRANSLATIONS, languages, type Language, type Translation } from "./languages";
 
-/** Every fixed text of the app, in its English words; TypeScript holds the Hindi catalogue to the same list. */
-export type Text = keyof typeof hindi;
-
-type Catalogue = Readonly<Record<Text, string>>;
+/** Every fixed text of the app, in its English words; TypeScript holds every catalogue to the same list. */
+export type Text = (typeof english)[number];
 
 /** The person's choice, kept on the device. */
 const storageKey = "ralvita.language";
-const locales: Record<Language, string> = { en: "en-US", hi: "hi-IN" };
 
 let language: Language = "en";
-let catalogue: Catalogue | null = null;
+const catalogues = new Map<Language, Catalogue>();
 const listeners = new Set<() => void>();
 
-/** Hindi when the phone's first preference is Hindi, otherwise English. */
-export const phoneLanguage = (preferences: readonly string[]): Language => (/^hi(-|$)/i.test(preferences[0] ?? "") ? "hi" : "en");
+/** The language of the phone's first preference when the app has it, otherwise English. */
+export function phoneLanguage(preferences: readonly string[]): Language {
+  const asked = (preferences[0] ?? "").split("-")[0].toLowerCase();
+  return isLanguage(asked) ? asked : "en";
+}
 
 function storedLanguage(): Language | null {
   try {
     const stored = localStorage.getItem(storageKey);
-    return stored === "en" || stored === "hi" ? stored : null;
+    return isLanguage(stored) ? stored : null;
   } catch {
     // Storage can be turned off in the browser; the phone's language then decides each start.
     return null;
@@ -37,21 +38,21 @@ function storedLanguage(): Language | null {
 }
 
 async function show(next: Language): Promise<void> {
-  if (next === "hi" && catalogue === null) {
-    // Pacifico, the English headings' face, has no Devanagari; the Hindi headings' one comes with the texts.
-    const [texts] = await Promise.all([import("./hi"), import("@fontsource/kalam/devanagari-400.css")]);
-    catalogue = texts.default;
+  const { catalogue, font, locale } = languages[next];
+  if (catalogue && !catalogues.has(next)) {
+    const [texts] = await Promise.all([catalogue(), font?.()]);
+    catalogues.set(next, texts.default);
   }
   language = next;
-  document.documentElement.lang = locales[next];
+  document.documentElement.lang = locale;
   listeners.forEach((listener) => listener());
 }
 
-/** The language of this start: the person's choice, or at the first start the phone's. Hindi arrives before the first screen. */
+/** The language of this start: the person's choice, or at the first start the phone's. Its texts arrive before the first screen. */
 export async function startLanguage(): Promise<void> {
   // A choice made in another window of the app (the installed app beside a browser tab) applies here at once too.
   window.addEventListener("storage", (event) => {
-    if (event.key === storageKey && (event.newValue === "en" || event.newValue === "hi"))
+    if (event.key === storageKey && isLanguage(event.newValue))
       show(event.newValue).catch((error: unknown) => debugLog(`The ${event.newValue} texts could not be loaded: ${String(error)}`));
   });
   const chosen = storedLanguage() ?? phoneLanguage(navigator.languages);
@@ -82,7 +83,7 @@ export const currentLanguage = (): Language => language;
 
 /** The text in the language shown; each "{name}" in it is replaced by that value. */
 export function t(text: Text, values?: Readonly<Record<string, string | number>>): string {
-  const words = language === "hi" && catalogue ? catalogue[text] : text;
+  const words = catalogues.get(language)?.[text] ?? text;
   if (!values) return words;
   return words.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : whole));
 }
@@ -113,9 +114,13 @@ export function perLanguage<T>(make: (language: Language) => T): () => T {
   };
 }
 
+/** A date-time format of the language shown, made once per language. */
+export const dateTimeFormat = (options: Intl.DateTimeFormatOptions): (() => Intl.DateTimeFormat) =>
+  perLanguage((shown) => new Intl.DateTimeFormat(languages[shown].locale, options));
+
 // A page's first number formatter also sets up the browser's number formatting (about 20 ms on a desktop, several
 // times that on a slow phone).
-const numberFormat = perLanguage((shown) => new Intl.NumberFormat(locales[shown]));
+const numberFormat = perLanguage((shown) => new Intl.NumberFormat(languages[shown].locale));
 
 /** A number as the language shown writes it. */
 export const formatNumber = (value: number): string => numberFormat().format(value);

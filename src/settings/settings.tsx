@@ -3,7 +3,7 @@
 import { useId } from "react";
 import { signOut } from "../cloud/accounts";
 import { Functions } from "../generalPages/Functions";
-import { chooseLanguage, useLanguage, useText, type Language } from "../language";
+import { chooseLanguage, LANGUAGES, languages, useLanguage, useText } from "../language";
 import { debugLog } from "../platform/log";
 import { CloseButton } from "../ui/CloseButton";
 import { notice, progressDialog } from "../ui/commonDialogs";
@@ -64,9 +64,6 @@ function Entry({
   );
 }
 
-// Each language is named in its own words, so that a person who cannot read the other one finds theirs.
-const languageNames: Record<Language, string> = { en: "English", hi: "हिन्दी" };
-
 export function Setting({ uid }: Routes["Setting"]) {
   const navigation = useNavigation();
   const dialogs = useDialogs();
@@ -81,8 +78,8 @@ export function Setting({ uid }: Routes["Setting"]) {
       title: "Language / भाषा",
       content: <p>{t("Choose the language of the app.")}</p>,
       buttons: [
-        ...(["en", "hi"] as const).map((choice) => ({
-          label: languageNames[choice],
+        ...LANGUAGES.map((choice) => ({
+          label: languages[choice].name,
           tone: choice === language ? ("raised-blue" as const) : ("text-blue" as const),
           onPress: () =>
             screen.run(chooseLanguage(choice), (shown) => {
@@ -122,7 +119,7 @@ export function Setting({ uid }: Routes["Setting"]) {
             <Entry title={t("Change contact / mobile no.")} onPress={() => changes.changeMobileNo(uid)} />
           </>
         )}
-        <Entry title="Language / भाषा" subtitle={[languageNames[language]]} bold onPress={chooseLanguageDialog} />
+        <Entry title="Language / भाषा" subtitle={[languages[language].name]} bold onPress={chooseLanguageDialog} />
         <Entry
           title={t("Save data")}
           subtitle={[saveData ? t("On: listings are read when a tab opens and when you tap Refresh") : t("Off: listings stay up to date as they change")]}

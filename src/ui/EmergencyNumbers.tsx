@@ -2,7 +2,7 @@
 import { call } from "ionicons/icons";
 import { emergencyNumbers } from "../deployment";
 import { emergencyCallAddress } from "../emergencyNumbers";
-import { useLanguage, useText } from "../language";
+import { LANGUAGES, useLanguage, useText } from "../language";
 import { Icon } from "./Icon";
 import { launchLink } from "./links";
 
@@ -12,10 +12,10 @@ export function EmergencyNumbers({ className }: { className: string }) {
   if (emergencyNumbers.length === 0) return null;
   return (
     <nav className={`emergency-numbers ${className}`} aria-label={t("Emergency numbers")}>
-      {emergencyNumbers.map(({ label, hindiLabel, number }) => (
+      {emergencyNumbers.map(({ labels, number }) => (
         <button key={number} type="button" className="emergency-call" onClick={() => void launchLink(emergencyCallAddress(number))}>
           <Icon icon={call} />
-          <span>{language === "hi" ? hindiLabel : label}</span> <span className="emergency-number">{number}</span>
+          <span>{labels[LANGUAGES.indexOf(language)] ?? labels[0]}</span> <span className="emergency-number">{number}</span>
         </button>
       ))}
     </nav>

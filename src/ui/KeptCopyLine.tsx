@@ -3,7 +3,7 @@
 // server last confirmed it; or, for a document read once, when it was read.
 import { useEffect, useState } from "react";
 import type { Source } from "../cloud/types";
-import { perLanguage, useText } from "../language";
+import { dateTimeFormat, useText } from "../language";
 
 /**
  * While online, a screen opened on a kept document shows the copy for the
@@ -12,10 +12,8 @@ import { perLanguage, useText } from "../language";
  */
 export const KEPT_NOTICE_AFTER_MS = 1_500;
 
-const clockFormat = perLanguage((language) => new Intl.DateTimeFormat(language === "hi" ? "hi-IN" : "en-GB", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" }));
-const dayClockFormat = perLanguage(
-  (language) => new Intl.DateTimeFormat(language === "hi" ? "hi-IN" : "en-GB", { day: "numeric", month: "short", hour: "2-digit", minute: "2-digit", hourCycle: "h23" }),
-);
+const clockFormat = dateTimeFormat({ hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
+const dayClockFormat = dateTimeFormat({ day: "numeric", month: "short", hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
 
 /** A moment as "10:20", or with its day when it was not today: "19 Dec, 10:20". */
 export function momentText(at: number, now = Date.now()): string {
