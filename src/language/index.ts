@@ -105,7 +105,7 @@ export function useText(): typeof t {
 }
 
 /** A value made once for each language, on first use in it: for formatters, which cost far more to make than to use. */
-export function perLanguage<T>(make: (language: Language) => T): () => T {
+function perLanguage<T>(make: (language: Language) => T): () => T {
   const made = new Map<Language, T>();
   return () => {
     let value = made.get(language);

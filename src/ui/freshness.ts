@@ -2,7 +2,7 @@
 // verified it, whether it is available and who confirmed it, as its card
 // shows them.
 import type { Availability } from "../cloud/listingState";
-import { formatNumber, perLanguage, t, type Text } from "../language";
+import { dateTimeFormat, formatNumber, t, type Text } from "../language";
 
 /** A listing last confirmed longer ago than this may no longer be good. */
 export const STALE_AFTER_DAYS = 14;
@@ -27,15 +27,12 @@ export function recentReports(times: readonly number[] | undefined, now: number)
 }
 
 // Made once per language: a list of cards would otherwise make one for each.
-const dayFormat = perLanguage((language) => new Intl.DateTimeFormat(language === "hi" ? "hi-IN" : "en-GB", { day: "numeric", month: "short", year: "numeric" }));
+const dayFormat = dateTimeFormat({ day: "numeric", month: "short", year: "numeric" });
 
 /** A day as the cards write it: "20 Dec 2026", or in Hindi "20 दिस॰ 2026". */
 export const dayText = (at: number): string => dayFormat().format(at);
 
-const momentFormat = perLanguage(
-  (language) =>
-    new Intl.DateTimeFormat(language === "hi" ? "hi-IN" : "en-GB", { day: "numeric", month: "short", year: "numeric", hour: "2-digit", minute: "2-digit", hourCycle: "h23" }),
-);
+const momentFormat = dateTimeFormat({ day: "numeric", month: "short", year: "numeric", hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
 
 /** A day and its time of day: "20 Dec 2026, 14:05". */
 export const momentText = (at: number): string => momentFormat().format(at);
@@ -64,7 +61,7 @@ export const countLabel = (code: string): Text | undefined => counted.get(code)?
 export const currentAvailability = (state: Availability | undefined, now: number): Availability | undefined =>
   state !== undefined && now - state.at < AVAILABILITY_HOLDS_MS ? state : undefined;
 
-const timeFormat = perLanguage((language) => new Intl.DateTimeFormat(language === "hi" ? "hi-IN" : "en-GB", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" }));
+const timeFormat = dateTimeFormat({ hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
 
 /** How long ago the state was set: its time of day within the hour, else the hours since. */
 function ageText(at: number, now: number): string {
