@@ -13,6 +13,15 @@ const messagesThroughScreens = {
   message: "Show a screen's messages through its tasks (useScreenTasks().show): what arrives after the screen closed is dropped there.",
 };
 
+// Screens ask for what they show by name (usePlaceListings, useUserRecord, ...): where a document lives is the
+// resource modules' business.
+const readsByName = [
+  { group: ["**/cloud/useDocument"], message: "Follow documents through the named reads of the resource modules (usePlaceListings, useUserRecord, ...)." },
+  { group: ["**/cloud/*"], importNamePattern: "Path$", message: "Where a document lives is the resource modules' business: use their named reads and writes." },
+];
+
+const screenFolders = ["generalPages", "ProfilePages", "NeedHelp", "helpAndContacts", "settings", "authentication"].map((folder) => `src/${folder}/**/*.{ts,tsx}`);
+
 export default tseslint.config(
   { ignores: ["dist", "node_modules", ".local", "android", "test-results", "playwright-report"] },
   ...tseslint.configs.recommended,
@@ -42,10 +51,9 @@ export default tseslint.config(
     },
   },
   {
-    // The one hook through which screens follow a document live.
-    files: ["src/ui/useDocument.ts"],
+    files: screenFolders,
     rules: {
-      "no-restricted-imports": ["error", { patterns: [firebaseOnlyInCloud] }],
+      "no-restricted-imports": ["error", { patterns: [firebaseOnlyInCloud, documentsOnlyInCloud, messagesThroughScreens, ...readsByName] }],
     },
   },
 );

@@ -3,21 +3,21 @@
 // confirm it is still good, edit or remove it. Each acts on the person's own
 // field of the place document and the documents beside it only.
 import { useState } from "react";
-import { cityName, translatedCityNames, infoPath, readConfiguration } from "../cloud/configuration";
+import { cityName, translatedCityNames, readConfiguration } from "../cloud/configuration";
+import { useInfoDocument } from "../cloud/configurationReads";
 import { setAvailability } from "../cloud/listingChanges";
 import { editOwnListing, removeOwnListing } from "../cloud/listings";
 import {
   AVAILABLE_COUNT_MAX,
   availabilities,
-  listingAvailabilityPath,
-  listingTimes,
-  listingTimesPath,
   ownListingPlaces,
-  ownListingsPath,
   RENEWAL_INTERVAL_MS,
   stampListing,
+  useListingAvailability,
+  useOwnListing,
+  useOwnListingPlaces,
 } from "../cloud/listingState";
-import { isListingArray, listingValuesOf, placeDocumentPath, type ListingArray } from "../cloud/records";
+import { isListingArray, listingValuesOf, type ListingArray } from "../cloud/records";
 import { listingLines } from "../ui/listingText";
 import { isRefusal, type Outcome } from "../cloud/types";
 import { availabilityText, countLabel, currentAvailability, listedText } from "../ui/freshness";
@@ -26,7 +26,6 @@ import { debugLog } from "../platform/log";
 import { correctForm } from "../ui/commonDialogs";
 import { useDialogs } from "../ui/dialogs";
 import { listingProblemTexts } from "../ui/texts";
-import { useDocument } from "../ui/useDocument";
 import { useScreenTasks, type ScreenTasks } from "../ui/useScreenTasks";
 import { NotLoaded } from "../ui/KeptCopyLine";
 import { EditListingFields } from "./EditListingFields";
@@ -55,8 +54,7 @@ function typedCount(typed: string): number | null | undefined {
 function AvailabilitySetting({ uid, code, place, listedAt, now }: { uid: string; code: string; place: string; listedAt: number | undefined; now: number }) {
   const t = useText();
   const screen = useScreenTasks();
-  const path = listingAvailabilityPath(code, place);
-  const delivery = useDocument(path.ok ? path.value : null);
+  const delivery = useListingAvailability(code, place);
   const state = currentAvailability(availabilities(delivery.state === "delivered" ? delivery.snapshot : undefined).get(uid), now);
   const label = countLabel(code);
   const [typed, setTyped] = useState<string>();
@@ -104,16 +102,9 @@ function OwnListing({ uid, code, place, shownPlace, needType, now }: { uid: stri
   const t = useText();
   const dialogs = useDialogs();
   const screen = useScreenTasks();
-  const path = placeDocumentPath(code, place);
-  const placeDocument = useDocument(path.ok ? path.value : null);
-  const timesPath = listingTimesPath(code, place);
-  const times = useDocument(timesPath.ok ? timesPath.value : null);
-  if (placeDocument.state !== "delivered") return null;
-  const field = placeDocument.snapshot.fields.find(([key]) => key === uid);
-  // Removed by the team, or by this person on another phone.
-  if (!field) return null;
-  const listing = field[1];
-  const at = times.state === "delivered" ? listingTimes(times.snapshot).get(uid) : undefined;
+  const own = useOwnListing(uid, code, place);
+  if (!own) return null;
+  const { listing, listedAt: at } = own;
 
   // The add-service form's checks, naming each field the store would refuse; the dialog and its texts stay
   // until the edit is stored.
@@ -199,9 +190,8 @@ function OwnListing({ uid, code, place, shownPlace, needType, now }: { uid: stri
 /** `noteWhenNone`: whether to say so when the person has no listing. */
 export function OwnListings({ uid, now, noteWhenNone }: { uid: string; now: number; noteWhenNone: boolean }) {
   const language = useLanguage();
-  const path = ownListingsPath(uid);
-  const own = useDocument(path.ok ? path.value : null, { timeLimit: true });
-  const info = useDocument(infoPath, { timeLimit: true });
+  const own = useOwnListingPlaces(uid);
+  const info = useInfoDocument();
   if (own.state === "failed") {
     return <NotLoaded className="profile-problem" text={t("Your listings could not be loaded. Please check your internet connection and try again.")} onRetry={own.again} />;
   }

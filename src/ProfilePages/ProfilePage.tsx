@@ -6,8 +6,8 @@ import { elementText } from "../ui/listingText";
 import { deleteListingOfCopy, updateListingOfCopy, type Moderated } from "../cloud/listings";
 import { sendAddressConfirmation } from "../cloud/accounts";
 import { onTeam, teamRole, type TeamRole } from "../cloud/moderators";
-import { readField, type Outcome } from "../cloud/types";
-import { userRecordPath } from "../cloud/users";
+import type { Outcome } from "../cloud/types";
+import { useUserRecord, userRecordField } from "../cloud/users";
 import { registryUid } from "../deployment";
 import { prepareNumberFormat, t, useText, type Text } from "../language";
 import { Functions } from "../generalPages/Functions";
@@ -19,7 +19,6 @@ import type { Routes } from "../ui/routes";
 import { Screen } from "../ui/Screen";
 import { queryNote } from "../ui/texts";
 import { KeptCopyLine, NotLoaded } from "../ui/KeptCopyLine";
-import { useDocument } from "../ui/useDocument";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { EditListingFields } from "./EditListingFields";
 import { readRegionAhead } from "./moderation";
@@ -53,7 +52,7 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
   const navigation = useNavigation();
   const dialogs = useDialogs();
   const screen = useScreenTasks();
-  const record = useDocument(uid === null ? null : userRecordPath(uid), { timeLimit: true });
+  const record = useUserRecord(uid);
   const t = useText();
   const title = t("Your profile");
   // Ages are counted from when the page opened.
@@ -87,7 +86,6 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
     );
   }
 
-  const path = userRecordPath(uid);
   // Only the registry account holds listing copies, and its rules let it change them.
   const moderates = uid === registryUid;
 
@@ -154,8 +152,8 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
     const snapshot = record.snapshot;
     const copies = snapshot.fields.filter(([key]) => key.includes("plasma"));
     const detail = (key: string): string => {
-      const value = readField(path, snapshot, key);
-      return value.ok && value.value !== null ? String(value.value) : t("No yet given");
+      const value = userRecordField(snapshot, key);
+      return value !== undefined && value !== null ? String(value) : t("No yet given");
     };
     body = (
       <>

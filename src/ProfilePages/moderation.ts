@@ -2,9 +2,8 @@
 // themselves and the documents beside them, then filtered, sorted and cut
 // into pages, or summed up per need type and city.
 import { cityName, translatedCityNames, readConfiguration } from "../cloud/configuration";
-import { readInfo } from "../cloud/configurationReads";
-import { readNeedTypeDocuments } from "../cloud/listingChanges";
-import { availabilities, listingTimes, reportTimes, verifiedListings } from "../cloud/listingState";
+import { availabilities, listingTimes, reportTimes } from "../cloud/listingState";
+import { readRegionListings } from "../cloud/regionListings";
 import { success, type Outcome, type Snapshot } from "../cloud/types";
 import { currentAvailability, recentReports } from "../ui/freshness";
 import type { Language, Text } from "../language";
@@ -87,36 +86,18 @@ export interface Loaded {
   rows: ModerationRow[];
 }
 
-/**
- * The place documents of the need types `which` picks from the configured
- * ones, and the documents beside them: four reads per need type, however
- * many listings it holds.
- */
+/** The region's listings of the need types `which` picks from the configured ones, as rows (see `readRegionListings`). */
 export async function loadListings(now: number, which: (codes: string[]) => string[]): Promise<Outcome<Loaded>> {
-  const info = await readInfo();
-  if (!info.ok) return info;
-  const config = readConfiguration("info", info.value, ["codeOfNeedTypes"]);
-  if (!config.ok) return config;
-  const codes = which(config.value.codeOfNeedTypes);
-  const read = await readNeedTypeDocuments(codes, codes.length === config.value.codeOfNeedTypes.length);
+  const read = await readRegionListings(which);
   if (!read.ok) return read;
-  const rows = await Promise.all(
-    [...read.value].map(async ([code, { places, times, reports, checks, availability }]) => {
-      const placeDocuments = places.map(({ id, snapshot }) => ({ code, place: id, snapshot }));
-      const rows = moderationRows({ places: placeDocuments, times, reports, availability }, now);
-      // Only the marked listings are fingerprinted, to see whether their marks still hold.
-      const verified = new Map<string, Map<string, number>>();
-      await Promise.all(
-        placeDocuments.map(async ({ place, snapshot }) => {
-          const marks = checks.get(`${code}.${place}`);
-          if (marks) verified.set(place, await verifiedListings(marks, snapshot.fields));
-        }),
-      );
-      for (const row of rows) row.verifiedOn = verified.get(row.place)?.get(row.key);
-      return rows;
-    }),
+  const { info, codes, loadedCodes, needTypes } = read.value;
+  const rows = [...needTypes].flatMap(([code, { places, times, reports, availability, verified }]) =>
+    moderationRows({ places: places.map(({ id, snapshot }) => ({ code, place: id, snapshot })), times, reports, availability }, now).map((row) => ({
+      ...row,
+      verifiedOn: verified.get(row.place)?.get(row.key),
+    })),
   );
-  return success({ info: info.value, codes: config.value.codeOfNeedTypes, loadedCodes: codes, rows: rows.flat() });
+  return success({ info, codes, loadedCodes, rows });
 }
 
 // The region's reading, started as its screen is asked for: it travels while the screen's code arrives and the screen opens.

@@ -1,12 +1,9 @@
-// The changes people make to what is known about a listing (reports, marks,
-// withdrawals), the team's moderation writes and its reads of whole
-// collections. Apart from listingState.ts, so that Home's first load does not
-// carry them.
+// The changes people make to what is known about a listing (availability,
+// confirmations, withdrawals) and the team's moderation writes. Apart from
+// listingState.ts, so that Home's first load does not carry them.
 import type { FieldPath } from "firebase/firestore";
-import * as lite from "firebase/firestore/lite";
-import { authentication, currentUser, database, smallClient, type Database } from "./connection";
-import { deleteFields, mergeWrite, readOnce, serverTime, snapshotOf, withinReadTime, written } from "./documents";
-import { isValidDocumentId } from "./documentId";
+import { currentUser, database, type Database } from "./connection";
+import { deleteFields, mergeWrite, readOnce, serverTime, written } from "./documents";
 import { debugLog } from "../platform/log";
 import {
   CONFIRMATION_SPAN_MS,
@@ -19,40 +16,17 @@ import {
   listingTimesPath,
   ownListingsPath,
   RENEWAL_INTERVAL_MS,
-  reportPath,
   stampListing,
   stateId,
-  type ReportReason,
 } from "./listingState";
 import { placeDocumentPath } from "./records";
-import { failure, success, type DocumentPath, type Outcome, type Snapshot } from "./types";
+import type { ListingReport } from "./reports";
+import { failure, success, type DocumentPath, type Outcome } from "./types";
 
 /** Forgets the time of a listing that was removed. */
 export function forgetListingTime(code: string, place: string, uid: string): Promise<Outcome> {
   const path = listingTimesPath(code, place);
   return path.ok ? deleteFields(path.value, [uid]) : Promise.resolve(path);
-}
-
-/** Whether this person has reported the listing already. */
-export async function hasReported(reporter: string, listing: string, code: string, place: string): Promise<Outcome<boolean>> {
-  const path = reportPath(reporter, listing, code, place);
-  if (!path.ok) return path;
-  const read = await readOnce(path.value);
-  return read.ok ? success(read.value.exists) : read;
-}
-
-export function reportListing(reporter: string, listing: string, code: string, place: string, reason: ReportReason): Promise<Outcome> {
-  const report = reportPath(reporter, listing, code, place);
-  const counts = listingReportsPath(code, place);
-  if (!report.ok) return Promise.resolve(report);
-  if (!counts.ok) return Promise.resolve(counts);
-  return written(async () => {
-    const { sdk, db } = await database();
-    const batch = sdk.writeBatch(db);
-    batch.set(sdk.doc(db, report.value.collection, report.value.id), { reporter, listing, code, place, reason, at: sdk.serverTimestamp() });
-    batch.set(sdk.doc(db, counts.value.collection, counts.value.id), { [`${listing} ${sdk.doc(sdk.collection(db, "reports")).id}`]: sdk.serverTimestamp() }, { merge: true });
-    await batch.commit();
-  });
 }
 
 // ---- availability ------------------------------------------------------------------
@@ -174,29 +148,6 @@ export async function removeListing(code: string, place: string, key: string): P
 
 // ---- a listing's reports, as the team sees and clears them ------------------------
 
-/** One report of a listing: who made it, why and when (ms; undefined while the server's time is on its way). */
-export interface ListingReport {
-  id: string;
-  reporter: string;
-  reason: string;
-  at: number | undefined;
-}
-
-/** The reports of one listing, newest first, from the server (the team's rules only). */
-export async function readReportsOf(code: string, place: string, listing: string): Promise<Outcome<ListingReport[]>> {
-  return withinReadTime(async () => {
-    const { sdk, db } = await database();
-    const { where } = sdk;
-    const found = await sdk.getDocsFromServer(sdk.query(sdk.collection(db, "reports"), where("code", "==", code), where("place", "==", place), where("listing", "==", listing)));
-    const reports = found.docs.map((document) => {
-      const fields = Object.fromEntries(snapshotOf(document, sdk.Timestamp).fields);
-      const at = typeof fields.at === "string" ? Date.parse(fields.at) : NaN;
-      return { id: document.id, reporter: String(fields.reporter), reason: String(fields.reason), at: Number.isNaN(at) ? undefined : at };
-    });
-    return reports.sort((a, b) => (b.at ?? 0) - (a.at ?? 0));
-  });
-}
-
 /** A batch holds at most 500 writes; a clearing takes this many reports, with its record, its count and the action's record. */
 export const REPORTS_CLEARED_AT_ONCE = 450;
 
@@ -238,67 +189,4 @@ function forgetMark(code: string, place: string, key: string): Promise<Outcome> 
 export function forgetOwnListing(uid: string, code: string, place: string): Promise<Outcome> {
   const path = ownListingsPath(uid);
   return path.ok ? deleteFields(path.value, [stateId(code, place)]) : Promise.resolve(path);
-}
-
-/**
- * Every document of a collection, by id, or those whose id begins with
- * `idPrefix` (only the team's rules allow this, for its moderation).
- */
-export async function readCollection(name: string, idPrefix?: string): Promise<Outcome<{ id: string; snapshot: Snapshot }[]>> {
-  if (!isValidDocumentId(name)) return failure(`"${name}" cannot be a collection name.`);
-  return withinReadTime(async () => {
-    // The signed-in account goes with the request.
-    await authentication();
-    // Through the small client: one plain request to the server, neither answered from the device's cache (which
-    // may hold some of them or none, told as all there is) nor written into it, which for a region's listings
-    // takes several times as long as the request.
-    const all = lite.collection(smallClient(), name);
-    const documents = await lite.getDocs(
-      idPrefix === undefined ? all : lite.query(all, lite.where(lite.documentId(), ">=", idPrefix), lite.where(lite.documentId(), "<", idPrefix + "\uf8ff")),
-    );
-    return documents.docs.map((document) => ({ id: document.id, snapshot: snapshotOf(document, lite.Timestamp) }));
-  });
-}
-
-export interface NeedTypeDocuments {
-  /** The need type's place documents, by place. */
-  places: { id: string; snapshot: Snapshot }[];
-  /** The documents beside them, by their id "<code>.<place>". */
-  times: Map<string, Snapshot>;
-  reports: Map<string, Snapshot>;
-  checks: Map<string, Snapshot>;
-  availability: Map<string, Snapshot>;
-}
-
-const byId = (documents: { id: string; snapshot: Snapshot }[]) => new Map(documents.map(({ id, snapshot }) => [id, snapshot]));
-
-const besideCollections = ["listingTimes", "listingReports", "listingChecks", "listingAvailability"] as const;
-
-/**
- * Every place document of the need types `codes` and the documents beside
- * them, by code (the team's rules only): five reads per need type, however
- * many listings they hold. With `every` (all the configured need types) the
- * documents beside them are read in one go per collection instead.
- */
-export async function readNeedTypeDocuments(codes: readonly string[], every: boolean): Promise<Outcome<Map<string, NeedTypeDocuments>>> {
-  const [places, beside] = await Promise.all([
-    Promise.all(codes.map((code) => readCollection(code))),
-    Promise.all(
-      besideCollections.map((name) => (every ? readCollection(name).then((all) => codes.map(() => all)) : Promise.all(codes.map((code) => readCollection(name, `${code}.`))))),
-    ),
-  ]);
-  const read = new Map<string, NeedTypeDocuments>();
-  for (const [index, code] of codes.entries()) {
-    const [times, reports, checks, availability] = beside.map((perCode) => perCode[index]);
-    for (const outcome of [places[index], times, reports, checks, availability]) if (!outcome.ok) return outcome;
-    const ofCode = (outcome: Outcome<{ id: string; snapshot: Snapshot }[]>) => byId(outcome.ok ? outcome.value.filter(({ id }) => id.startsWith(`${code}.`)) : []);
-    read.set(code, {
-      places: places[index].ok ? places[index].value : [],
-      times: ofCode(times),
-      reports: ofCode(reports),
-      checks: ofCode(checks),
-      availability: ofCode(availability),
-    });
-  }
-  return success(read);
 }

@@ -7,7 +7,9 @@
 // the listing arrays stay as they are.
 import { mergeWrite, serverTime } from "./documents";
 import { documentPath } from "./documentId";
+import { placeDocumentPath } from "./records";
 import type { DocumentPath, Outcome, Snapshot } from "./types";
+import { useDocument, type DocumentOptions, type LiveDocument } from "./useDocument";
 
 // Need-type codes are plain words, so the first "." ends the code; the place may hold more.
 export const stateId = (code: string, place: string): string => `${code}.${place}`;
@@ -164,3 +166,66 @@ export function recentConfirmations(snapshot: Snapshot | undefined, now: number)
   }
   return counts;
 }
+
+// ---- a place's listings, as screens follow them ----------------------------------
+
+/** A document about a place's listings, followed as `useDocument` does; a place that cannot be a document id has none. */
+const usePlaceDocument = (path: Outcome<DocumentPath>, options?: DocumentOptions): LiveDocument => useDocument(path.ok ? path.value : null, options);
+
+export interface PlaceListings {
+  /** The place document, its listings by key; null for a place that cannot be a document id (it has no listings). */
+  listings: LiveDocument | null;
+  times: LiveDocument;
+  reports: LiveDocument;
+  checks: LiveDocument;
+  availability: LiveDocument;
+  confirmations: LiveDocument;
+  /** Reads every one of them anew: the Refresh of documents read once, the "Try again" of one that failed. */
+  again: () => void;
+}
+
+/**
+ * The listings of a need type's place and what is known about them, each
+ * document followed live, or with `once` (Save data) read once until `again`.
+ */
+export function usePlaceListings(code: string, place: string, { once }: { once: boolean }): PlaceListings {
+  const path = placeDocumentPath(code, place);
+  const listings = usePlaceDocument(path, { once });
+  const beside = [
+    usePlaceDocument(listingTimesPath(code, place), { once }),
+    usePlaceDocument(listingReportsPath(code, place), { once }),
+    usePlaceDocument(listingChecksPath(code, place), { once }),
+    usePlaceDocument(listingAvailabilityPath(code, place), { once }),
+    usePlaceDocument(listingConfirmationsPath(code, place), { once }),
+  ] as const;
+  const [times, reports, checks, availability, confirmations] = beside;
+  return {
+    listings: path.ok ? listings : null,
+    times,
+    reports,
+    checks,
+    availability,
+    confirmations,
+    again: () => [listings, ...beside].forEach((each) => each.again()),
+  };
+}
+
+/** Where the person has listings (see `ownListingPlaces`), read for a person who waits on it. */
+export const useOwnListingPlaces = (uid: string): LiveDocument => usePlaceDocument(ownListingsPath(uid), { timeLimit: true });
+
+/**
+ * The person's own listing at a place and its time, followed live: undefined
+ * until the place document has arrived, and while it holds none of theirs
+ * (removed by the team, or by the person on another phone).
+ */
+export function useOwnListing(uid: string, code: string, place: string): { listing: unknown; listedAt: number | undefined } | undefined {
+  const placeDocument = usePlaceDocument(placeDocumentPath(code, place));
+  const times = usePlaceDocument(listingTimesPath(code, place));
+  if (placeDocument.state !== "delivered") return undefined;
+  const field = placeDocument.snapshot.fields.find(([key]) => key === uid);
+  if (!field) return undefined;
+  return { listing: field[1], listedAt: times.state === "delivered" ? listingTimes(times.snapshot).get(uid) : undefined };
+}
+
+/** The availability of a place's listings (see `availabilities`), followed live. */
+export const useListingAvailability = (code: string, place: string): LiveDocument => usePlaceDocument(listingAvailabilityPath(code, place));

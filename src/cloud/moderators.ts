@@ -7,7 +7,7 @@ import { registryUid } from "../deployment";
 import { authentication, currentUser, database } from "./connection";
 import { errorText, mergeWrite, readOnce, serverTime, written } from "./documents";
 import { documentPath } from "./documentId";
-import { readCollection } from "./listingChanges";
+import { readCollection } from "./collections";
 import { failure, success, type Outcome } from "./types";
 
 /** "unconfirmed": named, but the account's address is not confirmed yet, so the naming cannot be taken up. */

@@ -4,9 +4,16 @@ import type { CurrentUser } from "./connection";
 import { nowText } from "./dateTime";
 import { readOnce, updateFields, writeWhole } from "./documents";
 import { newUserRecord } from "./records";
-import { readField, success, type DocumentPath, type Outcome } from "./types";
+import { readField, success, type DocumentPath, type Outcome, type Snapshot } from "./types";
+import { useDocument, type LiveDocument } from "./useDocument";
 
 export const userRecordPath = (uid: string): DocumentPath => ({ collection: "users", id: uid });
+
+/** The person's own record followed live, for a person who waits on it; nothing is read while nobody is signed in (null). */
+export const useUserRecord = (uid: string | null): LiveDocument => useDocument(uid === null ? null : userRecordPath(uid), { timeLimit: true });
+
+/** A field of a user record as delivered; undefined where the record has no such field. */
+export const userRecordField = (record: Snapshot, key: string): unknown => record.fields.find(([name]) => name === key)?.[1];
 
 export function writeUserRecord(uid: string, email: string, name: string): Promise<Outcome> {
   return writeWhole(userRecordPath(uid), newUserRecord(email, name, uid, nowText()));

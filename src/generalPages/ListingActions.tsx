@@ -6,7 +6,8 @@ import { call, chatbubble, checkmarkCircle, checkmarkDoneCircle, closeCircle, co
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { t, useText, type Text } from "../language";
 import { currentUser, type CurrentUser } from "../cloud/connection";
-import { confirmListing, hasReported, markVerified, removeVerifiedMark, reportListing } from "../cloud/listingChanges";
+import { confirmListing, markVerified, removeVerifiedMark } from "../cloud/listingChanges";
+import { hasReported, reportListing } from "../cloud/reports";
 import { REPORT_REASONS } from "../cloud/listingState";
 import type { Outcome } from "../cloud/types";
 import { onTeam as moderates, teamRole } from "../cloud/moderators";

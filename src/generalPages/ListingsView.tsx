@@ -6,21 +6,8 @@
 // a document that has not arrived.
 import { useEffect, useMemo, useState } from "react";
 import { cityName, type CityNames } from "../cloud/configuration";
-import {
-  availabilities,
-  listingAvailabilityPath,
-  listingChecksPath,
-  listingConfirmationsPath,
-  listingReportsPath,
-  listingTimes,
-  listingTimesPath,
-  recentConfirmations,
-  reportTimes,
-  verifiedListings,
-  type Availability,
-} from "../cloud/listingState";
-import type { DocumentPath, Outcome, Snapshot } from "../cloud/types";
-import { placeDocumentPath } from "../cloud/records";
+import { availabilities, listingTimes, recentConfirmations, reportTimes, usePlaceListings, verifiedListings, type Availability, type PlaceListings } from "../cloud/listingState";
+import type { Snapshot } from "../cloud/types";
 import { listingLines } from "../ui/listingText";
 import { useLanguage, useText, type Text } from "../language";
 import { EmergencyNumbers } from "../ui/EmergencyNumbers";
@@ -29,7 +16,6 @@ import { openDirectly } from "../ui/links";
 import { KeptCopyLine, NotLoaded, ReadAtLine, WaitingForConnection } from "../ui/KeptCopyLine";
 import { useSaveData } from "../ui/saveData";
 import { TeamMark } from "../ui/TeamMark";
-import { useDocument } from "../ui/useDocument";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { availabilityText, confirmedText, currentAvailability, listedText, recentReports, reportedText } from "../ui/freshness";
 import { HomeContent } from "./HomeContent";
@@ -167,8 +153,7 @@ function ListingCard({ code, needType, place, shownPlace, listing: { key: listin
   );
 }
 
-const delivered = (delivery: ReturnType<typeof useDocument>): Snapshot | undefined => (delivery.state === "delivered" ? delivery.snapshot : undefined);
-const pathOrNull = (path: Outcome<DocumentPath>): DocumentPath | null => (path.ok ? path.value : null);
+const delivered = (delivery: PlaceListings["times"]): Snapshot | undefined => (delivery.state === "delivered" ? delivery.snapshot : undefined);
 
 function Chip({ label, pressed, onPress }: { label: string; pressed: boolean; onPress: () => void }) {
   return (
@@ -199,18 +184,12 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
   const t = useText();
   const once = useSaveData();
   const shownPlace = cityName(cityNames, language, place);
+  const read = usePlaceListings(code, place, { once });
   // A place that cannot be a document id has no listings: it never addresses another document.
-  const path = placeDocumentPath(code, place);
-  const delivery = useDocument(pathOrNull(path), { once });
-  const beside = [
-    useDocument(pathOrNull(listingTimesPath(code, place)), { once }),
-    useDocument(pathOrNull(listingReportsPath(code, place)), { once }),
-    useDocument(pathOrNull(listingChecksPath(code, place)), { once }),
-    useDocument(pathOrNull(listingAvailabilityPath(code, place)), { once }),
-    useDocument(pathOrNull(listingConfirmationsPath(code, place)), { once }),
-  ];
+  const delivery = read.listings;
+  const beside = [read.times, read.reports, read.checks, read.availability, read.confirmations];
   const [times, reports, checks, states, confirmations] = beside.map(delivered);
-  const listings = delivery.state === "delivered" ? delivery.snapshot.fields : noListings;
+  const listings = delivery?.state === "delivered" ? delivery.snapshot.fields : noListings;
   const verified = useVerified(checks, listings);
   // Ages are counted from when the tab opened: a Home is not kept open for days.
   const [now] = useState(Date.now);
@@ -249,9 +228,9 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
       }),
     );
   }, [listings, times, reports, states, confirmations, verified, code, now]);
-  const refresh = () => [delivery, ...beside].forEach((each) => each.again());
+  const refresh = read.again;
 
-  if (path.ok && delivery.state === "waiting") {
+  if (delivery?.state === "waiting") {
     return (
       <div className="tab-scroll listings" aria-busy>
         <p className="listings-heading">{t("Search result for -- {place} ", { place: shownPlace })}</p>
@@ -260,7 +239,7 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
       </div>
     );
   }
-  if (delivery.state === "failed") {
+  if (delivery?.state === "failed") {
     return (
       <div className="tab-scroll listings">
         <p className="listings-heading">{t("Search result for -- {place} ", { place: shownPlace })}</p>
@@ -268,7 +247,7 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
       </div>
     );
   }
-  const status = delivery.state === "delivered" && (
+  const status = delivery?.state === "delivered" && (
     <>
       <KeptCopyLine source={delivery.source} />
       {once && !delivery.source.fromDevice && <ReadAtLine at={delivery.at} onRefresh={refresh} />}

@@ -1,5 +1,5 @@
 // The operators' current message, followed live, with the app's version.
-import { versionPath } from "../cloud/configuration";
+import { useVersionDocument } from "../cloud/configurationReads";
 import { useText, type Text } from "../language";
 import { CloseButton } from "../ui/CloseButton";
 import { VersionLines } from "../ui/LineList";
@@ -7,13 +7,12 @@ import { LinkButtons } from "../ui/LinkButtons";
 import type { Routes } from "../ui/routes";
 import { Screen } from "../ui/Screen";
 import { queryNote } from "../ui/texts";
-import { useDocument } from "../ui/useDocument";
 
 const notice: Text =
   "IMPORTANT : Please don't ignore this message if you visit this app first time. If we have any important information we will post it here. These information are from different sites and records. These are right as per our best knowledge but these information does't belong to us.";
 
 export function MessageScreen({ version }: Routes["MessageScreen"]) {
-  const delivery = useDocument(versionPath);
+  const delivery = useVersionDocument();
   const t = useText();
   return (
     <Screen title={t("Message from team")} start={<CloseButton />}>

@@ -3,14 +3,14 @@
 import { useMemo, useState } from "react";
 import { business } from "ionicons/icons";
 import { Icon } from "../ui/Icon";
-import { cityMatches, cityName, languageOrder, pinCodeMatches, pinCodePrefixes, pinCodeSearch, pinCodesPath } from "../cloud/configuration";
+import { cityMatches, cityName, languageOrder, pinCodeMatches, pinCodePrefixes, pinCodeSearch } from "../cloud/configuration";
+import { usePinCodes } from "../cloud/configurationReads";
 import { TRANSLATIONS, useLanguage, useText } from "../language";
 import { CloseButton } from "../ui/CloseButton";
 import { GrowingList } from "../ui/GrowingList";
 import { useNavigation } from "../ui/navigation";
 import type { Routes } from "../ui/routes";
 import { Screen } from "../ui/Screen";
-import { useDocument } from "../ui/useDocument";
 import "./search.css";
 
 const noPrefixes: readonly string[] = [];
@@ -23,7 +23,7 @@ export function SearchPage({ cities, cityNames }: Routes["SearchPage"]) {
   // The PIN codes, a document of their own as large as the city list, are asked for once a digit is typed: a
   // search by name neither waits for them nor spends the link on them.
   const [wantsPinCodes, setWantsPinCodes] = useState(false);
-  const pinCodes = useDocument(wantsPinCodes ? pinCodesPath : null, { timeLimit: true });
+  const pinCodes = usePinCodes(wantsPinCodes);
   // The matching cities by their place in the list, since two cities may share a lower-cased name. The rows are
   // keyed by their position among the matches, so a keystroke updates the rows on screen in place.
   // Lower-cased once, names and search: the match lower-cases again, which costs nothing for a text that is lower-case already.

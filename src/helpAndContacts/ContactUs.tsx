@@ -1,7 +1,7 @@
 // Contact us: suppliers and bulk donors leave their name and numbers; stored,
 // then forwarded to the spreadsheet.
 import { useEffect, useState } from "react";
-import { readConfiguration, versionPath } from "../cloud/configuration";
+import { sheetAddress, useVersionDocument } from "../cloud/configurationReads";
 import { nowText } from "../cloud/dateTime";
 import { storeContactRequest } from "../cloud/requests";
 import { feedbackEmail } from "../deployment";
@@ -13,7 +13,6 @@ import { VersionLines } from "../ui/LineList";
 import { LinkButtons } from "../ui/LinkButtons";
 import { Screen } from "../ui/Screen";
 import { importantNote } from "../ui/texts";
-import { useDocument } from "../ui/useDocument";
 import { useFocusOnEnter } from "../ui/useFocusOnEnter";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { useSending } from "../ui/useSending";
@@ -33,7 +32,7 @@ const textInputDecoration = (hint: string) => ({ className: "card-field", placeh
 const keyboardOf: Partial<Record<Key, "tel" | "email">> = { contact1: "tel", contact2: "tel", email: "email" };
 
 export function ContactUs() {
-  const version = useDocument(versionPath);
+  const version = useVersionDocument();
   const t = useText();
   const screen = useScreenTasks();
   const { sending, send } = useSending();
@@ -43,9 +42,7 @@ export function ContactUs() {
   const nameField = useFocusOnEnter<HTMLInputElement>();
 
   useEffect(() => {
-    if (version.state !== "delivered") return;
-    const address = readConfiguration("version", version.snapshot, ["sheetUrl"]);
-    ContactUs.url = address.ok ? address.value.sheetUrl : null;
+    if (version.state === "delivered") ContactUs.url = sheetAddress(version.snapshot);
   }, [version]);
 
   const _showSnackBar = (text: string) => Functions.showSnackBar(screen, text);

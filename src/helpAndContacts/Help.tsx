@@ -1,7 +1,7 @@
 // The helping centre: answers to common questions, a free-text query that is
 // stored and forwarded to the spreadsheet, and the operators' help lines.
 import { useEffect, useState } from "react";
-import { readConfiguration, versionPath } from "../cloud/configuration";
+import { sheetAddress, useVersionDocument } from "../cloud/configurationReads";
 import { nowText } from "../cloud/dateTime";
 import { storeHelpQuery } from "../cloud/requests";
 import { webmailDomain } from "../deployment";
@@ -15,7 +15,6 @@ import { LinkButtons } from "../ui/LinkButtons";
 import { useNavigation } from "../ui/navigation";
 import { Screen } from "../ui/Screen";
 import { importantNote, queryNote } from "../ui/texts";
-import { useDocument } from "../ui/useDocument";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { useSending } from "../ui/useSending";
 import { storeThenSend } from "./storeThenSend";
@@ -56,16 +55,14 @@ function Question({ title, answer }: { title: Text; answer: Text }) {
 export function Help() {
   const navigation = useNavigation();
   const t = useText();
-  const version = useDocument(versionPath);
+  const version = useVersionDocument();
   const screen = useScreenTasks();
   const { sending, send } = useSending();
   const [query, setQuery] = useState("");
   const [heldQuery, setHeldQuery] = useState<string | undefined>();
 
   useEffect(() => {
-    if (version.state !== "delivered") return;
-    const address = readConfiguration("version", version.snapshot, ["sheetUrl"]);
-    Help.url = address.ok ? address.value.sheetUrl : null;
+    if (version.state === "delivered") Help.url = sheetAddress(version.snapshot);
   }, [version]);
 
   const _showSnackBar = (text: string) => Functions.showSnackBar(screen, text);

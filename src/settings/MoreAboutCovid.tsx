@@ -1,16 +1,15 @@
 // Information about COVID-19 that the operators keep in info/version, followed live.
-import { versionPath } from "../cloud/configuration";
+import { useVersionDocument } from "../cloud/configurationReads";
 import { useText } from "../language";
 import { CloseButton } from "../ui/CloseButton";
 import { VersionLines } from "../ui/LineList";
 import { LinkButtons } from "../ui/LinkButtons";
 import { Screen } from "../ui/Screen";
 import { queryNote } from "../ui/texts";
-import { useDocument } from "../ui/useDocument";
 import "./moreAboutCovid.css";
 
 export function MoreAboutCovid() {
-  const version = useDocument(versionPath);
+  const version = useVersionDocument();
   const t = useText();
   return (
     <Screen title={t("Information about covid")} start={<CloseButton />}>

@@ -2,7 +2,7 @@
 import { lineKind, readConfiguration, type LineListField } from "../cloud/configuration";
 import { useLanguage } from "../language";
 import { openDirectly } from "./links";
-import type { Delivery } from "./useDocument";
+import type { Delivery } from "../cloud/useDocument";
 
 type LinkStyle = "outlined" | "pill";
 

@@ -6,7 +6,7 @@ import { useMemo } from "react";
 import { configurationPath, readConfiguration, type Configuration, type ConfigurationDocument, type ConfigurationField } from "../cloud/configuration";
 import type { Snapshot, Source } from "../cloud/types";
 import { useLanguage } from "../language";
-import { useDocument } from "./useDocument";
+import { useDocument } from "../cloud/useDocument";
 
 export type ConfigurationDelivery<D extends ConfigurationDocument, K extends ConfigurationField<D>> =
   /** `offline` once the server cannot be reached and the device keeps no copy: the document is not missing, it has not arrived. */

@@ -1,8 +1,8 @@
 // A screen's view of one document: subscribed while the screen is open,
 // given up when it closes; a delivery after that is dropped.
 import { useCallback, useLayoutEffect, useMemo, useState } from "react";
-import { READ_TIMEOUT_MS, unreachableText, watch } from "../cloud/documents";
-import type { DocumentPath, Snapshot, Source } from "../cloud/types";
+import { READ_TIMEOUT_MS, unreachableText, watch } from "./documents";
+import type { DocumentPath, Snapshot, Source } from "./types";
 import { debugLog } from "../platform/log";
 
 export type Delivery =
@@ -19,13 +19,16 @@ export interface DocumentOptions {
   timeLimit?: boolean;
 }
 
+/** A document as a screen follows it: its delivery, and `again` to subscribe anew. */
+export type LiveDocument = Delivery & { again: () => void };
+
 const waiting: Delivery = { state: "waiting", offline: false };
 
 /**
  * The document's delivery and `again`, which subscribes anew: the Refresh of
  * a document read once, the "Try again" of one that failed.
  */
-export function useDocument(path: DocumentPath | null, { once = false, timeLimit = false }: DocumentOptions = {}): Delivery & { again: () => void } {
+export function useDocument(path: DocumentPath | null, { once = false, timeLimit = false }: DocumentOptions = {}): LiveDocument {
   const [delivery, setDelivery] = useState<Delivery>(waiting);
   const [round, setRound] = useState(0);
   const collection = path?.collection;
