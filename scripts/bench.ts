@@ -275,11 +275,18 @@ async function bench(stack: LocalStack, hosted: HostedBuild, browser: Browser): 
     progress(`Timing the city search (${runs.search} runs)...`);
     // Common endings, frequent starts, one whole name and a PIN code: narrowing lists of many sizes, and the erasing back to all cities.
     const words = ["nagar", "Bha", "pur", "Kot", cities[cityCount / 2], "452001"];
-    const perRun = await citySearch({ browser, appUrl, cities, pinCodes: pinCodes(cities), words, runs: runs.search });
-    const p95s = perRun.map((times) => percentile(times, 95));
-    const how = `runs' p95 (${p95s.map(Math.round).join(", ")} ms) over ${perRun[0].length} keys each, ${count(cityCount)} cities, ${throttled}; median key ${ms(median(perRun.flat()))}`;
+    const { app, bare } = await citySearch({ browser, appUrl, cities, pinCodes: pinCodes(cities), words, runs: runs.search });
+    const p95s = app.map((times) => percentile(times, 95));
+    const bareP95s = bare.map((times) => percentile(times, 95));
+    const how = `runs' p95 (${p95s.map(Math.round).join(", ")} ms) over ${app[0].length} keys each, ${count(cityCount)} cities, ${throttled}; median key ${ms(median(app.flat()))}`;
     medianFigure(search, p95s, ms, 35, how);
-    medianFigure(searchGoal, p95s, ms, 20, "the line above against the budget of the search's lower-cased names kept once per list");
+    medianFigure(
+      searchGoal,
+      p95s,
+      ms,
+      20,
+      `the line above against the budget of a loaded machine; the same keys in a bare page of a field and 20 rows, runs taken in turn: p95 ${ms(median(bareP95s))} (${spreadOf(bareP95s, ms)}), median key ${ms(median(bare.flat()))}`,
+    );
   });
 
   const snapshot: Budget = ["Listings view: snapshot to painted cards", "<= 300 ms"];

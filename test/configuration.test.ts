@@ -3,11 +3,12 @@ import packageJson from "../package.json" with { type: "json" };
 import {
   APP_VERSION,
   cityList,
-  cityMatches,
+  citiesFound,
   cityName,
   translatedCityNames,
   formatText,
   languageOrder,
+  searchedNames,
   pinCodeMatches,
   pinCodePrefixes,
   pinCodeSearch,
@@ -15,9 +16,11 @@ import {
   readConfiguration,
   verifiedListLink,
   versionDiffers,
+  type CityNames,
   type NeedTypeList,
 } from "../src/cloud/configuration";
 import type { Snapshot } from "../src/cloud/types";
+import type { Language } from "../src/language";
 
 describe("cityList", () => {
   it.each([
@@ -33,7 +36,17 @@ describe("cityList", () => {
   });
 });
 
-describe("cityMatches", () => {
+describe("the city search", () => {
+  /** The cities `search` finds in `cities`, as the search lists them. */
+  const found = (
+    cities: string[],
+    search: string,
+    { names = {}, language = "en", pinCodes = {} }: { names?: CityNames; language?: Language; pinCodes?: Record<string, string[]> } = {},
+  ) =>
+    citiesFound({ order: languageOrder(cities, names, language), prefixes: cities.map((city) => pinCodes[city] ?? []), ...searchedNames(cities, names) }, search).map(
+      (index) => cities[index],
+    );
+
   it.each([
     ["Kanpur", "", true],
     ["Kanpur", "KAN", true],
@@ -44,7 +57,27 @@ describe("cityMatches", () => {
     ["Kanpur", " k", false],
     ["Kanpur", "Kanpur City", false],
   ])("%j with %j: %s", (city, search, expected) => {
-    expect(cityMatches(city, search)).toBe(expected);
+    expect(found([city], search)).toEqual(expected ? [city] : []);
+  });
+
+  it("finds a place by any of its names in any language shown, whatever the case of a Latin letter in it, in the order shown", () => {
+    const cities = cityList("Agra,Kanpur,Lucknow,Noida");
+    const names = { hi: { Agra: "आगरा", Kanpur: "कानपुर", Noida: "नोएडा NCR" } };
+    expect(found(cities, "कान", { names })).toEqual(["Kanpur"]);
+    expect(found(cities, "lUck", { names, language: "hi" })).toEqual(["Lucknow"]);
+    expect(found(cities, "ncr", { names, language: "hi" })).toEqual(["Noida"]);
+    // In Hindi's order: आ, क, न, then the place without a Hindi name.
+    expect(found(cities, "ा", { names, language: "hi" })).toEqual(["Agra", "Kanpur", "Noida"]);
+    expect(found(cities, "a", { names, language: "hi" })).toEqual(["Agra", "Kanpur", "Noida"]);
+  });
+
+  it("lists the places of a PIN code first, then those whose names hold its digits", () => {
+    const cities = cityList("Agra,Kanpur,Unnao 209,208 Colony");
+    const pinCodes = { Kanpur: ["208"], Agra: ["282"] };
+    expect(found(cities, "208001", { pinCodes })).toEqual(["Kanpur"]);
+    expect(found(cities, "208", { pinCodes })).toEqual(["Kanpur", "208 Colony"]);
+    expect(found(cities, "209", { pinCodes })).toEqual(["Unnao 209"]);
+    expect(found(cities, "20", { pinCodes })).toEqual(["208 Colony", "Unnao 209"]);
   });
 });
 

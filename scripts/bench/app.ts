@@ -87,15 +87,19 @@ export async function throttle(page: Page, rate: number): Promise<void> {
   await session.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
-/** From the start to Home with the team message closed. */
+/**
+ * From the start to Home with the team message closed. The way there taps, as
+ * on a phone: a mouse left over the page would have the browser work out what
+ * it hovers after every change beneath it.
+ */
 export async function reachHome(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible({ timeout: 20_000 });
-  await page.getByRole("button", { name: "back" }).click();
+  await page.getByRole("button", { name: "back" }).tap();
   await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
 }
 
 async function openSearch(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Enter City Name" }).click();
+  await page.getByRole("button", { name: "Enter City Name" }).tap();
   await expect(page.getByRole("heading", { name: "Search your city" })).toBeVisible();
 }
 
@@ -159,8 +163,26 @@ export async function installability(appUrl: string, trustArgs: string[]): Promi
 }
 
 /**
+ * A page of a text field and the 20 rows of the cities holding what it holds,
+ * lower-cased once, found and written by plain script: what the browser alone
+ * takes from a keystroke to its paint on this machine, with nothing of the app.
+ */
+const barePage = (cities: string[]) => `<!doctype html><meta name="viewport" content="width=device-width"><input type="search"><ul></ul><script>
+const names = ${JSON.stringify(cities.map((city) => city.toLowerCase()))};
+const rows = Array.from({ length: 20 }, () => document.querySelector("ul").appendChild(document.createElement("li")).appendChild(document.createElement("button")));
+const show = (query) => {
+  const found = names.filter((name) => name.includes(query.toLowerCase()));
+  rows.forEach((row, index) => (row.textContent = found[index] ?? ""));
+};
+show("");
+document.querySelector("input").addEventListener("input", (event) => show(event.target.value));
+</script>`;
+
+/**
  * Keystroke-to-paint times in the city search, each keystroke of `words`
- * typed one by one and then erased with Backspace: one list of times per run.
+ * typed one by one and then erased with Backspace: one list of times per run
+ * (`app`). Each run is followed by the same keystrokes in the bare page
+ * (`bare`), so that the two meet the same load.
  */
 export async function citySearch({
   browser,
@@ -176,12 +198,27 @@ export async function citySearch({
   pinCodes: Record<string, string[]>;
   words: string[];
   runs: number;
-}): Promise<number[][]> {
-  const perRun: number[][] = [];
+}): Promise<{ app: number[][]; bare: number[][] }> {
+  const app: number[][] = [];
+  const bare: number[][] = [];
   const sorted = [...cities].sort();
-  for (let run = 0; run < runs; run++) {
+  // The key goes up after the paint, as a person's finger does: a key-up sent at once would queue ahead of the paint.
+  const typeWords = async (page: Page, checkWord: (word: string) => Promise<void>) => {
     const times: number[] = [];
-    perRun.push(times);
+    const keystroke = async (key: string) => {
+      await page.keyboard.down(key);
+      times.push((await inTime(lastInput(page), 10_000, `The paint after the key ${key}`)).sinceInput);
+      await page.keyboard.up(key);
+    };
+    for (const word of words) {
+      for (const character of word) await keystroke(character);
+      await checkWord(word);
+      for (let left = word.length; left > 0; left--) await keystroke("Backspace");
+      await checkWord("");
+    }
+    return times;
+  };
+  for (let run = 0; run < runs; run++) {
     const { page, context } = await openPage(browser, appUrl);
     try {
       await reachHome(page);
@@ -201,23 +238,27 @@ export async function citySearch({
       await page.getByPlaceholder("Type your city name").focus();
       await throttle(page, cpuSlowdown);
       await settle(page);
-      // The key goes up after the paint, as a person's finger does: a key-up sent at once would queue ahead of the paint.
-      const keystroke = async (key: string) => {
-        await page.keyboard.down(key);
-        times.push((await inTime(lastInput(page), 10_000, `The paint after the key ${key}`)).sinceInput);
-        await page.keyboard.up(key);
-      };
-      for (const word of words) {
-        for (const character of word) await keystroke(character);
-        await expect(firstRow).toHaveText(firstMatch(word));
-        for (let left = word.length; left > 0; left--) await keystroke("Backspace");
-        await expect(firstRow).toHaveText(firstMatch(""));
-      }
+      app.push(await typeWords(page, (word) => expect(firstRow).toHaveText(firstMatch(word))));
     } finally {
       await context.close();
     }
+    const bareContext = await browser.newContext(contextOptions);
+    try {
+      await bareContext.addInitScript(pageScript(pageTiming));
+      // Served by Playwright itself, as a page of its own, so that the timing script runs in it.
+      await bareContext.route("http://bare.bench.invalid/", (route) => route.fulfill({ contentType: "text/html", body: barePage(sorted) }));
+      const page = await bareContext.newPage();
+      await page.goto("http://bare.bench.invalid/");
+      await page.locator("input").focus();
+      await throttle(page, cpuSlowdown);
+      await settle(page);
+      const first = page.locator("button").first();
+      bare.push(await typeWords(page, (word) => expect(first).toHaveText(sorted.find((city) => city.toLowerCase().includes(word.toLowerCase()))?.toLowerCase() ?? "")));
+    } finally {
+      await bareContext.close();
+    }
   }
-  return perRun;
+  return { app, bare };
 }
 
 /**

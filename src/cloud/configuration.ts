@@ -16,8 +16,6 @@ export const APP_VERSION = "0.0.5";
  */
 export const cityList = (districtsList: string): string[] => districtsList.split(",").sort();
 
-export const cityMatches = (city: string, search: string): boolean => city.toLowerCase().includes(search.toLowerCase());
-
 /** The names of places in each language besides English, by the place as stored. */
 export type CityNames = Readonly<Partial<Record<Language, Readonly<Record<string, string>>>>>;
 
@@ -70,6 +68,48 @@ export const pinCodeSearch = (search: string): string | null => (/^\s*[1-9][0-9]
 
 /** Whether a place with these prefixes has PIN codes that begin with `digits`, or that `digits` (a whole PIN code) begins with. */
 export const pinCodeMatches = (prefixes: readonly string[], digits: string): boolean => prefixes.some((prefix) => prefix.startsWith(digits) || digits.startsWith(prefix));
+
+/**
+ * What the city search compares, made once per city list rather than per
+ * keystroke: the positions of the list in the order shown (languageOrder),
+ * and by position each place's name and its names in the other languages,
+ * lower-cased, and its PIN-code prefixes.
+ */
+export interface CitySearchIndex {
+  order: readonly number[];
+  names: readonly string[];
+  translated: readonly (readonly string[])[];
+  prefixes: readonly (readonly string[])[];
+}
+
+/** The names of `cities` as the city search compares them: lower-cased, the translated ones too. */
+export function searchedNames(cities: readonly string[], names: CityNames): Pick<CitySearchIndex, "names" | "translated"> {
+  return {
+    names: cities.map((city) => city.toLowerCase()),
+    translated: cities.map((city) =>
+      TRANSLATIONS.map((language) => cityName(names, language, city, ""))
+        .filter((name) => name !== "")
+        .map((name) => name.toLowerCase()),
+    ),
+  };
+}
+
+/**
+ * The positions of the places that `search` finds, in the order shown: a
+ * PIN-code search (pinCodeSearch) lists the places of that PIN code first;
+ * then every place any of whose names holds the search, whatever its case.
+ */
+export function citiesFound({ order, names, translated, prefixes }: CitySearchIndex, search: string): number[] {
+  const query = search.toLowerCase();
+  const digits = pinCodeSearch(search);
+  const byPinCode: number[] = [];
+  const byName: number[] = [];
+  for (const index of order) {
+    if (digits !== null && pinCodeMatches(prefixes[index], digits)) byPinCode.push(index);
+    else if (names[index].includes(query) || translated[index].some((name) => name.includes(query))) byName.push(index);
+  }
+  return byPinCode.length === 0 ? byName : [...byPinCode, ...byName];
+}
 
 // Made once per language: a collator costs far more to make than to use.
 const collators = new Map<Language, Intl.Collator>();

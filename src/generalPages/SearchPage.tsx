@@ -3,9 +3,9 @@
 import { useMemo, useState } from "react";
 import { business } from "ionicons/icons";
 import { Icon } from "../ui/Icon";
-import { cityMatches, cityName, languageOrder, pinCodeMatches, pinCodePrefixes, pinCodeSearch } from "../cloud/configuration";
+import { citiesFound, cityName, languageOrder, pinCodePrefixes, pinCodeSearch, searchedNames } from "../cloud/configuration";
 import { usePinCodes } from "../cloud/configurationReads";
-import { TRANSLATIONS, useLanguage, useText } from "../language";
+import { useLanguage, useText } from "../language";
 import { CloseButton } from "../ui/CloseButton";
 import { GrowingList } from "../ui/GrowingList";
 import { useNavigation } from "../ui/navigation";
@@ -26,27 +26,17 @@ export function SearchPage({ cities, cityNames }: Routes["SearchPage"]) {
   const pinCodes = usePinCodes(wantsPinCodes);
   // The matching cities by their place in the list, since two cities may share a lower-cased name. The rows are
   // keyed by their position among the matches, so a keystroke updates the rows on screen in place.
-  // Lower-cased once, names and search: the match lower-cases again, which costs nothing for a text that is lower-case already.
-  const lowered = useMemo(() => cities.map((city) => city.toLowerCase()), [cities]);
-  // A place is found by any of its names, whichever language is shown.
-  const translated = useMemo(() => cities.map((city) => TRANSLATIONS.map((other) => cityName(cityNames, other, city, "")).filter((name) => name !== "")), [cities, cityNames]);
+  // The names are lower-cased once per list, so that a keystroke only compares; a place is found by any of its
+  // names, whichever language is shown.
+  const searched = useMemo(() => searchedNames(cities, cityNames), [cities, cityNames]);
   // The list in the order of the names shown: sorted once per language, not per keystroke.
   const order = useMemo(() => languageOrder(cities, cityNames, language), [cities, cityNames, language]);
   const prefixes = useMemo(() => {
     const table = pinCodes.state === "delivered" ? pinCodePrefixes(pinCodes.snapshot) : new Map<string, readonly string[]>();
     return cities.map((city) => table.get(city) ?? noPrefixes);
   }, [cities, pinCodes]);
+  const matching = useMemo(() => citiesFound({ order, prefixes, ...searched }, search), [order, prefixes, searched, search]);
   const digits = pinCodeSearch(search);
-  const matching = useMemo(() => {
-    const query = search.toLowerCase();
-    const byPinCode: number[] = [];
-    const byName: number[] = [];
-    for (const index of order) {
-      if (digits !== null && pinCodeMatches(prefixes[index], digits)) byPinCode.push(index);
-      else if (cityMatches(lowered[index], query) || translated[index].some((name) => cityMatches(name, query))) byName.push(index);
-    }
-    return byPinCode.length === 0 ? byName : [...byPinCode, ...byName];
-  }, [order, lowered, translated, prefixes, digits, search]);
 
   let nothingFound = "";
   // Without the PIN codes, a PIN code found nothing yet: never said to have no city.
@@ -98,7 +88,7 @@ export function SearchPage({ cities, cityNames }: Routes["SearchPage"]) {
         row={(index, position) => (
           <li key={position}>
             <button type="button" className="city-row" onClick={() => navigation.reset("HomePage", { place: cities[index], showTeamMessage: false })}>
-              {cityName(cityNames, language, cities[index], lowered[index])}
+              {cityName(cityNames, language, cities[index], searched.names[index])}
             </button>
           </li>
         )}
