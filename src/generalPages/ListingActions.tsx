@@ -75,32 +75,31 @@ function share(screen: ScreenTasks, text: string) {
 }
 
 /**
- * The signed-in person, about to act on someone else's listing; or null once
- * they were told why not: signed out (with the way to log in) or their own.
+ * Hands the signed-in person to `act` when they are about to act on someone
+ * else's listing; otherwise tells them why not (signed out, with the way to
+ * log in, or their own listing) and calls `declined`.
  */
 function useOtherPerson(listingKey: string) {
   const dialogs = useDialogs();
   const navigation = useNavigation();
   const screen = useScreenTasks();
-  return async (title: string, logInFirst: string): Promise<CurrentUser | null> => {
-    const user = await currentUser();
-    if (!user) {
-      dialogs.open({
-        title,
-        content: <p>{logInFirst}</p>,
-        buttons: [
-          { label: t("Log In"), tone: "raised-blue", onPress: () => navigation.push("LogInPage", {}) },
-          { label: t("Not now"), tone: "raised-grey" },
-        ],
-      });
-      return null;
-    }
-    if (user.uid === listingKey) {
-      screen.show(t("This is your own listing. You can change or remove it on your profile page."));
-      return null;
-    }
-    return user;
-  };
+  return (title: string, logInFirst: string, act: (user: CurrentUser) => void, declined = () => {}) =>
+    screen.run(currentUser(), (user) => {
+      if (!user) {
+        dialogs.open({
+          title,
+          content: <p>{logInFirst}</p>,
+          buttons: [
+            { label: t("Log In"), tone: "raised-blue", onPress: () => navigation.push("LogInPage", {}) },
+            { label: t("Not now"), tone: "raised-grey" },
+          ],
+        });
+        declined();
+      } else if (user.uid === listingKey) {
+        screen.show(t("This is your own listing. You can change or remove it on your profile page."));
+        declined();
+      } else act(user);
+    });
 }
 
 /** Reporting: signed-in people only, once per listing, never the own. */
@@ -112,29 +111,26 @@ function useReport({ code, place, listingKey }: ListingActionsProps) {
     debugLog(error);
     screen.show(t("The report could not be sent. Please check your internet connection and try again."));
   };
-  const send = async (reporter: string, reason: (typeof REPORT_REASONS)[number]) => {
-    const sent = await reportListing(reporter, listingKey, code, place, reason);
-    if (sent.ok) screen.show(t("Thank you. The team will check this listing."), { tone: "success" });
-    else failed(sent.error);
-  };
-  return async () => {
-    const user = await otherPerson(t("Report this listing"), t("Please log in to report a listing: each person reports a listing once."));
-    if (!user) return;
-    const reported = await hasReported(user.uid, listingKey, code, place);
-    if (!reported.ok) return failed(reported.error);
-    if (reported.value) {
-      screen.show(t("You have reported this listing already. Thank you."));
-      return;
-    }
-    dialogs.open({
-      title: t("Report this listing"),
-      content: <p>{t("What is wrong with this listing? The team will check it.")}</p>,
-      buttons: [
-        ...REPORT_REASONS.map((reason) => ({ label: t(reason), tone: "raised-red" as const, onPress: () => void send(user.uid, reason) })),
-        { label: t("Not now"), tone: "raised-grey" },
-      ],
+  const send = (reporter: string, reason: (typeof REPORT_REASONS)[number]) =>
+    screen.run(reportListing(reporter, listingKey, code, place, reason), (sent) => {
+      if (sent.ok) screen.show(t("Thank you. The team will check this listing."), { tone: "success" });
+      else failed(sent.error);
     });
-  };
+  const askWhy = (user: CurrentUser) =>
+    screen.run(hasReported(user.uid, listingKey, code, place), (reported) => {
+      if (!reported.ok) failed(reported.error);
+      else if (reported.value) screen.show(t("You have reported this listing already. Thank you."));
+      else
+        dialogs.open({
+          title: t("Report this listing"),
+          content: <p>{t("What is wrong with this listing? The team will check it.")}</p>,
+          buttons: [
+            ...REPORT_REASONS.map((reason) => ({ label: t(reason), tone: "raised-red" as const, onPress: () => send(user.uid, reason) })),
+            { label: t("Not now"), tone: "raised-grey" },
+          ],
+        });
+    });
+  return () => otherPerson(t("Report this listing"), t("Please log in to report a listing: each person reports a listing once."), askWhy);
 }
 
 /** "Reached — it was available": signed-in people only, once a day per listing, never the own. */
@@ -143,24 +139,22 @@ function useConfirm({ code, place, listingKey }: ListingActionsProps) {
   const otherPerson = useOtherPerson(listingKey);
   // A second tap while the first is on its way would be refused as a second confirmation of the day.
   const sending = useRef(false);
-  const confirm = async () => {
-    const user = await otherPerson(t("Reached — it was available"), t("Please log in to confirm a listing: each person confirms a listing once a day."));
-    if (!user) return;
-    const confirmed = await confirmListing(user.uid, listingKey, code, place);
-    if (!confirmed.ok) {
-      debugLog(confirmed.error);
-      screen.show(t("Your confirmation could not be sent. Please check your internet connection and try again."));
-    } else if (confirmed.value === "already") screen.show(t("You have confirmed this listing today already. Thank you."));
-    else screen.show(t("Thank you. Others now see that this listing worked today."), { tone: "success" });
+  const done = () => {
+    sending.current = false;
   };
-  return async () => {
+  const send = (user: CurrentUser) =>
+    screen.run(confirmListing(user.uid, listingKey, code, place), (confirmed) => {
+      done();
+      if (!confirmed.ok) {
+        debugLog(confirmed.error);
+        screen.show(t("Your confirmation could not be sent. Please check your internet connection and try again."));
+      } else if (confirmed.value === "already") screen.show(t("You have confirmed this listing today already. Thank you."));
+      else screen.show(t("Thank you. Others now see that this listing worked today."), { tone: "success" });
+    });
+  return () => {
     if (sending.current) return;
     sending.current = true;
-    try {
-      await confirm();
-    } finally {
-      sending.current = false;
-    }
+    otherPerson(t("Reached — it was available"), t("Please log in to confirm a listing: each person confirms a listing once a day."), send, done);
   };
 }
 
@@ -229,8 +223,8 @@ export function ListingActions(props: ListingActionsProps) {
     <div className="listing-actions">
       {contact}
       <Action label="Share" icon={shareSocial} onPress={() => share(screen, shareText(needType, shownPlace, listing))} />
-      <Action label="Reached — it was available" icon={checkmarkDoneCircle} onPress={() => void confirm()} />
-      <Action label="Report" icon={flag} onPress={() => void report()} />
+      <Action label="Reached — it was available" icon={checkmarkDoneCircle} onPress={confirm} />
+      <Action label="Report" icon={flag} onPress={report} />
       <VerifyAction {...props} />
     </div>
   );
