@@ -43,14 +43,11 @@ function startPieces(chunks: Chunks) {
   return { entry, ionicPieces: entry.dynamicImports.filter((file) => chunks.get(file)?.facadeModuleId?.includes("/node_modules/@ionic/core/")) };
 }
 
-const homeModule = "/src/generalPages/HomePage.tsx";
-
-// What the start runs besides the entry: Home's code during the splash, and right after Home's content is painted
-// the team message, which opens over it, the account service and the database client (Home's first reading comes
-// through the small client, which Home's code imports). And what the languages table loads, each language's texts
-// and heading face (languageModules): the start's when the phone asks for that language, and Settings switches to
-// them at once.
-const startModules = [homeModule, "/src/generalPages/MessageScreen.tsx", "/node_modules/@firebase/auth/", "/src/cloud/databaseClient.ts"];
+// What the start runs besides the entry, which holds Home: right after Home's content is painted the team message,
+// which opens over it, the account service and the database client (Home's first reading comes through the small
+// client). And what the languages table loads, each language's texts and heading face (languageModules): the
+// start's when the phone asks for that language, and Settings switches to them at once.
+const startModules = ["/src/generalPages/MessageScreen.tsx", "/node_modules/@firebase/auth/", "/src/cloud/databaseClient.ts"];
 
 const languagesModule = "/src/language/languages.ts";
 
@@ -142,22 +139,20 @@ function databaseOrigin(env: Record<string, string | undefined>): string {
 }
 
 /**
- * Names Home's code and styles in the page, and the pieces that Ionic loads
- * itself as the app starts (its page transitions among them), so that the
- * browser fetches them alongside the start's script and styles (Home's styles
- * named in the page, its code finds them there and waits for no request of
- * its own); and opens the connection to the
- * database's host. Home follows the splash, and on a slow link fetching its
- * code and connecting only once the start's script has run would add those
- * round trips after the splash. (The splash runs Home's code; see preloadHome
- * in src/screens.tsx. The database client's channel sends no credentials,
- * and the browser keeps such connections apart from credentialed ones.)
+ * Names the pieces that Ionic loads itself as the app starts (its page
+ * transitions among them) in the page, so that the browser fetches them
+ * alongside the start's script; and opens the connection to the database's
+ * host. The start's script holds Home, which is built beneath the splash: on a
+ * slow link, fetching these and connecting only once that script has run would
+ * add their round trips to the splash's end. (The database client's channel
+ * sends no credentials, and the browser keeps such connections apart from
+ * credentialed ones.)
  */
-function preloadHome(): Plugin {
+function preloadStart(): Plugin {
   let base = "/";
   let database = "";
   return {
-    name: "ralvita:preload-home",
+    name: "ralvita:preload-start",
     apply: "build",
     configResolved(config) {
       base = config.base;
@@ -168,14 +163,11 @@ function preloadHome(): Plugin {
       handler(_html, { bundle }) {
         const chunks = chunksOf(bundle!);
         const { entry, ionicPieces } = startPieces(chunks);
-        const home = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(homeModule));
-        if (!home) throw new Error(`The build has no chunk for ${homeModule}.`);
         const loadedWithEntry = withImports(chunks, entry.fileName);
-        const homeCode = [...withImports(chunks, home.fileName)].filter((file) => !loadedWithEntry.has(file));
-        const homeStyles = new Set(homeCode.flatMap((file) => [...(chunks.get(file)!.viteMetadata?.importedCss ?? [])]));
-        return [...homeCode, ...ionicPieces.filter((file) => !loadedWithEntry.has(file))]
+        return ionicPieces
+          .flatMap((piece) => [...withImports(chunks, piece)])
+          .filter((file, index, files) => !loadedWithEntry.has(file) && files.indexOf(file) === index)
           .map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` }, injectTo: "head" as const }))
-          .concat([...homeStyles].map((file) => ({ tag: "link", attrs: { rel: "stylesheet", crossorigin: true, href: `${base}${file}` }, injectTo: "head" as const })))
           .concat({ tag: "link", attrs: { rel: "preconnect", crossorigin: true, href: database }, injectTo: "head" });
       },
     },
@@ -221,7 +213,7 @@ function checkedSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [checkedSettings(), react(), serviceWorkerShell(), preloadHome(), stylesAfterSplash()],
+  plugins: [checkedSettings(), react(), serviceWorkerShell(), preloadStart(), stylesAfterSplash()],
   resolve: { alias: { re2js: fileURLToPath(new URL("./src/cloud/noRegexEngine.ts", import.meta.url)) } },
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },

@@ -31,6 +31,25 @@ test.describe("start and Home", () => {
     await expect(page.getByText("let's fight together")).toHaveCount(0);
   });
 
+  test("Home is built beneath the splash, out of a finger's reach, and opens the team message two seconds after the hand-over", async ({ page }) => {
+    await openApp(page);
+    const message = page.getByRole("heading", { name: "Message from team" });
+    await expect(page.locator(".home-content").first()).toBeAttached();
+    // A tap on Home's first button, beneath the splash, lands on the splash.
+    const landsOn = await page.getByRole("button", { name: "Enter City Name" }).evaluate((button) => {
+      const { x, y, width, height } = button.getBoundingClientRect();
+      return document.elementFromPoint(x + width / 2, y + height / 2)?.closest(".splash")?.className;
+    });
+    expect(landsOn).toBe("splash");
+    await passSplash(page);
+    await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
+    await expect(message).toHaveCount(0);
+    await passTime(page, 1_900);
+    await expect(message).toHaveCount(0);
+    await passTime(page, 100);
+    await expect(message).toBeVisible();
+  });
+
   test("every tab shows the home content while no city is chosen", async ({ page }) => {
     // Behind the team message, which opens over Home two seconds after it, Home's tab pages are out of reach.
     await openHome(page);

@@ -131,17 +131,15 @@ export async function useTestClock(page: Page) {
 /**
  * Moves the test clock through the three seconds of the app's splash (on the
  * test clock the page knows no paint times, so they count from the splash's
- * start); Home follows as soon as its code is there.
+ * start), and waits until it has handed over to the Home built beneath it.
  */
 export async function passSplash(page: Page) {
-  if (!onTestClock.has(page.context())) return;
-  await expect(
-    page
-      .locator("ion-app .splash")
-      .or(page.getByRole("heading", { name: "Ralvita" }))
-      .first(),
-  ).toBeVisible();
-  await page.clock.fastForward(3_000);
+  const splash = page.locator("ion-app .splash");
+  if (onTestClock.has(page.context())) {
+    await expect(splash.or(page.locator("ion-app:not(:has(.splash))")).first()).toBeAttached();
+    await page.clock.fastForward(3_000);
+  }
+  await expect(splash).toHaveCount(0);
 }
 
 /** Opens the app and waits for Home with the team message closed, as a person would close it. */

@@ -3,19 +3,20 @@ import "@ionic/core/css/core.css";
 import "@ionic/core/css/structure.css";
 import "@ionic/core/css/typography.css";
 import "./theme.css";
-import { useEffect } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { initCloud } from "./cloud/connection";
-import { readInfoAhead, readInfoEarly } from "./cloud/configurationReads";
+import { holdStreamsUntil, initCloud } from "./cloud/connection";
 import { startLanguage, useText } from "./language";
 import { startBackButton, systemBars } from "./platform";
 import { debugLog } from "./platform/log";
-import { preloadHome, renderLoadedScreen, ScreenNotLoaded } from "./screens";
+import { renderScreen, ScreenNotLoaded } from "./screens";
+import { afterNextPaint } from "./ui/afterPaint";
 import { DialogHost } from "./ui/dialogs";
 import { setupIonic } from "./ui/ionic";
 import { MessageArea } from "./ui/messages";
-import { NavigationStack, useNavigation } from "./ui/navigation";
+import { NavigationStack } from "./ui/navigation";
 import type { ScreenRequest } from "./ui/routes";
+import { UnderSplash } from "./ui/splash";
 import logo from "./ui/images/logo.svg";
 
 /**
@@ -28,29 +29,18 @@ function splashShownFor(): number {
   return firstPaint ? performance.now() - firstPaint.startTime : 0;
 }
 
-/** The splash screen; it hands over to Home after three seconds and is gone from the stack. */
-function IntroFirstScreen() {
-  const navigation = useNavigation();
+/**
+ * The splash screen, over Home, which is built beneath it meanwhile (its code
+ * and first reading come in during the splash): after three seconds it hands
+ * over, taking itself away, and is gone for good.
+ */
+function IntroFirstScreen({ onHandOver }: { onHandOver: () => void }) {
   const t = useText();
-  // setValue: the delay starts when the splash is first shown; a splash no longer shown hands over nothing.
-  // Home's code runs meanwhile, and the hand-over waits for it (on a slow link the three seconds can be over
-  // before it has arrived), so that what follows is Home itself.
+  // setValue: the delay starts when the splash is first shown.
   useEffect(() => {
-    let shown = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    readInfoEarly();
-    const delay = new Promise((done) => (timer = setTimeout(done, Math.max(0, 3000 - splashShownFor()))));
-    void Promise.all([delay, preloadHome()]).then(() => {
-      if (!shown) return;
-      // Home's first reading leaves as the splash hands over, and is on its way while Home is built.
-      readInfoAhead();
-      navigation.replace("HomePage", { place: "", showTeamMessage: true });
-    });
-    return () => {
-      shown = false;
-      clearTimeout(timer);
-    };
-  }, [navigation]);
+    const timer = setTimeout(onHandOver, Math.max(0, 3000 - splashShownFor()));
+    return () => clearTimeout(timer);
+  }, [onHandOver]);
   return (
     <div className="splash">
       <img className="splash-logo" src={logo} alt="Ralvita" />
@@ -60,12 +50,24 @@ function IntroFirstScreen() {
   );
 }
 
-const render = (request: ScreenRequest) => (request.name === "IntroFirstScreen" ? <IntroFirstScreen /> : renderLoadedScreen(request));
+const home: ScreenRequest = { name: "HomePage", props: { place: "", showTeamMessage: true } };
+
+let homeShown = () => {};
+holdStreamsUntil(new Promise((shown) => (homeShown = shown)));
 
 function MyApp() {
+  const [splash, setSplash] = useState(true);
+  const handOver = useCallback(() => setSplash(false), []);
+  useEffect(() => (splash ? undefined : afterNextPaint(homeShown)), [splash]);
+  // Beneath the splash, Home is laid out but not painted, and out of reach of taps, focus and screen readers.
   return (
     <ion-app>
-      <NavigationStack first={{ name: "IntroFirstScreen", props: {} }} render={render} />
+      <UnderSplash.Provider value={splash}>
+        <div className={splash ? "ion-page-invisible" : undefined} inert={splash}>
+          <NavigationStack first={home} render={renderScreen} />
+        </div>
+      </UnderSplash.Provider>
+      {splash && <IntroFirstScreen onHandOver={handOver} />}
       <MessageArea />
       <DialogHost />
     </ion-app>

@@ -1,12 +1,13 @@
-// Binds each screen name to its screen, loaded on demand; the splash is part of start-up (main.tsx).
+// Binds each screen name to its screen; the splash, over the first Home, is part of start-up (main.tsx).
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from "react";
 import { useText } from "./language";
+import { HomePage } from "./generalPages/HomePage";
 import { CloseButton } from "./ui/CloseButton";
 import { Screen } from "./ui/Screen";
 import type { Routes, ScreenName, ScreenRequest } from "./ui/routes";
 import { ScreenScope } from "./ui/useScreenTasks";
 
-type Loaded = { [K in Exclude<ScreenName, "IntroFirstScreen">]: ComponentType<Routes[K]> };
+type Screens = { [K in ScreenName]: ComponentType<Routes[K]> };
 
 /** A screen's code that did not arrive: opened for the first time without a connection. */
 export class ScreenNotLoaded extends Error {}
@@ -21,23 +22,9 @@ const onDemand = <P,>(load: () => Promise<ComponentType<P>>) =>
     ),
   );
 
-// Home's screen once its code has run. A screen loaded on demand suspends when it is first rendered, even with its
-// code already there, and React then holds back what suspended for up to 300 ms: Home, whose code the splash runs,
-// is rendered directly instead.
-let home: Loaded["HomePage"] | undefined;
-let homeCode: Promise<Loaded["HomePage"]> | undefined;
-const loadHome = () => (homeCode ??= import("./generalPages/HomePage").then((module) => (home = module.HomePage)));
-
-/** Fetches and runs Home's code ahead of its first showing; resolves once it has run, or failed (which Home then shows). */
-export function preloadHome(): Promise<void> {
-  return loadHome().then(
-    () => {},
-    () => {},
-  );
-}
-
-const screens: Loaded = {
-  HomePage: onDemand(loadHome),
+// Home is part of the start: it is built beneath the splash (main.tsx). Every other screen loads when first opened.
+const screens: Screens = {
+  HomePage,
   SearchPage: onDemand(() => import("./generalPages/SearchPage").then((module) => module.SearchPage)),
   MessageScreen: onDemand(() => import("./generalPages/MessageScreen").then((module) => module.MessageScreen)),
   AddService: onDemand(() => import("./generalPages/AddService").then((module) => module.AddService)),
@@ -90,8 +77,8 @@ class LoadBoundary extends Component<{ root: boolean; children: ReactNode }, { e
   }
 }
 
-export function renderLoadedScreen(request: Exclude<ScreenRequest, { name: "IntroFirstScreen" }>) {
-  const Screen = ((request.name === "HomePage" && home) || screens[request.name]) as ComponentType<Routes[ScreenName]>;
+export function renderScreen(request: ScreenRequest) {
+  const Screen = screens[request.name] as ComponentType<Routes[ScreenName]>;
   return (
     <ScreenScope>
       <LoadBoundary root={request.name === "HomePage"}>

@@ -7,7 +7,7 @@ import { doc, setDoc, Timestamp, type Firestore } from "firebase/firestore";
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, expect, inject, it, vi } from "vitest";
 import { connect, databaseArrived } from "../src/cloud/connection";
-import { readAhead, watch } from "../src/cloud/documents";
+import { watch } from "../src/cloud/documents";
 import type { Snapshot } from "../src/cloud/types";
 
 let env: RulesTestEnvironment;
@@ -24,9 +24,8 @@ beforeAll(async () => {
 
 afterAll(() => env.cleanup());
 
-it("the first delivery comes from the reading asked for ahead, before the database client's code, in plain values; changes follow live, the same reading once", async () => {
+it("the first delivery comes from the small client, before the database client's code, in plain values; changes follow live, the same reading once", async () => {
   const requests = vi.spyOn(globalThis, "fetch");
-  readAhead(path);
   const deliveries: { snapshot: Snapshot; clientArrived: boolean }[] = [];
   let arrived = () => {};
   const next = (count: number) => new Promise<void>((done) => (arrived = () => deliveries.length >= count && done()));
@@ -41,7 +40,7 @@ it("the first delivery comes from the reading asked for ahead, before the databa
   );
   await first;
   expect(deliveries).toEqual([{ snapshot: { exists: true, fields: [["someone", "2026-05-01T10:00:00.000Z"]] }, clientArrived: false }]);
-  // The stream took over the reading asked for ahead rather than asking again.
+  // One request read the document.
   expect(requests.mock.calls.filter(([url]) => String(url).includes(":batchGet"))).toHaveLength(1);
   requests.mockRestore();
 

@@ -20,7 +20,7 @@ interface ManifestChunk {
 export function startupChunks(outDir: string): string[] {
   const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as Record<string, ManifestChunk>;
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
-  if (!entry || !manifest[homeModule]) throw new Error(`The build's manifest names no entry or no ${homeModule}.`);
+  if (!entry) throw new Error("The build's manifest names no entry.");
   const chunks = new Set<string>();
   const visit = (key: string) => {
     if (chunks.has(key)) return;
@@ -28,7 +28,8 @@ export function startupChunks(outDir: string): string[] {
     for (const imported of manifest[key].imports ?? []) visit(imported);
   };
   visit(entry);
-  visit(homeModule);
+  // Home is part of the entry, unless a build puts it in a chunk of its own.
+  if (manifest[homeModule]) visit(homeModule);
   return [...chunks].map((key) => manifest[key].file);
 }
 

@@ -84,6 +84,21 @@ export function database(): Promise<Database> {
   return current.database;
 }
 
+let startShown: Promise<void> = Promise.resolve();
+
+/**
+ * Holds back, until `shown`, the database client's code for the live streams
+ * that the start's first screen opens beneath the splash: it would take the
+ * link and the processor from the start, and their first readings come
+ * without it meanwhile.
+ */
+export function holdStreamsUntil(shown: Promise<void>): void {
+  startShown = shown;
+}
+
+/** Resolves once live streams may load the database client's code. */
+export const streamsHeld = (): Promise<void> => startShown;
+
 /** How long log-out waits for another open tab of the app to let go of the kept documents. */
 const CLEARING_WAIT_MS = 5_000;
 

@@ -3,10 +3,9 @@
 import type { DocumentReference, FieldPath } from "firebase/firestore";
 import { doc as smallClientDoc, getDoc as smallClientRead, Timestamp as SmallClientTimestamp } from "firebase/firestore/lite";
 import { confirmedAt, noteConfirmed } from "./confirmations";
-import { database, databaseArrived, smallClient, type Database } from "./connection";
+import { database, databaseArrived, smallClient, streamsHeld, type Database } from "./connection";
 import { isValidDocumentId } from "./documentId";
 import { whenIdle } from "../platform/idle";
-import { servedByWorker } from "../platform/serviceWorker";
 import { failure, refusedText, success, type DocumentPath, type Outcome, type Snapshot, type Source } from "./types";
 
 /**
@@ -128,30 +127,7 @@ async function firstReading(path: DocumentPath): Promise<Reading | undefined> {
   }
 }
 
-const readingsAhead = new Map<string, Promise<Reading | undefined>>();
 const pathKey = (path: DocumentPath) => `${path.collection}/${path.id}`;
-
-/**
- * Starts the first reading of a stream that a screen about to be built will
- * start (Home's, as the splash hands over), so that its request is on its way
- * while the screen is built; the next `watch` of the path takes it over.
- * Once the database client's code has arrived, streams need none while
- * there is a network.
- */
-export function readAhead(path: DocumentPath): void {
-  if (!checked(path).ok || (databaseArrived() && !offline()) || readingsAhead.has(pathKey(path))) return;
-  readingsAhead.set(pathKey(path), firstReading(path));
-}
-
-/**
- * `readAhead` as the splash starts, where the reading competes with nothing
- * the start downloads: a start without a network (the database client and
- * the device's copy then open while the splash shows) or one whose code the
- * service worker serves (the request has the splash's seconds on a slow link).
- */
-export function readAheadEarly(path: DocumentPath): void {
-  if (offline() || servedByWorker()) readAhead(path);
-}
 
 const waited = (ms: number) => new Promise<undefined>((done) => setTimeout(done, ms));
 
@@ -166,7 +142,8 @@ const idle = () => new Promise<void>((done) => whenIdle(done, 0));
  *
  * A stream started before the database client's code has arrived (Home's, at
  * the start) delivers first what the small client reads, and loads that code
- * only once the page has shown it, so that the start's link and processor are
+ * only once the page has shown it (beneath the splash: once the splash has
+ * handed over, see `holdStreamsUntil`), so that the start's link and processor are
  * spent on what the person waits for; the live stream then goes on from
  * there, and its first delivery is dropped when it tells nothing new (or
  * comes from the device, which knows less than that reading). Without a
@@ -196,15 +173,14 @@ export function watch(
     // The first reading, when there is one: a later delivery that tells nothing new is dropped, and so is the
     // device's copy once the server has answered.
     let reading: { text: string; fromDevice: boolean } | undefined;
-    const ahead = readingsAhead.get(key);
-    readingsAhead.delete(key);
-    if (ahead || !databaseArrived()) {
-      const first = await Promise.race([ahead ?? firstReading(path), waited(FIRST_READING_WAIT_MS)]);
+    if (!databaseArrived()) {
+      const first = await Promise.race([firstReading(path), waited(FIRST_READING_WAIT_MS)]);
       if (!open) return;
       if (first) {
         deliver(first.snapshot, first.source);
         if (once && !first.source.fromDevice) return;
         reading = { text: JSON.stringify(first.snapshot), fromDevice: first.source.fromDevice };
+        await streamsHeld();
         await idle();
       }
     }

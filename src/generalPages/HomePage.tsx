@@ -19,6 +19,7 @@ import { BarButton, Screen } from "../ui/Screen";
 import { TabBar, TabPages } from "../ui/Tabs";
 import { EmergencyNumbers } from "../ui/EmergencyNumbers";
 import { useScreenTasks } from "../ui/useScreenTasks";
+import { useOnScreen } from "../ui/splash";
 import { ConfigurationProblem } from "../ui/ConfigurationProblem";
 import { useConfiguration } from "../ui/useConfiguration";
 import { KeptCopyLine } from "../ui/KeptCopyLine";
@@ -51,17 +52,20 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
   const [selected, setSelected] = useState(1);
   const [verifiedLink, setVerifiedLink] = useState<string | undefined>();
 
+  // The first Home is built beneath the splash; what it does for the person waits until they see it.
+  const onScreen = useOnScreen();
+
   // setValue: only the Home after the splash opens the team message.
   useEffect(() => {
-    if (!showTeamMessage) return;
+    if (!showTeamMessage || !onScreen) return;
     const timer = setTimeout(() => navigation.push("MessageScreen", { version: APP_VERSION }), 2000);
     return () => clearTimeout(timer);
-  }, [showTeamMessage, navigation]);
+  }, [showTeamMessage, onScreen, navigation]);
 
   // getInformation: the version notice and the signed-in user's record, side by side, once Home's content (or its
-  // configuration problem) is painted: neither is needed for that, and both would hold it up on a slow phone or link.
+  // configuration problem) is painted in sight: neither is needed for that, and both would hold it up on a slow phone or link.
   // So does the service worker's keeping of the app shell.
-  const shown = info.state !== "waiting";
+  const shown = info.state !== "waiting" && onScreen;
   useEffect(() => {
     if (!shown) return;
     return afterNextPaint(() => {

@@ -21,6 +21,3 @@ export function registerServiceWorker(): void {
   keepShell();
   navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => debugLog(`The service worker was not installed: ${String(error)}`));
 }
-
-/** Whether this page was served by the worker, from the shell it keeps: the start then downloads none of its code. */
-export const servedByWorker = (): boolean => typeof navigator !== "undefined" && "serviceWorker" in navigator && navigator.serviceWorker.controller !== null;

@@ -7,9 +7,10 @@ type Uid = { uid: string | null };
 type None = Record<string, never>;
 
 export interface Routes {
-  /** The splash at start, handing over to Home after three seconds: src/main.tsx. */
-  IntroFirstScreen: None;
-  /** Home: a tab per need type with the chosen city's listings, or the home content and its buttons: src/generalPages/HomePage.tsx. */
+  /**
+   * Home: a tab per need type with the chosen city's listings, or the home content and its buttons: src/generalPages/HomePage.tsx.
+   * The first Home is built beneath the splash ("let's fight together"), which hands over to it after three seconds: src/main.tsx.
+   */
   HomePage: { place?: string; showTeamMessage?: boolean };
   /** "Search your city", from "Enter City Name" or the menu: src/generalPages/SearchPage.tsx. */
   SearchPage: { cities: string[]; cityNames: CityNames };
