@@ -15,7 +15,8 @@ import type { Text } from "../language";
 import { languages, TRANSLATIONS } from "../language/languages";
 import { isValidDocumentId } from "./documentId";
 import reservedCollections from "./reservedCollections.json" with { type: "json" };
-import { HIDDEN_CHARACTERS, isListingArray, LISTING_LIMITS, MOBILE_DIGITS, MOBILE_NUMBER, registryKey, registryKeyParts, type BoundedKey, type USER_RECORD_KEYS } from "./records";
+import { HIDDEN_CHARACTERS, isListingArray, MOBILE_DIGITS, MOBILE_NUMBER, registryKey, registryKeyParts, type USER_RECORD_KEYS } from "./records";
+import { BOUNDED_ELEMENTS, positionOf } from "./listingElements";
 
 const INFO = configurationName("info");
 const VERSION = configurationName("version");
@@ -70,7 +71,7 @@ export function registryWorstCaseBytes(codes: string[], cities: string[]): numbe
   const text = (characters: number) => 3 * characters + 1;
   let size = bytes("users") + 1 + userRecordLimits.uid * 3 + 1 + 16 + 32;
   for (const [key, limit] of Object.entries(userRecordLimits)) size += bytes(key) + 1 + (limit === 0 ? 1 : text(limit));
-  const listingTexts = Object.values(LISTING_LIMITS).reduce((sum, limit) => sum + text(limit), 0);
+  const listingTexts = BOUNDED_ELEMENTS.reduce((sum, { bound }) => sum + text(bound), 0);
   for (const code of codes) for (const city of cities) size += bytes(registryKey(code, city)) + 1 + listingTexts + bytes(city.toLowerCase()) + 1;
   return size;
 }
@@ -113,16 +114,6 @@ export function policyAllowsConnection(policy: string, address: string): boolean
 }
 
 const shown = (value: unknown) => JSON.stringify(value);
-
-// A listing array's texts, by their element index, with the names of their bounds.
-const listingTexts: [number, BoundedKey][] = [
-  [0, "name"],
-  [1, "address"],
-  [2, "mobileNo"],
-  [3, "service"],
-  [4, "supplierOrDonor"],
-  [6, "moreInfo"],
-];
 
 /** The fields of each configuration document that the app reads; the variants in other languages ("<field>_hi") and per-city links come on top. */
 const CONFIGURATION_FIELDS: Readonly<Record<string, readonly string[]>> = {
@@ -265,7 +256,7 @@ export function contentProblems(
             codes: usableCodes.length,
             cities: cities.size,
             limit: "Firestore's 1 MiB",
-            files: "firestore.rules and src/cloud/listingLimits.json",
+            files: "src/cloud/listingElements.ts, then npm run rules",
           },
         },
         INFO,
@@ -442,20 +433,25 @@ export function contentProblems(
   }
 
   // ---- listings, and the registry document's copies of them
+  const city = positionOf("city");
   const checkListing = (at: string, value: unknown, place: string) => {
     if (!isListingArray(value)) problem(`${at} must be a listing: seven texts, the last one may be null.`);
-    else if (value[5] !== place.toLowerCase()) problem(`${at}[5] must be the city in lower case, ${shown(place.toLowerCase())}.`);
+    else if (value[city] !== place.toLowerCase()) problem(`${at}[${city}] must be the city in lower case, ${shown(place.toLowerCase())}.`);
     else {
       // The bounds the access rules set for what people submit, so that the registry document has room for every key.
-      for (const [index, key] of listingTexts) {
-        if ((value[index] ?? "").length > LISTING_LIMITS[key]) problem(`${at}[${index}] is longer than a listing's ${key} may be (${LISTING_LIMITS[key]} characters).`);
+      for (const { key, position, bound } of BOUNDED_ELEMENTS) {
+        if ((value[position] ?? "").length > bound) problem(`${at}[${position}] is longer than a listing's ${key} may be (${bound} characters).`);
       }
       // The submission form asks for a number and plain texts; a seeded listing is held to the same.
-      const digits = value[2].replace(/[^0-9]/g, "").length;
-      if (!MOBILE_NUMBER.test(value[2]) || digits < MOBILE_DIGITS.min || digits > MOBILE_DIGITS.max)
-        problem(`${at}[2] must be a mobile number: ${MOBILE_DIGITS.min} to ${MOBILE_DIGITS.max} digits, with "+", blanks and dashes.`);
-      for (const [index] of listingTexts) {
-        if (HIDDEN_CHARACTERS.test(value[index] ?? "")) problem(`${at}[${index}] holds a character that shows nothing or turns the text's direction around.`);
+      for (const { position, input } of BOUNDED_ELEMENTS) {
+        if (input !== "mobile") continue;
+        const number = value[position] ?? "";
+        const digits = number.replace(/[^0-9]/g, "").length;
+        if (!MOBILE_NUMBER.test(number) || digits < MOBILE_DIGITS.min || digits > MOBILE_DIGITS.max)
+          problem(`${at}[${position}] must be a mobile number: ${MOBILE_DIGITS.min} to ${MOBILE_DIGITS.max} digits, with "+", blanks and dashes.`);
+      }
+      for (const { position } of BOUNDED_ELEMENTS) {
+        if (HIDDEN_CHARACTERS.test(value[position] ?? "")) problem(`${at}[${position}] holds a character that shows nothing or turns the text's direction around.`);
       }
     }
   };

@@ -8,6 +8,7 @@ import { database } from "./connection";
 import { deleteFields, mergeWrite, readOnce, updateFields, written } from "./documents";
 import { documentPath } from "./documentId";
 import { forgetAvailability, forgetListingTime, forgetOwnListing } from "./listingChanges";
+import { positionOf } from "./listingElements";
 import { noteOwnListing, stampListing } from "./listingState";
 import { listingArray, MAX_LISTINGS_PER_PLACE, placeDocumentPath, registryKey, registryKeyParts, type ListingArray, type ListingValues } from "./records";
 import { success, type DocumentPath, type Outcome } from "./types";
@@ -125,7 +126,7 @@ async function placeField(key: string, listing: unknown): Promise<Outcome<{ path
   const config = readConfiguration("info", info.value, ["codeOfNeedTypes", "districtsList"]);
   if (!config.ok) return config;
   const parts = registryKeyParts(key, config.value.codeOfNeedTypes, cityList(config.value.districtsList));
-  if (!parts || !Array.isArray(listing) || listing[5] !== parts.place.toLowerCase()) return success(null);
+  if (!parts || !Array.isArray(listing) || listing[positionOf("city")] !== parts.place.toLowerCase()) return success(null);
   const path = placeDocumentPath(parts.code, parts.place);
   if (!path.ok) return success(null);
   const place = await readOnce(path.value);

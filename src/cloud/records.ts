@@ -1,8 +1,9 @@
 // The records the app writes to the document database, built as plain values.
 import { documentPath } from "./documentId";
-// With its type named, so that the scripts and the tests can load this module outside the build too.
-import listingLimits from "./listingLimits.json" with { type: "json" };
+import { BOUNDED_ELEMENTS, LISTING_ELEMENTS, type BoundedKey, type ListingArray, type ListingKey, type ListingValues, type MobileKey } from "./listingElements";
 import type { DocumentPath, Outcome } from "./types";
+
+export type { ListingArray, ListingValues } from "./listingElements";
 
 export const USER_RECORD_KEYS = ["email", "name", "uid", "instituteName", "instituteID", "isExpert", "mobileNo", "uniqueId"] as const;
 
@@ -33,28 +34,12 @@ export function newUserRecord(email: string, name: string, uid: string, dateTime
   };
 }
 
-/** name, address, mobile number, service, supplier or donor, city lower-cased, more information. */
-export type ListingArray = [string, string, string, string, string, string, string | null];
-
-export interface ListingValues {
-  name: string;
-  address: string;
-  mobileNo: string;
-  service: string;
-  supplierOrDonor: string;
-  city: string;
-  /** null when the more-information field was never edited. */
-  moreInfo: string | null;
-}
-
+/** The stored array of a listing: each element in its position, the city lower-cased. */
 export function listingArray(values: ListingValues): ListingArray {
-  return [values.name, values.address, values.mobileNo, values.service, values.supplierOrDonor, values.city.toLowerCase(), values.moreInfo];
+  const array: (string | null)[] = [];
+  for (const { key, position, input } of LISTING_ELEMENTS) array[position] = input === "city" ? values.city.toLowerCase() : values[key];
+  return array as unknown as ListingArray;
 }
-
-export type BoundedKey = keyof typeof listingLimits;
-
-/** The most characters (UTF-16 units) each text of a listing may hold; the access rules hold the same numbers. */
-export const LISTING_LIMITS: Readonly<Record<BoundedKey, number>> = listingLimits;
 
 /**
  * How many listings a place document takes (the access rules hold the same
@@ -75,36 +60,38 @@ export const MOBILE_DIGITS = { min: 6, max: 15 } as const;
  */
 export const HIDDEN_CHARACTERS = /[\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/;
 
-export type ListingProblem = { key: BoundedKey; problem: "tooLong" | "hidden" } | { key: "mobileNo"; problem: "characters" | "digits" };
+export type ListingProblem = { key: BoundedKey; problem: "tooLong" | "hidden" } | { key: MobileKey; problem: "characters" | "digits" };
 
-/** The texts of a listing that the access rules would refuse, in form order. */
+/** The texts of a listing that the access rules would refuse, in position order. */
 export function listingProblems(values: ListingValues): ListingProblem[] {
   const problems: ListingProblem[] = [];
-  for (const key of Object.keys(LISTING_LIMITS) as BoundedKey[]) {
+  for (const element of BOUNDED_ELEMENTS) {
+    const { key, bound } = element;
     const text = values[key] ?? "";
-    if (text.length > LISTING_LIMITS[key]) problems.push({ key, problem: "tooLong" });
+    if (text.length > bound) problems.push({ key, problem: "tooLong" });
     if (HIDDEN_CHARACTERS.test(text)) problems.push({ key, problem: "hidden" });
-    if (key !== "mobileNo") continue;
+    if (element.input !== "mobile") continue;
     const digits = text.replace(/[^0-9]/g, "").length;
-    if (!MOBILE_NUMBER.test(text)) problems.push({ key, problem: "characters" });
-    else if (digits < MOBILE_DIGITS.min || digits > MOBILE_DIGITS.max) problems.push({ key, problem: "digits" });
+    if (!MOBILE_NUMBER.test(text)) problems.push({ key: element.key, problem: "characters" });
+    else if (digits < MOBILE_DIGITS.min || digits > MOBILE_DIGITS.max) problems.push({ key: element.key, problem: "digits" });
   }
   return problems;
 }
 
-/** The values a listing array holds, as the add-service form would have sent them. */
-export const listingValuesOf = (listing: ListingArray, city: string): ListingValues => ({
-  name: listing[0],
-  address: listing[1],
-  mobileNo: listing[2],
-  service: listing[3],
-  supplierOrDonor: listing[4],
-  city,
-  moreInfo: listing[6],
-});
+/** The values a listing array holds, as the add-service form would have sent them, the city as `city`. */
+export function listingValuesOf(listing: ListingArray, city: string): ListingValues {
+  const values: Partial<Record<ListingKey, string | null>> = {};
+  for (const { key, position, input } of LISTING_ELEMENTS) values[key] = input === "city" ? city : listing[position];
+  return values as ListingValues;
+}
 
+/** Whether a value is a whole listing array: every element a text, those that may stay unset null too. */
 export function isListingArray(value: unknown): value is ListingArray {
-  return Array.isArray(value) && value.length === 7 && value.slice(0, 6).every((element) => typeof element === "string") && (typeof value[6] === "string" || value[6] === null);
+  return (
+    Array.isArray(value) &&
+    value.length === LISTING_ELEMENTS.length &&
+    LISTING_ELEMENTS.every(({ position, asked }) => typeof value[position] === "string" || (asked === null && value[position] === null))
+  );
 }
 
 /** The registry document's field for a listing: no separator, and the place keeps its case. */

@@ -1,10 +1,11 @@
 // The add-service form: one page per need type, all sharing the same held values
 // and text fields; the page showing when the form is sent decides the need type.
-import { useCallback, useState, type ReactNode } from "react";
-import { barChart, call, ellipsisHorizontal, map, person } from "ionicons/icons";
+import { Fragment, useCallback, useState, type ReactNode } from "react";
 import { cityList, cityName, formatText, translatedCityNames, languageOrder } from "../cloud/configuration";
 import { submitListing } from "../cloud/listings";
-import { LISTING_LIMITS, MAX_LISTINGS_PER_PLACE, type ListingValues } from "../cloud/records";
+import { MAX_LISTINGS_PER_PLACE, type ListingValues } from "../cloud/records";
+import { LISTING_ELEMENTS, listingElement, type ListingElement, type ListingKey, type TypedKey } from "../cloud/listingElements";
+import { listingIcons } from "../ui/listingIcons";
 import { elementText, LISTING_KINDS, listingKindName } from "../ui/listingText";
 import { helplineNumber } from "../deployment";
 import { formatNumber, t, useLanguage, useText, type Text } from "../language";
@@ -27,13 +28,14 @@ import { Functions } from "./Functions";
 import { followingWritesOutcome, submissionOutcome, type FormOutcome } from "./submissionOutcome";
 import "./addService.css";
 
-type TextKey = "name" | "address" | "mobileNo" | "service" | "moreInfo";
-type ChoiceKey = "supplierOrDonor" | "city";
 /** A field or drop-down never touched is unset (undefined); values are kept exactly as typed. */
-type Held = Partial<Record<TextKey | ChoiceKey, string>>;
+type Held = Partial<Record<ListingKey, string>>;
 
-const emptyTexts: Record<TextKey, string> = { name: "", address: "", mobileNo: "", service: "", moreInfo: "" };
-const required: (TextKey | ChoiceKey)[] = ["name", "address", "mobileNo", "supplierOrDonor", "city", "service"];
+const emptyTexts = Object.fromEntries(LISTING_ELEMENTS.flatMap(({ key, input }) => (input === "kind" || input === "city" ? [] : [[key, ""]]))) as Record<TypedKey, string>;
+
+// The check dialog and the list of what is missing have always named the kind before the service.
+const namedOrder: ListingKey[] = ["name", "address", "mobileNo", "supplierOrDonor", "service", "city", "moreInfo"];
+const named = namedOrder.map(listingElement);
 
 const moreInfoAsPage1: Text[] = ["More information : If you want to mention something else like more contact numbers.", "If you are supplier you can mention your pricing"];
 const moreInfoAsPage3: Text[] = [
@@ -43,29 +45,36 @@ const moreInfoAsPage3: Text[] = [
 ];
 const oxygenExamples: Text[] = ["Like, you fill oxygen cylinder or give oxygen cans ", "    Supply oxygen cans or cylinders", "    Supply oxy meters"];
 
-/** What sets the six pages apart: their guidance lines, service hint and more-information lines. */
-const pageTexts: { guidance: Text[]; serviceHint: Text; moreInfo: Text[] }[] = [
-  { guidance: [], serviceHint: "Blood group", moreInfo: moreInfoAsPage1 },
-  { guidance: ["Please write your type of service", ...oxygenExamples], serviceHint: "Service", moreInfo: moreInfoAsPage1 },
-  { guidance: ["Please write all types", ...oxygenExamples], serviceHint: "Address of hospital", moreInfo: moreInfoAsPage3 },
+/** What sets the six pages apart: the lines above some of their fields, and the hints that replace a field's own. */
+const pageTexts: { above: Partial<Record<ListingKey, Text[]>>; hints: Partial<Record<ListingKey, Text>> }[] = [
+  { above: { moreInfo: moreInfoAsPage1 }, hints: { service: "Blood group" } },
+  { above: { service: ["Please write your type of service", ...oxygenExamples], moreInfo: moreInfoAsPage1 }, hints: { service: "Service" } },
+  { above: { service: ["Please write all types", ...oxygenExamples], moreInfo: moreInfoAsPage3 }, hints: { service: "Address of hospital" } },
   {
-    guidance: ["Please select Supplier option if you are working in a city. Mention your address where your office or home of ambulance is. "],
-    serviceHint: "Address of ambulance",
-    moreInfo: [
-      "More information : If you want to mention something else like more contact numbers of ambulance.",
-      "   If you are supplier you can mention your pricing.",
-      "   What are the other facilities you provide and other details too.",
-    ],
+    above: {
+      service: ["Please select Supplier option if you are working in a city. Mention your address where your office or home of ambulance is. "],
+      moreInfo: [
+        "More information : If you want to mention something else like more contact numbers of ambulance.",
+        "   If you are supplier you can mention your pricing.",
+        "   What are the other facilities you provide and other details too.",
+      ],
+    },
+    hints: { service: "Address of ambulance" },
   },
-  { guidance: ["Please write your address of medical store. If you are operating in your home write it. "], serviceHint: "Address of medical store", moreInfo: moreInfoAsPage3 },
   {
-    guidance: ["Please write all types of service you provide other than PLASMA | OXYGEN | BEDS", "Like Ambulance, NGOs, water, foods and more"],
-    serviceHint: "Mention your service you provide",
-    moreInfo: [
-      "More information : If you want to mention something else like more contact numbers of provides",
-      "   If you are supplier you can mention your pricing.",
-      "   What are the facilities you provide, their addresses and other details too.",
-    ],
+    above: { service: ["Please write your address of medical store. If you are operating in your home write it. "], moreInfo: moreInfoAsPage3 },
+    hints: { service: "Address of medical store" },
+  },
+  {
+    above: {
+      service: ["Please write all types of service you provide other than PLASMA | OXYGEN | BEDS", "Like Ambulance, NGOs, water, foods and more"],
+      moreInfo: [
+        "More information : If you want to mention something else like more contact numbers of provides",
+        "   If you are supplier you can mention your pricing.",
+        "   What are the facilities you provide, their addresses and other details too.",
+      ],
+    },
+    hints: { service: "Mention your service you provide" },
   },
 ];
 
@@ -146,68 +155,70 @@ export function AddService({ uid }: Routes["AddService"]) {
   const cities = languageOrder(sorted, cityNames, language).map((index) => sorted[index]);
   const shownCity = (city: string) => cityName(cityNames, language, city);
 
-  const type = (key: TextKey, text: string) => {
+  const type = (key: TypedKey, text: string) => {
     setTexts((current) => ({ ...current, [key]: text }));
     setHeld((current) => ({ ...current, [key]: text }));
   };
-  const pick = (key: ChoiceKey, item: string) => setHeld((current) => ({ ...current, [key]: item }));
+  const pick = (key: ListingKey, item: string) => setHeld((current) => ({ ...current, [key]: item }));
 
-  const counter = (key: TextKey) => <LengthCounter length={texts[key].length} limit={LISTING_LIMITS[key]} />;
-  const singleLine = (key: TextKey, hint: string, icon: string, inputMode?: "tel") => (
-    <>
-      {inputDecoration(
-        icon,
-        <input
-          type="text"
-          inputMode={inputMode}
-          placeholder={hint}
-          aria-label={hint}
-          enterKeyHint="done"
-          value={texts[key]}
-          onChange={(event) => type(key, event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === "Enter") type(key, event.currentTarget.value);
-          }}
-        />,
-      )}
-      {counter(key)}
-    </>
-  );
-  const nameTextField = () => singleLine("name", t("Name"), person);
-  const addressTextField = () => singleLine("address", t("Address"), map);
-  const mobileTextField = () => singleLine("mobileNo", t("Mobile number"), call, "tel");
-  const serviceTextField = (hint: string) => singleLine("service", hint, barChart);
-  const typeOfDonor = () => (
-    <DropDown
-      hint={t("What is you - Supplier | Donor")}
-      items={[...LISTING_KINDS]}
-      labels={LISTING_KINDS.map((kind) => t(kind))}
-      value={held.supplierOrDonor}
-      onPick={(item) => pick("supplierOrDonor", item)}
-    />
-  );
-  const cityBlock = (sortedCities: string[]) => (
-    <>
-      <p>{t(cityNote)}</p>
-      <p>{t("Like, you can fill one time for oxygen in kanpur and other for plasma in kanpur")}</p>
-      <HelplineButton />
-      <DropDown hint={t("Search your city")} items={sortedCities} labels={sortedCities.map((city) => shownCity(city))} value={held.city} onPick={(item) => pick("city", item)} />
-    </>
-  );
-  const moreInfoTextField = () => (
-    <>
-      {inputDecoration(
-        ellipsisHorizontal,
-        <GrowingTextArea
-          placeholder={t("More information")}
-          aria-label={t("More information")}
-          value={texts.moreInfo}
-          onChange={(event) => type("moreInfo", event.target.value)}
-        />,
-      )}
-      {counter("moreInfo")}
-    </>
-  );
+  /** The field of one element, on the page whose texts are `page`. */
+  const field = (element: ListingElement, page: (typeof pageTexts)[number]) => {
+    const hint = t(page.hints[element.key] ?? element.hint);
+    switch (element.input) {
+      case "line":
+      case "mobile": {
+        const key = element.key;
+        return (
+          <>
+            {inputDecoration(
+              listingIcons[key],
+              <input
+                type="text"
+                inputMode={element.input === "mobile" ? "tel" : undefined}
+                placeholder={hint}
+                aria-label={hint}
+                enterKeyHint="done"
+                value={texts[key]}
+                onChange={(event) => type(key, event.target.value)}
+                onKeyDown={(event) => {
+                  if (event.key === "Enter") type(key, event.currentTarget.value);
+                }}
+              />,
+            )}
+            <LengthCounter length={texts[key].length} limit={element.bound} />
+          </>
+        );
+      }
+      case "kind":
+        return (
+          <DropDown
+            hint={t(element.choose)}
+            items={[...LISTING_KINDS]}
+            labels={LISTING_KINDS.map((kind) => t(kind))}
+            value={held[element.key]}
+            onPick={(item) => pick(element.key, item)}
+          />
+        );
+      case "city":
+        return (
+          <>
+            <p>{t(cityNote)}</p>
+            <p>{t("Like, you can fill one time for oxygen in kanpur and other for plasma in kanpur")}</p>
+            <HelplineButton />
+            <DropDown hint={t(element.choose)} items={cities} labels={cities.map((city) => shownCity(city))} value={held[element.key]} onPick={(item) => pick(element.key, item)} />
+          </>
+        );
+      case "more": {
+        const key = element.key;
+        return (
+          <>
+            {inputDecoration(listingIcons[key], <GrowingTextArea placeholder={hint} aria-label={hint} value={texts[key]} onChange={(event) => type(key, event.target.value)} />)}
+            <LengthCounter length={texts[key].length} limit={element.bound} />
+          </>
+        );
+      }
+    }
+  };
 
   const emptyFields = () => setTexts(emptyTexts);
 
@@ -229,25 +240,17 @@ export function AddService({ uid }: Routes["AddService"]) {
     });
 
   const submitInformation = () => {
-    if (required.some((key) => held[key] === undefined || held[key] === "")) {
-      dialogs.open(
-        incompleteForm(
-          (["Name", "Address", "Mobile number", "Supplier or Donor", "Your service - blood group / oxygen facility / beds / others", "Pin Code / City"] as const).map((item) =>
-            t(item),
-          ),
-        ),
-      );
+    if (LISTING_ELEMENTS.some(({ key, asked }) => asked !== null && (held[key] === undefined || held[key] === ""))) {
+      dialogs.open(incompleteForm(named.flatMap(({ asked }) => (asked === null ? [] : [t(asked)]))));
       return;
     }
     const code = String(codeOfNeedTypes[selected]);
-    const values: ListingValues = {
-      name: held.name ?? "",
-      address: held.address ?? "",
-      mobileNo: held.mobileNo ?? "",
-      service: held.service ?? "",
-      supplierOrDonor: held.supplierOrDonor ?? "",
-      city: held.city ?? "",
-      moreInfo: held.moreInfo ?? null,
+    const values = Object.fromEntries(LISTING_ELEMENTS.map(({ key, asked }) => [key, held[key] ?? (asked === null ? null : "")])) as ListingValues;
+    const shown = ({ key, input }: ListingElement): string => {
+      const value = values[key];
+      if (input === "kind") return listingKindName(value ?? "");
+      if (input === "city") return shownCity(value ?? "");
+      return elementText(value);
     };
     const problems = listingProblemTexts(values);
     if (problems.length > 0) {
@@ -256,15 +259,7 @@ export function AddService({ uid }: Routes["AddService"]) {
     }
     const check: DialogHandle = dialogs.open(
       checkInformation(
-        [
-          t("Name - {value}", { value: values.name }),
-          t("Address - {value}", { value: values.address }),
-          t("Mobile number - {value}", { value: values.mobileNo }),
-          t("Supplier | Donor - {value}", { value: listingKindName(values.supplierOrDonor) }),
-          t("Your service - {value}", { value: values.service }),
-          t("Pin Code | City - {value}", { value: shownCity(values.city) }),
-          t("More information - {value}", { value: elementText(values.moreInfo) }),
-        ],
+        named.map((element) => t(element.check, { value: shown(element) })),
         { keepOpen: true, onPress: () => submit(code, values, check) },
       ),
     );
@@ -289,15 +284,15 @@ export function AddService({ uid }: Routes["AddService"]) {
           <div key={index} className="tab-scroll add-service-page">
             <p className="add-service-note">{t(formNote)}</p>
             <HelplineButton />
-            {nameTextField()}
-            {addressTextField()}
-            {mobileTextField()}
-            {page.guidance.length > 0 && <Lines lines={page.guidance.map((line) => t(line))} />}
-            {serviceTextField(t(page.serviceHint))}
-            {typeOfDonor()}
-            {cityBlock(cities)}
-            <Lines lines={page.moreInfo.map((line) => t(line))} />
-            {moreInfoTextField()}
+            {LISTING_ELEMENTS.map((element) => {
+              const above = page.above[element.key];
+              return (
+                <Fragment key={element.key}>
+                  {above && <Lines lines={above.map((line) => t(line))} />}
+                  {field(element, page)}
+                </Fragment>
+              );
+            })}
           </div>
         ))}
       </TabPages>

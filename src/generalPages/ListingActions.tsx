@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { t, useText, type Text } from "../language";
 import { currentUser, type CurrentUser } from "../cloud/connection";
 import { confirmListing, markVerified, removeVerifiedMark } from "../cloud/listingChanges";
+import { textOf } from "../cloud/listingElements";
 import { hasReported, reportListing } from "../cloud/reports";
 import { REPORT_REASONS } from "../cloud/listingState";
 import type { Outcome } from "../cloud/types";
@@ -36,15 +37,13 @@ export interface ListingActionsProps {
   listing: unknown;
 }
 
-const element = (listing: unknown, index: number): string => (Array.isArray(listing) && typeof listing[index] === "string" ? listing[index] : "");
-
 /** The text a shared listing carries, one detail a line; `place` as the language shown names it. */
 export function shareText(needType: string, place: string, listing: unknown): string {
   return [
-    `${needType}: ${element(listing, 0)}`,
-    t("Service: {value}", { value: element(listing, 3) }),
-    t("Address: {value}", { value: element(listing, 1) }),
-    t("Mobile No.: {value}", { value: element(listing, 2) }),
+    `${needType}: ${textOf(listing, "name")}`,
+    t("Service: {value}", { value: textOf(listing, "service") }),
+    t("Address: {value}", { value: textOf(listing, "address") }),
+    t("Mobile No.: {value}", { value: textOf(listing, "mobileNo") }),
     t("City: {value}", { value: place }),
     t("Found on Ralvita: {value}", { value: storePageUrl }),
   ].join("\n");
@@ -207,7 +206,7 @@ export function ListingActions(props: ListingActionsProps) {
   const screen = useScreenTasks();
   const report = useReport(props);
   const confirm = useConfirm(props);
-  const number = element(listing, 2).trim();
+  const number = textOf(listing, "mobileNo").trim();
   const digits = internationalNumber(number, countryCode);
   let contact: ReactNode = null;
   if (digits !== null)

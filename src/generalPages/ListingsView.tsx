@@ -8,6 +8,7 @@ import { useEffect, useMemo, useState } from "react";
 import { cityName, type CityNames } from "../cloud/configuration";
 import { availabilities, listingTimes, recentConfirmations, reportTimes, usePlaceListings, verifiedListings, type Availability, type PlaceListings } from "../cloud/listingState";
 import type { Snapshot } from "../cloud/types";
+import { textOf } from "../cloud/listingElements";
 import { listingLines } from "../ui/listingText";
 import { useLanguage, useText, type Text } from "../language";
 import { EmergencyNumbers } from "../ui/EmergencyNumbers";
@@ -205,7 +206,7 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
         const listedAt = timeOf.get(key);
         const availability = currentAvailability(stateOf.get(key), now);
         const recent = recentReports(reportsOf.get(key), now);
-        const service = Array.isArray(value) && typeof value[3] === "string" ? value[3] : "";
+        const service = textOf(value, "service");
         const updatedAt = Math.max(listedAt ?? 0, availability?.at ?? 0) || undefined;
         const verifiedOn = verified.get(key);
         return {

@@ -1,21 +1,15 @@
 // How a listing's elements read on the screens: the card's lines, the kinds of listing in the language of the moment.
+import { LISTING_ELEMENTS, positionOf } from "../cloud/listingElements";
 import { t, type Text } from "../language";
+
+const cardLines = LISTING_ELEMENTS.flatMap((element) => (element.label === null ? [] : [{ ...element, label: element.label }]));
 
 export interface ListingCard {
   title: string;
   subtitle: string;
-  /** The expanded card, one line per shown element; element 5 (the lower-cased place) is left out. */
+  /** The expanded card, one line per element with a label: the lower-cased place is left out. */
   lines: string[];
 }
-
-const CARD_LINES: [label: Text, index: number][] = [
-  ["Name : ", 0],
-  ["Address : ", 1],
-  ["Mobile No. : ", 2],
-  ["Service : ", 3],
-  ["Donor / Supplier : ", 4],
-  ["More Information : ", 6],
-];
 
 /** The two kinds of listing the add-service form offers, stored in English and shown in the language of the moment. */
 export const LISTING_KINDS = ["Supplier", "Donor"] as const satisfies readonly Text[];
@@ -34,8 +28,8 @@ export function listingLines(value: unknown): ListingCard {
   const elements: readonly unknown[] = Array.isArray(value) ? value : [];
   const text = (index: number): string => (index < elements.length ? elementText(elements[index]) : "");
   return {
-    title: text(0),
-    subtitle: text(1),
-    lines: CARD_LINES.map(([label, index]) => t(label) + (index === 4 ? listingKindName(text(index)) : text(index))),
+    title: text(positionOf("name")),
+    subtitle: text(positionOf("address")),
+    lines: cardLines.map(({ label, position, input }) => t(label) + (input === "kind" ? listingKindName(text(position)) : text(position))),
   };
 }

@@ -1,5 +1,6 @@
 // Texts that several screens show word for word.
-import { LISTING_LIMITS, listingProblems, MOBILE_DIGITS, type BoundedKey, type ListingValues } from "../cloud/records";
+import { listingProblems, MOBILE_DIGITS, type ListingValues } from "../cloud/records";
+import { LISTING_LIMITS, listingElement } from "../cloud/listingElements";
 import { formatNumber, t, type Text } from "../language";
 
 /** The invitation to write to the team. */
@@ -12,19 +13,10 @@ export const importantNote: Text =
 /** The helpline offer under the note of a form. */
 export const helplineOffer: Text = "If you have any doubts in this, please call Us at {number}.";
 
-const listingFieldNames: Record<BoundedKey, Text> = {
-  name: "Name",
-  address: "Address",
-  mobileNo: "Mobile number",
-  service: "Your service",
-  supplierOrDonor: "Supplier or Donor",
-  moreInfo: "More information",
-};
-
 /** What the add-service form and the edit dialog say of each text of a listing that the store would refuse, naming its field. */
 export const listingProblemTexts = (values: ListingValues): string[] =>
   listingProblems(values).map(({ key, problem }) => {
-    const field = t(listingFieldNames[key]);
+    const field = t(listingElement(key).hint);
     switch (problem) {
       case "characters":
         return t("{field}: only digits, +, blanks and dashes", { field });

@@ -22,10 +22,11 @@ import {
 } from "firebase/firestore";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import demo from "../../deploy/demo-content.json";
-import { registryUidInRules, registryUidSetting, reservedCollectionsInRules } from "../../scripts/rules";
+import { listingRules, listingRulesInRules, registryUidInRules, registryUidSetting, reservedCollectionsInRules } from "../../scripts/rules";
 import { RESERVED_COLLECTIONS } from "../../src/cloud/contentCheck";
-import { contactRecord, helpRecord, LISTING_LIMITS, newUserRecord, registryKey, type ListingArray } from "../../src/cloud/records";
-import { largest, listing, long, position, withElement } from "./listings";
+import { BOUNDED_ELEMENTS, positionOf } from "../../src/cloud/listingElements";
+import { contactRecord, helpRecord, newUserRecord, registryKey, type ListingArray } from "../../src/cloud/records";
+import { largest, listing, long, withElement } from "./listings";
 
 const rules = readFileSync("firestore.rules", "utf8");
 const registry = registryUidInRules(rules);
@@ -67,28 +68,28 @@ async function check({ as, email, verified = true, seed, act, allowed }: Case) {
 
 const runCases = (cases: Case[]) => it.each(cases.map((c) => [`${c.allowed ? "allowed" : "refused"}: ${c.name}`, c] as const))("%s", (_, c) => check(c));
 
+const [name, mobileNo, place] = [positionOf("name"), positionOf("mobileNo"), positionOf("city")];
+
 /** Listings for `city` that break one bound each. */
 const outOfBounds = (city: string): [string, unknown[]][] => [
-  ...Object.entries(position).map(([key, index]): [string, unknown[]] => [
-    `with a ${key} over ${LISTING_LIMITS[key as keyof typeof position]} characters`,
-    withElement(listing(city, "x"), index, long(LISTING_LIMITS[key as keyof typeof position] + 1, key === "mobileNo" ? "9" : "x")),
+  ...BOUNDED_ELEMENTS.map(({ key, position, bound, input }): [string, unknown[]] => [
+    `with a ${key} over ${bound} characters`,
+    withElement(listing(city, "x"), position, long(bound + 1, input === "mobile" ? "9" : "x")),
   ]),
-  ["with a name of 41 four-byte characters", withElement(listing(city), 0, long(41, "😀"))],
-  ["with letters in the mobile number", withElement(listing(city), 2, "call 9999999999")],
-  ["with an empty mobile number", withElement(listing(city), 2, "")],
-  ["with a mobile number of blanks only", withElement(listing(city), 2, "          ")],
-  ["with a mobile number of 5 digits", withElement(listing(city), 2, "+9 9-9 9 9")],
-  ["with a mobile number of 16 digits", withElement(listing(city), 2, "+91 9876543210 0000")],
+  ["with a name of 41 four-byte characters", withElement(listing(city), name, long(41, "😀"))],
+  ["with letters in the mobile number", withElement(listing(city), mobileNo, "call 9999999999")],
+  ["with an empty mobile number", withElement(listing(city), mobileNo, "")],
+  ["with a mobile number of blanks only", withElement(listing(city), mobileNo, "          ")],
+  ["with a mobile number of 5 digits", withElement(listing(city), mobileNo, "+9 9-9 9 9")],
+  ["with a mobile number of 16 digits", withElement(listing(city), mobileNo, "+91 9876543210 0000")],
   // Each text, with a character of each kind that shows nothing or turns the text around.
-  ...Object.entries(position)
-    .filter(([key]) => key !== "mobileNo")
-    .flatMap(([key, index]) =>
-      ["\u200B", "\u200F", "\u202A", "\u202E", "\u2066", "\u2069", "\uFEFF"].map((hidden): [string, unknown[]] => [
-        `with U+${hidden.codePointAt(0)!.toString(16).toUpperCase()} in the ${key}`,
-        withElement(listing(city, "x"), index, `Verified${hidden} 21 Dec`),
-      ]),
-    ),
-  ["with the place in capitals", withElement(listing(city), 5, city.toUpperCase())],
+  ...BOUNDED_ELEMENTS.filter(({ input }) => input !== "mobile").flatMap(({ key, position }) =>
+    ["\u200B", "\u200F", "\u202A", "\u202E", "\u2066", "\u2069", "\uFEFF"].map((hidden): [string, unknown[]] => [
+      `with U+${hidden.codePointAt(0)!.toString(16).toUpperCase()} in the ${key}`,
+      withElement(listing(city, "x"), position, `Verified${hidden} 21 Dec`),
+    ]),
+  ),
+  ["with the place in capitals", withElement(listing(city), place, city.toUpperCase())],
   ["naming another place", listing("Lucknow")],
 ];
 
@@ -132,6 +133,10 @@ it("names the registry account of the deployment settings", () => {
 
 it("keeps from need types the collections that the content check keeps need-type codes from", () => {
   expect(reservedCollectionsInRules(rules)).toEqual(RESERVED_COLLECTIONS);
+});
+
+it("checks a listing's elements as the table of elements describes them", () => {
+  expect(listingRulesInRules(rules)).toBe(listingRules("    "));
 });
 
 describe("configuration documents", () => {
