@@ -9,7 +9,9 @@ import { createAccount, refusalText, sendPasswordReset, signIn, signOut } from "
 import { connect, currentUser } from "../src/cloud/connection";
 import { mergeWrite, readOnce, watch } from "../src/cloud/documents";
 import { setAvailability } from "../src/cloud/listingChanges";
-import { listingArray } from "../src/cloud/records";
+import { namedPath } from "../src/cloud/documentId";
+import { submitListing } from "../src/cloud/listings";
+import { listingArray, placeDocumentPath } from "../src/cloud/records";
 import { readField, type Snapshot } from "../src/cloud/types";
 
 let env: RulesTestEnvironment;
@@ -68,7 +70,7 @@ describe("accounts", () => {
 
 describe("documents", () => {
   it("a missing document reads as not existing, and reading a field of it or a missing field fails", async () => {
-    const path = { collection: "plasma", id: `Nowhere ${suffix}` };
+    const path = namedPath("plasma", `Nowhere ${suffix}`);
     const missing = await readOnce(path);
     expect(missing).toEqual({ ok: true, value: { exists: false, fields: [] } });
     expect(missing.ok && readField(path, missing.value, "anything")).toMatchObject({ ok: false });
@@ -77,16 +79,16 @@ describe("documents", () => {
   });
 
   it.each(["Kan/pur", "Kan/pur/x", "..", ".", "", "__Kanpur__"])("the place %j is refused before it can address any document", async (place) => {
-    const path = { collection: "plasma", id: place };
-    expect(await readOnce(path)).toMatchObject({ ok: false, error: expect.stringContaining("cannot be a document id") });
-    expect(await mergeWrite(path, { someone: listing("x") })).toMatchObject({ ok: false });
-    const error = await new Promise<string>((done) => watch(path, () => done("delivered"), done));
-    expect(error).toContain("cannot be a document id");
+    // A path is made only through the check, which refuses it; a submission for the place writes nothing.
+    expect(placeDocumentPath("plasma", place)).toMatchObject({ ok: false, error: expect.stringContaining("cannot be a document id") });
+    const me = (await currentUser())!.uid;
+    const values = { name: "x", address: "Civil Lines", mobileNo: "9000000000", service: "O+", supplierOrDonor: "Donor", city: place, moreInfo: null };
+    expect(await submitListing("plasma", me, values)).toMatchObject({ read: "failed", error: expect.stringContaining("cannot be a document id") });
     if (place === "Kan/pur/x") expect(await existsPastRules("plasma/Kan/pur/x")).toBe(false);
   });
 
   it("two first listings for one place at nearly the same moment both survive", async () => {
-    const path = { collection: "oxygen", id: "Bareilly" };
+    const path = namedPath("oxygen", "Bareilly");
     const other = env.authenticatedContext(`other-${suffix}`).firestore() as unknown as Firestore;
     const me = (await currentUser())!.uid;
     // Both have seen no document yet; each then writes its own field.
@@ -97,7 +99,7 @@ describe("documents", () => {
 
   it("a live stream delivers the document now and after each change, in plain values, until it is given up", async () => {
     // A place of the city list that no other case writes to, so that its document is new.
-    const path = { collection: "beds", id: "Visakhapatnam" };
+    const path = namedPath("beds", "Visakhapatnam");
     const me = (await currentUser())!.uid;
     const deliveries: Snapshot[] = [];
     let arrived: () => void = () => {};

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { documentPath, isValidDocumentId } from "../src/cloud/documentId";
+import { documentPath, isValidDocumentId, namedPath } from "../src/cloud/documentId";
 
 describe("isValidDocumentId", () => {
   it.each([
@@ -42,5 +42,12 @@ describe("documentPath", () => {
     ["", "Kanpur", '"" cannot be a collection name'],
   ])("refuses %j / %j", (collection, id, error) => {
     expect(documentPath(collection, id)).toEqual({ ok: false, error });
+  });
+});
+
+describe("namedPath", () => {
+  it("is the checked path of a document the app names itself, and throws on an id that cannot be one", () => {
+    expect(namedPath("info", "info")).toEqual({ collection: "info", id: "info" });
+    expect(() => namedPath("users", "a/b")).toThrow('"a/b" cannot be a document id');
   });
 });

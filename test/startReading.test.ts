@@ -7,11 +7,12 @@ import { doc, setDoc, Timestamp, type Firestore } from "firebase/firestore";
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, expect, inject, it, vi } from "vitest";
 import { connect, databaseArrived } from "../src/cloud/connection";
+import { namedPath } from "../src/cloud/documentId";
 import { watch } from "../src/cloud/documents";
 import type { Snapshot } from "../src/cloud/types";
 
 let env: RulesTestEnvironment;
-const path = { collection: "listingTimes", id: `oxygen.Start Reading ${Math.random().toString(36).slice(2, 8)}` };
+const path = namedPath("listingTimes", `oxygen.Start Reading ${Math.random().toString(36).slice(2, 8)}`);
 const write = (at: Date) =>
   env.withSecurityRulesDisabled((context) => setDoc(doc(context.firestore() as unknown as Firestore, path.collection, path.id), { someone: Timestamp.fromDate(at) }));
 

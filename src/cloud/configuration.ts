@@ -1,10 +1,10 @@
 // Rules for the operators' configuration documents info/info and info/version.
 import { languages, TRANSLATIONS, type Language } from "../language/languages";
-import { isValidDocumentId } from "./documentId";
+import { isValidDocumentId, namedPath } from "./documentId";
 import { failure, success, type DocumentPath, type Outcome, type Snapshot } from "./types";
 
-export const infoPath: DocumentPath = { collection: "info", id: "info" };
-export const versionPath: DocumentPath = { collection: "info", id: "version" };
+export const infoPath: DocumentPath = namedPath("info", "info");
+export const versionPath: DocumentPath = namedPath("info", "version");
 
 /** The version of this build, compared with the configured `version`. */
 export const APP_VERSION = "0.0.5";
@@ -46,7 +46,7 @@ export function cityName(names: CityNames, language: Language, city: string, sto
  * The optional document of PIN-code prefixes per city: one field per place as
  * stored in `districtsList`, holding the first 3 to 6 digits of its PIN codes.
  */
-export const pinCodesPath: DocumentPath = { collection: "info", id: "pinCodes" };
+export const pinCodesPath: DocumentPath = namedPath("info", "pinCodes");
 
 export const PIN_PREFIXES_PER_CITY = 20;
 
@@ -196,7 +196,7 @@ export type ConfigurationField<D extends ConfigurationDocument> = keyof (typeof 
 /** The line lists of info/version, each shown on a screen of its own. */
 export type LineListField = { [F in ConfigurationField<"version">]: (typeof CONFIGURATION)["version"][F] extends "lines" ? F : never }[ConfigurationField<"version">];
 
-export const configurationPath = (document: ConfigurationDocument): DocumentPath => ({ collection: "info", id: document });
+export const configurationPath = (document: ConfigurationDocument): DocumentPath => namedPath("info", document);
 
 /** The name the operators know a configuration document by, as the messages about it say it. */
 export const configurationName = (document: ConfigurationDocument): string => `info/${document}`;

@@ -4,7 +4,8 @@
 // codes leaves behind. The access rules hold every save to this form.
 import { currentUser, database } from "./connection";
 import { infoPath, pinCodesPath, versionPath } from "./configuration";
-import { errorText, snapshotOf, unreachableText, written } from "./documents";
+import { databaseErrorText, snapshotOf, unreachableText, written } from "./documents";
+import { namedPath } from "./documentId";
 import { failure, success, type DocumentPath, type Outcome } from "./types";
 
 export type Fields = Record<string, unknown>;
@@ -37,7 +38,7 @@ export interface HistoryEntry {
   restored?: number;
 }
 
-const headPath: DocumentPath = { collection: "infoHistoryHead", id: "head" };
+const headPath: DocumentPath = namedPath("infoHistoryHead", "head");
 const historyCollection = "infoHistory";
 
 /** A read without an end on a failing link ends here. */
@@ -49,7 +50,7 @@ async function limited<T>(read: () => Promise<Outcome<T>>): Promise<Outcome<T>> 
     timer = setTimeout(() => done(failure(unreachableText)), READ_TIMEOUT_MS);
   });
   try {
-    return await Promise.race([read().catch((error: unknown) => failure(errorText(error))), timeout]);
+    return await Promise.race([read().catch((error: unknown) => failure(databaseErrorText(error))), timeout]);
   } finally {
     clearTimeout(timer);
   }

@@ -4,8 +4,8 @@ import type { DocumentReference, FieldPath } from "firebase/firestore";
 import { doc as smallClientDoc, getDoc as smallClientRead, Timestamp as SmallClientTimestamp } from "firebase/firestore/lite";
 import { confirmedAt, noteConfirmed } from "./confirmations";
 import { database, databaseArrived, smallClient, streamsHeld, type Database } from "./connection";
-import { isValidDocumentId } from "./documentId";
 import { whenIdle } from "../platform/idle";
+import { errorText } from "../platform/log";
 import { failure, refusedText, success, type DocumentPath, type Outcome, type Snapshot, type Source } from "./types";
 
 /**
@@ -36,17 +36,10 @@ const fromServer: Source = { fromDevice: false };
 /** In a written value: the server's clock at the moment the write arrives. */
 export const serverTime = Symbol("the server's time");
 
-export function errorText(error: unknown): string {
-  // The client's own words stay: the sign-up's error dialog shows them.
+/** A database client's error in words, a refusal by the access rules told as such; the client's own words stay, as the sign-up's error dialog shows them. */
+export function databaseErrorText(error: unknown): string {
   if (error instanceof Error && "code" in error && error.code === "permission-denied") return `${refusedText} ${error.message}`;
-  return error instanceof Error ? error.message : String(error);
-}
-
-// An id Firestore refuses, or one with a "/", could otherwise address another document or throw inside the SDK.
-function checked(path: DocumentPath): Outcome<DocumentPath> {
-  if (!isValidDocumentId(path.collection)) return failure(`"${path.collection}" cannot be a collection name.`);
-  if (!isValidDocumentId(path.id)) return failure(`"${path.id}" cannot be a document id.`);
-  return success(path);
+  return errorText(error);
 }
 
 const reference = ({ sdk, db }: Database, path: DocumentPath): DocumentReference => sdk.doc(db, path.collection, path.id);
@@ -79,7 +72,7 @@ export async function withinReadTime<T>(work: () => Promise<T>): Promise<Outcome
   try {
     return await Promise.race([work().then(success), timeout]);
   } catch (error) {
-    return failure(errorText(error));
+    return failure(databaseErrorText(error));
   } finally {
     clearTimeout(timer);
   }
@@ -87,8 +80,6 @@ export async function withinReadTime<T>(work: () => Promise<T>): Promise<Outcome
 
 /** The document as the server has it now: what a decision is based on, never the device's older copy. */
 export async function readOnce(path: DocumentPath): Promise<Outcome<Snapshot>> {
-  const valid = checked(path);
-  if (!valid.ok) return valid;
   return withinReadTime(async () => {
     const live = await database();
     const snapshot = snapshotOf(await live.sdk.getDocFromServer(reference(live, path)), live.sdk.Timestamp);
@@ -168,8 +159,6 @@ export function watch(
     onNext(snapshot, source);
   };
   const follow = async () => {
-    const valid = checked(path);
-    if (!valid.ok) return onError(valid.error);
     // The first reading, when there is one: a later delivery that tells nothing new is dropped, and so is the
     // device's copy once the server has answered.
     let reading: { text: string; fromDevice: boolean } | undefined;
@@ -202,11 +191,11 @@ export function watch(
           stop();
         }
       },
-      (error) => onError(errorText(error)),
+      (error) => onError(databaseErrorText(error)),
     );
   };
   // Errors are reported after the subscription is returned, as a stream's are.
-  follow().catch((error: unknown) => open && onError(errorText(error)));
+  follow().catch((error: unknown) => open && onError(databaseErrorText(error)));
   return () => {
     open = false;
     stop();
@@ -222,7 +211,7 @@ export async function written(write: () => Promise<void>): Promise<Outcome> {
   try {
     return await Promise.race([write().then(() => success(undefined)), timeout]);
   } catch (error) {
-    return failure(errorText(error));
+    return failure(databaseErrorText(error));
   } finally {
     clearTimeout(timer);
   }
@@ -243,8 +232,6 @@ function forWriting(value: unknown, sdk: Database["sdk"]): unknown {
 
 /** A write to the document; loading the database client's code counts towards its time limit. */
 function writing(path: DocumentPath, write: (live: Database, ref: DocumentReference) => Promise<void>): Promise<Outcome> {
-  const valid = checked(path);
-  if (!valid.ok) return Promise.resolve(valid);
   return written(async () => {
     const live = await database();
     await write(live, reference(live, path));
@@ -258,10 +245,7 @@ export function writeWhole(path: DocumentPath, data: Record<string, unknown>): P
 
 /** Sets the named fields of a document that must exist already. */
 export function updateFields(path: DocumentPath, fields: Record<string, unknown>): Promise<Outcome> {
-  if (Object.keys(fields).length === 0) {
-    const valid = checked(path);
-    return Promise.resolve(valid.ok ? success(undefined) : valid);
-  }
+  if (Object.keys(fields).length === 0) return Promise.resolve(success(undefined));
   return writing(path, (live, ref) => {
     // Keys are taken literally: a "." in a key names that key, not a nested one.
     const [first, value, ...more] = Object.entries(fields).flatMap(([key, inner]) => [new live.sdk.FieldPath(key), forWriting(inner, live.sdk)]);

@@ -13,7 +13,8 @@ import { noteOwnListing, stampListing } from "./listingState";
 import { listingArray, MAX_LISTINGS_PER_PLACE, placeDocumentPath, registryKey, registryKeyParts, type ListingArray, type ListingValues } from "./records";
 import { success, type DocumentPath, type Outcome } from "./types";
 
-const registryPath: DocumentPath = { collection: "users", id: registryUid };
+// A deployment setting: an id it cannot be fails the registry's writes, as any refused write does.
+const registryPath = documentPath("users", registryUid);
 
 // ---- submission -------------------------------------------------------------------
 // Storing one listing: in the place document of its need type under the
@@ -64,11 +65,13 @@ export async function submitListing(code: string, uid: string, values: ListingVa
 function copyToRegistry(uid: string, code: string, place: string, listing: ListingArray): Promise<Outcome> {
   const named = documentPath("registryKeys", uid);
   if (!named.ok) return Promise.resolve(named);
+  if (!registryPath.ok) return Promise.resolve(registryPath);
+  const registry = registryPath.value;
   return written(async () => {
     const { sdk, db } = await database();
     const batch = sdk.writeBatch(db);
     batch.set(sdk.doc(db, named.value.collection, named.value.id), { code, place });
-    batch.update(sdk.doc(db, registryPath.collection, registryPath.id), new sdk.FieldPath(registryKey(code, place)), listing);
+    batch.update(sdk.doc(db, registry.collection, registry.id), new sdk.FieldPath(registryKey(code, place)), listing);
     await batch.commit();
   });
 }
@@ -146,7 +149,7 @@ export async function deleteListingOfCopy(key: string, listing: unknown): Promis
     const removed = await deleteFields(found.value.path, [found.value.field]);
     if (!removed.ok) return removed;
   }
-  const copy = await deleteFields(registryPath, [key]);
+  const copy = registryPath.ok ? await deleteFields(registryPath.value, [key]) : registryPath;
   return copy.ok ? success(found.value ? "listing" : "uncertain") : copy;
 }
 
@@ -157,6 +160,6 @@ export async function updateListingOfCopy(key: string, listing: ListingArray, ne
   if (!found.value) return success("uncertain");
   const updated = await updateFields(found.value.path, { [found.value.field]: next });
   if (!updated.ok) return updated;
-  const copy = await updateFields(registryPath, { [key]: next });
+  const copy = registryPath.ok ? await updateFields(registryPath.value, { [key]: next }) : registryPath;
   return copy.ok ? success("listing") : copy;
 }

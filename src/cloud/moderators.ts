@@ -5,7 +5,7 @@
 // Only the registry account and the person read either.
 import { registryUid } from "../deployment";
 import { authentication, currentUser, database } from "./connection";
-import { errorText, mergeWrite, readOnce, serverTime, written } from "./documents";
+import { databaseErrorText, mergeWrite, readOnce, serverTime, written } from "./documents";
 import { documentPath } from "./documentId";
 import { readCollection } from "./collections";
 import { failure, success, type Outcome } from "./types";
@@ -80,7 +80,7 @@ async function addressConfirmed(): Promise<Outcome<boolean>> {
     if ((await user.getIdTokenResult()).claims.email_verified !== true) await user.getIdToken(true);
     return success(true);
   } catch (error) {
-    return failure(errorText(error));
+    return failure(databaseErrorText(error));
   }
 }
 

@@ -3,12 +3,13 @@
 import { nowText } from "./dateTime";
 import { writeWhole } from "./documents";
 import { contactRecord, contactRecordId, helpRecord, helpRecordId } from "./records";
+import { namedPath } from "./documentId";
 import type { Outcome } from "./types";
 
 export function storeHelpQuery(query: string): Promise<Outcome> {
-  return writeWhole({ collection: "help", id: helpRecordId(nowText()) }, helpRecord(query));
+  return writeWhole(namedPath("help", helpRecordId(nowText())), helpRecord(query));
 }
 
 export function storeContactRequest(email: string | null, name: string, contact1: string, contact2: string): Promise<Outcome> {
-  return writeWhole({ collection: "contact", id: contactRecordId(nowText()) }, { ...contactRecord(email, name, contact1, contact2) });
+  return writeWhole(namedPath("contact", contactRecordId(nowText())), { ...contactRecord(email, name, contact1, contact2) });
 }

@@ -3,7 +3,7 @@
 // form screens show around it.
 import { t } from "../language";
 import { httpClient } from "../platform";
-import { debugLog } from "../platform/log";
+import { debugLog, errorText } from "../platform/log";
 import type { HttpClient, HttpReply } from "../platform/ports";
 import { failure, success, type Outcome } from "./types";
 
@@ -140,8 +140,6 @@ const usableAddress = (address: string | null): string | undefined => (address !
 
 /** A reply's location, which may be relative to the request's address; only http: and https: are followed. */
 const locationAddress = (location: string, base: string): string | undefined => webAddress(location, base);
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** How long an exchange may take before it counts as failed: a hang or an endless redirect gives no answer at all. */
 export const EXCHANGE_TIMEOUT_MS = 30_000;

@@ -26,10 +26,17 @@ export interface Snapshot {
  */
 export type Source = { fromDevice: false } | { fromDevice: true; confirmedAt: number | undefined };
 
-/** Where a document lives: collection name and document id. */
+declare const checked: unique symbol;
+
+/**
+ * Where a document lives: collection name and document id, both checked
+ * (documentId.ts makes every path), so that the reads and writes take it as it
+ * is.
+ */
 export interface DocumentPath {
-  collection: string;
-  id: string;
+  readonly collection: string;
+  readonly id: string;
+  readonly [checked]: true;
 }
 
 /** A field of a delivered document; a missing document or field is a failure, never null. */

@@ -31,17 +31,18 @@ const waiting: Delivery = { state: "waiting", offline: false };
 export function useDocument(path: DocumentPath | null, { once = false, timeLimit = false }: DocumentOptions = {}): LiveDocument {
   const [delivery, setDelivery] = useState<Delivery>(waiting);
   const [round, setRound] = useState(0);
-  const collection = path?.collection;
-  const id = path?.id;
+  // The document by its names: a new path object for the same document keeps the subscription.
+  const [followed, setFollowed] = useState(path);
+  if (followed?.collection !== path?.collection || followed?.id !== path?.id) setFollowed(path);
   // Subscribed as the screen goes onto the page rather than after its first paint, so that the request for the
   // document leaves a frame sooner (a slow phone spends that long on a new screen's layout and paint).
   useLayoutEffect(() => {
-    if (collection === undefined || id === undefined) return;
+    if (followed === null) return;
     let open = true;
     let arrived = false;
     const timer = timeLimit ? setTimeout(() => open && !arrived && setDelivery({ state: "failed", error: unreachableText }), READ_TIMEOUT_MS) : undefined;
     const stop = watch(
-      { collection, id },
+      followed,
       (snapshot, source) => {
         if (!open) return;
         // A document the device has never had an answer for is not known to be missing: it has not arrived.
@@ -63,7 +64,7 @@ export function useDocument(path: DocumentPath | null, { once = false, timeLimit
       clearTimeout(timer);
       stop();
     };
-  }, [collection, id, once, timeLimit, round]);
+  }, [followed, once, timeLimit, round]);
   const again = useCallback(() => {
     setDelivery((current) => (current.state === "failed" ? waiting : current));
     setRound((current) => current + 1);

@@ -3,11 +3,12 @@
 import type { CurrentUser } from "./connection";
 import { nowText } from "./dateTime";
 import { readOnce, updateFields, writeWhole } from "./documents";
-import { newUserRecord } from "./records";
+import { namedPath } from "./documentId";
+import { newUserRecord, uniqueIdFor } from "./records";
 import { readField, success, type DocumentPath, type Outcome, type Snapshot } from "./types";
 import { useDocument, type LiveDocument } from "./useDocument";
 
-export const userRecordPath = (uid: string): DocumentPath => ({ collection: "users", id: uid });
+export const userRecordPath = (uid: string): DocumentPath => namedPath("users", uid);
 
 /** The person's own record followed live, for a person who waits on it; nothing is read while nobody is signed in (null). */
 export const useUserRecord = (uid: string | null): LiveDocument => useDocument(uid === null ? null : userRecordPath(uid), { timeLimit: true });
@@ -33,7 +34,7 @@ export async function backFillUserRecord(user: CurrentUser): Promise<Outcome> {
     return writeUserRecord(user.uid, email, user.displayName ?? email.split("@")[0]);
   }
   const name = readField(path, record.value, "name");
-  if (name.ok && !record.value.fields.some(([key]) => key === "uniqueId")) return updateFields(path, { uniqueId: String(name.value) + nowText() });
+  if (name.ok && !record.value.fields.some(([key]) => key === "uniqueId")) return updateFields(path, { uniqueId: uniqueIdFor(String(name.value), nowText()) });
   return success(undefined);
 }
 

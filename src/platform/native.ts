@@ -6,11 +6,9 @@ import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { isOpenableAddress } from "./addresses";
-import { debugLog } from "./log";
+import { debugLog, errorText } from "./log";
 import type { HttpClient, HttpReply, HttpRequest, ShareContent, Sharer, SystemBars, UrlLauncher } from "./ports";
 import { followingRedirects } from "./redirects";
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * Capacitor's status-bar plugin sets the status bar only: it has no call for
