@@ -10,16 +10,18 @@ import {
   expect,
   expectAccessible,
   expectFreshHome,
+  expectMessages,
   openHome,
   openMenuEntry,
   openSettingsEntry,
   passSplash,
   passTime,
+  recordMessages,
   registryUid,
   tap,
   test,
 } from "./fixtures";
-import { expectMessages, fillPatientForm, openFromSettings, recordMessages, sheetRecords, storedRecords } from "./helpSupport";
+import { fillPatientForm, openFromSettings, sheetRecords, storedRecords } from "./helpSupport";
 import { field, fill, newUser, openForm, openProfile, stored, submit, submitted, visiblePage, type Listing } from "./listingSteps";
 
 /**

@@ -337,6 +337,31 @@ function isLostEmulatorSession(message: ConsoleMessage): boolean {
   );
 }
 
+/** Every message the message area shows from now on, in the order shown. */
+export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { shownMessages: seen });
+    const area = document.querySelector(".message-area")!;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        change.addedNodes.forEach((node) => {
+          if (node instanceof HTMLElement && node.classList.contains("message")) seen.push(node.textContent ?? "");
+        });
+    }).observe(area, { childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);
+}
+
+/** Waits until the message area has shown exactly these messages and nothing is showing or waiting any more. */
+export async function expectMessages(page: Page, shown: () => Promise<string[]>, expected: string[]) {
+  await expect.poll(shown, { timeout: 5_000 * expected.length + 5_000 }).toEqual(expected);
+  // The last one is showing, for at most six seconds, and nothing is left to wait for.
+  await passTime(page, 6_000);
+  await expect(page.locator(".message")).toHaveCount(0, { timeout: 6_000 });
+  expect(await shown()).toEqual(expected);
+}
+
 export const test = base.extend<{ failOnErrors: void }>({
   failOnErrors: [
     async ({ context, browser }, use) => {

@@ -2,8 +2,8 @@ import "./configurationBackend";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { loadDemoContent, withSheetOrigin } from "../scripts/seed";
-import { admin, expect, openHome, tap, test } from "./fixtures";
-import { expectMessages, openFromSettings, recordMessages, sheetFailure, sheetRecords, storedRecords } from "./helpSupport";
+import { admin, expect, expectMessages, openHome, recordMessages, tap, test } from "./fixtures";
+import { openFromSettings, sheetFailure, sheetRecords, storedRecords } from "./helpSupport";
 
 // The content as seeded for this run: the endpoint addresses point at this run's stand-in.
 const seeded = withSheetOrigin(loadDemoContent(), new URL(process.env.E2E_SHEET_URL!).origin).documents;

@@ -1,8 +1,23 @@
 import type { Page, Route } from "@playwright/test";
 import defaults from "../src/deploymentDefaults.json" with { type: "json" };
 import hindi from "../src/language/hi";
-import { closeTeamMessage, demo, expect, expectReachable, openApp, openHome, openMenuEntry, passSplash, recordLaunches, tap, tapAt, test } from "./fixtures";
-import { dateTimeText, expectMessages, fillPatientForm, openFromSettings, recordMessages, sheetFailure, sheetRecords, storedRecords, type Patient } from "./helpSupport";
+import {
+  closeTeamMessage,
+  demo,
+  expect,
+  expectMessages,
+  expectReachable,
+  openApp,
+  openHome,
+  openMenuEntry,
+  passSplash,
+  recordLaunches,
+  recordMessages,
+  tap,
+  tapAt,
+  test,
+} from "./fixtures";
+import { dateTimeText, fillPatientForm, openFromSettings, sheetFailure, sheetRecords, storedRecords, type Patient } from "./helpSupport";
 
 const info = demo.documents["info/info"] as { districtsList: string; patientNeedTypes: string[] };
 const version = demo.documents["info/version"] as Record<string, string[]>;

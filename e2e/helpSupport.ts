@@ -4,7 +4,7 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { fromFirestoreFields } from "../scripts/admin";
-import { expect, openHome, openSettingsEntry, passTime } from "./fixtures";
+import { openHome, openSettingsEntry } from "./fixtures";
 
 export interface Patient {
   name: string;
@@ -33,31 +33,6 @@ export async function fillPatientForm(page: Page, patient: Partial<Patient>) {
   }
   if (patient.city !== undefined) await page.getByLabel("Search your city").selectOption({ label: patient.city });
   if (patient.need !== undefined) await page.getByLabel("What you need").selectOption({ label: patient.need });
-}
-
-/** Every message the message area shows from now on, in the order shown. */
-export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    Object.assign(window, { shownMessages: seen });
-    const area = document.querySelector(".message-area")!;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        change.addedNodes.forEach((node) => {
-          if (node instanceof HTMLElement && node.classList.contains("message")) seen.push(node.textContent ?? "");
-        });
-    }).observe(area, { childList: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);
-}
-
-/** Waits until the message area has shown exactly these messages and nothing is showing or waiting any more. */
-export async function expectMessages(page: Page, shown: () => Promise<string[]>, expected: string[]) {
-  await expect.poll(shown, { timeout: 5_000 * expected.length + 5_000 }).toEqual(expected);
-  // The last one is showing, for at most six seconds, and nothing is left to wait for.
-  await passTime(page, 6_000);
-  await expect(page.locator(".message")).toHaveCount(0, { timeout: 6_000 });
-  expect(await shown()).toEqual(expected);
 }
 
 /** Resolves when the spreadsheet exchange has failed (it only reaches the debug log). */

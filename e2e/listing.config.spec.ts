@@ -1,8 +1,8 @@
 // Listing cases that need the shared registry document in a state of their own:
 // it is changed through admin access and put back as it was after each test.
 import "./configurationBackend";
-import { admin, demo, expect, expectNoSidewaysOverflow, expectReachable, logIn, openHome, registryUid, tap, test } from "./fixtures";
-import { expectMessages, failed, field, fill, newUser, openForm, openProfile, recordMessages, stored, submit, submitted, type Listing } from "./listingSteps";
+import { admin, demo, expect, expectMessages, expectNoSidewaysOverflow, expectReachable, logIn, openHome, recordMessages, registryUid, tap, test } from "./fixtures";
+import { failed, field, fill, newUser, openForm, openProfile, stored, submit, submitted, type Listing } from "./listingSteps";
 
 const registryPath = `users/${registryUid}`;
 const userKeys = ["email", "name", "uid", "instituteName", "instituteID", "isExpert", "mobileNo", "uniqueId"];

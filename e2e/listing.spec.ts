@@ -1,14 +1,12 @@
 // Listing a service on the add-service form, as donors and suppliers do it, and
 // the profile page with the registry account's listing cards. Every test works
 // in its own cities so that the specs can run side by side.
-import { admin, demo, expect, logIn, openHome, registryUid, tap, test } from "./fixtures";
+import { admin, demo, expect, expectMessages, logIn, openHome, recordMessages, registryUid, tap, test } from "./fixtures";
 import {
   expectMessageAboveSubmitBar,
-  expectMessages,
   field,
   fill,
   messages,
-  recordMessages,
   newUser,
   openForm,
   openProfile,

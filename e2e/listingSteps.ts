@@ -1,7 +1,7 @@
 // The steps of the listing specs: accounts with known uids, the add-service
 // form as a person fills it, and the other screens that show its results.
 import type { Browser, Page } from "@playwright/test";
-import { admin, expect, expectReachable, logIn, openHome, openMenuEntry, passTime, tap } from "./fixtures";
+import { admin, expect, expectReachable, logIn, openHome, openMenuEntry, tap } from "./fixtures";
 
 const password = "listing-pass-1";
 export const submitted = "Information Submitted successfully. You can also check it on your Profile and Homepage";
@@ -77,28 +77,4 @@ export async function expectMessageAboveSubmitBar(page: Page) {
   const bar = (await page.locator(".submit-bar").boundingBox())!;
   expect(message.y + message.height, "the message's foot against the submit bar's top").toBeLessThanOrEqual(bar.y + 0.5);
   await expectReachable(page.locator(".submit-button"));
-}
-
-/** Every message the message area shows from now on, in the order shown. */
-export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    Object.assign(window, { listingMessages: seen });
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        change.addedNodes.forEach((node) => {
-          if (node instanceof HTMLElement && node.classList.contains("message")) seen.push(node.textContent ?? "");
-        });
-    }).observe(document.querySelector(".message-area")!, { childList: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { listingMessages: string[] }).listingMessages);
-}
-
-/** Waits until exactly these messages have been shown and none is showing or waiting any more. */
-export async function expectMessages(page: Page, shown: () => Promise<string[]>, expected: string[]) {
-  await expect.poll(shown, { timeout: 5_000 * expected.length + 5_000 }).toEqual(expected);
-  // The last one is showing, for at most six seconds, and nothing is left to wait for.
-  await passTime(page, 6_000);
-  await expect(page.locator(".message")).toHaveCount(0, { timeout: 6_000 });
-  expect(await shown()).toEqual(expected);
 }

@@ -6,8 +6,8 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { keptStoresHolding } from "../scripts/bench/network";
 import hindi from "../src/language/hi";
-import { admin, closeTeamMessage, demo, expect, holdRoute, openApp, openHome, openSettingsEntry, passSplash, passTime, tap, test } from "./fixtures";
-import { fillPatientForm, recordMessages } from "./helpSupport";
+import { admin, closeTeamMessage, demo, expect, holdRoute, openApp, openHome, openSettingsEntry, passSplash, passTime, recordMessages, tap, test } from "./fixtures";
+import { fillPatientForm } from "./helpSupport";
 import { fill, messages, newUser, openForm, openProfile, submit } from "./listingSteps";
 
 type Text = keyof typeof hindi;

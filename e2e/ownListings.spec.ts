@@ -1,8 +1,8 @@
 // A donor's own listings on the profile page: still available, edit, remove,
 // each acting on the donor's own field of the place document only.
 import { createHash } from "node:crypto";
-import { admin, expect, expectAccessible, expectNoSidewaysOverflow, expectReachable, holdRoute, passTime, tap, tapAt, test } from "./fixtures";
-import { expectMessages, fill, messages, newUser, openForm, openProfile, recordMessages, stored, submit, submitted, watchListings, type Listing } from "./listingSteps";
+import { admin, expect, expectAccessible, expectMessages, expectNoSidewaysOverflow, expectReachable, holdRoute, passTime, recordMessages, tap, tapAt, test } from "./fixtures";
+import { fill, messages, newUser, openForm, openProfile, stored, submit, submitted, watchListings, type Listing } from "./listingSteps";
 
 const donor = "ownListingsDonor0000000001";
 const neighbour = "ownListingsNeighbour000001";

@@ -10,7 +10,7 @@ import { CloseButton } from "../ui/CloseButton";
 import { ConfigurationProblem } from "../ui/ConfigurationProblem";
 import { useDialogs, type DialogSpec } from "../ui/dialogs";
 import { checkInformation, incompleteForm } from "../ui/commonDialogs";
-import { DropDown } from "../ui/forms";
+import { DropDown, SubmitBar } from "../ui/forms";
 import { GrowingTextArea } from "../ui/GrowingTextArea";
 import { Icon } from "../ui/Icon";
 import { launchLink, telephoneLink } from "../ui/links";
@@ -206,17 +206,7 @@ export function NeedHelpPage() {
   };
 
   return (
-    <Screen
-      title={t(title)}
-      start={start}
-      footer={
-        <div className="need-help-submit-bar">
-          <button type="button" className="need-help-submit" onClick={submitInformation}>
-            {t("SUBMIT INFORMATION")}
-          </button>
-        </div>
-      }
-    >
+    <Screen title={t(title)} start={start} footer={<SubmitBar tone="blue" onSubmit={submitInformation} />}>
       <div className="page-padding need-help-page">
         <p>{t(note)}</p>
         <button type="button" className="text-button need-help-helpline" onClick={() => void launchLink(telephoneLink)}>

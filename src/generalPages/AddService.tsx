@@ -14,7 +14,7 @@ import { CloseButton } from "../ui/CloseButton";
 import { ConfigurationProblem } from "../ui/ConfigurationProblem";
 import { useDialogs, type DialogHandle } from "../ui/dialogs";
 import { checkInformation, correctForm, incompleteForm, notice } from "../ui/commonDialogs";
-import { DropDown, LengthCounter } from "../ui/forms";
+import { DropDown, LengthCounter, SubmitBar } from "../ui/forms";
 import { GrowingTextArea } from "../ui/GrowingTextArea";
 import { Icon } from "../ui/Icon";
 import { launchLink, telephoneLink } from "../ui/links";
@@ -266,19 +266,7 @@ export function AddService({ uid }: Routes["AddService"]) {
   };
 
   return (
-    <Screen
-      title={title}
-      start={start}
-      below={tabBar}
-      scroll={false}
-      footer={
-        <div className="submit-bar">
-          <button type="button" className="submit-button" onClick={submitInformation}>
-            {t("SUBMIT INFORMATION")}
-          </button>
-        </div>
-      }
-    >
+    <Screen title={title} start={start} below={tabBar} scroll={false} footer={<SubmitBar tone="green" onSubmit={submitInformation} />}>
       <TabPages selected={selected} onSwipe={onSwipe}>
         {pageTexts.map((page, index) => (
           <div key={index} className="tab-scroll add-service-page">

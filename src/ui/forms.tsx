@@ -19,6 +19,21 @@ export function LengthCounter({ length, limit }: { length: number; limit: number
 }
 
 /**
+ * A form's footer: its one submit button, "SUBMIT INFORMATION". The
+ * add-service form's is green on grey, the help request's blue on white.
+ */
+export function SubmitBar({ tone, onSubmit }: { tone: "green" | "blue"; onSubmit: () => void }) {
+  const t = useText();
+  return (
+    <div className={tone === "green" ? "submit-bar submit-bar-green" : "submit-bar"}>
+      <button type="button" className="submit-button" onClick={onSubmit}>
+        {t("SUBMIT INFORMATION")}
+      </button>
+    </div>
+  );
+}
+
+/**
  * A drop-down that shows its hint until an item is picked; items are told
  * apart by position, so equal texts stay distinct. `labels` shows other words
  * for the items (a city's name in the language shown) than the values picked.
