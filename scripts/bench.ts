@@ -26,6 +26,7 @@ import { gzipSizes, startupChunks } from "./bench/bundle";
 import { cityNames, createWriter, pinCodes, writeFixtures } from "./bench/fixtures";
 import { categories, lighthouseRun, reportPath, type Category } from "./bench/lighthouse";
 import { changeBytes, offlineStart } from "./bench/network";
+import { slowLinkProxy } from "./bench/link";
 import { firstVisitBytes, slowLink, startToHome, type StartTimes } from "./bench/start";
 import { homeContent, median, percentile } from "./bench/timing";
 import { root } from "./settings";
@@ -212,20 +213,20 @@ async function bench(stack: LocalStack, hosted: HostedBuild, browser: Browser): 
   const slowRepeat: Budget = [`Home's content on slow 3G, repeat visit, CPU ${cpuSlowdown}x`, `<= ${seconds(repeatBudget)}`];
   await measure("slow", [slowStart, slowReturn, slowFirst, slowRepeat], async () => {
     progress(`Timing the start to Home on a slow link, HTTP/2 and HTTP/1.1 in turn (${runs.slowStart} runs each)...`);
-    const [http2, http1] = await startToHome({ browser, appUrls: [appUrl, hosted.http1Url], runs: runs.slowStart, cpu: cpuSlowdown, link: slowLink });
+    const proxy = await slowLinkProxy(slowLink);
+    const [http2, http1] = await startToHome({ browser, appUrls: [appUrl, hosted.http1Url], runs: runs.slowStart, cpu: cpuSlowdown, link: proxy.server }).finally(proxy.stop);
     const homes = (times: StartTimes[]) => times.map(({ home }) => home);
     const beside = (times: StartTimes[]) => `; over HTTP/1.1 ${seconds(median(homes(times)))} (${spreadOf(homes(times), seconds)})`;
-    const how = `${link}, ${throttled}, to Home's content painted, over HTTP/2`;
-    const worker = "; the page's request through the worker is not slowed (the link is emulated for the page only)";
+    const how = `${link} for every connection, ${throttled}, to Home's content painted, over HTTP/2`;
     medianFigure(slowStart, homes(http2.cold), seconds, slowBudget, `${how}${beside(http1.cold)}`);
-    medianFigure(slowReturn, homes(http2.warm), seconds, slowBudget, `${how}${beside(http1.warm)}${worker}`);
+    medianFigure(slowReturn, homes(http2.warm), seconds, slowBudget, `${how}${beside(http1.warm)}`);
     medianFigure(slowFirst, homes(http2.cold), seconds, firstBudget, "the first line above against the budget of the start");
     medianFigure(
       slowRepeat,
       homes(http2.warm),
       seconds,
       repeatBudget,
-      "the second line above against the budget of a visit after the first: the shell from the worker, the backend's requests on the slow link; the splash alone is 3 s",
+      "the second line above against the budget of a visit after the first: the shell from the worker, which asks the server for the page first, and the backend's requests on the slow link; the splash alone is 3 s",
     );
   });
 
@@ -233,8 +234,8 @@ async function bench(stack: LocalStack, hosted: HostedBuild, browser: Browser): 
   const firstVisit: Budget = ["First visit's bytes against the start's own bytes", `<= ${bytesBudget.toFixed(2)}x`];
   await measure("bytes", [firstVisit], async () => {
     progress("Counting a first visit's bytes...");
-    // Counted in front of the plain HTTP/1.1 server, whose bodies are those of HTTP/2.
-    const { start, total, later } = await firstVisitBytes({ browser, appUrl: hosted.http1Url });
+    // Counted in front of the HTTP/1.1 server, whose bodies are those of HTTP/2.
+    const { start, total, later } = await firstVisitBytes({ browser, appUrl: hosted.http1Url, cert: hosted.cert });
     // The screens not yet opened, which the worker keeps once the start is over, are what makes the shell work offline, not a cost of the start.
     const ratio = (total - later) / start;
     figure(

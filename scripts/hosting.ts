@@ -5,8 +5,9 @@
 import { execFileSync } from "node:child_process";
 import { createHash, X509Certificate } from "node:crypto";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from "node:http2";
+import { createServer } from "node:https";
 import type { AddressInfo, Socket } from "node:net";
 import { extname, join, relative, resolve, sep } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
@@ -158,7 +159,7 @@ function servedFiles(dir: string): Map<string, ServedFile> {
 export interface HostedBuild {
   /** HTTP/2 over TLS (HTTP/1.1 too, for a client that offers only that). */
   url: string;
-  /** Plain HTTP/1.1 on a port of its own, the same files and headers: what a browser gets without HTTP/2. */
+  /** HTTP/1.1 over TLS on a port of its own, the same files and headers: what a browser gets without HTTP/2. */
   http1Url: string;
   /** Chromium's arguments that make it trust this server's certificate. */
   trustArgs: string[];
@@ -217,25 +218,25 @@ export async function serveHosted({ dir, connectSources = [] }: { dir: string; c
   };
   const { key, cert, spki } = throwawayCertificate();
   const secure = createSecureServer({ key, cert, allowHTTP1: true }, answer);
-  const plain = createServer(answer);
+  const http1 = createServer({ key, cert }, answer);
   // A browser keeps its connections open: the stop ends them.
   const sockets = new Set<Socket>();
-  const listen = (server: typeof secure | typeof plain) => {
+  const listen = (server: typeof secure | typeof http1) => {
     server.on("connection", (socket: Socket) => {
       sockets.add(socket);
       socket.on("close", () => sockets.delete(socket));
     });
     return new Promise<number>((listening) => server.listen(0, "127.0.0.1", () => listening((server.address() as AddressInfo).port)));
   };
-  const [securePort, plainPort] = [await listen(secure), await listen(plain)];
-  const close = (server: typeof secure | typeof plain) => new Promise<void>((closed) => server.close(() => closed()));
+  const [securePort, http1Port] = [await listen(secure), await listen(http1)];
+  const close = (server: typeof secure | typeof http1) => new Promise<void>((closed) => server.close(() => closed()));
   return {
     url: `https://127.0.0.1:${securePort}/`,
-    http1Url: `http://127.0.0.1:${plainPort}/`,
+    http1Url: `https://127.0.0.1:${http1Port}/`,
     trustArgs: [`--ignore-certificate-errors-spki-list=${spki}`],
     cert,
     stop: async () => {
-      const closed = Promise.all([close(secure), close(plain)]);
+      const closed = Promise.all([close(secure), close(http1)]);
       for (const socket of sockets) socket.destroy();
       await closed;
     },

@@ -5,7 +5,7 @@
 // with these headers (e2e/hosting.spec.ts).
 import { createHash, X509Certificate } from "node:crypto";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { request as httpRequest } from "node:http";
+import { request as httpsRequest } from "node:https";
 import { connect } from "node:http2";
 import { tmpdir } from "node:os";
 import { join, relative, sep } from "node:path";
@@ -142,7 +142,8 @@ describe("the benchmark's server of the build", () => {
     });
   const http1 = (path: string) =>
     new Promise<Reply>((done, fail) => {
-      httpRequest(new URL(path, hosted.http1Url), (response) => {
+      httpsRequest(new URL(path, hosted.http1Url), { ca: hosted.cert }, (response) => {
+        expect(response.httpVersion).toBe("1.1");
         const chunks: Buffer[] = [];
         response.on("data", (chunk: Buffer) => chunks.push(chunk));
         response.on("end", () => done({ status: response.statusCode ?? 0, headers: response.headers as Record<string, string>, body: Buffer.concat(chunks) }));

@@ -2,14 +2,16 @@
 // from the navigation to Home painted with its content, on a first visit and
 // on a return through the service worker, with the CPU throttled and on a
 // slow link; and the bytes a first visit downloads.
-import { createServer, request as httpRequest } from "node:http";
+import { createServer } from "node:http";
+import { request as httpsRequest } from "node:https";
 import type { AddressInfo } from "node:net";
 import type { Browser, Page } from "@playwright/test";
 import { contextOptions } from "./app";
+import type { LinkConditions } from "./link";
 import { homeContent, pageScript } from "./timing";
 
 /** A slow 3G link: 400 kbit/s each way, 400 ms round trip. */
-export const slowLink = { latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
+export const slowLink: LinkConditions = { latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 
 /** One start's times, in ms from the navigation: the page's splash painted (the splash's 3 s count from it) and Home's content painted. */
 export interface StartTimes {
@@ -21,14 +23,13 @@ export interface StartTimes {
 export type FirstVisit = StartTimes & { requests: number };
 
 /**
- * Opens the app in `page` with the CPU slowed down `cpu` times and, with
- * `link`, the network emulated, and resolves with its times to the splash and
- * to Home; with `countRequests`, also the requests sent until Home painted.
+ * Opens the app in `page` with the CPU slowed down `cpu` times, and resolves
+ * with its times to the splash and to Home; with `countRequests`, also the
+ * requests sent until Home painted.
  */
-async function timeToHome(page: Page, appUrl: string, { cpu, link }: { cpu: number; link?: typeof slowLink }, countRequests = false): Promise<FirstVisit> {
+async function timeToHome(page: Page, appUrl: string, cpu: number, countRequests = false): Promise<FirstVisit> {
   const session = await page.context().newCDPSession(page);
   await session.send("Emulation.setCPUThrottlingRate", { rate: cpu });
-  if (link) await session.send("Network.emulateNetworkConditions", { offline: false, ...link });
   // Each request's time since the navigation's own request, in ms (the protocol's timestamps are in seconds).
   const sent: number[] = [];
   if (countRequests) {
@@ -57,7 +58,8 @@ async function workerInCharge(page: Page): Promise<void> {
  * the first visit (`cold`: nothing stored), then a second start in the same
  * context once its service worker is in charge (`warm`). With several
  * `appUrls` (the same build over other protocols), each run opens each in
- * turn, so that the machine's load falls alike on all of them.
+ * turn, so that the machine's load falls alike on all of them. With `link`
+ * (slowLinkProxy's server), every connection of the contexts goes over it.
  */
 export async function startToHome({
   browser,
@@ -70,19 +72,19 @@ export async function startToHome({
   appUrls: string[];
   runs: number;
   cpu: number;
-  link?: typeof slowLink;
+  link?: string;
 }): Promise<{ cold: FirstVisit[]; warm: StartTimes[] }[]> {
   const starts = appUrls.map(() => ({ cold: [] as FirstVisit[], warm: [] as StartTimes[] }));
   for (let run = 0; run < runs; run++) {
     for (const [index, appUrl] of appUrls.entries()) {
-      const context = await browser.newContext(contextOptions);
+      const context = await browser.newContext({ ...contextOptions, ...(link === undefined ? {} : { proxy: { server: link } }) });
       try {
         await context.addInitScript(pageScript(homeContent));
         const first = await context.newPage();
-        starts[index].cold.push(await timeToHome(first, appUrl, { cpu, link }, true));
+        starts[index].cold.push(await timeToHome(first, appUrl, cpu, true));
         await workerInCharge(first);
         await first.close();
-        starts[index].warm.push(await timeToHome(await context.newPage(), appUrl, { cpu, link }));
+        starts[index].warm.push(await timeToHome(await context.newPage(), appUrl, cpu));
       } finally {
         await context.close();
       }
@@ -92,13 +94,14 @@ export async function startToHome({
 }
 
 /**
- * A counting stand-in in front of the app's plain HTTP/1.1 server (whose
- * bytes are those of HTTP/2 but for the headers' framing), on a port of its own:
+ * A counting stand-in in front of the app's HTTP/1.1 server (whose bytes are
+ * those of HTTP/2 but for the headers' framing), trusting its certificate
+ * `cert`, as plain HTTP on a port of its own:
  * each response's bytes as they leave the server (status line, headers and
  * the body as sent, compressed where the server compresses), in all and by
  * path, and how many requests are still open.
  */
-async function countingProxy(appUrl: string) {
+async function countingProxy(appUrl: string, cert: string) {
   const target = new URL(appUrl);
   const counted = { bytes: 0, byPath: new Map<string, number>(), open: 0, lastDone: Date.now() };
   const count = (path: string, bytes: number) => {
@@ -107,8 +110,8 @@ async function countingProxy(appUrl: string) {
   };
   const server = createServer((request, reply) => {
     counted.open += 1;
-    const upstream = httpRequest(
-      { host: target.hostname, port: target.port, path: request.url, method: request.method, headers: { ...request.headers, host: target.host } },
+    const upstream = httpsRequest(
+      { host: target.hostname, port: target.port, path: request.url, method: request.method, headers: { ...request.headers, host: target.host }, ca: cert },
       (response) => {
         const path = new URL(request.url ?? "/", appUrl).pathname;
         count(path, `HTTP/1.1 ${response.statusCode} ${response.statusMessage}\r\n`.length + response.rawHeaders.reduce((sum, part) => sum + part.length + 2, 2));
@@ -143,14 +146,17 @@ async function countingProxy(appUrl: string) {
 export async function firstVisitBytes({
   browser,
   appUrl,
+  cert,
   quietMs = 2000,
 }: {
   browser: Browser;
+  /** The app's HTTP/1.1 server, and its certificate. */
   appUrl: string;
+  cert: string;
   quietMs?: number;
 }): Promise<{ start: number; total: number; later: number }> {
   const visit = async (serviceWorkers: "allow" | "block") => {
-    const proxy = await countingProxy(appUrl);
+    const proxy = await countingProxy(appUrl, cert);
     const context = await browser.newContext({ ...contextOptions, serviceWorkers });
     try {
       await context.addInitScript(pageScript(homeContent));
