@@ -99,14 +99,22 @@ export async function offlineStart({
   return { home, listings };
 }
 
-/** Counts the bytes the page receives on the database's listen channel, as they arrive over the network. */
-async function countListenBytes(page: Page): Promise<{ session: CDPSession; bytes: () => number; reset: () => void }> {
+/**
+ * Counts the bytes the page receives on the database's listen channel, as
+ * they arrive over the network; `activity` counts what happens on the channel
+ * either way (the page's requests too: a read once ends with a request that
+ * stops following the document).
+ */
+async function countListenBytes(page: Page): Promise<{ session: CDPSession; bytes: () => number; activity: () => number; reset: () => void }> {
   const session = await page.context().newCDPSession(page);
   await session.send("Network.enable");
   const listening = new Set<string>();
   let bytes = 0;
+  let requests = 0;
   session.on("Network.requestWillBeSent", ({ requestId, request }) => {
-    if (request.url.includes("/Listen/channel")) listening.add(requestId);
+    if (!request.url.includes("/Listen/channel")) return;
+    listening.add(requestId);
+    requests += 1;
   });
   session.on("Network.dataReceived", ({ requestId, encodedDataLength }) => {
     if (listening.has(requestId)) bytes += encodedDataLength;
@@ -114,7 +122,7 @@ async function countListenBytes(page: Page): Promise<{ session: CDPSession; byte
   session.on("Network.responseReceived", ({ requestId, response }) => {
     if (listening.has(requestId)) bytes += response.encodedDataLength;
   });
-  return { session, bytes: () => bytes, reset: () => (bytes = 0) };
+  return { session, bytes: () => bytes, activity: () => bytes + requests, reset: () => (bytes = 0) };
 }
 
 /**
@@ -132,10 +140,10 @@ async function setListing(backend: Backend, code: string, place: string, key: st
   if (!response.ok) throw new Error(`Changing a listing of ${code}/${place} failed: ${response.status} ${await response.text()}`);
 }
 
-/** Waits until no bytes have arrived for `quietMs`. */
-async function quiet(bytes: () => number, quietMs = 1000): Promise<void> {
-  for (let before = -1; before !== bytes();) {
-    before = bytes();
+/** Waits until `activity` has not changed for `quietMs`. */
+async function quiet(activity: () => number, quietMs = 1000): Promise<void> {
+  for (let before = -1; before !== activity();) {
+    before = activity();
     await new Promise((done) => setTimeout(done, quietMs));
   }
 }
@@ -178,7 +186,7 @@ export async function changeBytes({
     await choosePlace(page, place);
     await expect(page.locator(".listing-card").first()).toBeVisible({ timeout: 30_000 });
     await settle(page);
-    await quiet(counter.bytes);
+    await quiet(counter.activity);
     counter.reset();
     return { page, context, counter };
   };
@@ -186,7 +194,7 @@ export async function changeBytes({
   const before = await lastDelivery(live.page);
   await change();
   await deliveredAfter(live.page, before);
-  await quiet(live.counter.bytes);
+  await quiet(live.counter.activity);
   const liveBytes = live.counter.bytes();
   await live.context.close();
 
@@ -195,13 +203,13 @@ export async function changeBytes({
   await change();
   // A live tab beside it would have had the change by now; this one receives nothing of it.
   await new Promise((done) => setTimeout(done, 3000));
-  await quiet(saving.counter.bytes);
+  await quiet(saving.counter.activity);
   const savedBytes = saving.counter.bytes();
   if ((await lastDelivery(saving.page)) !== read) throw new Error("With Save data the tab received the change without a Refresh.");
   saving.counter.reset();
   await saving.page.getByRole("button", { name: "Refresh" }).click();
   await deliveredAfter(saving.page, read);
-  await quiet(saving.counter.bytes);
+  await quiet(saving.counter.activity);
   const refreshBytes = saving.counter.bytes();
   await saving.context.close();
   return { live: liveBytes, saved: savedBytes, refresh: refreshBytes };
