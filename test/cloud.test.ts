@@ -8,7 +8,7 @@ import demo from "../deploy/demo-content.json";
 import { createAccount, refusalText, sendPasswordReset, signIn, signOut } from "../src/cloud/accounts";
 import { connect, currentUser } from "../src/cloud/connection";
 import { mergeWrite, readOnce, watch } from "../src/cloud/documents";
-import { setAvailability } from "../src/cloud/listingChanges";
+import { setAvailability } from "../src/cloud/availability";
 import { namedPath } from "../src/cloud/documentId";
 import { submitListing } from "../src/cloud/listings";
 import { listingArray, placeDocumentPath } from "../src/cloud/records";

@@ -2,7 +2,7 @@
 // report's reason and time, and a reason of the team's own for clearing them,
 // which the clearing keeps on record.
 import { useEffect, useState } from "react";
-import { REPORTS_CLEARED_AT_ONCE } from "../cloud/listingChanges";
+import { REPORTS_CLEARED_AT_ONCE } from "../cloud/moderation";
 import { readReportsOf, type ListingReport } from "../cloud/reports";
 import { REPORT_REASONS } from "../cloud/listingState";
 import type { Outcome } from "../cloud/types";

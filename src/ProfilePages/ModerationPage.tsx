@@ -2,7 +2,7 @@
 // themselves, filtered by need type and city, sorted, a page at a time; each
 // row verified, edited or removed on its own field.
 import { useDeferredValue, useEffect, useState, type ReactNode } from "react";
-import { changeListing, clearReports, markVerified, removeListing, removeVerifiedMark } from "../cloud/listingChanges";
+import { changeListing, clearReports, markVerified, removeListing, removeVerifiedMark } from "../cloud/moderation";
 import type { ListingReport } from "../cloud/reports";
 import { isListingArray, type ListingArray } from "../cloud/records";
 import { listingLines } from "../ui/listingText";

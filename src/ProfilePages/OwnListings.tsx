@@ -5,7 +5,7 @@
 import { useState } from "react";
 import { cityName, translatedCityNames, readConfiguration } from "../cloud/configuration";
 import { useInfoDocument } from "../cloud/configurationReads";
-import { setAvailability } from "../cloud/listingChanges";
+import { setAvailability } from "../cloud/availability";
 import { editOwnListing, removeOwnListing } from "../cloud/listings";
 import {
   AVAILABLE_COUNT_MAX,

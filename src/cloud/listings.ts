@@ -7,9 +7,9 @@ import { readInfo } from "./configurationReads";
 import { database } from "./connection";
 import { deleteFields, mergeWrite, readOnce, updateFields, written } from "./documents";
 import { documentPath } from "./documentId";
-import { forgetAvailability, forgetListingTime, forgetOwnListing } from "./listingChanges";
+import { forgetAvailability } from "./availability";
 import { positionOf } from "./listingElements";
-import { noteOwnListing, stampListing } from "./listingState";
+import { listingTimesPath, noteOwnListing, ownListingsPath, stampListing, stateId } from "./listingState";
 import { listingArray, MAX_LISTINGS_PER_PLACE, placeDocumentPath, registryKey, registryKeyParts, type ListingArray, type ListingValues } from "./records";
 import { success, type DocumentPath, type Outcome } from "./types";
 
@@ -93,6 +93,17 @@ export async function editOwnListing(uid: string, code: string, place: string, n
     if (!after.ok) debugLog(after.error);
   }
   return edited;
+}
+
+/** Forgets the time of a listing that was removed. */
+function forgetListingTime(code: string, place: string, uid: string): Promise<Outcome> {
+  const path = listingTimesPath(code, place);
+  return path.ok ? deleteFields(path.value, [uid]) : Promise.resolve(path);
+}
+
+function forgetOwnListing(uid: string, code: string, place: string): Promise<Outcome> {
+  const path = ownListingsPath(uid);
+  return path.ok ? deleteFields(path.value, [stateId(code, place)]) : Promise.resolve(path);
 }
 
 /**

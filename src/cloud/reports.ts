@@ -1,6 +1,6 @@
 // A listing's reports: a person's report (reports/<reporter>.<lister>.<code>.<place>, with its count in
 // listingReports/<code>.<place>), whether they made one already, and the reports of a listing as the team
-// reads them. The team's clearing of them is among its moderation writes (listingChanges.ts).
+// reads them. The team's clearing of them is among its moderation writes (moderation.ts).
 import { database } from "./connection";
 import { readOnce, snapshotOf, withinReadTime, written } from "./documents";
 import { listingReportsPath, reportPath, type ReportReason } from "./listingState";

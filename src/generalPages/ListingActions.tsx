@@ -6,8 +6,9 @@ import { call, chatbubble, checkmarkCircle, checkmarkDoneCircle, closeCircle, co
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { t, useText, type Text } from "../language";
 import { currentUser, type CurrentUser } from "../cloud/connection";
-import { confirmListing, markVerified, removeVerifiedMark } from "../cloud/listingChanges";
 import { textOf } from "../cloud/listingElements";
+import { confirmListing } from "../cloud/listingConfirmations";
+import { markVerified, removeVerifiedMark } from "../cloud/moderation";
 import { hasReported, reportListing } from "../cloud/reports";
 import { REPORT_REASONS } from "../cloud/listingState";
 import type { Outcome } from "../cloud/types";
