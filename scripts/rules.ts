@@ -11,7 +11,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { loadEnv } from "vite";
 import { LISTING_ELEMENTS, type ListingElement } from "../src/cloud/listingElements";
-import { MOBILE_DIGITS } from "../src/cloud/records";
+import { MOBILE_DIGITS } from "../src/cloud/listingValues";
 import reservedCollections from "../src/cloud/reservedCollections.json" with { type: "json" };
 import deploymentDefaults from "../src/deploymentDefaults.json" with { type: "json" };
 import { root } from "./settings";

@@ -11,7 +11,8 @@ import { mergeWrite, readOnce, watch } from "../src/cloud/documents";
 import { setAvailability } from "../src/cloud/availability";
 import { namedPath } from "../src/cloud/documentId";
 import { submitListing } from "../src/cloud/listings";
-import { listingArray, placeDocumentPath } from "../src/cloud/records";
+import { listingArray } from "../src/cloud/listingValues";
+import { placeDocumentPath } from "../src/cloud/records";
 import { readField, type Snapshot } from "../src/cloud/types";
 
 let env: RulesTestEnvironment;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LISTING_ELEMENTS, textOf } from "../src/cloud/listingElements";
-import { listingArray, listingValuesOf } from "../src/cloud/records";
+import { listingArray, listingValuesOf } from "../src/cloud/listingValues";
 import { listingRules, withRegistryUid } from "../scripts/rules";
 
 describe("the table of a listing's elements", () => {

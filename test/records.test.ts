@@ -1,17 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  USER_RECORD_KEYS,
-  contactRecord,
-  contactRecordId,
-  helpRecordId,
-  isListingArray,
-  listingArray,
-  listingProblems,
-  newUserRecord,
-  placeDocumentPath,
-  registryKey,
-  registryKeyParts,
-} from "../src/cloud/records";
+import { USER_RECORD_KEYS, contactRecord, contactRecordId, helpRecordId, newUserRecord, placeDocumentPath, registryKey, registryKeyParts } from "../src/cloud/records";
+import { isListingArray, listingArray, listingProblems } from "../src/cloud/listingValues";
 
 const when = "2021-05-03 10:15:30.123456";
 

@@ -201,6 +201,19 @@ describe("the content check", () => {
     ).toBe(true);
   });
 
+  it("names each problem of a listing, the lengths first, then the number, then the hidden characters", () => {
+    const content = copy();
+    const listings = content.documents["plasma/Kanpur"] as Record<string, unknown[]>;
+    listings.x2c0y7PcvikQhXy336lqaBqescKH = ["N".repeat(81), "12\u200B Mall Road", "call 1075", "O+", "Donor", "kanpur", "x".repeat(601)];
+    const at = 'documents["plasma/Kanpur"].x2c0y7PcvikQhXy336lqaBqescKH';
+    expect(validateContent(content).filter((text) => text.startsWith(at))).toEqual([
+      `${at}[0] is longer than a listing's name may be (80 characters).`,
+      `${at}[6] is longer than a listing's moreInfo may be (600 characters).`,
+      `${at}[2] must be a mobile number: 6 to 15 digits, with "+", blanks and dashes.`,
+      `${at}[1] holds a character that shows nothing or turns the text's direction around.`,
+    ]);
+  });
+
   it("refuses what is not a content object at all", () => {
     for (const value of [null, [], "text", { documents: [] }]) expect(validateContent(value)).not.toEqual([]);
   });

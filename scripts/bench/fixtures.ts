@@ -3,7 +3,8 @@
 // reports, marks, availability, confirmations), and a region of 5,000 listings
 // with their times for the moderation screen, written into the benchmark's own emulators.
 import { createHash } from "node:crypto";
-import { listingArray, type ListingArray } from "../../src/cloud/records";
+import { type ListingArray } from "../../src/cloud/records";
+import { listingArray } from "../../src/cloud/listingValues";
 import { createAuthUser, patchDocument, type Backend, type Fields } from "../admin";
 
 /** A small seeded generator, so every run measures the same data. */

@@ -4,7 +4,8 @@
 import { useDeferredValue, useEffect, useState, type ReactNode } from "react";
 import { changeListing, clearReports, markVerified, removeListing, removeVerifiedMark } from "../cloud/moderation";
 import type { ListingReport } from "../cloud/reports";
-import { isListingArray, type ListingArray } from "../cloud/records";
+import { type ListingArray } from "../cloud/records";
+import { isListingArray } from "../cloud/listingValues";
 import { listingLines } from "../ui/listingText";
 import { success, type Outcome } from "../cloud/types";
 import { listedText, reportedText } from "../ui/freshness";

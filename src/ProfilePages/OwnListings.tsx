@@ -17,7 +17,8 @@ import {
   useOwnListing,
   useOwnListingPlaces,
 } from "../cloud/listingState";
-import { isListingArray, listingValuesOf, type ListingArray } from "../cloud/records";
+import { type ListingArray } from "../cloud/records";
+import { isListingArray, listingValuesOf } from "../cloud/listingValues";
 import { listingLines } from "../ui/listingText";
 import { isRefusal, type Outcome } from "../cloud/types";
 import { availabilityText, countLabel, currentAvailability, listedText } from "../ui/freshness";

@@ -1,7 +1,8 @@
 // The signed-in user's own record, followed live: personal details, the way to
 // change them, the person's own listings, and the listing cards the record holds.
 import { useEffect, useState } from "react";
-import { isListingArray, type ListingArray } from "../cloud/records";
+import { type ListingArray } from "../cloud/records";
+import { isListingArray } from "../cloud/listingValues";
 import { elementText } from "../ui/listingText";
 import { deleteListingOfCopy, updateListingOfCopy, type Moderated } from "../cloud/listings";
 import { sendAddressConfirmation } from "../cloud/accounts";

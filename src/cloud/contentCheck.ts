@@ -15,8 +15,9 @@ import type { Text } from "../language";
 import { languages, TRANSLATIONS } from "../language/languages";
 import { isValidDocumentId } from "./documentId";
 import reservedCollections from "./reservedCollections.json" with { type: "json" };
-import { HIDDEN_CHARACTERS, isListingArray, MOBILE_DIGITS, MOBILE_NUMBER, registryKey, registryKeyParts, type USER_RECORD_KEYS } from "./records";
-import { BOUNDED_ELEMENTS, positionOf } from "./listingElements";
+import { registryKey, registryKeyParts, type USER_RECORD_KEYS } from "./records";
+import { isListingArray, listingProblems, listingValuesOf, MOBILE_DIGITS, type ListingProblem } from "./listingValues";
+import { BOUNDED_ELEMENTS, listingElement, positionOf, type ListingKey } from "./listingElements";
 
 const INFO = configurationName("info");
 const VERSION = configurationName("version");
@@ -438,21 +439,19 @@ export function contentProblems(
     if (!isListingArray(value)) problem(`${at} must be a listing: seven texts, the last one may be null.`);
     else if (value[city] !== place.toLowerCase()) problem(`${at}[${city}] must be the city in lower case, ${shown(place.toLowerCase())}.`);
     else {
-      // The bounds the access rules set for what people submit, so that the registry document has room for every key.
-      for (const { key, position, bound } of BOUNDED_ELEMENTS) {
-        if ((value[position] ?? "").length > bound) problem(`${at}[${position}] is longer than a listing's ${key} may be (${bound} characters).`);
-      }
-      // The submission form asks for a number and plain texts; a seeded listing is held to the same.
-      for (const { position, input } of BOUNDED_ELEMENTS) {
-        if (input !== "mobile") continue;
-        const number = value[position] ?? "";
-        const digits = number.replace(/[^0-9]/g, "").length;
-        if (!MOBILE_NUMBER.test(number) || digits < MOBILE_DIGITS.min || digits > MOBILE_DIGITS.max)
-          problem(`${at}[${position}] must be a mobile number: ${MOBILE_DIGITS.min} to ${MOBILE_DIGITS.max} digits, with "+", blanks and dashes.`);
-      }
-      for (const { position } of BOUNDED_ELEMENTS) {
-        if (HIDDEN_CHARACTERS.test(value[position] ?? "")) problem(`${at}[${position}] holds a character that shows nothing or turns the text's direction around.`);
-      }
+      // The bounds the access rules set for what people submit, so that the registry document has room for every key; and
+      // as the submission form asks for a number and plain texts, a seeded listing is held to the same.
+      const found = listingProblems(listingValuesOf(value, place));
+      const number = `must be a mobile number: ${MOBILE_DIGITS.min} to ${MOBILE_DIGITS.max} digits, with "+", blanks and dashes.`;
+      const said: Record<ListingProblem["problem"], (key: ListingKey) => string> = {
+        tooLong: (key) => `is longer than a listing's ${key} may be (${listingElement(key).bound} characters).`,
+        characters: () => number,
+        digits: () => number,
+        hidden: () => "holds a character that shows nothing or turns the text's direction around.",
+      };
+      // The lengths first, then the number, then the characters.
+      for (const kinds of [["tooLong"], ["characters", "digits"], ["hidden"]])
+        for (const { key, problem: kind } of found) if (kinds.includes(kind)) problem(`${at}[${positionOf(key)}] ${said[kind](key)}`);
     }
   };
   const placeOf = (at: string, code: string, place: string) => {

@@ -24,16 +24,14 @@ interface ElementShape {
   choose?: Text;
   /** The card's line for it; none for the city, which the listings view is for. */
   label: Text | null;
-  /** The add-service form's line for it in the dialog that shows what is about to be sent. */
-  check: Text;
-  /** How the add-service form names it when it is not filled in; none for an element that may stay unset. */
-  asked: Text | null;
+  /** An element the form may send unset, stored as null. */
+  optional?: true;
 }
 
 export const LISTING_ELEMENTS = [
-  { key: "name", position: 0, bound: 80, input: "line", hint: "Name", label: "Name : ", check: "Name - {value}", asked: "Name" },
-  { key: "address", position: 1, bound: 200, input: "line", hint: "Address", label: "Address : ", check: "Address - {value}", asked: "Address" },
-  { key: "mobileNo", position: 2, bound: 20, input: "mobile", hint: "Mobile number", label: "Mobile No. : ", check: "Mobile number - {value}", asked: "Mobile number" },
+  { key: "name", position: 0, bound: 80, input: "line", hint: "Name", label: "Name : " },
+  { key: "address", position: 1, bound: 200, input: "line", hint: "Address", label: "Address : " },
+  { key: "mobileNo", position: 2, bound: 20, input: "mobile", hint: "Mobile number", label: "Mobile No. : " },
   {
     key: "service",
     position: 3,
@@ -41,8 +39,6 @@ export const LISTING_ELEMENTS = [
     input: "line",
     hint: "Your service",
     label: "Service : ",
-    check: "Your service - {value}",
-    asked: "Your service - blood group / oxygen facility / beds / others",
   },
   {
     key: "supplierOrDonor",
@@ -52,8 +48,6 @@ export const LISTING_ELEMENTS = [
     hint: "Supplier or Donor",
     choose: "What is you - Supplier | Donor",
     label: "Donor / Supplier : ",
-    check: "Supplier | Donor - {value}",
-    asked: "Supplier or Donor",
   },
   {
     key: "city",
@@ -63,10 +57,8 @@ export const LISTING_ELEMENTS = [
     hint: "Pin Code / City",
     choose: "Search your city",
     label: null,
-    check: "Pin Code | City - {value}",
-    asked: "Pin Code / City",
   },
-  { key: "moreInfo", position: 6, bound: 600, input: "more", hint: "More information", label: "More Information : ", check: "More information - {value}", asked: null },
+  { key: "moreInfo", position: 6, bound: 600, input: "more", hint: "More information", label: "More Information : ", optional: true },
 ] as const satisfies readonly ElementShape[];
 
 type Elements = typeof LISTING_ELEMENTS;
@@ -82,20 +74,18 @@ export type TypedKey = Extract<ListingElement, { input: "line" | "mobile" | "mor
 
 export type MobileKey = Extract<ListingElement, { input: "mobile" }>["key"];
 
-type Optional = Extract<ListingElement, { asked: null }>["key"];
+type Optional = Extract<ListingElement, { optional: true }>["key"];
 
 /** The listing as the add-service form sends it: the city as picked, and null for a text never edited. */
 export type ListingValues = { [K in ListingKey]: K extends Optional ? string | null : string };
 
 // Generic, so that the mapping keeps the table's tuple a tuple.
-type StoredArray<T extends readonly ElementShape[]> = { -readonly [I in keyof T]: T[I] extends { asked: null } ? string | null : string };
+type StoredArray<T extends readonly ElementShape[]> = { -readonly [I in keyof T]: T[I] extends { optional: true } ? string | null : string };
 
 /** The stored array, element by element in position order. */
 export type ListingArray = StoredArray<Elements>;
 
-const byKey = new Map<ListingKey, ListingElement>(LISTING_ELEMENTS.map((element) => [element.key, element]));
-
-export const listingElement = (key: ListingKey): ListingElement => byKey.get(key)!;
+export const listingElement = (key: ListingKey): ListingElement => LISTING_ELEMENTS.find((element) => element.key === key)!;
 
 /** The position of an element in the stored array. */
 export const positionOf = (key: ListingKey): number => listingElement(key).position;

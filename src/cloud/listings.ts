@@ -10,7 +10,8 @@ import { documentPath } from "./documentId";
 import { forgetAvailability } from "./availability";
 import { positionOf } from "./listingElements";
 import { listingTimesPath, noteOwnListing, ownListingsPath, stampListing, stateId } from "./listingState";
-import { listingArray, MAX_LISTINGS_PER_PLACE, placeDocumentPath, registryKey, registryKeyParts, type ListingArray, type ListingValues } from "./records";
+import { MAX_LISTINGS_PER_PLACE, placeDocumentPath, registryKey, registryKeyParts, type ListingArray, type ListingValues } from "./records";
+import { listingArray } from "./listingValues";
 import { success, type DocumentPath, type Outcome } from "./types";
 
 // A deployment setting: an id it cannot be fails the registry's writes, as any refused write does.

@@ -33,9 +33,21 @@ type Held = Partial<Record<ListingKey, string>>;
 
 const emptyTexts = Object.fromEntries(LISTING_ELEMENTS.flatMap(({ key, input }) => (input === "kind" || input === "city" ? [] : [[key, ""]]))) as Record<TypedKey, string>;
 
-// The check dialog and the list of what is missing have always named the kind before the service.
-const namedOrder: ListingKey[] = ["name", "address", "mobileNo", "supplierOrDonor", "service", "city", "moreInfo"];
-const named = namedOrder.map(listingElement);
+/**
+ * How the form names each element in the dialog that shows what is about to be
+ * sent (`check`) and in the list of what is missing (`asked`: none for one that
+ * may stay unset), in the order both have always named them: the kind before the service.
+ */
+const formWords: Record<ListingKey, { check: Text; asked: Text | null }> = {
+  name: { check: "Name - {value}", asked: "Name" },
+  address: { check: "Address - {value}", asked: "Address" },
+  mobileNo: { check: "Mobile number - {value}", asked: "Mobile number" },
+  supplierOrDonor: { check: "Supplier | Donor - {value}", asked: "Supplier or Donor" },
+  service: { check: "Your service - {value}", asked: "Your service - blood group / oxygen facility / beds / others" },
+  city: { check: "Pin Code | City - {value}", asked: "Pin Code / City" },
+  moreInfo: { check: "More information - {value}", asked: null },
+};
+const named = (Object.keys(formWords) as ListingKey[]).map((key) => ({ ...listingElement(key), ...formWords[key] }));
 
 const moreInfoAsPage1: Text[] = ["More information : If you want to mention something else like more contact numbers.", "If you are supplier you can mention your pricing"];
 const moreInfoAsPage3: Text[] = [
@@ -240,12 +252,12 @@ export function AddService({ uid }: Routes["AddService"]) {
     });
 
   const submitInformation = () => {
-    if (LISTING_ELEMENTS.some(({ key, asked }) => asked !== null && (held[key] === undefined || held[key] === ""))) {
+    if (LISTING_ELEMENTS.some((element) => !("optional" in element) && (held[element.key] === undefined || held[element.key] === ""))) {
       dialogs.open(incompleteForm(named.flatMap(({ asked }) => (asked === null ? [] : [t(asked)]))));
       return;
     }
     const code = String(codeOfNeedTypes[selected]);
-    const values = Object.fromEntries(LISTING_ELEMENTS.map(({ key, asked }) => [key, held[key] ?? (asked === null ? null : "")])) as ListingValues;
+    const values = Object.fromEntries(LISTING_ELEMENTS.map((element) => [element.key, held[element.key] ?? ("optional" in element ? null : "")])) as ListingValues;
     const shown = ({ key, input }: ListingElement): string => {
       const value = values[key];
       if (input === "kind") return listingKindName(value ?? "");

@@ -1,5 +1,6 @@
 // Texts that several screens show word for word.
-import { listingProblems, MOBILE_DIGITS, type ListingValues } from "../cloud/records";
+import { listingProblems, MOBILE_DIGITS } from "../cloud/listingValues";
+import type { ListingValues } from "../cloud/records";
 import { LISTING_LIMITS, listingElement } from "../cloud/listingElements";
 import { formatNumber, t, type Text } from "../language";
 

@@ -1,6 +1,7 @@
 // Listings as the rules tests write them.
 import { BOUNDED_ELEMENTS, LISTING_LIMITS, positionOf } from "../../src/cloud/listingElements";
-import { listingArray, type ListingArray } from "../../src/cloud/records";
+import { type ListingArray } from "../../src/cloud/records";
+import { listingArray } from "../../src/cloud/listingValues";
 
 export const listing = (city: string, moreInfo: string | null = null): ListingArray =>
   listingArray({ name: "Asha", address: "12 Mall Road", mobileNo: "9999999999", service: "O+", supplierOrDonor: "Donor", city, moreInfo });
