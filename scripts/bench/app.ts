@@ -423,15 +423,16 @@ export async function moderationView({
     const { page, context } = await openPage(browser, appUrl);
     try {
       await reachHome(page);
+      // Tapped, as everything on the way (see reachHome).
       const menu = async (entry: string) => {
-        await page.getByRole("button", { name: "more menu" }).click();
-        await page.getByRole("menuitem", { name: entry }).click();
+        await page.getByRole("button", { name: "more menu" }).tap();
+        await page.getByRole("menuitem", { name: entry }).tap();
       };
       await menu("Settings");
-      await page.getByRole("button", { name: "Log In", exact: true }).click();
+      await page.getByRole("button", { name: "Log In", exact: true }).tap();
       await page.getByPlaceholder("Email").fill(registry.email);
       await page.getByPlaceholder("Password").fill(registry.password);
-      await page.getByRole("button", { name: "Log in", exact: true }).click();
+      await page.getByRole("button", { name: "Log in", exact: true }).tap();
       await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
       await expect(page.getByRole("heading", { name: "Ralvita" })).toBeVisible();
       await menu("Your Profile");
@@ -453,7 +454,7 @@ export async function moderationView({
       everyType.push(every.painted);
       counts.every = every.shown;
 
-      await page.getByRole("button", { name: "back" }).click();
+      await page.getByRole("button", { name: "back" }).tap();
       const glance = page.getByRole("button", { name: "The region at a glance" });
       await expect(glance).toBeVisible();
       await settle(page);
