@@ -92,8 +92,8 @@ function startFiles(bundle: Rolldown.OutputBundle, page: string, modules: string
  * hashed names change with every build), those of them that the start loads,
  * and a version from their contents, so a new build is a new worker. Source
  * maps and the build's manifest stay out, and so do the Devanagari heading
- * font's files: they load only when Hindi is shown, and without them a Hindi
- * heading takes the phone's own Devanagari face. So do the fonts' WOFF files,
+ * font's files: they load only when a Devanagari language is shown, and
+ * without them its headings take the phone's own Devanagari face. So do the fonts' WOFF files,
  * which only browsers without WOFF2 load (and those have no service worker),
  * and the manifest's icons, which the browser fetches when the app is
  * installed and keeps itself.

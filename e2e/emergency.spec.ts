@@ -1,20 +1,42 @@
 // The region's emergency numbers: one tap from Home, without scrolling on a
 // small phone, and offered again where a city has no listings yet.
 import hindi from "../src/language/hi";
+import marathi from "../src/language/mr";
 import { closeTeamMessage, demo, expect, expectAccessible, expectNoSidewaysOverflow, expectReachable, openApp, passSplash, recordLaunches, tap, test } from "./fixtures";
 
 const cityNames = demo.documents["info/info"].districtNames_hi as Record<string, string>;
+const marathiNames = demo.documents["info/info"].districtNames_mr as Record<string, string>;
 
-for (const { width, locale, ambulance, helpline, city, search, enterCity } of [
-  { width: 390, locale: "en-US", ambulance: "Ambulance 108", helpline: "Helpline 1075", city: "meerut", search: "Type your city name", enterCity: "Enter City Name" },
+for (const { width, locale, catalogue, ambulance, helpline, city, search, enterCity } of [
+  {
+    width: 390,
+    locale: "en-US",
+    catalogue: undefined,
+    ambulance: "Ambulance 108",
+    helpline: "Helpline 1075",
+    city: "meerut",
+    search: "Type your city name",
+    enterCity: "Enter City Name",
+  },
   {
     width: 320,
     locale: "hi-IN",
+    catalogue: hindi,
     ambulance: "एम्बुलेंस 108",
     helpline: "हेल्पलाइन 1075",
     city: cityNames.Meerut,
     search: hindi["Type your city name"],
     enterCity: hindi["Enter City Name"],
+  },
+  {
+    width: 320,
+    locale: "mr-IN",
+    catalogue: marathi,
+    ambulance: "रुग्णवाहिका 108",
+    helpline: "हेल्पलाइन 1075",
+    city: marathiNames.Meerut,
+    search: marathi["Type your city name"],
+    enterCity: marathi["Enter City Name"],
   },
 ])
   test.describe(`at ${width} px in ${locale}`, () => {
@@ -24,9 +46,9 @@ for (const { width, locale, ambulance, helpline, city, search, enterCity } of [
       const called = await recordLaunches(page);
       await openApp(page);
       await passSplash(page);
-      await closeTeamMessage(page, locale === "hi-IN" ? { heading: hindi["Message from team"], back: hindi.back } : undefined);
+      await closeTeamMessage(page, catalogue && { heading: catalogue["Message from team"], back: catalogue.back });
       // In reach as Home opens: no scrolling of any kind, on the smallest screen too.
-      const bar = page.getByRole("navigation", { name: locale === "hi-IN" ? hindi["Emergency numbers"] : "Emergency numbers" }).first();
+      const bar = page.getByRole("navigation", { name: catalogue?.["Emergency numbers"] ?? "Emergency numbers" }).first();
       await expect(bar.getByRole("button")).toHaveText([ambulance, helpline]);
       for (const [name, address] of [
         [ambulance, "tel:108"],

@@ -78,7 +78,7 @@ function MyApp() {
 const nextTask = () => new Promise<void>((resume) => setTimeout(resume, 0));
 
 async function main() {
-  // Hindi's texts are fetched while the other steps run; the first screen waits for them.
+  // The texts of a language other than English are fetched while the other steps run; the first screen waits for them.
   const language = startLanguage();
   await systemBars.apply({ statusBar: "#F5F5F5", navigationBar: "#FFC107", darkIcons: true });
   await nextTask();

@@ -131,6 +131,12 @@ describe("languageOrder", () => {
   it("keeps the list's own order in English", () => {
     expect(languageOrder(cities, { hi: { Kanpur: "कानपुर" } }, "en").map((index) => cities[index])).toEqual(["Agra", "Kanpur", "Lucknow", "Noida", "agra"]);
   });
+  it("orders by the names shown in Marathi under Marathi's collation, apart from the Hindi ones", () => {
+    const names = { hi: { Agra: "आगरा", Noida: "नोएडा" }, mr: { Agra: "आग्रा", Kanpur: "कानपूर", Lucknow: "लखनौ" } };
+    expect(languageOrder(cities, names, "mr").map((index) => cities[index])).toEqual(["Agra", "Kanpur", "Lucknow", "agra", "Noida"]);
+    expect(cityName(names, "mr", "Noida")).toBe("Noida");
+    expect(cityName(names, "hi", "Kanpur")).toBe("Kanpur");
+  });
   it("orders by the names shown under Hindi's collation in Hindi, a city without a Hindi name by its own, after them", () => {
     const names = { hi: { Agra: "आगरा", Kanpur: "कानपुर", Lucknow: "लखनऊ", Noida: "नोएडा" } };
     expect(languageOrder(cities, names, "hi").map((index) => cities[index])).toEqual(["Agra", "Kanpur", "Noida", "Lucknow", "agra"]);

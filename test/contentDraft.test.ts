@@ -12,11 +12,11 @@ const pinCodes: Fields = demo.documents["info/pinCodes"];
 const draft = () => draftOf(structuredClone({ info, version, pinCodes }));
 
 describe("the content editor's form", () => {
-  it("gives back the demo content as it is, and a content without Hindi variants without them", () => {
+  it("gives back the demo content as it is, and a content without variants in other languages without them", () => {
     const back = documentsOf(draft());
     expect(sameContent(back.info, info)).toBe(true);
     expect(sameContent(back.version, version)).toBe(true);
-    const english = Object.fromEntries(Object.entries(info).filter(([key]) => !key.endsWith("_hi")));
+    const english = Object.fromEntries(Object.entries(info).filter(([key]) => !key.endsWith("_hi") && !key.endsWith("_mr")));
     expect(sameContent(back.pinCodes, pinCodes)).toBe(true);
     expect(sameContent(documentsOf(draftOf({ info: english, version })).info, english)).toBe(true);
   });
@@ -30,6 +30,7 @@ describe("the content editor's form", () => {
         expect(changed.linkKanpur).toBeUndefined();
         expect(changed["linkKanpur Nagar"]).toBe(info.linkKanpur);
         expect((changed.districtNames_hi as Fields)["Kanpur Nagar"]).toBe("कानपुर");
+        expect((changed.districtNames_mr as Fields)["Kanpur Nagar"]).toBe("कानपूर");
       },
     ],
     [
@@ -39,6 +40,7 @@ describe("the content editor's form", () => {
         expect((changed.districtsList as string).split(",")).not.toContain("Lucknow");
         expect(changed.linkLucknow).toBeUndefined();
         expect(changed.districtNames_hi).not.toHaveProperty("Lucknow");
+        expect(changed.districtNames_mr).not.toHaveProperty("Lucknow");
       },
     ],
     [
@@ -52,6 +54,17 @@ describe("the content editor's form", () => {
       ({ info: changed, version: changedVersion }) => {
         expect(changedVersion).not.toHaveProperty("messageInfo_hi");
         expect(changed).not.toHaveProperty("patientNeedTypes_hi");
+      },
+    ],
+    [
+      "an emptied Marathi variant is no variant, and leaves the Hindi one",
+      (form) => ((form.homeText.mr = ""), (form.needTypes[2].translated.mr = ""), (form.cities[0].translated.mr = "")),
+      ({ info: changed }) => {
+        expect(changed).not.toHaveProperty("listTextHomePage_mr");
+        expect(changed.listTextHomePage_hi).toBe(info.listTextHomePage_hi);
+        expect(changed.nameOfNeedTypes_mr).toEqual(["प्लाझ्मा | रक्त", "ऑक्सिजन", "", "रुग्णवाहिका", "मेडिकल स्टोअर", "इतर सेवा"]);
+        expect(changed.districtNames_mr).not.toHaveProperty("Kanpur");
+        expect((changed.districtNames_hi as Fields).Kanpur).toBe("कानपुर");
       },
     ],
     [
@@ -101,13 +114,14 @@ describe("what a save changed", () => {
     form.lines.help.en = form.lines.help.en.split("\n").reverse().join("\n");
     const after = documentsOf(form);
     const changes = contentChanges({ info, version, pinCodes }, after);
-    expect(changes.map(({ field }) => field)).toEqual(["districtsList", "districtNames_hi", "version", "help", "Agra", "Indore East"]);
+    expect(changes.map(({ field }) => field)).toEqual(["districtsList", "districtNames_hi", "districtNames_mr", "version", "help", "Agra", "Indore East"]);
     expect(changes[0]).toMatchObject({ removed: ["Agra"], added: ["Indore East"] });
     expect(changes[1]).toMatchObject({ removed: ["Agra: आगरा"], added: [] });
-    expect(changes[2]).toMatchObject({ document: "info/version", removed: ["0.0.5"], added: ["0.0.6"] });
+    expect(changes[2]).toMatchObject({ removed: ["Agra: आग्रा"], added: [] });
+    expect(changes[3]).toMatchObject({ document: "info/version", removed: ["0.0.5"], added: ["0.0.6"] });
     // A new order of the same lines shows both orders.
-    expect(changes[3].added).toEqual([...(version.help as string[])].reverse());
-    expect(changes[5]).toMatchObject({ document: "info/pinCodes", removed: [], added: ["452"] });
+    expect(changes[4].added).toEqual([...(version.help as string[])].reverse());
+    expect(changes[6]).toMatchObject({ document: "info/pinCodes", removed: [], added: ["452"] });
     expect(contentChanges({ info, version, pinCodes }, { info, version, pinCodes })).toEqual([]);
   });
 });

@@ -3,11 +3,11 @@ import { emergencyCallAddress, parseEmergencyNumbers } from "../src/emergencyNum
 import defaults from "../src/deploymentDefaults.json";
 
 describe("the emergency numbers setting", () => {
-  it("reads the default as the demo's two numbers with their Hindi labels", () => {
+  it("reads the default as the demo's two numbers with their Hindi and Marathi labels", () => {
     expect(parseEmergencyNumbers(defaults.VITE_EMERGENCY_NUMBERS)).toEqual({
       numbers: [
-        { labels: ["Ambulance", "एम्बुलेंस"], number: "108" },
-        { labels: ["Helpline", "हेल्पलाइन"], number: "1075" },
+        { labels: ["Ambulance", "एम्बुलेंस", "रुग्णवाहिका"], number: "108" },
+        { labels: ["Helpline", "हेल्पलाइन", "हेल्पलाइन"], number: "1075" },
       ],
       refused: [],
     });

@@ -32,14 +32,16 @@ describe("the language of a start", () => {
     [["HI-in"], "hi"],
     [["en-IN", "hi-IN"], "en"],
     [["hil-PH"], "en"],
-    [["mr-IN"], "en"],
+    [["mr-IN", "hi-IN"], "mr"],
+    [["MR"], "mr"],
+    [["ta-IN", "mr-IN"], "en"],
     [[], "en"],
-  ])("a phone preferring %j starts in %s", async (languages, expected) => {
-    phone(...languages);
+  ] as const)("a phone preferring %j starts in %s", async (preferences, expected) => {
+    phone(...preferences);
     const language = await start();
     await language.startLanguage();
     expect(language.currentLanguage()).toBe(expected);
-    expect(document.documentElement.lang).toBe(expected === "hi" ? "hi-IN" : "en-GB");
+    expect(document.documentElement.lang).toBe(languages[expected].locale);
   });
 
   it("keeps the person's choice over the phone's language, at once and at the next start", async () => {

@@ -173,6 +173,15 @@ describe("the content check", () => {
       'info/info.districtNames_hi."kanpur": "kanpur" is not a city of districtsList',
     ],
     ["an empty Hindi city name", (c) => ((info(c).districtNames_hi as Fields).Agra = " "), 'info/info.districtNames_hi."Agra" must be the city\'s Hindi name'],
+    ["a Marathi home text that is a list", (c) => (info(c).listTextHomePage_mr = ["घरी राहा"]), "info/info.listTextHomePage_mr must be a text in Marathi"],
+    [
+      "Marathi patient need types of another length",
+      (c) => (info(c).patientNeedTypes_mr = ["ऑक्सिजन"]),
+      "info/info.patientNeedTypes_mr must hold as many choices as patientNeedTypes (9), each the Marathi words",
+    ],
+    ["a Marathi variant of the version", (c) => (version(c).version_mr = "0.0.5"), "info/version.version_mr: only messageInfo, help, contact, moreInfo may have a Marathi variant"],
+    ["an empty Marathi city name", (c) => ((info(c).districtNames_mr as Fields).Pune = ""), 'info/info.districtNames_mr."Pune" must be the city\'s Marathi name'],
+    ["a variant in a language the app does not have", (c) => (info(c).listTextHomePage_ta = "வீட்டில் இருங்கள்"), "info/info.listTextHomePage_ta is not a field the app reads"],
     ["PIN codes as a list", (c) => ((c.documents as Fields)["info/pinCodes"] = ["208"]), 'documents["info/pinCodes"] must be an object'],
     ["PIN codes for a city not in the list", (c) => (pinCodes(c).kanpur = ["208"]), 'info/pinCodes."kanpur": "kanpur" is not a city of districtsList'],
     ...(
@@ -230,6 +239,7 @@ describe("the content check", () => {
     const content = copy();
     info(content).districtsList = "Kanpur,Lucknow, Varanasi";
     info(content).districtNames_hi = { " Varanasi": "वाराणसी" };
+    info(content).districtNames_mr = { " Varanasi": "वाराणसी" };
     content.documents = {
       "info/info": info(content),
       "info/version": { ...version(content), version: "0.0.6" },

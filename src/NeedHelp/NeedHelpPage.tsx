@@ -106,7 +106,7 @@ export function NeedHelpPage() {
   const cities = languageOrder(sorted, cityNames, language).map((index) => sorted[index]);
   const shownCity = (city: string | undefined) => (city === undefined ? city : cityName(cityNames, language, city));
   // The team's sheet gets the configured English entry whatever the language shown: the choice is known by its
-  // position, and a Hindi list of another length than the English one is not shown in its place.
+  // position, and a list in another language of another length than the English one is not shown in its place.
   const english = readConfiguration("info", info.snapshot, ["patientNeedTypes"]);
   const needTypes = english.ok ? english.value.patientNeedTypes : info.fields.patientNeedTypes;
   const needLabels = info.fields.patientNeedTypes.length === needTypes.length ? info.fields.patientNeedTypes : needTypes;

@@ -499,6 +499,7 @@ export default [
   "In English",
   "English",
   "Hindi",
+  "Marathi",
   "In {language} (optional)",
   "Cities",
   "Each city as its listings are stored; its names in other languages are only shown.",

@@ -544,6 +544,7 @@ export default {
   "In English": "अंग्रेज़ी में",
   English: "अंग्रेज़ी",
   Hindi: "हिंदी",
+  Marathi: "मराठी",
   "In {language} (optional)": "{language} में (ज़रूरी नहीं)",
   Cities: "शहर",
   "Each city as its listings are stored; its names in other languages are only shown.": "हर शहर वैसे ही जैसे उसकी जानकारी रखी जाती है; दूसरी भाषाओं में उसके नाम सिर्फ़ दिखाए जाते हैं।",

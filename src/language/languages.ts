@@ -32,6 +32,15 @@ const table = {
     catalogue: () => import("./hi"),
     font: () => import("@fontsource/kalam/devanagari-400.css"),
   },
+  mr: {
+    // Latin digits, as the phone numbers, PIN codes and counts beside the dates are written, and as in Hindi.
+    locale: "mr-IN-u-nu-latn",
+    name: "मराठी",
+    called: "Marathi",
+    suffix: "_mr",
+    catalogue: () => import("./mr"),
+    font: () => import("@fontsource/kalam/devanagari-400.css"),
+  },
 } satisfies Record<string, LanguageRow>;
 
 export type Language = keyof typeof table;

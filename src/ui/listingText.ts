@@ -16,7 +16,7 @@ export const LISTING_KINDS = ["Supplier", "Donor"] as const satisfies readonly T
 
 export const listingKindName = (kind: string): string => (LISTING_KINDS.find((known) => known === kind) ? t(kind as Text) : kind);
 
-/** A listing's element in its text form; one never filled in (null) reads as the word null, in Hindi as its words for it. */
+/** A listing's element in its text form; one never filled in (null) reads as the word null, in another language as its words for it. */
 export const elementText = (element: unknown): string => (element === null ? t("null") : String(element));
 
 /**

@@ -75,14 +75,31 @@ afterAll(() => env?.cleanup());
 
 const renamedTabs = { ...info, nameOfNeedTypes: ["Blood", "Oxygen", "Beds", "Ambulance", "Medicine", "Other"] };
 const codes = info.codeOfNeedTypes as string[];
-/** info/info without its per-city links and Hindi city names, for another city list. */
-const infoWithoutCities = Object.fromEntries(Object.entries(info).filter(([key]) => !key.startsWith("link") && key !== "districtNames_hi"));
+/** info/info without its per-city links and city names in other languages, for another city list. */
+const infoWithoutCities = Object.fromEntries(Object.entries(info).filter(([key]) => !key.startsWith("link") && !key.startsWith("districtNames")));
 
 describe("the registry account's saves", () => {
   it.each<[string, number, Save]>([
     ["a changed info/info, first save ever", 0, { info: renamedTabs }],
     ["a changed info/version after earlier saves", 3, { version: { ...version, version: "0.0.6", messageInfo_hi: ["**नमस्ते"] } }],
     ["both documents", 1, { info: { ...infoWithoutCities, districtsList: "Agra,Kanpur", districtNames_hi: { Agra: "आगरा" }, linkAgra: "https://agra.example.org" }, version }],
+    [
+      "every text in Hindi and in Marathi",
+      1,
+      {
+        info: {
+          ...infoWithoutCities,
+          districtsList: "Pune,Kanpur",
+          districtNames_hi: { Pune: "पुणे", Kanpur: "कानपुर" },
+          districtNames_mr: { Pune: "पुणे" },
+          nameOfNeedTypes_mr: ["प्लाझ्मा", "ऑक्सिजन", "बेड", "रुग्णवाहिका", "औषधे", "इतर"],
+          listTextHomePage_mr: "घरी राहा",
+          listAddService_mr: "तुमची सेवा नोंदवा",
+          patientNeedTypes_mr: ["ऑक्सिजन"],
+        },
+        version: { ...version, messageInfo_mr: ["**नमस्कार"], help_mr: [], contact_mr: ["संपर्क"], moreInfo_mr: ["काळजी घ्या"] },
+      },
+    ],
   ])("allowed: %s", async (_, lastSave, change) => {
     await seed(lastSave);
     await assertSucceeds(save(as(registry), registry, lastSave, change));
@@ -155,6 +172,13 @@ describe("the registry account's saves", () => {
     ["1,001 cities", { ...info, districtsList: Array.from({ length: 1001 }, (_, index) => `City${index}`).join(",") }],
     ["a Hindi name of a city not in the list", { ...info, districtNames_hi: { Atlantis: "अटलांटिस" } }],
     ["a Hindi city name that is no text", { ...info, districtNames_hi: { Kanpur: 5 } }],
+    ["Marathi tab titles that are no list of six", { ...info, nameOfNeedTypes_mr: ["प्लाझ्मा"] }],
+    ["a Marathi name of a city not in the list", { ...info, districtNames_mr: { Atlantis: "अटलांटिस" } }],
+    ["Marathi city names that are no map", { ...info, districtNames_mr: ["कानपूर"] }],
+    ["no Marathi patient need types", { ...info, patientNeedTypes_mr: [] }],
+    ["a Marathi home text of 20,001 characters", { ...info, listTextHomePage_mr: "x".repeat(20_001) }],
+    ["city names without a language", { ...info, districtNames: { Kanpur: "Kanpur" } }],
+    ["a variant in a language the app does not have", { ...info, listTextHomePage_ta: "வீட்டில் இருங்கள்" }],
     ["a link for a city not in the list", { ...info, linkAtlantis: "https://atlantis.example.org" }],
     ["a field the app does not read", { ...info, listTextHomepage: "Stay home" }],
     ["no home text", Object.fromEntries(Object.entries(info).filter(([key]) => key !== "listTextHomePage"))],
@@ -171,6 +195,8 @@ describe("the registry account's saves", () => {
     ["201 lines", { ...version, moreInfo: Array(201).fill("x") }],
     ["lines of 20,001 characters together", { ...version, contact: ["x".repeat(10_000), "y".repeat(10_001)] }],
     ["a Hindi variant of the version", { ...version, version_hi: "०.०.५" }],
+    ["Marathi lines that are no list", { ...version, help_mr: "मदत" }],
+    ["a Marathi variant of the query endpoint", { ...version, sheetUrl_mr: "https://example.org" }],
     ["no query endpoint", Object.fromEntries(Object.entries(version).filter(([key]) => key !== "sheetUrl"))],
   ];
   it.each([

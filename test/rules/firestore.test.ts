@@ -22,6 +22,8 @@ import {
 } from "firebase/firestore";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import demo from "../../deploy/demo-content.json";
+import { translatedFields, variantField } from "../../src/cloud/configuration";
+import { TRANSLATIONS } from "../../src/language/languages";
 import { listingRules, listingRulesInRules, registryUidInRules, registryUidSetting, reservedCollectionsInRules } from "../../scripts/rules";
 import { RESERVED_COLLECTIONS } from "../../src/cloud/contentCheck";
 import { BOUNDED_ELEMENTS, positionOf } from "../../src/cloud/listingElements";
@@ -137,6 +139,14 @@ it("keeps from need types the collections that the content check keeps need-type
 
 it("checks a listing's elements as the table of elements describes them", () => {
   expect(listingRulesInRules(rules)).toBe(listingRules("    "));
+});
+
+it("checks the variants of the operators' texts in every language of the app, and takes no others", () => {
+  const variants = (fields: readonly string[]) => TRANSLATIONS.flatMap((language) => fields.map((field) => variantField(field, language)));
+  const checked = variants([...translatedFields, "districtNames"]).filter((field) => !rules.includes(`has(data, "${field}")`));
+  expect(checked).toEqual([]);
+  const named = [...rules.matchAll(/"(\w+_[a-z]{2})"/g)].map((match) => match[1]);
+  expect(named.filter((field) => !variants([...translatedFields, "districtNames"]).includes(field))).toEqual([]);
 });
 
 describe("configuration documents", () => {
