@@ -7,6 +7,7 @@ import react from "@vitejs/plugin-react";
 import deploymentDefaults from "./src/deploymentDefaults.json" with { type: "json" };
 import { appCheckSettingProblem } from "./src/appCheckSetting.ts";
 import { EMERGENCY_NUMBER_FORM, parseEmergencyNumbers } from "./src/emergencyNumbers.ts";
+import { databaseAddress, documentAddress, type DatabaseAddress } from "./src/cloud/plainRead.ts";
 
 // The emulator ports have one home, firebase.json; the scripts override them
 // through the environment when they start emulators on free ports.
@@ -36,11 +37,10 @@ function withImports(chunks: Chunks, file: string, found = new Set<string>()): S
   return found;
 }
 
-/** The entry chunk and the pieces that Ionic loads itself as the app starts (its page transitions among them). */
-function startPieces(chunks: Chunks) {
+function entryOf(chunks: Chunks): Rolldown.OutputChunk {
   const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
   if (!entry) throw new Error("The build has no entry chunk.");
-  return { entry, ionicPieces: entry.dynamicImports.filter((file) => chunks.get(file)?.facadeModuleId?.includes("/node_modules/@ionic/core/")) };
+  return entry;
 }
 
 // What the start runs besides the entry, which holds Home: right after Home's content is painted the team message,
@@ -62,14 +62,11 @@ function languageModules(context: Rolldown.PluginContext): string[] {
 /**
  * The files of this build that the start loads: the page and what it names
  * itself (its styles, its icon, the manifest), and the code, styles
- * and imported files of the entry, of Ionic's start-up pieces and of
- * `modules`.
+ * and imported files of the entry and of `modules`.
  */
 function startFiles(bundle: Rolldown.OutputBundle, page: string, modules: string[]): string[] {
   const chunks = chunksOf(bundle);
-  const { entry, ionicPieces } = startPieces(chunks);
-  const code = withImports(chunks, entry.fileName);
-  for (const piece of ionicPieces) withImports(chunks, piece, code);
+  const code = withImports(chunks, entryOf(chunks).fileName);
   const files = new Set<string>();
   for (const module of modules) {
     const chunk = [...chunks.values()].find((candidate) => candidate.moduleIds.some((id) => id.includes(module)));
@@ -132,44 +129,61 @@ function serviceWorkerShell(): Plugin {
   };
 }
 
-/** The database's origin that a build with these settings talks to (src/deployment.ts, src/cloud/connection.ts). */
-function databaseOrigin(env: Record<string, string | undefined>): string {
+// Home's configuration document, as src/cloud/configuration.ts names it (infoPath; the configuration module brings
+// the languages with it, which this file does without).
+const homeConfiguration = { collection: "info", id: "info" };
+
+/** The database that a build with these settings talks to (src/deployment.ts, src/cloud/connection.ts). */
+function databaseOf(env: Record<string, string | undefined>): DatabaseAddress {
   const setting = (name: keyof typeof deploymentDefaults) => env[name] || deploymentDefaults[name];
-  return setting("VITE_BACKEND") === "production" ? "https://firestore.googleapis.com" : `http://${setting("VITE_EMULATOR_HOST")}:${env.VITE_FIRESTORE_EMULATOR_PORT}`;
+  if (setting("VITE_BACKEND") === "production") return databaseAddress({ projectId: env.VITE_FIREBASE_PROJECT_ID ?? "", apiKey: env.VITE_FIREBASE_API_KEY });
+  return databaseAddress({ local: { host: setting("VITE_EMULATOR_HOST"), firestorePort: Number(env.VITE_FIRESTORE_EMULATOR_PORT), projectId: setting("VITE_LOCAL_PROJECT_ID") } });
 }
 
 /**
- * Names the pieces that Ionic loads itself as the app starts (its page
- * transitions among them) in the page, so that the browser fetches them
- * alongside the start's script; and opens the connection to the database's
- * host. The start's script holds Home, which is built beneath the splash: on a
- * slow link, fetching these and connecting only once that script has run would
- * add their round trips to the splash's end. (The database client's channel
- * sends no credentials, and the browser keeps such connections apart from
- * credentialed ones.)
+ * Names Home's first reading, its configuration, in the page, so that the
+ * browser asks for it as the page loads, alongside the start's script, which
+ * holds Home (built beneath the splash); the app's own request for it then
+ * finds it on its way (src/cloud/plainRead.ts). On a slow link, asking only
+ * once that script has run would add the round trip to the splash's end. A
+ * build with App Check sends that reading with a token only the app has, and
+ * only opens the connection to the database. (The database client's channel
+ * sends no credentials either, and the browser keeps such connections apart
+ * from credentialed ones.)
  */
 function preloadStart(): Plugin {
-  let base = "/";
-  let database = "";
+  let reading: Record<string, string | boolean>;
   return {
     name: "ralvita:preload-start",
     apply: "build",
     configResolved(config) {
-      base = config.base;
-      database = databaseOrigin(config.env);
+      const database = databaseOf(config.env);
+      const appCheck = Boolean(config.env.VITE_APP_CHECK_SITE_KEY) && config.env.VITE_APP_CHECK !== "off";
+      reading = appCheck
+        ? { rel: "preconnect", crossorigin: true, href: database.origin }
+        : { rel: "preload", as: "fetch", crossorigin: true, href: documentAddress(database, homeConfiguration) };
     },
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, { bundle }) {
-        const chunks = chunksOf(bundle!);
-        const { entry, ionicPieces } = startPieces(chunks);
-        const loadedWithEntry = withImports(chunks, entry.fileName);
-        return ionicPieces
-          .flatMap((piece) => [...withImports(chunks, piece)])
-          .filter((file, index, files) => !loadedWithEntry.has(file) && files.indexOf(file) === index)
-          .map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` }, injectTo: "head" as const }))
-          .concat({ tag: "link", attrs: { rel: "preconnect", crossorigin: true, href: database }, injectTo: "head" });
-      },
+    transformIndexHtml: { order: "post", handler: () => [{ tag: "link", attrs: reading, injectTo: "head" }] },
+  };
+}
+
+/**
+ * Makes part of the start's script the pieces that ion-app and ion-nav load
+ * themselves once they are on the page (tap and focus handling, keyboard
+ * assistance, the swipe back...): as files of their own, each was a request
+ * of its own on the start's way, for a few hundred bytes.
+ */
+function ionicPiecesInStart(): Plugin {
+  const loader = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(app|nav)\.js$/;
+  return {
+    name: "ralvita:ionic-pieces-in-start",
+    apply: "build",
+    transform(code, id) {
+      if (!loader.test(id)) return null;
+      const pieces: string[] = [];
+      const loaded = code.replace(/\bimport\(("\.\/p-[\w-]+\.js")\)/g, (_, file: string) => `Promise.resolve(ionicPiece${pieces.push(file) - 1})`);
+      if (pieces.length === 0) this.error(`${id} loads no pieces any more: this plugin is not needed.`);
+      return { code: pieces.map((file, index) => `import * as ionicPiece${index} from ${file};\n`).join("") + loaded, map: null };
     },
   };
 }
@@ -213,9 +227,11 @@ function checkedSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [checkedSettings(), react(), serviceWorkerShell(), preloadStart(), stylesAfterSplash()],
+  plugins: [checkedSettings(), react(), ionicPiecesInStart(), serviceWorkerShell(), preloadStart(), stylesAfterSplash()],
   resolve: { alias: { re2js: fileURLToPath(new URL("./src/cloud/noRegexEngine.ts", import.meta.url)) } },
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },
-  build: { target: "es2022" },
+  build: {
+    target: "es2022",
+  },
 });

@@ -3,7 +3,7 @@
 // elsewhere are refused. It must start before the app's first request, which
 // would otherwise go out without a token.
 import type { FirebaseApp } from "firebase/app";
-import { initializeAppCheck, ReCaptchaEnterpriseProvider, ReCaptchaV3Provider } from "firebase/app-check";
+import { getToken, initializeAppCheck, ReCaptchaEnterpriseProvider, ReCaptchaV3Provider, type AppCheck } from "firebase/app-check";
 
 export interface AppCheckSetting {
   /** The reCAPTCHA site key registered for the app in App Check. */
@@ -13,8 +13,11 @@ export interface AppCheckSetting {
   debugToken?: string;
 }
 
-export function startAppCheck(app: FirebaseApp, { siteKey, kind, debugToken }: AppCheckSetting): void {
+export function startAppCheck(app: FirebaseApp, { siteKey, kind, debugToken }: AppCheckSetting): AppCheck {
   if (debugToken) Object.assign(globalThis, { FIREBASE_APPCHECK_DEBUG_TOKEN: debugToken === "true" ? true : debugToken });
   const provider = kind === "v3" ? new ReCaptchaV3Provider(siteKey) : new ReCaptchaEnterpriseProvider(siteKey);
-  initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: true });
+  return initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: true });
 }
+
+/** The token a plain request of the app carries (the clients add theirs themselves). */
+export const appCheckToken = async (check: AppCheck): Promise<string> => (await getToken(check)).token;

@@ -19,7 +19,7 @@ export async function readCollection(name: string, idPrefix?: string): Promise<O
     // Through the small client: one plain request to the server, neither answered from the device's cache (which
     // may hold some of them or none, told as all there is) nor written into it, which for a region's listings
     // takes several times as long as the request.
-    const all = lite.collection(smallClient(), name);
+    const all = lite.collection(await smallClient(), name);
     const documents = await lite.getDocs(
       idPrefix === undefined ? all : lite.query(all, lite.where(lite.documentId(), ">=", idPrefix), lite.where(lite.documentId(), "<", idPrefix + "\uf8ff")),
     );

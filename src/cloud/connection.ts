@@ -3,9 +3,12 @@
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from "firebase/app";
 import type { Auth } from "firebase/auth";
 import type { Firestore } from "firebase/firestore";
-import { connectFirestoreEmulator as connectSmallClientToEmulator, getFirestore as smallClientOf, type Firestore as SmallClient } from "firebase/firestore/lite";
+import type { AppCheck } from "firebase/app-check";
+import type { Firestore as SmallClient } from "firebase/firestore/lite";
 import { appCheck, backend, emulators, firebaseProject } from "../deployment";
 import type { AppCheckSetting } from "./appCheck";
+import { databaseAddress, documentAddress, readPlainly, type DatabaseAddress } from "./plainRead";
+import type { DocumentPath, Snapshot } from "./types";
 
 // Only a build with App Check configured loads its code, and before anything connects.
 const appCheckCode = import.meta.env.VITE_APP_CHECK_SITE_KEY ? await import("./appCheck") : undefined;
@@ -33,10 +36,12 @@ interface Connection {
   app: FirebaseApp;
   local?: LocalBackend;
   kept: SignInKept;
+  appCheck?: AppCheck;
+  databaseAt: DatabaseAddress;
   auth?: Promise<Auth>;
   database?: Promise<Database>;
   databaseArrived: boolean;
-  smallClient?: SmallClient;
+  smallClient?: Promise<SmallClient>;
 }
 
 let connection: Connection | undefined;
@@ -46,14 +51,21 @@ let connection: Connection | undefined;
  * clients' code is loaded only when it is first asked for: the account
  * service's (`authentication`), since reading the public documents needs no
  * account, and the database client picks up a signed-in user when it
- * arrives; and the database client's (`database`), a third of the start's
- * code, which Home's first reading does without (`smallClient`).
+ * arrives; the database client's (`database`), which Home's first reading
+ * does without (`readDocumentPlainly`); and the small client's (`smallClient`).
  */
 export function connect(target: { local: LocalBackend } | { options: FirebaseOptions }, kept: SignInKept, appCheckSetting?: AppCheckSetting): void {
   if (connection) throw new Error("The cloud connection is already made.");
   const app = initializeApp("local" in target ? { projectId: target.local.projectId, apiKey: "local-emulator" } : target.options);
-  if (appCheckSetting) appCheckCode?.startAppCheck(app, appCheckSetting);
-  connection = { app, local: "local" in target ? target.local : undefined, kept, databaseArrived: false };
+  const local = "local" in target ? target.local : undefined;
+  connection = {
+    app,
+    local,
+    kept,
+    appCheck: appCheckSetting && appCheckCode?.startAppCheck(app, appCheckSetting),
+    databaseAt: databaseAddress(local ? { local } : { projectId: app.options.projectId ?? "", apiKey: app.options.apiKey }),
+    databaseArrived: false,
+  };
 }
 
 /** Start-up: connect to the backend the deployment settings name. */
@@ -123,18 +135,25 @@ export async function forgetKeptDocuments(): Promise<void> {
 export const databaseArrived = (): boolean => made().databaseArrived;
 
 /**
- * The small client of the same database (a tenth of the code): it reads a
- * document with one plain request, without a stream, cache or queue. It
- * serves the first reading of the start, before the database client's code
- * has arrived.
+ * The small client of the same database (a tenth of the database client's
+ * code), loaded and started on first use: it reads with one plain request,
+ * without a stream, cache or queue.
  */
-export function smallClient(): SmallClient {
+export function smallClient(): Promise<SmallClient> {
   const current = made();
-  if (!current.smallClient) {
-    current.smallClient = smallClientOf(current.app);
-    if (current.local) connectSmallClientToEmulator(current.smallClient, current.local.host, current.local.firestorePort);
-  }
+  current.smallClient ??= import("firebase/firestore/lite").then((lite) => {
+    const client = lite.getFirestore(current.app);
+    if (current.local) lite.connectFirestoreEmulator(client, current.local.host, current.local.firestorePort);
+    return client;
+  });
   return current.smallClient;
+}
+
+/** The document as the server holds it now, read with one plain request and no client code (plainRead.ts). */
+export async function readDocumentPlainly(path: DocumentPath): Promise<Snapshot> {
+  const current = made();
+  const token = current.appCheck && (await appCheckCode?.appCheckToken(current.appCheck));
+  return readPlainly(documentAddress(current.databaseAt, path), token ? { "X-Firebase-AppCheck": token } : undefined);
 }
 
 /**

@@ -1,9 +1,8 @@
 // Documents of the database as plain values: read once, live stream, whole
 // writes, named-field updates, merge-writes and field deletes.
 import type { DocumentReference, FieldPath } from "firebase/firestore";
-import { doc as smallClientDoc, getDoc as smallClientRead, Timestamp as SmallClientTimestamp } from "firebase/firestore/lite";
 import { confirmedAt, noteConfirmed } from "./confirmations";
-import { database, databaseArrived, smallClient, streamsHeld, type Database } from "./connection";
+import { database, databaseArrived, readDocumentPlainly, streamsHeld, type Database } from "./connection";
 import { whenIdle } from "../platform/idle";
 import { errorText } from "../platform/log";
 import { failure, refusedText, success, type DocumentPath, type Outcome, type Snapshot, type Source } from "./types";
@@ -25,7 +24,7 @@ export const READ_TIMEOUT_MS = 10_000;
 
 /**
  * How long a live stream started before the database client's code has
- * arrived waits for its first reading from the small client before it loads
+ * arrived waits for its first reading, a plain request, before it loads
  * that code anyway: a request that hangs on a bad link must not hold the
  * stream back for good.
  */
@@ -98,7 +97,7 @@ interface Reading {
 const offline = (): boolean => typeof navigator !== "undefined" && !navigator.onLine;
 
 /**
- * The document read once: through the small client, or without a network
+ * The document read once: with one plain request, or without a network
  * the device's copy through the database client; undefined when that failed
  * (the live stream then tells).
  */
@@ -110,7 +109,7 @@ async function firstReading(path: DocumentPath): Promise<Reading | undefined> {
       const kept = await live.sdk.getDocFromCache(reference(live, path));
       return { snapshot: snapshotOf(kept, live.sdk.Timestamp), source: { fromDevice: true, confirmedAt: confirmedAt(key) } };
     }
-    const snapshot = snapshotOf(await smallClientRead(smallClientDoc(smallClient(), path.collection, path.id)), SmallClientTimestamp);
+    const snapshot = await readDocumentPlainly(path);
     noteConfirmed(key);
     return { snapshot, source: fromServer };
   } catch {
@@ -132,7 +131,7 @@ const idle = () => new Promise<void>((done) => whenIdle(done, 0));
  * (marked as such in its `Source`), also while the server cannot be reached.
  *
  * A stream started before the database client's code has arrived (Home's, at
- * the start) delivers first what the small client reads, and loads that code
+ * the start) delivers first what one plain request reads, and loads that code
  * only once the page has shown it (beneath the splash: once the splash has
  * handed over, see `holdStreamsUntil`), so that the start's link and processor are
  * spent on what the person waits for; the live stream then goes on from
