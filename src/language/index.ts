@@ -37,6 +37,9 @@ function storedLanguage(): Language | null {
   }
 }
 
+/** Shows `next`, and notes why when its texts could not be loaded. */
+const showOrNote = (next: Language): Promise<void> => show(next).catch((error: unknown) => debugLog(`The ${next} texts could not be loaded: ${String(error)}`));
+
 async function show(next: Language): Promise<void> {
   const { catalogue, font, locale } = languages[next];
   if (catalogue && !catalogues.has(next)) {
@@ -52,16 +55,10 @@ async function show(next: Language): Promise<void> {
 export async function startLanguage(): Promise<void> {
   // A choice made in another window of the app (the installed app beside a browser tab) applies here at once too.
   window.addEventListener("storage", (event) => {
-    if (event.key === storageKey && isLanguage(event.newValue))
-      show(event.newValue).catch((error: unknown) => debugLog(`The ${event.newValue} texts could not be loaded: ${String(error)}`));
+    if (event.key === storageKey && isLanguage(event.newValue)) void showOrNote(event.newValue);
   });
-  const chosen = storedLanguage() ?? phoneLanguage(navigator.languages);
-  try {
-    await show(chosen);
-  } catch (error) {
-    // Its texts did not arrive (no connection and not kept yet): this start is in English.
-    debugLog(`The ${chosen} texts could not be loaded: ${String(error)}`);
-  }
+  // Texts that did not arrive (no connection and not kept yet) leave this start in English.
+  await showOrNote(storedLanguage() ?? phoneLanguage(navigator.languages));
 }
 
 /** Switches every open screen at once and keeps the choice; false when the texts could not be loaded. */

@@ -22,6 +22,9 @@ interface LanguageRow {
   font?: () => Promise<unknown>;
 }
 
+// Kalam, the face of the headings in Devanagari, for Hindi and Marathi alike.
+const devanagariHeadings = () => import("@fontsource/kalam/devanagari-400.css");
+
 const table = {
   en: { locale: "en-GB", name: "English", called: "English", suffix: "" },
   hi: {
@@ -30,7 +33,7 @@ const table = {
     called: "Hindi",
     suffix: "_hi",
     catalogue: () => import("./hi"),
-    font: () => import("@fontsource/kalam/devanagari-400.css"),
+    font: devanagariHeadings,
   },
   mr: {
     // Latin digits, as the phone numbers, PIN codes and counts beside the dates are written, and as in Hindi.
@@ -39,7 +42,7 @@ const table = {
     called: "Marathi",
     suffix: "_mr",
     catalogue: () => import("./mr"),
-    font: () => import("@fontsource/kalam/devanagari-400.css"),
+    font: devanagariHeadings,
   },
 } satisfies Record<string, LanguageRow>;
 
