@@ -4,9 +4,9 @@
 // reCAPTCHA. reCAPTCHA and App Check's token exchange are answered here, as
 // this machine reaches neither.
 import { join } from "node:path";
-import { build, preview, type PreviewServer } from "vite";
-import { freePort } from "../scripts/emulators";
-import { servedAsHosted } from "../scripts/hosting";
+import { build } from "vite";
+import { startHostingEmulator, type HostingEmulator } from "../scripts/emulators";
+import { localSources } from "../scripts/localStack";
 import { root } from "../scripts/settings";
 import { expect, test } from "./fixtures";
 import type { Page } from "@playwright/test";
@@ -45,7 +45,7 @@ async function watchRequests(page: Page) {
 }
 
 test.describe("with a reCAPTCHA site key", () => {
-  let server: PreviewServer;
+  let hosting: HostingEmulator;
   test.beforeAll(async () => {
     const outDir = join(process.env.E2E_APP_DIR!, "..", "dist-app-check");
     process.env.VITE_APP_CHECK_SITE_KEY = siteKey;
@@ -54,14 +54,13 @@ test.describe("with a reCAPTCHA site key", () => {
     } finally {
       delete process.env.VITE_APP_CHECK_SITE_KEY;
     }
-    const hosted = servedAsHosted({ connectSources: ["http://127.0.0.1:*"] });
-    server = await preview({ root, logLevel: "warn", plugins: [hosted], build: { outDir }, preview: { host: "127.0.0.1", port: await freePort(), strictPort: true } });
+    hosting = await startHostingEmulator({ dir: outDir, connectSources: [localSources], logFile: join(outDir, "..", "hosting-app-check.log") });
   });
-  test.afterAll(() => new Promise<void>((closed) => server.httpServer.close(() => closed())));
+  test.afterAll(() => hosting.stop());
 
   test("the app starts App Check before its first request, and the database's first request carries its token", async ({ page }) => {
     const seen = await watchRequests(page);
-    await page.goto(server.resolvedUrls!.local[0]);
+    await page.goto(hosting.url);
     await expect(page.getByRole("heading", { name: "Message from team" })).toBeVisible();
     const database = seen.findIndex((entry) => entry.startsWith("database"));
     expect(database).toBeGreaterThan(0);

@@ -1,14 +1,17 @@
-// The hosting's response headers on the production build, served as Firebase
-// Hosting serves it (scripts/hosting.ts): the app works under its
-// Content-Security-Policy (every spec runs under it), and this spec shows what
-// the policy and the other headers refuse. The refusals are reported on the
-// console, so this spec does not fail on console errors.
+// The hosting's response headers on the production build, served by the
+// hosting emulator of firebase-tools from firebase.json, checked against our
+// own reading of the file (scripts/hosting.ts, which the bench serves with):
+// the app works under its Content-Security-Policy (every spec runs under it),
+// and this spec shows what the policy and the other headers refuse. The
+// refusals are reported on the console, so this spec does not fail on console
+// errors.
 import { readdirSync, readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { hostingHeaders } from "../scripts/hosting";
+import { localSources } from "../scripts/localStack";
 
 const appUrl = process.env.APP_URL!;
 
@@ -37,7 +40,7 @@ test("every file of the app comes with the hosting's headers: the page and the w
     const response = await request.get(new URL(path, appUrl).href);
     expect(response.status(), path).toBe(200);
     const headers = response.headers();
-    const expected = hostingHeaders({ path, connectSources: ["http://127.0.0.1:*"] });
+    const expected = hostingHeaders({ path, connectSources: [localSources] });
     for (const [key, value] of Object.entries(expected)) expect(headers[key.toLowerCase()], `${key} of ${path}`).toBe(value);
     expect(headers["x-content-type-options"], path).toBe("nosniff");
     for (const key of policy) expect(key in headers, `${key} of ${path}`).toBe(withPolicy);
@@ -53,7 +56,7 @@ test("browsers keep the build's files named after their contents for a year, and
   expect(files.filter((file) => copied.has(`assets/${file}`))).toEqual(["appImage.jpg"]);
   for (const file of files) {
     const cache = (await request.get(new URL(`/assets/${file}`, appUrl).href)).headers()["cache-control"];
-    if (copied.has(`assets/${file}`)) expect(cache, file).not.toMatch(/immutable|max-age/);
+    if (copied.has(`assets/${file}`)) expect(cache ?? "", file).not.toMatch(/immutable|max-age/);
     else expect(cache, file).toBe("public, max-age=31536000, immutable");
   }
   for (const path of ["/", "/sw.js"]) expect((await request.get(new URL(path, appUrl).href)).headers()["cache-control"], path).toBe("no-cache");

@@ -5,7 +5,7 @@ import { spawn, spawnSync, type ChildProcess, type StdioOptions } from "node:chi
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync, mkdtempSync, rmSync, renameSync, openSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir, homedir } from "node:os";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import deploymentDefaults from "../src/deploymentDefaults.json" with { type: "json" };
 import type { Backend } from "./admin";
 import { registryUidSetting, rulesFile, withRegistryUid } from "./rules";
@@ -310,4 +310,70 @@ export function stopOnExit(stop: () => Promise<void>): (code: number) => Promise
     once(1);
   });
   return once;
+}
+
+/** The hosting emulator serving a build: its address, its process id, and how to stop it. */
+export interface HostingEmulator {
+  url: string;
+  pid: number;
+  stop: () => Promise<void>;
+}
+
+/**
+ * Serves the build in `dir` through the hosting emulator of firebase-tools,
+ * which reads firebase.json's hosting itself: its headers, its rewrites and
+ * its cache rules, as the hosting applies them. One change is made to the
+ * file: `connectSources` are added to the Content-Security-Policy's
+ * connect-src, since a local stack's backend runs on this machine rather than
+ * on the Firebase services. Its output goes to `logFile`.
+ */
+export async function startHostingEmulator({ dir, connectSources, logFile }: { dir: string; connectSources: string[]; logFile: string }): Promise<HostingEmulator> {
+  const { hosting } = JSON.parse(readFileSync(join(root, "firebase.json"), "utf8")) as { hosting: { headers: { headers: { key: string; value: string }[] }[] } };
+  const headers = hosting.headers.map((rule) => ({
+    ...rule,
+    headers: rule.headers.map(({ key, value }) => ({
+      key,
+      value: key === "Content-Security-Policy" ? value.replace(/(^|; )connect-src [^;]*/, `$&${connectSources.map((source) => ` ${source}`).join("")}`) : value,
+    })),
+  }));
+  const work = mkdtempSync(join(tmpdir(), "ralvita-hosting-"));
+  const [port, hubPort] = [await freePort(), await freePort()];
+  // The emulator takes the public folder only relative to its configuration file.
+  const config = { hosting: { ...hosting, public: relative(work, dir), headers }, emulators: { hosting: { host, port }, hub: { host, port: hubPort }, ui: { enabled: false } } };
+  writeFileSync(join(work, "firebase.json"), JSON.stringify(config));
+  const output = openSync(logFile, "a");
+  // A project of its own for each emulator: firebase-tools tells instances apart by project, and a suite runs several.
+  // CI: no fetch of the CLI's news from the internet at the start.
+  const child = spawn(
+    process.execPath,
+    [
+      join(root, "node_modules", "firebase-tools", "lib", "bin", "firebase.js"),
+      "emulators:start",
+      "--only",
+      "hosting",
+      "--project",
+      `${projectId}-${port}`,
+      "--config",
+      join(work, "firebase.json"),
+    ],
+    {
+      stdio: ["ignore", output, output],
+      cwd: work,
+      detached: true,
+      env: { ...process.env, CI: "true", FIREBASE_CLI_DISABLE_UPDATE_CHECK: "true", START_LOGGING_EMULATOR: "false" },
+    },
+  );
+  process.once("exit", () => child.exitCode === null && child.signalCode === null && child.kill("SIGKILL"));
+  const stop = async () => {
+    await stopChild(child, "SIGINT");
+    rmSync(work, { recursive: true, force: true });
+  };
+  const url = `http://${host}:${port}/`;
+  try {
+    await waitUntilUp(url, child, "hosting");
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, pid: child.pid!, stop };
 }

@@ -1,17 +1,17 @@
 // The hosting of the app as Firebase Hosting serves it (firebase.json): the
 // response headers of each address and the addresses answered with the app's
-// page, for the local servers that stand in for it; and the benchmark's own
-// server, which speaks HTTP/2 as the hosting does.
+// page, for the content check, the tests and the benchmark's own server, which
+// speaks HTTP/2 as the hosting does (the hosting emulator that the end-to-end
+// suite runs on speaks HTTP/1.1 only).
 import { execFileSync } from "node:child_process";
 import { createHash, X509Certificate } from "node:crypto";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from "node:http2";
 import { createServer } from "node:https";
 import type { AddressInfo, Socket } from "node:net";
-import { extname, join, relative, resolve, sep } from "node:path";
+import { extname, join, relative, sep } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
-import type { Plugin } from "vite";
 import { root } from "./settings";
 
 /** A rule of firebase.json's hosting: the addresses it covers, by `regex` or by `source` glob. */
@@ -54,30 +54,6 @@ export function hostingHeaders({ path = "/", connectSources = [] }: { path?: str
 /** Whether the hosting answers `path`, where it has no file, with the app's page (firebase.json's rewrites). */
 export function servesPage(path: string): boolean {
   return hosting.rewrites.some((rule) => rule.destination === "/index.html" && covers(rule, path));
-}
-
-/**
- * A Vite plugin that makes a preview server answer as the hosting does: each
- * address with its headers, and a missing file with 404 where the hosting
- * would not answer with the page (the preview server's own fallback would).
- */
-export function servedAsHosted({ connectSources = [] }: { connectSources?: string[] } = {}): Plugin {
-  return {
-    name: "ralvita:served-as-hosted",
-    configurePreviewServer(server) {
-      const dir = resolve(server.config.root, server.config.build.outDir);
-      server.middlewares.use((request, response, next) => {
-        const path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
-        if (!servesPage(path) && !existsSync(join(dir, path))) {
-          response.statusCode = 404;
-          response.end();
-          return;
-        }
-        for (const [key, value] of Object.entries(hostingHeaders({ path, connectSources }))) response.setHeader(key, value);
-        next();
-      });
-    },
-  };
 }
 
 /**

@@ -1,15 +1,17 @@
 // The local stack that the end-to-end suite and the benchmark run against:
 // emulators on free ports seeded with the demo content, a spreadsheet
-// stand-in, and a production build of the app served on a free port. Nothing
-// of it touches the developer's own data in .local.
+// stand-in, and a production build of the app served on a free port by the
+// hosting emulator. Nothing of it touches the developer's own data in .local.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { build, preview, type BuildOptions } from "vite";
-import { freePort, projectId, startEmulators, type Emulators } from "./emulators";
-import { servedAsHosted } from "./hosting";
+import { build, type BuildOptions } from "vite";
+import { freePort, projectId, startEmulators, startHostingEmulator, type Emulators } from "./emulators";
 import { demoSettings, loadDemoContent, seedDemo, withSheetOrigin, type DemoContent } from "./seed";
 import { root } from "./settings";
 import { startSheetStandIn } from "./sheet-stand-in";
+
+/** Where a local stack's backend and spreadsheet stand-in answer, for the page's connect-src. */
+export const localSources = "http://127.0.0.1:*";
 
 /** A running stack: its emulators, spreadsheet stand-in and served build, and how to stop them all. */
 export interface LocalStack {
@@ -24,7 +26,7 @@ export interface LocalStack {
 }
 
 /**
- * Starts the stack; its files (emulator log, spreadsheet records, the build)
+ * Starts the stack; its files (emulator logs, spreadsheet records, the build)
  * go into `results`. `build` adds options to the production build.
  */
 export async function startLocalStack({ results, emulatorLog, build: buildOptions = {} }: { results: string; emulatorLog: string; build?: BuildOptions }): Promise<LocalStack> {
@@ -49,15 +51,11 @@ export async function startLocalStack({ results, emulatorLog, build: buildOption
     process.env.VITE_FIRESTORE_EMULATOR_PORT = String(emulators.firestorePort);
     const outDir = join(results, "dist");
     await build({ root, mode: "production", logLevel: "warn", build: { ...buildOptions, outDir, emptyOutDir: true } });
-    // Served with the headers of the hosting, so that everything run against the build runs under its policy; the
-    // backend and the spreadsheet endpoints of the tests are on this machine.
-    const hosted = servedAsHosted({ connectSources: ["http://127.0.0.1:*"] });
-    const server = await preview({ root, logLevel: "warn", plugins: [hosted], build: { outDir }, preview: { host: "127.0.0.1", port: await freePort(), strictPort: true } });
-    stops.push(() => new Promise<void>((done) => server.httpServer.close(() => done())));
-
-    const appUrl = server.resolvedUrls?.local[0];
-    if (appUrl === undefined) throw new Error("The build's server gave no local address.");
-    return { emulators, sheet: { url: sheet.url, records: sheetRecords }, settings, content, outDir, appUrl, stop };
+    // Served as the hosting serves it, so that everything run against the build runs under its policy; the backend
+    // and the spreadsheet endpoints of the tests are on this machine.
+    const hosting = await startHostingEmulator({ dir: outDir, connectSources: [localSources], logFile: join(results, "hosting.log") });
+    stops.push(hosting.stop);
+    return { emulators, sheet: { url: sheet.url, records: sheetRecords }, settings, content, outDir, appUrl: hosting.url, stop };
   } catch (error) {
     await stop();
     throw error;
