@@ -102,19 +102,31 @@ export async function offlineStart({
 /**
  * Counts the bytes the page receives on the database's listen channel, as
  * they arrive over the network; `activity` counts what happens on the channel
- * either way (the page's requests too: a read once ends with a request that
- * stops following the document).
+ * either way (the page's requests too), and `following` how many of the
+ * channel's targets the page has asked for the document `path` and not given
+ * up yet (a read once gives its target up once the server has answered).
  */
-async function countListenBytes(page: Page): Promise<{ session: CDPSession; bytes: () => number; activity: () => number; reset: () => void }> {
+async function countListenBytes(
+  page: Page,
+  path: string,
+): Promise<{ session: CDPSession; bytes: () => number; activity: () => number; following: () => number; reset: () => void }> {
   const session = await page.context().newCDPSession(page);
   await session.send("Network.enable");
   const listening = new Set<string>();
+  const targets = new Set<number>();
   let bytes = 0;
   let requests = 0;
   session.on("Network.requestWillBeSent", ({ requestId, request }) => {
     if (!request.url.includes("/Listen/channel")) return;
     listening.add(requestId);
     requests += 1;
+    // The channel's requests carry their messages form-encoded, as req0___data__=<JSON>&req1___data__=...
+    for (const [key, value] of new URLSearchParams(request.postData ?? "")) {
+      if (!/^req\d+___data__$/u.test(key)) continue;
+      const message = JSON.parse(value) as { addTarget?: { targetId: number; documents?: { documents: string[] } }; removeTarget?: number };
+      if (message.addTarget?.documents?.documents.some((name) => name.endsWith(`/documents/${path}`))) targets.add(message.addTarget.targetId);
+      if (message.removeTarget !== undefined) targets.delete(message.removeTarget);
+    }
   });
   session.on("Network.dataReceived", ({ requestId, encodedDataLength }) => {
     if (listening.has(requestId)) bytes += encodedDataLength;
@@ -122,7 +134,7 @@ async function countListenBytes(page: Page): Promise<{ session: CDPSession; byte
   session.on("Network.responseReceived", ({ requestId, response }) => {
     if (listening.has(requestId)) bytes += response.encodedDataLength;
   });
-  return { session, bytes: () => bytes, activity: () => bytes + requests, reset: () => (bytes = 0) };
+  return { session, bytes: () => bytes, activity: () => bytes + requests, following: () => targets.size, reset: () => (bytes = 0) };
 }
 
 /**
@@ -180,7 +192,7 @@ export async function changeBytes({
     const context = await browser.newContext({ ...contextOptions, serviceWorkers: "block" });
     if (saveData) await context.addInitScript(() => localStorage.setItem("ralvita.saveData", "on"));
     const page = await context.newPage();
-    const counter = await countListenBytes(page);
+    const counter = await countListenBytes(page, `${code}/${place}`);
     await page.goto(appUrl);
     await reachHome(page);
     await choosePlace(page, place);
@@ -199,6 +211,10 @@ export async function changeBytes({
   await live.context.close();
 
   const saving = await open(true);
+  // The tab's read is over once it follows the place no more.
+  await expect.poll(saving.counter.following, { message: "With Save data the tab still follows the place it has read.", timeout: 30_000 }).toBe(0);
+  await quiet(saving.counter.activity);
+  saving.counter.reset();
   const read = await lastDelivery(saving.page);
   await change();
   // A live tab beside it would have had the change by now; this one receives nothing of it.
