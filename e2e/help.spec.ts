@@ -1,6 +1,8 @@
 import type { Page, Route } from "@playwright/test";
 import defaults from "../src/deploymentDefaults.json" with { type: "json" };
 import hindi from "../src/language/hi";
+import { languages } from "../src/language/languages";
+import marathi from "../src/language/mr";
 import {
   closeTeamMessage,
   demo,
@@ -211,33 +213,37 @@ test.describe("patient help request form", () => {
   }
 });
 
-test.describe("patient help request form in Hindi at 320 px", () => {
-  test.use({ viewport: { width: 320, height: 740 }, locale: "hi-IN" });
+for (const [language, catalogue] of [
+  ["hi", hindi],
+  ["mr", marathi],
+] as const)
+  test.describe(`patient help request form in ${languages[language].called} at 320 px`, () => {
+    test.use({ viewport: { width: 320, height: 740 }, locale: `${language}-IN` });
 
-  test("the need type is chosen by its Hindi words and sent as the configured English entry at the same position", async ({ page }) => {
-    const hindiNeeds = (demo.documents["info/info"] as { patientNeedTypes_hi: string[] }).patientNeedTypes_hi;
-    const name = `Hindi patient ${unique()}`;
-    await openApp(page);
-    await passSplash(page);
-    await closeTeamMessage(page, { heading: hindi["Message from team"], back: hindi.back });
-    await tap(page.getByRole("tabpanel").getByRole("button", { name: hindi["Register for help"] }));
-    for (const [hint, text] of [
-      ["Name", name],
-      ["Address", "Arya Nagar"],
-      ["Mobile number", "9415000003"],
-      ["Pin Code", "208002"],
-    ] as const)
-      await page.getByPlaceholder(hindi[hint], { exact: true }).fill(text);
-    await page.getByLabel(hindi["Search your city"]).selectOption({ index: 1 });
-    await expect(page.getByLabel(hindi["What you need"]).locator("option:not([disabled])")).toHaveText(hindiNeeds);
-    await page.getByLabel(hindi["What you need"]).selectOption({ label: hindiNeeds[2] });
-    await tap(page.getByRole("button", { name: hindi["SUBMIT INFORMATION"] }));
-    const check = page.getByRole("dialog", { name: hindi["Check Information"] });
-    await expect(check).toContainText(hindi["What you need - {value}"].replace("{value}", hindiNeeds[2]));
-    await tap(check.getByRole("button", { name: hindi.Submit }));
-    await expect.poll(() => sheetRecords("/help", (fields) => fields.counselling === name)).toEqual([expect.objectContaining({ contactNo1: info.patientNeedTypes[2] })]);
+    test("the need type is chosen by its words in the language shown and sent as the configured English entry at the same position", async ({ page }) => {
+      const needs = (demo.documents["info/info"] as Record<string, unknown>)[`patientNeedTypes${languages[language].suffix}`] as string[];
+      const name = `${language} patient ${unique()}`;
+      await openApp(page);
+      await passSplash(page);
+      await closeTeamMessage(page, { heading: catalogue["Message from team"], back: catalogue.back });
+      await tap(page.getByRole("tabpanel").getByRole("button", { name: catalogue["Register for help"] }));
+      for (const [hint, text] of [
+        ["Name", name],
+        ["Address", "Arya Nagar"],
+        ["Mobile number", "9415000003"],
+        ["Pin Code", "208002"],
+      ] as const)
+        await page.getByPlaceholder(catalogue[hint], { exact: true }).fill(text);
+      await page.getByLabel(catalogue["Search your city"]).selectOption({ index: 1 });
+      await expect(page.getByLabel(catalogue["What you need"]).locator("option:not([disabled])")).toHaveText(needs);
+      await page.getByLabel(catalogue["What you need"]).selectOption({ label: needs[2] });
+      await tap(page.getByRole("button", { name: catalogue["SUBMIT INFORMATION"] }));
+      const check = page.getByRole("dialog", { name: catalogue["Check Information"] });
+      await expect(check).toContainText(catalogue["What you need - {value}"].replace("{value}", needs[2]));
+      await tap(check.getByRole("button", { name: catalogue.Submit }));
+      await expect.poll(() => sheetRecords("/help", (fields) => fields.counselling === name)).toEqual([expect.objectContaining({ contactNo1: info.patientNeedTypes[2] })]);
+    });
   });
-});
 
 test.describe("helping centre", () => {
   test("its texts, the four answers, the help lines, and Fill FORM on top of it", async ({ page }) => {
