@@ -19,7 +19,7 @@ import { useScreenTasks } from "../ui/useScreenTasks";
 import { EditListingFields } from "./EditListingFields";
 import { ListingReports } from "./ListingReports";
 import { ListingsNotLoaded } from "./ListingsNotLoaded";
-import { arrangedRows, loadListings, namesIn, ORDERS, pageCount, pageOf, type Loaded, type ModerationRow, type Order } from "./moderation";
+import { arrangedRows, loadListings, moderationAhead, namesIn, ORDERS, pageCount, pageOf, type Loaded, type ModerationRow, type Order } from "./moderation";
 import "./profile.css";
 
 function Row({ row, needType, place, now, onChange }: { row: ModerationRow; needType: string; place: string; now: number; onChange: (next: ModerationRow | null) => void }) {
@@ -162,10 +162,8 @@ export function ModerationPage() {
   const t = useText();
   const language = useLanguage();
   const screen = useScreenTasks();
-  const [now] = useState(Date.now);
-  // The first reads start with the screen's first render, not after its opening transition.
-  const firstNeedType = () => loadListings(now, (codes) => codes.slice(0, 1));
-  const [opening, setOpening] = useState(firstNeedType);
+  // The first need type's reads began with the tap that opened the screen.
+  const [{ now, loading: opening }, setReading] = useState(moderationAhead.take);
   const [loaded, setLoaded] = useState<Outcome<Loaded>>();
   const [loading, setLoading] = useState(false);
   const [code, setCode] = useState<string>();
@@ -182,7 +180,7 @@ export function ModerationPage() {
         loaded={loaded}
         onRetry={() => {
           setLoaded(undefined);
-          setOpening(firstNeedType());
+          setReading(moderationAhead.take());
         }}
       />
     );

@@ -22,7 +22,7 @@ import { queryNote } from "../ui/texts";
 import { KeptCopyLine, NotLoaded } from "../ui/KeptCopyLine";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { EditListingFields } from "./EditListingFields";
-import { readRegionAhead } from "./moderation";
+import { moderationAhead, regionAhead } from "./moderation";
 import { OwnListings } from "./OwnListings";
 import "./profile.css";
 
@@ -192,14 +192,21 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
         )}
         {onTeam(role) && (
           <>
-            <button type="button" className="profile-change" onClick={() => navigation.push("ModerationPage", {})}>
+            <button
+              type="button"
+              className="profile-change"
+              onClick={() => {
+                moderationAhead.start();
+                navigation.push("ModerationPage", {});
+              }}
+            >
               {t("Check all listings")}
             </button>
             <button
               type="button"
               className="profile-change"
               onClick={() => {
-                readRegionAhead();
+                regionAhead.start();
                 navigation.push("RegionPage", {});
               }}
             >

@@ -8,7 +8,7 @@ import { CloseButton } from "../ui/CloseButton";
 import { Screen } from "../ui/Screen";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { ListingsNotLoaded } from "./ListingsNotLoaded";
-import { namesIn, regionReading, regionSummary, regionTotal, sortedSummary, SUMMARY_COLUMNS, type Loaded, type PlaceSummary, type SummaryColumn } from "./moderation";
+import { namesIn, regionAhead, regionSummary, regionTotal, sortedSummary, SUMMARY_COLUMNS, type Loaded, type PlaceSummary, type SummaryColumn } from "./moderation";
 import "./profile.css";
 
 const HEADINGS: Record<SummaryColumn, Text> = {
@@ -50,7 +50,7 @@ export function RegionPage() {
   const language = useLanguage();
   const screen = useScreenTasks();
   // The reads began with the tap that opened the screen.
-  const [{ now, loading }, setReading] = useState(regionReading);
+  const [{ now, loading }, setReading] = useState(regionAhead.take);
   const [loaded, setLoaded] = useState<Outcome<Loaded>>();
   const [code, setCode] = useState("");
   // Fewest listings first: the cities that run dry.
@@ -65,7 +65,7 @@ export function RegionPage() {
         loaded={loaded}
         onRetry={() => {
           setLoaded(undefined);
-          setReading(regionReading());
+          setReading(regionAhead.take());
         }}
       />
     );

@@ -100,21 +100,39 @@ export async function loadListings(now: number, which: (codes: string[]) => stri
   return success({ info, codes, loadedCodes, rows });
 }
 
-// The region's reading, started as its screen is asked for: it travels while the screen's code arrives and the screen opens.
-let regionAhead: { now: number; loading: Promise<Outcome<Loaded>> } | undefined;
-
-export function readRegionAhead(): void {
-  const now = Date.now();
-  regionAhead = { now, loading: loadListings(now, (codes) => codes) };
+/** A team screen's reading of the need types `which` picks, and the moment its times are counted from. */
+interface Reading {
+  now: number;
+  loading: Promise<Outcome<Loaded>>;
 }
 
-/** The reading started ahead, once; a new one when there is none. */
-export function regionReading(): { now: number; loading: Promise<Outcome<Loaded>> } {
-  if (!regionAhead) readRegionAhead();
-  const taken = regionAhead!;
-  regionAhead = undefined;
-  return taken;
+/**
+ * A screen's reading, started (`start`) as the screen is asked for: it
+ * travels while the screen's code arrives and the screen opens. The screen
+ * takes it once (`take`), and a new one when there is none.
+ */
+function readingAhead(which: (codes: string[]) => string[]): { start: () => void; take: () => Reading } {
+  let ahead: Reading | undefined;
+  const start = () => {
+    const now = Date.now();
+    ahead = { now, loading: loadListings(now, which) };
+  };
+  return {
+    start,
+    take: () => {
+      if (!ahead) start();
+      const taken = ahead!;
+      ahead = undefined;
+      return taken;
+    },
+  };
 }
+
+/** The region at a glance: every need type. */
+export const regionAhead = readingAhead((codes) => codes);
+
+/** The moderation screen's first page: the first need type. */
+export const moderationAhead = readingAhead((codes) => codes.slice(0, 1));
 
 /** The need types' names and the cities' in the language shown. */
 export function namesIn(info: Loaded["info"], language: Language): { needType: (code: string) => string; city: (place: string) => string } {
