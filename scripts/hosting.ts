@@ -121,7 +121,10 @@ function servedFiles(dir: string): Map<string, ServedFile> {
   for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile()) continue;
     const file = join(entry.parentPath, entry.name);
-    const path = `/${relative(dir, file).split(sep).join("/")}`;
+    const segments = relative(dir, file).split(sep);
+    // firebase.json's ignore: the hosting never has a file named with a leading dot, nor one in such a folder.
+    if (segments.some((segment) => segment.startsWith("."))) continue;
+    const path = `/${segments.join("/")}`;
     const extension = extname(file);
     const identity = readFileSync(file);
     const etag = `"${createHash("sha256").update(identity).digest("base64url").slice(0, 22)}"`;

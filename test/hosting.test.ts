@@ -106,7 +106,12 @@ describe("the hosting's headers by address", () => {
 describe("the benchmark's server of the build", () => {
   const dir = mkdtempSync(join(tmpdir(), "ralvita-hosted-"));
   const script = "/assets/index-C0ffee12.js";
-  const files: Record<string, string> = { "/index.html": "<!doctype html><title>Ralvita</title>", [script]: "export const x = 1;\n".repeat(200), "/icons/icon-192.png": "png" };
+  const files: Record<string, string> = {
+    "/index.html": "<!doctype html><title>Ralvita</title>",
+    [script]: "export const x = 1;\n".repeat(200),
+    "/icons/icon-192.png": "png",
+    "/.vite/manifest.json": "{}",
+  };
   let hosted: HostedBuild;
   beforeAll(async () => {
     for (const [path, text] of Object.entries(files)) {
@@ -166,14 +171,18 @@ describe("the benchmark's server of the build", () => {
     }
   });
 
-  it.each(["/assets/missing-C0ffee12.js", "/x.html", "/../ralvita-hosted-secret.txt", "/%2e%2e/ralvita-hosted-secret.txt", "/assets/..%2f..%2fralvita-hosted-secret.txt"])(
-    "answers %s with 404, neither the page nor a file outside the build",
-    async (path) => {
-      const reply = await h2(path);
-      expect(reply.status).toBe(404);
-      expect(reply.body.toString()).toBe("");
-    },
-  );
+  it.each([
+    "/assets/missing-C0ffee12.js",
+    "/x.html",
+    "/.vite/manifest.json",
+    "/../ralvita-hosted-secret.txt",
+    "/%2e%2e/ralvita-hosted-secret.txt",
+    "/assets/..%2f..%2fralvita-hosted-secret.txt",
+  ])("answers %s with 404, neither the page nor a file outside the build", async (path) => {
+    const reply = await h2(path);
+    expect(reply.status).toBe(404);
+    expect(reply.body.toString()).toBe("");
+  });
 
   it("sends Brotli or gzip as the browser accepts, and answers a revalidation of an unchanged file with 304", async () => {
     const brotli = await h2(script, { "accept-encoding": "gzip, deflate, br, zstd" });
