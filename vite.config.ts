@@ -44,10 +44,16 @@ function entryOf(chunks: Chunks): Rolldown.OutputChunk {
 }
 
 // What the start runs besides the entry, which holds Home: right after Home's content is painted the team message,
-// which opens over it, the account service and the database client (Home's first reading comes through the small
+// which opens over it, the listings view of a Home with a chosen city, the app's share, the account service and the database client (Home's first reading comes through the small
 // client). And what the languages table loads, each language's texts and heading face (languageModules): the
 // start's when the phone asks for that language, and Settings switches to them at once.
-const startModules = ["/src/generalPages/MessageScreen.tsx", "/node_modules/@firebase/auth/", "/src/cloud/databaseClient.ts"];
+const startModules = [
+  "/src/generalPages/MessageScreen.tsx",
+  "/src/generalPages/ListingsView.tsx",
+  "/src/generalPages/share.ts",
+  "/node_modules/@firebase/auth/",
+  "/src/cloud/databaseClient.ts",
+];
 
 const languagesModule = "/src/language/languages.ts";
 
@@ -62,11 +68,15 @@ function languageModules(context: Rolldown.PluginContext): string[] {
 /**
  * The files of this build that the start loads: the page and what it names
  * itself (its styles, its icon, the manifest), and the code, styles
- * and imported files of the entry and of `modules`.
+ * and imported files of the entry, of the pieces Ionic loads itself and of
+ * `modules`.
  */
 function startFiles(bundle: Rolldown.OutputBundle, page: string, modules: string[]): string[] {
   const chunks = chunksOf(bundle);
-  const code = withImports(chunks, entryOf(chunks).fileName);
+  const entry = entryOf(chunks);
+  const code = withImports(chunks, entry.fileName);
+  // What Ionic loads itself later (the page transition, at the first push: the team message over the first Home).
+  for (const piece of entry.dynamicImports.filter((file) => chunks.get(file)?.facadeModuleId?.includes("/node_modules/@ionic/core/"))) withImports(chunks, piece, code);
   const files = new Set<string>();
   for (const module of modules) {
     const chunk = [...chunks.values()].find((candidate) => candidate.moduleIds.some((id) => id.includes(module)));
@@ -175,13 +185,21 @@ function preloadStart(): Plugin {
  */
 function ionicPiecesInStart(): Plugin {
   const loader = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(app|nav)\.js$/;
+  const index = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
   return {
     name: "ralvita:ionic-pieces-in-start",
     apply: "build",
     transform(code, id) {
+      // The index only names the library's exports (transitions, controllers, gestures...): what the app does not
+      // import of it stays out of the start, or loads only when it is needed (the page transition, on a first push).
+      if (index.test(id)) return { code, map: null, moduleSideEffects: false };
       if (!loader.test(id)) return null;
       const pieces: string[] = [];
-      const loaded = code.replace(/\bimport\(("\.\/p-[\w-]+\.js")\)/g, (_, file: string) => `Promise.resolve(ionicPiece${pieces.push(file) - 1})`);
+      // The status bar's tap is the native shell's alone: its piece stays a file of its own, which the web never loads.
+      const loaded = code.replace(
+        /\bimport\(("\.\/p-[\w-]+\.js")\)(?!\.then\(\(\w+=>\w+\.startStatusTap\()/g,
+        (_, file: string) => `Promise.resolve(ionicPiece${pieces.push(file) - 1})`,
+      );
       if (pieces.length === 0) this.error(`${id} loads no pieces any more: this plugin is not needed.`);
       return { code: pieces.map((file, index) => `import * as ionicPiece${index} from ${file};\n`).join("") + loaded, map: null };
     },
@@ -231,7 +249,6 @@ export default defineConfig({
   resolve: { alias: { re2js: fileURLToPath(new URL("./src/cloud/noRegexEngine.ts", import.meta.url)) } },
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },
-  build: {
-    target: "es2022",
-  },
+  // The browsers the app runs in preload modules themselves: the stand-in for those that do not is left out of the start.
+  build: { target: "es2022", modulePreload: { polyfill: false } },
 });

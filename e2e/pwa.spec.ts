@@ -70,12 +70,12 @@ test("the worker keeps this build's shell and nothing of the backend, and starts
 test("the worker keeps the start's files as it takes over, then the rest of the shell, so that a screen not opened yet opens without a connection", async ({ page, request }) => {
   await openHome(page);
   const kept = async () => Object.values(await cacheContents(page))[0];
-  // The start's code as the page names it: its script and what it fetches alongside for Home.
+  // The start's code as the page names it: its script, which holds Home, and what it loads once Home is painted.
   const named = await page
     .locator('script[type="module"], link[rel="modulepreload"]')
     .evaluateAll((elements) => elements.map((element) => (element as HTMLScriptElement).src || (element as HTMLLinkElement).href));
   expect(named.length).toBeGreaterThan(1);
-  expect(await kept()).toEqual(expect.arrayContaining(named));
+  await expect.poll(kept).toEqual(expect.arrayContaining(named));
   const worker = await (await request.get(new URL("/sw.js", appOrigin).href)).text();
   const listed = (name: string) => JSON.parse(new RegExp(`const ${name} = (\\[.*\\]);`).exec(worker)![1]) as string[];
   const shell = [...listed("startFiles"), ...listed("laterFiles")].map((file) => new URL(file, appOrigin).href);

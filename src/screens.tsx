@@ -1,26 +1,14 @@
 // Binds each screen name to its screen; the splash, over the first Home, is part of start-up (main.tsx).
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import { Component, Suspense, type ComponentType, type ReactNode } from "react";
 import { useText } from "./language";
 import { HomePage } from "./generalPages/HomePage";
 import { CloseButton } from "./ui/CloseButton";
+import { onDemand, ScreenNotLoaded } from "./ui/onDemand";
 import { Screen } from "./ui/Screen";
 import type { Routes, ScreenName, ScreenRequest } from "./ui/routes";
 import { ScreenScope } from "./ui/useScreenTasks";
 
 type Screens = { [K in ScreenName]: ComponentType<Routes[K]> };
-
-/** A screen's code that did not arrive: opened for the first time without a connection. */
-export class ScreenNotLoaded extends Error {}
-
-const onDemand = <P,>(load: () => Promise<ComponentType<P>>) =>
-  lazy(() =>
-    load().then(
-      (screen) => ({ default: screen }),
-      (error: unknown) => {
-        throw new ScreenNotLoaded(String(error));
-      },
-    ),
-  );
 
 // Home is part of the start: it is built beneath the splash (main.tsx). Every other screen loads when first opened.
 const screens: Screens = {

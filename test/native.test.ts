@@ -6,7 +6,6 @@ import type { HttpOptions, HttpResponse } from "@capacitor/core";
 import { FeedbackForm, FormController } from "../src/cloud/spreadsheet";
 
 const plugins = vi.hoisted(() => ({
-  native: true,
   statusBar: { setOverlaysWebView: vi.fn(), setBackgroundColor: vi.fn(), setStyle: vi.fn() },
   share: { share: vi.fn() },
   filesystem: { writeFile: vi.fn() },
@@ -14,7 +13,7 @@ const plugins = vi.hoisted(() => ({
   http: { request: vi.fn<(options: HttpOptions) => Promise<HttpResponse>>() },
 }));
 
-vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => plugins.native }, CapacitorHttp: plugins.http }));
+vi.mock("@capacitor/core", () => ({ CapacitorHttp: plugins.http }));
 vi.mock("@capacitor/status-bar", () => ({ StatusBar: plugins.statusBar, Style: { Dark: "DARK", Light: "LIGHT", Default: "DEFAULT" } }));
 vi.mock("@capacitor/share", () => ({ Share: plugins.share }));
 vi.mock("@capacitor/filesystem", () => ({ Filesystem: plugins.filesystem, Directory: { Cache: "CACHE" } }));
@@ -232,7 +231,8 @@ describe("choosing the platform", () => {
     [true, ["https://www.cowin.gov.in", "_system"]],
     [false, ["https://www.cowin.gov.in", "_blank", "noopener,noreferrer"]],
   ])("native %s: the launcher opens links the platform's way", async (native, opened) => {
-    plugins.native = native;
+    // The native shell's bridge says where the app runs.
+    vi.stubGlobal("Capacitor", { isNativePlatform: () => native });
     vi.resetModules();
     const platform = await import("../src/platform");
     expect(await platform.urlLauncher.open("https://www.cowin.gov.in")).toBe(true);

@@ -1,6 +1,6 @@
 // The one connection to the hosted services, made once at start-up before
 // anything else uses them.
-import { initializeApp, type FirebaseApp, type FirebaseOptions } from "firebase/app";
+import type { FirebaseApp, FirebaseOptions } from "firebase/app";
 import type { Auth } from "firebase/auth";
 import type { Firestore } from "firebase/firestore";
 import type { AppCheck } from "firebase/app-check";
@@ -33,10 +33,11 @@ export interface Database {
 }
 
 interface Connection {
-  app: FirebaseApp;
+  /** The app, with App Check started in a build that has it, once the SDK's own code has arrived. */
+  app: Promise<FirebaseApp>;
   local?: LocalBackend;
   kept: SignInKept;
-  appCheck?: AppCheck;
+  appCheck?: Promise<AppCheck>;
   databaseAt: DatabaseAddress;
   auth?: Promise<Auth>;
   database?: Promise<Database>;
@@ -53,17 +54,21 @@ let connection: Connection | undefined;
  * account, and the database client picks up a signed-in user when it
  * arrives; the database client's (`database`), which Home's first reading
  * does without (`readDocumentPlainly`); and the small client's (`smallClient`).
+ * So is the SDK's own, which they share and the first reading needs only in a
+ * build with App Check.
  */
 export function connect(target: { local: LocalBackend } | { options: FirebaseOptions }, kept: SignInKept, appCheckSetting?: AppCheckSetting): void {
   if (connection) throw new Error("The cloud connection is already made.");
-  const app = initializeApp("local" in target ? { projectId: target.local.projectId, apiKey: "local-emulator" } : target.options);
   const local = "local" in target ? target.local : undefined;
+  const options = "local" in target ? { projectId: target.local.projectId, apiKey: "local-emulator" } : target.options;
+  const created = import("firebase/app").then(({ initializeApp }) => initializeApp(options));
+  const appCheck = appCheckSetting && appCheckCode && created.then((app) => appCheckCode.startAppCheck(app, appCheckSetting));
   connection = {
-    app,
+    app: appCheck ? Promise.all([created, appCheck]).then(([app]) => app) : created,
     local,
     kept,
-    appCheck: appCheckSetting && appCheckCode?.startAppCheck(app, appCheckSetting),
-    databaseAt: databaseAddress(local ? { local } : { projectId: app.options.projectId ?? "", apiKey: app.options.apiKey }),
+    appCheck,
+    databaseAt: databaseAddress(local ? { local } : { projectId: options.projectId ?? "", apiKey: options.apiKey }),
     databaseArrived: false,
   };
 }
@@ -86,9 +91,9 @@ function made(): Connection {
  */
 export function database(): Promise<Database> {
   const current = made();
-  current.database ??= import("./databaseClient").then((sdk) => {
+  current.database ??= Promise.all([import("./databaseClient"), current.app]).then(([sdk, app]) => {
     const localCache = current.kept === "device" ? sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }) : sdk.memoryLocalCache();
-    const db = sdk.initializeFirestore(current.app, { localCache });
+    const db = sdk.initializeFirestore(app, { localCache });
     if (current.local) sdk.connectFirestoreEmulator(db, current.local.host, current.local.firestorePort);
     current.databaseArrived = true;
     return { sdk, db };
@@ -141,8 +146,8 @@ export const databaseArrived = (): boolean => made().databaseArrived;
  */
 export function smallClient(): Promise<SmallClient> {
   const current = made();
-  current.smallClient ??= import("firebase/firestore/lite").then((lite) => {
-    const client = lite.getFirestore(current.app);
+  current.smallClient ??= Promise.all([import("firebase/firestore/lite"), current.app]).then(([lite, app]) => {
+    const client = lite.getFirestore(app);
     if (current.local) lite.connectFirestoreEmulator(client, current.local.host, current.local.firestorePort);
     return client;
   });
@@ -152,7 +157,7 @@ export function smallClient(): Promise<SmallClient> {
 /** The document as the server holds it now, read with one plain request and no client code (plainRead.ts). */
 export async function readDocumentPlainly(path: DocumentPath): Promise<Snapshot> {
   const current = made();
-  const token = current.appCheck && (await appCheckCode?.appCheckToken(current.appCheck));
+  const token = current.appCheck && (await appCheckCode?.appCheckToken(await current.appCheck));
   return readPlainly(documentAddress(current.databaseAt, path), token ? { "X-Firebase-AppCheck": token } : undefined);
 }
 
@@ -165,9 +170,9 @@ export async function readDocumentPlainly(path: DocumentPath): Promise<Snapshot>
  */
 export function authentication(): Promise<Auth> {
   const current = made();
-  current.auth ??= import("firebase/auth").then((sdk) => {
+  current.auth ??= Promise.all([import("firebase/auth"), current.app]).then(([sdk, app]) => {
     const persistence = current.kept === "memory" ? [sdk.inMemoryPersistence] : [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence];
-    const auth = sdk.initializeAuth(current.app, { persistence });
+    const auth = sdk.initializeAuth(app, { persistence });
     if (current.local) sdk.connectAuthEmulator(auth, `http://${current.local.host}:${current.local.authPort}`, { disableWarnings: true });
     return auth;
   });

@@ -3,8 +3,15 @@ import { formatText, type CityNames } from "../cloud/configuration";
 import { useText } from "../language";
 import { LinkButtons } from "../ui/LinkButtons";
 import { useNavigation } from "../ui/navigation";
-import { useScreenTasks } from "../ui/useScreenTasks";
-import { shareApp } from "./share";
+import { debugLog } from "../platform/log";
+import { useScreenTasks, type ScreenTasks } from "../ui/useScreenTasks";
+
+/** Shares the app (./share.ts), whose code loads at the first share: Home's paint does without it. */
+export const shareTheApp = (screen: ScreenTasks): void =>
+  void import("./share").then(
+    ({ shareApp }) => shareApp(screen),
+    (error: unknown) => debugLog(`The share did not load: ${String(error)}`),
+  );
 
 export function HomeContent({ homeText, cities, cityNames }: { homeText: string; cities: string[]; cityNames: CityNames }) {
   const navigation = useNavigation();
@@ -21,7 +28,7 @@ export function HomeContent({ homeText, cities, cityNames }: { homeText: string;
       <p className="home-gap">
         {t("If you don't find your requirement here on the app. Please share this app to everyone so that more people know about this and they get register it here.")}
       </p>
-      <button type="button" className="text-button" onClick={() => shareApp(screen)}>
+      <button type="button" className="text-button" onClick={() => shareTheApp(screen)}>
         {t("Share app")}
       </button>
       <p>{t("All services of app are free of cost. We want to help nation and world in this tough time. If you have any doubt please let us know.")}</p>

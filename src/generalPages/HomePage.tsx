@@ -4,7 +4,6 @@ import { add, ellipsisVertical } from "ionicons/icons";
 import { Icon } from "../ui/Icon";
 import { APP_VERSION, cityList, translatedCityNames, versionDiffers, verifiedListLink } from "../cloud/configuration";
 import { currentUser, type CurrentUser } from "../cloud/connection";
-import { backFillUserRecord } from "../cloud/users";
 import { readConfiguredVersion } from "../cloud/configurationReads";
 import { updatePageUrl } from "../deployment";
 import { registerServiceWorker } from "../platform/serviceWorker";
@@ -20,15 +19,21 @@ import { TabBar, TabPages } from "../ui/Tabs";
 import { EmergencyNumbers } from "../ui/EmergencyNumbers";
 import { useScreenTasks } from "../ui/useScreenTasks";
 import { useOnScreen } from "../ui/splash";
+import { onDemand } from "../ui/onDemand";
 import { ConfigurationProblem } from "../ui/ConfigurationProblem";
 import { useConfiguration } from "../ui/useConfiguration";
 import { KeptCopyLine } from "../ui/KeptCopyLine";
-import { HomeContent } from "./HomeContent";
-import { ListingsView } from "./ListingsView";
-import { shareApp } from "./share";
+import { HomeContent, shareTheApp } from "./HomeContent";
 import { debugLog } from "../platform/log";
 import logo from "../ui/images/logo.svg";
 import "./home.css";
+
+// The listings view shows only in a Home with a chosen city, never in the first one: its code loads once that Home is
+// painted, and a Home that needs it sooner waits for it. Once loaded it is rendered directly: a component loaded on
+// demand suspends when it is first rendered even with its code there, and React then holds it back up to 300 ms.
+let listingsView: typeof import("./ListingsView").ListingsView | undefined;
+const loadListingsView = () => import("./ListingsView").then((module) => (listingsView = module.ListingsView));
+const ListingsViewOnDemand = onDemand(loadListingsView);
 
 const menuEntries: Text[] = ["Your Profile", "Form for patient help", "Enter your city name", "Settings", "Share App"];
 
@@ -70,6 +75,7 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
     if (!shown) return;
     return afterNextPaint(() => {
       registerServiceWorker();
+      loadListingsView().catch((error: unknown) => debugLog(`The listings view did not load: ${String(error)}`));
       screen.run(readConfiguredVersion(), (configured) => {
         if (configured.ok && versionDiffers(configured.value)) {
           dialogs.open({
@@ -91,6 +97,8 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
       });
       screen.run(signedInUser(), async (user) => {
         if (!user) return;
+        // The user record's code comes after Home's paint too: it is not needed for it.
+        const { backFillUserRecord } = await import("../cloud/users");
         const written = await backFillUserRecord(user);
         if (!written.ok) debugLog(written.error);
       });
@@ -132,9 +140,10 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
     else if (entry === "Form for patient help") navigation.push("NeedHelpPage", {});
     else if (entry === "Enter your city name") navigation.push("SearchPage", { cities, cityNames });
     else if (entry === "Settings") withUid((uid) => navigation.push("Setting", { uid }));
-    else shareApp(screen);
+    else shareTheApp(screen);
   };
 
+  const Listings = listingsView ?? ListingsViewOnDemand;
   return (
     <Screen
       title="Ralvita"
@@ -163,7 +172,7 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
               <HomeContent homeText={listTextHomePage} cities={cities} cityNames={cityNames} />
             </div>
           ) : (
-            <ListingsView
+            <Listings
               key={index}
               code={code}
               needType={nameOfNeedTypes[index]}

@@ -1,7 +1,7 @@
 // The platform ports of the running platform: the browser's, or, inside the
 // native shell, the Capacitor plugins'. The native module is loaded only in
 // the shell, so the web's first bundle does not carry the plugins.
-import { Capacitor } from "@capacitor/core";
+import { inNativeShell } from "./shell";
 import type { Clipboard, HttpClient, Sharer, SystemBars, UrlLauncher } from "./ports";
 import { webHttpClient } from "./http";
 import { webClipboard, webSharer, webSystemBars, webUrlLauncher } from "./web";
@@ -9,7 +9,7 @@ import { webClipboard, webSharer, webSystemBars, webUrlLauncher } from "./web";
 export type { Clipboard, HttpClient, HttpReply, HttpRequest, ShareContent, ShareResult, Sharer, SystemBars, UrlLauncher } from "./ports";
 export { isOpenableAddress } from "./addresses";
 
-const native = Capacitor.isNativePlatform() ? import("./native") : undefined;
+const native = inNativeShell() ? import("./native") : undefined;
 
 export const urlLauncher: UrlLauncher = native
   ? {

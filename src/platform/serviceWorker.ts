@@ -1,7 +1,7 @@
 // Installs the service worker that keeps the app shell (public/sw.js) for
 // starts without a connection. Production web builds only: the dev server's
 // modules change all the time, and the native shell carries its files itself.
-import { Capacitor } from "@capacitor/core";
+import { inNativeShell } from "./shell";
 import { debugLog } from "./log";
 
 let registered = false;
@@ -13,7 +13,7 @@ let registered = false;
  * every screen opens without a connection from then on.
  */
 export function registerServiceWorker(): void {
-  if (registered || !import.meta.env.PROD || Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) return;
+  if (registered || !import.meta.env.PROD || inNativeShell() || !("serviceWorker" in navigator)) return;
   registered = true;
   // The worker in charge when the page started (its shell may have been left unfinished), and any that takes over.
   const keepShell = () => navigator.serviceWorker.controller?.postMessage("keep the shell");
