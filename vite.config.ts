@@ -44,13 +44,15 @@ function entryOf(chunks: Chunks): Rolldown.OutputChunk {
 }
 
 // What the start runs besides the entry, which holds Home: right after Home's content is painted the team message,
-// which opens over it, the listings view of a Home with a chosen city, the app's share, the account service and the database client (Home's first reading comes through the small
-// client). And what the languages table loads, each language's texts and heading face (languageModules): the
-// start's when the phone asks for that language, and Settings switches to them at once.
+// which opens over it, the listings view of a Home with a chosen city, the app's share, and the SDK's own code with
+// the account service and the database client (Home's first reading is one plain request). And what the languages
+// table loads, each language's texts and heading face (languageModules): the start's when the phone asks for that
+// language, and Settings switches to them at once.
 const startModules = [
   "/src/generalPages/MessageScreen.tsx",
   "/src/generalPages/ListingsView.tsx",
   "/src/generalPages/share.ts",
+  "/node_modules/firebase/app/",
   "/node_modules/@firebase/auth/",
   "/src/cloud/databaseClient.ts",
 ];

@@ -50,6 +50,16 @@ test.describe("start and Home", () => {
     await expect(message).toBeVisible();
   });
 
+  test("Home's first reading is one request, which the page sends as it loads and the app then takes up", async ({ page }) => {
+    const reads: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname.endsWith("/documents/info/info")) reads.push(request.method());
+    });
+    await openHome(page);
+    await expect(page.getByRole("tab")).toHaveText(info.nameOfNeedTypes);
+    expect(reads).toEqual(["GET"]);
+  });
+
   test("every tab shows the home content while no city is chosen", async ({ page }) => {
     // Behind the team message, which opens over Home two seconds after it, Home's tab pages are out of reach.
     await openHome(page);
