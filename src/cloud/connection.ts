@@ -33,11 +33,12 @@ export interface Database {
 }
 
 interface Connection {
-  /** The app, with App Check started in a build that has it, once the SDK's own code has arrived. */
-  app: Promise<FirebaseApp>;
+  options: FirebaseOptions;
+  appCheckSetting?: AppCheckSetting;
+  /** The app, with App Check started in a build that has it, made when a client first needs it (see `appOf`). */
+  app?: Promise<{ app: FirebaseApp; appCheck?: AppCheck }>;
   local?: LocalBackend;
   kept: SignInKept;
-  appCheck?: Promise<AppCheck>;
   databaseAt: DatabaseAddress;
   auth?: Promise<Auth>;
   database?: Promise<Database>;
@@ -61,13 +62,11 @@ export function connect(target: { local: LocalBackend } | { options: FirebaseOpt
   if (connection) throw new Error("The cloud connection is already made.");
   const local = "local" in target ? target.local : undefined;
   const options = "local" in target ? { projectId: target.local.projectId, apiKey: "local-emulator" } : target.options;
-  const created = import("firebase/app").then(({ initializeApp }) => initializeApp(options));
-  const appCheck = appCheckSetting && appCheckCode && created.then((app) => appCheckCode.startAppCheck(app, appCheckSetting));
   connection = {
-    app: appCheck ? Promise.all([created, appCheck]).then(([app]) => app) : created,
+    options,
+    appCheckSetting,
     local,
     kept,
-    appCheck,
     databaseAt: databaseAddress(local ? { local } : { projectId: options.projectId ?? "", apiKey: options.apiKey }),
     databaseArrived: false,
   };
@@ -84,6 +83,15 @@ function made(): Connection {
   return connection;
 }
 
+/** The app, made on first use with the SDK's own code, and App Check started before any client asks for a token. */
+function appOf(current: Connection): Promise<{ app: FirebaseApp; appCheck?: AppCheck }> {
+  current.app ??= import("firebase/app").then(({ initializeApp }) => {
+    const app = initializeApp(current.options);
+    return { app, appCheck: current.appCheckSetting && appCheckCode?.startAppCheck(app, current.appCheckSetting) };
+  });
+  return current.app;
+}
+
 /**
  * The database client, loaded and started on first use. Kept on the device,
  * what it reads stays in the browser's IndexedDB, shared by the app's open
@@ -91,7 +99,7 @@ function made(): Connection {
  */
 export function database(): Promise<Database> {
   const current = made();
-  current.database ??= Promise.all([import("./databaseClient"), current.app]).then(([sdk, app]) => {
+  current.database ??= Promise.all([import("./databaseClient"), appOf(current)]).then(([sdk, { app }]) => {
     const localCache = current.kept === "device" ? sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }) : sdk.memoryLocalCache();
     const db = sdk.initializeFirestore(app, { localCache });
     if (current.local) sdk.connectFirestoreEmulator(db, current.local.host, current.local.firestorePort);
@@ -146,7 +154,7 @@ export const databaseArrived = (): boolean => made().databaseArrived;
  */
 export function smallClient(): Promise<SmallClient> {
   const current = made();
-  current.smallClient ??= Promise.all([import("firebase/firestore/lite"), current.app]).then(([lite, app]) => {
+  current.smallClient ??= Promise.all([import("firebase/firestore/lite"), appOf(current)]).then(([lite, { app }]) => {
     const client = lite.getFirestore(app);
     if (current.local) lite.connectFirestoreEmulator(client, current.local.host, current.local.firestorePort);
     return client;
@@ -157,7 +165,8 @@ export function smallClient(): Promise<SmallClient> {
 /** The document as the server holds it now, read with one plain request and no client code (plainRead.ts). */
 export async function readDocumentPlainly(path: DocumentPath): Promise<Snapshot> {
   const current = made();
-  const token = current.appCheck && (await appCheckCode?.appCheckToken(await current.appCheck));
+  const { appCheck } = current.appCheckSetting ? await appOf(current) : {};
+  const token = appCheck && (await appCheckCode?.appCheckToken(appCheck));
   return readPlainly(documentAddress(current.databaseAt, path), token ? { "X-Firebase-AppCheck": token } : undefined);
 }
 
@@ -170,7 +179,7 @@ export async function readDocumentPlainly(path: DocumentPath): Promise<Snapshot>
  */
 export function authentication(): Promise<Auth> {
   const current = made();
-  current.auth ??= Promise.all([import("firebase/auth"), current.app]).then(([sdk, app]) => {
+  current.auth ??= Promise.all([import("firebase/auth"), appOf(current)]).then(([sdk, { app }]) => {
     const persistence = current.kept === "memory" ? [sdk.inMemoryPersistence] : [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence];
     const auth = sdk.initializeAuth(app, { persistence });
     if (current.local) sdk.connectAuthEmulator(auth, `http://${current.local.host}:${current.local.authPort}`, { disableWarnings: true });
