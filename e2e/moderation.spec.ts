@@ -83,6 +83,35 @@ test("nobody but the registry account may read every listing", async ({ page }) 
   await expect(page.getByRole("button", { name: "Check all listings" })).toHaveCount(0);
 });
 
+test.describe("with the team screens' code fetched from the network", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("the team screens' code, fetched ahead while the profile shows, fails without a network and still opens the screens once it is back", async ({ page }) => {
+    await openHome(page);
+    await logIn(page, { email: demo.registry.email, password: process.env.E2E_REGISTRY_PASSWORD! });
+    // The link drops just as the profile asks for the team screens' code.
+    const cut = ["ModerationPage", "RegionPage"].map(
+      (screen) =>
+        new Promise<void>((failed) =>
+          page.route(`**/assets/${screen}-*.js`, async (route) => {
+            await route.abort("internetdisconnected");
+            failed();
+          }),
+        ),
+    );
+    await openProfile(page);
+    await Promise.all(cut);
+    await page.unrouteAll();
+    await tap(page.getByRole("button", { name: "Check all listings" }));
+    await expect(page.getByRole("heading", { name: "Check listings" })).toBeVisible();
+    await expect(page.getByRole("combobox", { name: "Need type" })).toHaveValue("plasma");
+    await tap(page.getByRole("button", { name: "back" }));
+    await tap(page.getByRole("button", { name: "The region at a glance" }));
+    await expect(page.getByRole("heading", { name: "The region at a glance" })).toBeVisible();
+    await expect(page.locator(".region-table")).toBeVisible();
+  });
+});
+
 // Thirty accounts could give an honest listing "Reported by 34 people" for good: the team sees each report's
 // reason and time, and clears them with a reason of its own, which is kept for the record.
 for (const [width, city] of [

@@ -68,6 +68,11 @@ export function ProfilePage({ uid }: Routes["ProfilePage"]) {
   useEffect(() => {
     if (uid !== null) screen.run(teamRole(true), (known) => (known.ok ? setRole(known.value) : debugLog(known.error)));
   }, [uid, screen]);
+  // Once the account is known to be of the team, its screens' code arrives while the person reads this page, so that
+  // a tap only opens them. Without a network nothing is asked; a fetch that fails is left to the tap, which asks again.
+  useEffect(() => {
+    if (onTeam(role) && navigator.onLine) void Promise.all([import("./ModerationPage"), import("./RegionPage")]).catch((error: unknown) => debugLog(String(error)));
+  }, [role]);
 
   if (uid === null) {
     return (
