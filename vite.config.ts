@@ -232,6 +232,27 @@ function stylesAfterSplash(): Plugin {
   };
 }
 
+/**
+ * Turns the page's module script, the start's script, into a module preload
+ * that the page's inline script runs once the splash is painted (index.html):
+ * the browser fetches it as before, as the page loads.
+ */
+function scriptAfterSplash(): Plugin {
+  return {
+    name: "ralvita:script-after-splash",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const scripts = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)];
+        if (scripts.length !== 1) throw new Error(`The page names ${scripts.length} module scripts; the start has one.`);
+        const [script, src] = scripts[0];
+        return html.replace(script, `<link rel="modulepreload" crossorigin href="${src}" id="start-script">`);
+      },
+    },
+  };
+}
+
 /** Stops the build and the dev server on a deployment setting that the app could only read in part. */
 function checkedSettings(): Plugin {
   return {
@@ -247,7 +268,7 @@ function checkedSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [checkedSettings(), react(), ionicPiecesInStart(), serviceWorkerShell(), preloadStart(), stylesAfterSplash()],
+  plugins: [checkedSettings(), react(), ionicPiecesInStart(), serviceWorkerShell(), preloadStart(), stylesAfterSplash(), scriptAfterSplash()],
   resolve: { alias: { re2js: fileURLToPath(new URL("./src/cloud/noRegexEngine.ts", import.meta.url)) } },
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },
