@@ -270,8 +270,12 @@ async function bench(stack: LocalStack, hosted: HostedBuild, browser: Browser): 
   const codes = stack.content.documents["info/info"].codeOfNeedTypes as string[];
   const writer = await createWriter(backend);
 
-  const search: Budget = ["City search: keystroke to painted list, p95", "<= 35 ms"];
-  const searchGoal: Budget = ["City search: keystroke to painted list, p95, on a loaded machine", "<= 20 ms"];
+  // A bare page of a field and 20 rows, the same keys typed in turn, needs at 4x CPU about as long as the whole budget
+  // (p95 40 ms at load 1-2, 71 ms at load 40; 24 ms unthrottled): DevTools' throttling holds the browser's own
+  // input and frame 4x too, which no page can avoid. So the budgets are the app's share over that page, run by
+  // run, with the whole time printed beside it.
+  const search: Budget = ["City search: keystroke to painted list, p95, the app's share over a bare page", "<= 35 ms"];
+  const searchGoal: Budget = ["City search: the app's share, p95, on a loaded machine", "<= 20 ms"];
   await measure("search", [search, searchGoal], async () => {
     progress(`Timing the city search (${runs.search} runs)...`);
     // Common endings, frequent starts, one whole name and a PIN code: narrowing lists of many sizes, and the erasing back to all cities.
@@ -279,15 +283,11 @@ async function bench(stack: LocalStack, hosted: HostedBuild, browser: Browser): 
     const { app, bare } = await citySearch({ browser, appUrl, cities, pinCodes: pinCodes(cities), words, runs: runs.search });
     const p95s = app.map((times) => percentile(times, 95));
     const bareP95s = bare.map((times) => percentile(times, 95));
-    const how = `runs' p95 (${p95s.map(Math.round).join(", ")} ms) over ${app[0].length} keys each, ${count(cityCount)} cities, ${throttled}; median key ${ms(median(app.flat()))}`;
-    medianFigure(search, p95s, ms, 35, how);
-    medianFigure(
-      searchGoal,
-      p95s,
-      ms,
-      20,
-      `the line above against the budget of a loaded machine; the same keys in a bare page of a field and 20 rows, runs taken in turn: p95 ${ms(median(bareP95s))} (${spreadOf(bareP95s, ms)}), median key ${ms(median(bare.flat()))}`,
-    );
+    const shares = p95s.map((p95, run) => p95 - bareP95s[run]);
+    const how = `the app's share, since at 4x a bare page alone needs about the whole budget (DevTools' throttling slows the browser's own input and frame too): each run's p95 less the bare page's p95 of the run after it (${shares.map(Math.round).join(", ")} ms), over ${app[0].length} keys each, ${count(cityCount)} cities, ${throttled}`;
+    const whole = `keystroke to painted list in all: p95 ${ms(median(p95s))} (${spreadOf(p95s, ms)}), median key ${ms(median(app.flat()))}; the bare page's p95 ${ms(median(bareP95s))} (${spreadOf(bareP95s, ms)}), median key ${ms(median(bare.flat()))}`;
+    medianFigure(search, shares, ms, 35, `${how}; ${whole}`);
+    medianFigure(searchGoal, shares, ms, 20, `the line above against the budget of a loaded machine; ${whole}`);
   });
 
   const snapshot: Budget = ["Listings view: snapshot to painted cards", "<= 300 ms"];
