@@ -146,17 +146,27 @@ function keepExport(fresh: string, dir: string): boolean {
   return true;
 }
 
-/** A data folder that a kill left renamed away, between two steps of keepExport, is put back. */
+/**
+ * A data folder that a kill left renamed away, between two steps of
+ * keepExport, is put back; the exports a kill left unfinished are removed.
+ */
 export function recoverData(dataDir: string): void {
   for (const name of ["firestore", "auth"]) {
     const dir = join(dataDir, name);
     if (!existsSync(dir) && existsSync(`${dir}.old`)) renameSync(`${dir}.old`, dir);
   }
+  for (const entry of existsSync(dataDir) ? readdirSync(dataDir) : []) if (/\.new-/.test(entry)) rmSync(join(dataDir, entry), { recursive: true, force: true });
 }
 
+/**
+ * A folder of its own for each export: a killed start's save may still be
+ * writing into its folder while the next start saves what its emulators hold.
+ */
+let exports = 0;
+const freshFolderFor = (dir: string) => `${dir}.new-${process.pid}-${++exports}`;
+
 async function exportFirestoreData(port: number, dir: string): Promise<boolean> {
-  const fresh = `${dir}.new`;
-  rmSync(fresh, { recursive: true, force: true });
+  const fresh = freshFolderFor(dir);
   mkdirSync(fresh, { recursive: true });
   const response = await fetch(`http://${host}:${port}/emulator/v1/projects/${projectId}:export`, {
     method: "POST",
@@ -169,8 +179,7 @@ async function exportFirestoreData(port: number, dir: string): Promise<boolean> 
 
 /** The Auth emulator's accounts, exported through the emulator hub of firebase-tools. */
 async function exportAuthData(hubPort: number, dir: string): Promise<boolean> {
-  const fresh = `${dir}.new`;
-  rmSync(fresh, { recursive: true, force: true });
+  const fresh = freshFolderFor(dir);
   const response = await fetch(`http://${host}:${hubPort}/_admin/export`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -219,12 +228,15 @@ export async function startEmulators({
   const children: ChildProcess[] = [];
   const hubPort = await freePort();
   let saveData = async (): Promise<string[]> => [];
+  const stopChildren = async () => {
+    await Promise.all(children.map((child) => stopChild(child, "SIGINT")));
+    rmSync(work, { recursive: true, force: true });
+  };
   const stop = async () => {
     try {
       await saveData();
     } finally {
-      await Promise.all(children.map((child) => stopChild(child, "SIGINT")));
-      rmSync(work, { recursive: true, force: true });
+      await stopChildren();
     }
   };
 
@@ -285,8 +297,9 @@ export async function startEmulators({
     children.push(auth);
     await Promise.all([waitUntilUp(`http://${host}:${firestorePort}/`, firestore, "Firestore"), waitUntilUp(`http://${host}:${authPort}/`, auth, "Auth")]);
   } catch (error) {
-    await stop();
-    throw error;
+    // Nothing was served yet, so there is nothing to save; and a save would fail in place of the error that says why.
+    await stopChildren();
+    throw logFile && error instanceof Error ? new Error(`${error.message} Their output is in ${logFile}.`) : error;
   }
   const [firestore, auth] = children;
   return { host, authPort, firestorePort, hubPort, projectId, pids: { firestore: firestore.pid!, auth: auth.pid! }, saveData, stop };

@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, expect, it } from "vitest";
 import { createAuthUser, getDocument, lookupAuthUser, patchDocument } from "../scripts/admin";
-import { freePort } from "../scripts/emulators";
+import { freePort, recoverData, startEmulators } from "../scripts/emulators";
 
 const local = mkdtempSync(join(tmpdir(), "ralvita-start-"));
 const started: ChildProcess[] = [];
@@ -16,6 +16,9 @@ afterAll(() => {
   for (const child of started) if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, "SIGKILL");
   rmSync(local, { recursive: true, force: true });
 });
+
+/** The end of what the emulators of `npm start` wrote, which says why one ended early. */
+const logTail = () => (existsSync(join(local, "emulators.log")) ? readFileSync(join(local, "emulators.log"), "utf8").slice(-4000) : "(no log)");
 
 /** The start's own process (the one that runs the servers), with its output; resolves once it says it is running. */
 async function start(env: Record<string, string>) {
@@ -33,7 +36,7 @@ async function start(env: Record<string, string>) {
     };
     child.stdout!.on("data", read);
     child.stderr!.on("data", read);
-    child.once("exit", (code) => failed(new Error(`npm start ended (${code}):\n${output}`)));
+    child.once("exit", (code) => failed(new Error(`npm start ended (${code}):\n${output}\nThe emulators' log ends:\n${logTail()}`)));
   });
   return { child, output: () => output };
 }
@@ -110,4 +113,28 @@ it("saves the data while it runs; a start after a kill stops the servers left be
   third.child.kill("SIGINT");
   await new Promise((ended) => third.child.once("exit", ended));
   expect(existsSync(join(local, "servers.json"))).toBe(false);
+});
+
+it("saves whole data while an earlier save still runs, as a killed start's may, and the next start reads it", { timeout: 120_000 }, async () => {
+  const dataDir = join(local, "overlapping");
+  const logFile = join(local, "overlapping.log");
+  const up = async () => startEmulators({ authPort: await freePort(), firestorePort: await freePort(), dataDir, logFile });
+  const first = await up();
+  try {
+    await patchDocument({ ...first, path: "info/overlapping", fields: { written: "overlapping" } });
+    await createAuthUser({ ...first, uid: "overlapping".padEnd(28, "0"), email: "overlapping@example.org", password: "start-test-password" });
+    await Promise.all([first.saveData(), first.saveData(), first.saveData()]);
+  } finally {
+    await first.stop();
+  }
+  recoverData(dataDir);
+  expect(readdirSync(dataDir).sort()).toEqual(["auth", "firestore"]);
+
+  const next = await up();
+  try {
+    expect(await getDocument({ ...next, path: "info/overlapping" })).toEqual({ written: "overlapping" });
+    expect(await lookupAuthUser({ ...next, uid: "overlapping".padEnd(28, "0") })).toMatchObject({ email: "overlapping@example.org" });
+  } finally {
+    await next.stop();
+  }
 });
