@@ -300,7 +300,7 @@ export async function listingsView({
       if (delivered === undefined) throw new Error(`The page marked no snapshot of ${code}/${place}.`);
       painted.push(paintedAt - delivered);
       // The other tabs' places (no listings there) arrive and render too.
-      await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+      await expect(page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 30_000 });
       await settle(page);
       const heads = page.locator(".listing-card-head");
       for (let index = 0; index < expansions; index++) {
