@@ -43,10 +43,30 @@ function runs(pid: number, marks: string[]): boolean {
   }
 }
 
-async function untilGone(pid: number, marks: string[], { signal, withinMs }: { signal: NodeJS.Signals; withinMs: number }): Promise<void> {
+/**
+ * When process `pid` started (Linux's /proc), which tells it from a later
+ * process given the same id; undefined once it has ended. A zombie has ended:
+ * its files and ports are closed.
+ */
+function startTimeOf(pid: number): string | undefined {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1].split(" ");
+    return fields[0] === "Z" ? undefined : fields[19];
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Signals the process and waits until it has ended: not only until its
+ * command line is gone, which a process on its way out loses before it
+ * closes its ports.
+ */
+async function untilGone(pid: number, { signal, withinMs }: { signal: NodeJS.Signals; withinMs: number }): Promise<void> {
+  const started = startTimeOf(pid);
   process.kill(pid, signal);
   const deadline = Date.now() + withinMs;
-  while (runs(pid, marks)) {
+  while (started !== undefined && startTimeOf(pid) === started) {
     if (Date.now() > deadline) process.kill(pid, "SIGKILL");
     await new Promise((wake) => setTimeout(wake, 200));
   }
@@ -66,7 +86,7 @@ async function stopLeftServers(): Promise<void> {
   const auth = ["emulators:start", "--only", "auth"];
   if (runs(left.starter, starter)) {
     console.log(`An earlier npm start (process ${left.starter}) is still running: stopping it...`);
-    await untilGone(left.starter, starter, { signal: "SIGTERM", withinMs: 60_000 });
+    await untilGone(left.starter, { signal: "SIGTERM", withinMs: 60_000 });
   }
   if (runs(left.pids.firestore, firestore) || runs(left.pids.auth, auth)) {
     console.log("An earlier npm start left its emulators running: saving their data and stopping them...");
@@ -79,7 +99,7 @@ async function stopLeftServers(): Promise<void> {
       [left.pids.auth, auth],
       [left.pids.firestore, firestore],
     ] as const) {
-      if (runs(pid, marks)) await untilGone(pid, marks, { signal: "SIGINT", withinMs: 30_000 });
+      if (runs(pid, marks)) await untilGone(pid, { signal: "SIGINT", withinMs: 30_000 });
     }
   }
   rmSync(serversFile, { force: true });
