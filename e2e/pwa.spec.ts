@@ -1,5 +1,6 @@
 // The installable web app: its manifest, and a service worker that keeps the
-// app shell only and lets a new build through at the next start.
+// app shell only, starts the app from it, and lets a new build through at the
+// start after the one during which it was installed.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -124,21 +125,44 @@ test.describe("a new build", () => {
     rmSync(site, { recursive: true, force: true });
   });
 
-  test("is what the next start shows, and its shell replaces the old one", async ({ page }) => {
+  test("is installed as the start before it runs, which still opens its screens from its own shell, and is what the next start shows", async ({ page }) => {
     await page.goto(siteUrl);
-    const [oldShell] = Object.keys(await cacheContents(page));
+    const shellOf = async () => Object.values(await cacheContents(page))[0];
+    const worker = join(site, "sw.js");
+    const earlierWorker = readFileSync(worker, "utf8");
+    const listed = (name: string) => JSON.parse(new RegExp(`const ${name} = (\\[.*\\]);`).exec(earlierWorker)![1]) as string[];
+    await expect.poll(async () => (await shellOf()).length, { timeout: 30_000 }).toBe(listed("startFiles").length + listed("laterFiles").length);
+    const [earlierShell] = Object.keys(await cacheContents(page));
 
-    // The next build: another page and, as every build's files differ, another worker.
+    // The next build: another page, another worker, and without the earlier build's city search, as a deployment
+    // leaves no file of the build before it on the server.
     const index = join(site, "index.html");
     writeFileSync(index, readFileSync(index, "utf8").replace("<title>", '<meta name="build" content="next" />\n    <title>'));
-    const worker = join(site, "sw.js");
-    writeFileSync(worker, readFileSync(worker, "utf8").replace(/const version = "([0-9a-f]+)";/, 'const version = "$1next";'));
+    const search = listed("laterFiles").find((file) => /\/SearchPage-[\w-]+\.js$/.test(file))!;
+    rmSync(join(site, search));
+    writeFileSync(
+      worker,
+      earlierWorker
+        .replace(/const version = "([0-9a-f]+)";/, 'const version = "$1next";')
+        .replace(/const laterFiles = (\[.*\]);/, (_, files: string) => `const laterFiles = ${JSON.stringify((JSON.parse(files) as string[]).filter((file) => file !== search))};`),
+    );
+
+    // The start shows the kept page at once, of the earlier build, while the browser installs the new build's worker, which takes over.
+    await page.reload();
+    await expect(page.getByText("let's fight together")).toBeVisible();
+    await expect(page.locator('meta[name="build"]')).toHaveCount(0);
+    await expect.poll(async () => Object.keys(await cacheContents(page)).sort(), { timeout: 30_000 }).toEqual([earlierShell, `${earlierShell}next`]);
+    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state)).toBe("activated");
+    await passSplash(page);
+    await expectTeamMessage(page);
+    await tap(page.getByRole("button", { name: "back" }));
+    await openMenuEntry(page, "Enter your city name");
+    await page.getByPlaceholder("Type your city name").fill("agr");
+    await expect(page.locator(".city-row")).toHaveText(["agra"]);
 
     await page.reload();
     await expect(page.locator('meta[name="build"]')).toHaveAttribute("content", "next");
-    // The new worker precaches the whole shell before it drops the old one: slow on a busy machine.
-    await expect.poll(async () => Object.keys(await cacheContents(page)), { timeout: 30_000 }).toEqual([`${oldShell}next`]);
-
+    await expect.poll(async () => Object.keys(await cacheContents(page))).toEqual([`${earlierShell}next`]);
     await page.context().setOffline(true);
     await page.reload();
     await expect(page.locator('meta[name="build"]')).toHaveAttribute("content", "next");

@@ -6,9 +6,14 @@
 //
 // Each build writes its version and its files into the lines below
 // (vite.config.ts), so each build is a new worker: it takes over as soon as it
-// is installed and drops the shells of earlier builds. Starting the app always
-// asks the network for the page first, so a new build is what the next start
-// shows; the kept page is the fallback when the network cannot be reached.
+// is installed. Starting the app answers with the kept page at once, without
+// asking the network: on a slow link that question is a round trip or more
+// (0.4 s on 3G) before the splash can paint, and on a failing one it waits for
+// its time limit. The browser checks for a new worker as the page loads, so a
+// new build is installed during the start of the build before it and shown at
+// the next start. The page of that earlier build may still open its screens
+// meanwhile, whose files the server holds no longer: the earlier shell serves
+// them, and goes once the new build's page is started.
 //
 // Nothing is downloaded twice. The worker is installed once Home's content is
 // painted, and keeps then the files that the start loads (`startFiles`), which
@@ -43,14 +48,12 @@ self.addEventListener("install", (event) => {
   );
 });
 
-self.addEventListener("activate", (event) => {
-  event.waitUntil(
-    (async () => {
-      for (const name of await caches.keys()) if (name.startsWith(cachePrefix) && name !== shellCache) await caches.delete(name);
-      await self.clients.claim();
-    })(),
-  );
-});
+self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
+
+/** Drops the shells of earlier builds, once this build's page has been started. */
+async function dropEarlierShells() {
+  for (const name of await caches.keys()) if (name.startsWith(cachePrefix) && name !== shellCache) await caches.delete(name);
+}
 
 /** Keeps `response` for `url` when it is a whole file of this origin; false once a newer build's worker has dropped this shell. */
 async function keep(url, response) {
@@ -80,15 +83,14 @@ self.addEventListener("message", (event) => {
   event.waitUntil(keepingRest);
 });
 
-async function startPage(request) {
-  try {
-    // Revalidated with the server each time, so no HTTP cache holds back a new build.
-    return await fetch(new Request(request, { cache: "no-cache" }));
-  } catch (error) {
-    const keptPage = await caches.match(page, kept);
-    if (keptPage) return keptPage;
-    throw error;
+async function startPage(event) {
+  const keptPage = await caches.match(page, kept);
+  if (keptPage) {
+    event.waitUntil(dropEarlierShells());
+    return keptPage;
   }
+  // Not kept yet (this worker is still installing) or no longer (the browser cleared the storage): the server's.
+  return fetch(new Request(event.request, { cache: "no-cache" }));
 }
 
 /** A file of the shell: the kept one, or else the network's, which is kept from now on. */
@@ -100,9 +102,19 @@ async function shellFile(event) {
   return response;
 }
 
+/** A file that is not this build's: an earlier build's, kept in its shell, for the page of that build; else the network's. */
+async function earlierFile(request) {
+  return (await caches.match(request, { ignoreVary: true })) ?? fetch(request);
+}
+
 self.addEventListener("fetch", (event) => {
   const { request } = event;
-  if (request.method !== "GET" || new URL(request.url).origin !== self.location.origin) return;
-  if (request.mode === "navigate") event.respondWith(startPage(request));
-  else if (shellUrls.has(request.url)) event.respondWith(shellFile(event));
+  const { origin, pathname } = new URL(request.url);
+  if (request.method !== "GET" || origin !== self.location.origin) return;
+  if (request.mode === "navigate") {
+    // The app's own addresses, which the hosting answers with the page (firebase.json's rewrite: a path without a
+    // dot), but not those the hosting keeps for Firebase's own pages (/__/), which come before its rewrites.
+    if (!pathname.includes(".") && !pathname.startsWith("/__/")) event.respondWith(startPage(event));
+  } else if (shellUrls.has(request.url)) event.respondWith(shellFile(event));
+  else event.respondWith(earlierFile(request));
 });

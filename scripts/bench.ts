@@ -226,7 +226,7 @@ async function bench(stack: LocalStack, hosted: HostedBuild, browser: Browser): 
       homes(http2.warm),
       seconds,
       repeatBudget,
-      "the second line above against the budget of a visit after the first: the shell from the worker, which asks the server for the page first, and the backend's requests on the slow link; the splash alone is 3 s",
+      "the second line above against the budget of a visit after the first: the shell from the worker, which starts the page it keeps, and the backend's requests on the slow link; the splash alone is 3 s",
     );
   });
 
