@@ -180,6 +180,39 @@ function preloadStart(): Plugin {
 }
 
 /**
+ * Gives each icon of ionicons a module of its own, so that a chunk holds the
+ * icons its screens draw: in ionicons' one module of every icon, each icon any
+ * screen draws was in the start's script.
+ */
+function iconsApart(): Plugin {
+  const one = "ionicons/icons?icon=";
+  const loaded = "\0ralvita-icon:";
+  return {
+    name: "ralvita:icons-apart",
+    enforce: "pre",
+    transform(code, id) {
+      if (id.includes("/node_modules/") || !code.includes('from "ionicons/icons"')) return;
+      return code.replace(/import \{([^}]+)\} from "ionicons\/icons";/g, (_, names: string) =>
+        names
+          .split(",")
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => `import { ${name} } from "${one}${name}";`)
+          .join("\n"),
+      );
+    },
+    resolveId: (source) => (source.startsWith(one) ? loaded + source.slice(one.length) : undefined),
+    async load(id) {
+      if (!id.startsWith(loaded)) return;
+      const name = id.slice(loaded.length);
+      const icon: unknown = (await import("ionicons/icons"))[name as keyof typeof import("ionicons/icons")];
+      if (typeof icon !== "string") throw new Error(`ionicons has no icon named ${name}.`);
+      return `export const ${name} = ${JSON.stringify(icon)};`;
+    },
+  };
+}
+
+/**
  * Makes part of the start's script the pieces that ion-app and ion-nav load
  * themselves once they are on the page (tap and focus handling, keyboard
  * assistance, the swipe back...): as files of their own, each was a request
@@ -268,7 +301,7 @@ function checkedSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [checkedSettings(), react(), ionicPiecesInStart(), serviceWorkerShell(), preloadStart(), stylesAfterSplash(), scriptAfterSplash()],
+  plugins: [checkedSettings(), iconsApart(), react(), ionicPiecesInStart(), serviceWorkerShell(), preloadStart(), stylesAfterSplash(), scriptAfterSplash()],
   resolve: { alias: { re2js: fileURLToPath(new URL("./src/cloud/noRegexEngine.ts", import.meta.url)) } },
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },
