@@ -3,27 +3,6 @@ import { admin, demo, expect, expectTeamMessage, openApp, openHome, openMenuEntr
 
 const info = demo.documents["info/info"] as { nameOfNeedTypes: string[] };
 
-/**
- * The documents of `place` the page has started to follow live, as their paths ("oxygen/Agra",
- * "listingTimes/oxygen.Agra"): read from the listen channel's requests, whose messages are form-encoded
- * as req0___data__=<JSON>&req1___data__=...
- */
-function followedDocuments(page: Page, place: string): Set<string> {
-  const followed = new Set<string>();
-  page.on("request", (request) => {
-    if (!request.url().includes("/google.firestore.v1.Firestore/Listen/channel")) return;
-    for (const [key, value] of new URLSearchParams(request.postData() ?? "")) {
-      if (!/^req\d+___data__$/u.test(key)) continue;
-      const message = JSON.parse(value) as { addTarget?: { documents?: { documents: string[] } } };
-      for (const name of message.addTarget?.documents?.documents ?? []) {
-        const path = name.split("/documents/")[1];
-        if (path?.endsWith(place) || path?.endsWith(`.${place}`)) followed.add(path);
-      }
-    }
-  });
-  return followed;
-}
-
 /** Opens the city search from Home's menu, which every Home has, whatever its tabs show. */
 async function openSearch(page: Page) {
   await openMenuEntry(page, "Enter your city name");
@@ -246,43 +225,6 @@ test.describe("listings", () => {
     await tap(card);
     await expect(oxygen.getByText("More Information : null")).toBeVisible();
     await expect(oxygen.getByText("Donor / Supplier : Supplier")).toBeVisible();
-  });
-
-  test("an open city follows live only the pages that have been in view, and a change on the page in view shows at once", async ({ page }) => {
-    const place = "Bhopal";
-    // Without listings, as in the test above.
-    await admin.write(`oxygen/${place}`, {});
-    await admin.write(`beds/${place}`, { someUid00000000000000000002: ["Meena Das", "Saheed Nagar", "9437011111", "ICU", "Supplier", "bhopal", null] });
-    const followed = followedDocuments(page, place);
-    await openHome(page);
-    await openSearch(page);
-    await page.getByPlaceholder("Type your city name").fill("bhopal");
-    await tap(page.locator(".city-row").first());
-    // The page in view; the others are hidden from the accessibility tree.
-    const inView = page.getByRole("tabpanel");
-    await expect(inView.getByText(`No result found for ${place} yet!`)).toBeVisible();
-    await expect(inView.locator("[aria-busy=false]")).toBeVisible();
-    // The page beside it has its listing already, read without a stream.
-    await expect(page.locator("[role=tabpanel]").nth(2).locator(".listing-card", { hasText: "Meena Das" })).toBeAttached();
-    const oxygenDocuments = [
-      `oxygen/${place}`,
-      ...["listingTimes", "listingReports", "listingChecks", "listingAvailability", "listingConfirmations"].map((name) => `${name}/oxygen.${place}`),
-    ];
-    expect([...followed].sort()).toEqual(oxygenDocuments.sort());
-
-    await tap(page.getByRole("tab", { name: "Hospital Beds" }));
-    await expect(inView.getByRole("button", { name: /Meena Das/ })).toBeVisible();
-    await expect.poll(() => followed.has(`beds/${place}`)).toBe(true);
-    await admin.write(`beds/${place}`, {
-      someUid00000000000000000002: ["Meena Das", "Saheed Nagar", "9437011111", "ICU", "Supplier", "bhopal", null],
-      someUid00000000000000000003: ["Ravi Patra", "Patia", "9437022222", "Oxygen bed", "Supplier", "bhopal", null],
-    });
-    await expect(inView.getByRole("button", { name: /Ravi Patra/ })).toBeVisible();
-    // Back on the first page, its stream still runs.
-    await tap(page.getByRole("tab", { name: "Oxygen", exact: true }));
-    await admin.write(`oxygen/${place}`, { someUid00000000000000000004: ["Asha Rout", "Old Town", "9437033333", "Cylinders", "Supplier", "bhopal", null] });
-    await expect(inView.getByRole("button", { name: /Asha Rout/ })).toBeVisible();
-    expect([...followed].filter((name) => !oxygenDocuments.includes(name) && !name.includes("beds"))).toEqual([]);
   });
 
   test("a place document left without listings shows the no-result page, as a missing one does", async ({ page }) => {

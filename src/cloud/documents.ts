@@ -2,7 +2,7 @@
 // writes, named-field updates, merge-writes and field deletes.
 import type { DocumentReference, FieldPath } from "firebase/firestore";
 import { confirmedAt, noteConfirmed } from "./confirmations";
-import { database, databaseArrived, readDocumentPlainly, smallClient, streamsHeld, type Database } from "./connection";
+import { database, databaseArrived, readDocumentPlainly, streamsHeld, type Database } from "./connection";
 import { whenIdle } from "../platform/idle";
 import { errorText } from "../platform/log";
 import { failure, refusedText, success, type DocumentPath, type Outcome, type Snapshot, type Source } from "./types";
@@ -87,8 +87,8 @@ export async function readOnce(path: DocumentPath): Promise<Outcome<Snapshot>> {
   });
 }
 
-/** A reading of a document and where it came from. */
-export interface Reading {
+/** A first reading of a document and where it came from. */
+interface Reading {
   snapshot: Snapshot;
   source: Source;
 }
@@ -96,61 +96,25 @@ export interface Reading {
 /** Whether the browser knows it has no network: a request would fail at once, and the device's copy is all there is. */
 const offline = (): boolean => typeof navigator !== "undefined" && !navigator.onLine;
 
-/** The device's copy of the document, through the database client; undefined when it keeps none. */
-async function keptCopy(path: DocumentPath): Promise<Reading | undefined> {
-  try {
-    const live = await database();
-    const kept = await live.sdk.getDocFromCache(reference(live, path));
-    return { snapshot: snapshotOf(kept, live.sdk.Timestamp), source: { fromDevice: true, confirmedAt: confirmedAt(pathKey(path)) } };
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The document read once: with one plain request, or without a network
  * the device's copy through the database client; undefined when that failed
  * (the live stream then tells).
  */
 async function firstReading(path: DocumentPath): Promise<Reading | undefined> {
-  if (offline()) return keptCopy(path);
+  const key = pathKey(path);
   try {
+    if (offline()) {
+      const live = await database();
+      const kept = await live.sdk.getDocFromCache(reference(live, path));
+      return { snapshot: snapshotOf(kept, live.sdk.Timestamp), source: { fromDevice: true, confirmedAt: confirmedAt(key) } };
+    }
     const snapshot = await readDocumentPlainly(path);
-    noteConfirmed(pathKey(path));
+    noteConfirmed(key);
     return { snapshot, source: fromServer };
   } catch {
     return undefined;
   }
-}
-
-/**
- * Delivers the document once, without a live stream: what the small client's
- * one request reads (a missing document is an answer, not a failed request),
- * or without a network (or when the request failed) the device's copy, if it
- * keeps one. For documents on a page out of view: the database client
- * applies each stream's answers one after the other, so that the documents of
- * every page of a place followed at once held a change on the page in view
- * back behind the other pages' first answers, for seconds on a loaded phone.
- * Its answer is not noted as confirmed: the device's copy is not renewed by
- * it.
- */
-export function readAside(path: DocumentPath, onNext: (snapshot: Snapshot, source: Source) => void): () => void {
-  let open = true;
-  const read = async () => {
-    if (!offline()) {
-      try {
-        const [client, lite] = await Promise.all([smallClient(), import("firebase/firestore/lite")]);
-        return { snapshot: snapshotOf(await lite.getDoc(lite.doc(client, path.collection, path.id)), lite.Timestamp), source: fromServer };
-      } catch {
-        // The device's copy, if it keeps one; the page follows the document live once it is in view.
-      }
-    }
-    return keptCopy(path);
-  };
-  void read().then((reading) => open && reading && onNext(reading.snapshot, reading.source));
-  return () => {
-    open = false;
-  };
 }
 
 const pathKey = (path: DocumentPath) => `${path.collection}/${path.id}`;
@@ -173,15 +137,13 @@ const idle = () => new Promise<void>((done) => whenIdle(done, 0));
  * spent on what the person waits for; the live stream then goes on from
  * there, and its first delivery is dropped when it tells nothing new (or
  * comes from the device, which knows less than that reading). Without a
- * network the first reading is the device's copy. A stream given what is
- * `known` of the document already (a reading shown before, such as
- * `readAside`'s) treats it as that first reading.
+ * network the first reading is the device's copy.
  */
 export function watch(
   path: DocumentPath,
   onNext: (snapshot: Snapshot, source: Source) => void,
   onError: (error: string) => void,
-  { once = false, known }: { once?: boolean; known?: Reading } = {},
+  { once = false }: { once?: boolean } = {},
 ): () => void {
   let open = true;
   let stop = () => {};
@@ -198,8 +160,8 @@ export function watch(
   const follow = async () => {
     // The first reading, when there is one: a later delivery that tells nothing new is dropped, and so is the
     // device's copy once the server has answered.
-    let reading = known && { text: JSON.stringify(known.snapshot), fromDevice: known.source.fromDevice };
-    if (!known && !databaseArrived()) {
+    let reading: { text: string; fromDevice: boolean } | undefined;
+    if (!databaseArrived()) {
       const first = await Promise.race([firstReading(path), waited(FIRST_READING_WAIT_MS)]);
       if (!open) return;
       if (first) {

@@ -186,18 +186,17 @@ export interface PlaceListings {
 
 /**
  * The listings of a need type's place and what is known about them, each
- * document followed live, or with `once` (Save data) read once until `again`;
- * with `aside` (a page out of view) each is read once without a stream.
+ * document followed live, or with `once` (Save data) read once until `again`.
  */
-export function usePlaceListings(code: string, place: string, options: { once: boolean; aside: boolean }): PlaceListings {
+export function usePlaceListings(code: string, place: string, { once }: { once: boolean }): PlaceListings {
   const path = placeDocumentPath(code, place);
-  const listings = usePlaceDocument(path, options);
+  const listings = usePlaceDocument(path, { once });
   const beside = [
-    usePlaceDocument(listingTimesPath(code, place), options),
-    usePlaceDocument(listingReportsPath(code, place), options),
-    usePlaceDocument(listingChecksPath(code, place), options),
-    usePlaceDocument(listingAvailabilityPath(code, place), options),
-    usePlaceDocument(listingConfirmationsPath(code, place), options),
+    usePlaceDocument(listingTimesPath(code, place), { once }),
+    usePlaceDocument(listingReportsPath(code, place), { once }),
+    usePlaceDocument(listingChecksPath(code, place), { once }),
+    usePlaceDocument(listingAvailabilityPath(code, place), { once }),
+    usePlaceDocument(listingConfirmationsPath(code, place), { once }),
   ] as const;
   const [times, reports, checks, availability, confirmations] = beside;
   return {

@@ -181,7 +181,6 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
               homeText={listTextHomePage}
               cities={cities}
               cityNames={cityNames}
-              inView={index === selected}
             />
           ),
         )}

@@ -38,8 +38,6 @@ interface Props {
   homeText: string;
   cities: string[];
   cityNames: CityNames;
-  /** Whether the page is the one in view. */
-  inView: boolean;
 }
 
 function VerifiedListButton({ address }: { address: string | undefined }) {
@@ -182,16 +180,12 @@ function FilterChips({ filters, groups, onChange }: { filters: Filters; groups: 
   );
 }
 
-export function ListingsView({ code, needType, place, verifiedLink, homeText, cities, cityNames, inView }: Props) {
+export function ListingsView({ code, needType, place, verifiedLink, homeText, cities, cityNames }: Props) {
   const language = useLanguage();
   const t = useText();
   const once = useSaveData();
   const shownPlace = cityName(cityNames, language, place);
-  // The place's documents are followed live from the first time the page is in view, and read aside until then: the
-  // database client applies the streams' answers one by one, and the other pages' first answers would hold the one in view back.
-  const [inViewAt, setInViewAt] = useState(inView ? place : undefined);
-  if (inView && inViewAt !== place) setInViewAt(place);
-  const read = usePlaceListings(code, place, { once, aside: inViewAt !== place });
+  const read = usePlaceListings(code, place, { once });
   // A place that cannot be a document id has no listings: it never addresses another document.
   const delivery = read.listings;
   const beside = [read.times, read.reports, read.checks, read.availability, read.confirmations];
