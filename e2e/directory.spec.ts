@@ -3,6 +3,32 @@ import { admin, demo, expect, expectTeamMessage, openApp, openHome, openMenuEntr
 
 const info = demo.documents["info/info"] as { nameOfNeedTypes: string[] };
 
+/**
+ * The documents of `place` the page has started to follow live, as their paths ("oxygen/Agra",
+ * "listingTimes/oxygen.Agra"): read from the listen channel's requests, whose messages are form-encoded
+ * as req0___data__=<JSON>&req1___data__=...
+ */
+function followedDocuments(page: Page, place: string): Set<string> {
+  const followed = new Set<string>();
+  page.on("request", (request) => {
+    if (!request.url().includes("/google.firestore.v1.Firestore/Listen/channel")) return;
+    for (const [key, value] of new URLSearchParams(request.postData() ?? "")) {
+      if (!/^req\d+___data__$/u.test(key)) continue;
+      const message = JSON.parse(value) as { addTarget?: { documents?: { documents: string[] } } };
+      for (const name of message.addTarget?.documents?.documents ?? []) {
+        const path = name.split("/documents/")[1];
+        if (path?.endsWith(place) || path?.endsWith(`.${place}`)) followed.add(path);
+      }
+    }
+  });
+  return followed;
+}
+
+const placeDocuments = (code: string, place: string) => [
+  `${code}/${place}`,
+  ...["listingTimes", "listingReports", "listingChecks", "listingAvailability", "listingConfirmations"].map((name) => `${name}/${code}.${place}`),
+];
+
 /** Opens the city search from Home's menu, which every Home has, whatever its tabs show. */
 async function openSearch(page: Page) {
   await openMenuEntry(page, "Enter your city name");
@@ -225,6 +251,36 @@ test.describe("listings", () => {
     await tap(card);
     await expect(oxygen.getByText("More Information : null")).toBeVisible();
     await expect(oxygen.getByText("Donor / Supplier : Supplier")).toBeVisible();
+  });
+
+  test("an open city follows only the pages that have been in view, and each of them stays live", async ({ page }) => {
+    const place = "Bhopal";
+    const listed = (name: string, area: string, phone: string) => [name, area, phone, "ICU", "Supplier", "bhopal", null];
+    // Without listings, as in the test above.
+    await admin.write(`oxygen/${place}`, {});
+    await admin.write(`beds/${place}`, { someUid00000000000000000002: listed("Meena Das", "Saheed Nagar", "9437011111") });
+    const followed = followedDocuments(page, place);
+    await openHome(page);
+    await openSearch(page);
+    await page.getByPlaceholder("Type your city name").fill("bhopal");
+    await tap(page.locator(".city-row").first());
+    const inView = page.getByRole("tabpanel");
+    await expect(inView.locator("[aria-busy=false]")).toContainText(`No result found for ${place} yet!`);
+    expect([...followed].sort()).toEqual(placeDocuments("oxygen", place).sort());
+
+    await tap(page.getByRole("tab", { name: "Hospital Beds" }));
+    await expect(inView.getByRole("button", { name: /Meena Das/ })).toBeVisible();
+    expect([...followed].sort()).toEqual([...placeDocuments("oxygen", place), ...placeDocuments("beds", place)].sort());
+    await admin.write(`beds/${place}`, {
+      someUid00000000000000000002: listed("Meena Das", "Saheed Nagar", "9437011111"),
+      someUid00000000000000000003: listed("Ravi Patra", "Patia", "9437022222"),
+    });
+    await expect(inView.getByRole("button", { name: /Ravi Patra/ })).toBeVisible();
+    // Back on the first page, it is still followed.
+    await tap(page.getByRole("tab", { name: "Oxygen", exact: true }));
+    await admin.write(`oxygen/${place}`, { someUid00000000000000000004: listed("Asha Rout", "Old Town", "9437033333") });
+    await expect(inView.getByRole("button", { name: /Asha Rout/ })).toBeVisible();
+    expect(followed.size).toBe(12);
   });
 
   test("a place document left without listings shows the no-result page, as a missing one does", async ({ page }) => {

@@ -328,8 +328,8 @@ export async function listingsView({
 /**
  * A listing written by one client (the Firebase client in Node, signed in as
  * `writer`) until it is painted on another client's open listings view (the
- * app in the browser): `writes` times, each waiting for its paint. Both clocks
- * are this machine's wall clock, in ms since the epoch.
+ * app in the browser): `writes` times, each waiting for its paint, timed on
+ * the page's clock from just before the write.
  */
 export async function liveUpdate({
   browser,
@@ -367,11 +367,10 @@ export async function liveUpdate({
     const latencies: number[] = [];
     for (let index = 1; index <= writes; index++) {
       const title = `Live listing ${index}`;
+      // The page times from its watch's start: the write follows it by the return of this call, about a millisecond.
       await page.evaluate((expected) => window.__bench.watchTitle(expected), title);
-      const writtenAt = performance.timeOrigin + performance.now();
       await write(title, index);
-      const paintedAt = await inTime(awaited(page), 10_000, `The paint of ${title}`);
-      latencies.push(paintedAt - writtenAt);
+      latencies.push(await inTime(awaited(page), 10_000, `The paint of ${title}`));
     }
     return latencies;
   } finally {

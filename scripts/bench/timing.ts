@@ -75,7 +75,9 @@ export const pageScript = (script: () => void): string => `{ const __name = (tar
  * cards are in the page (one commit puts in the first screenful of them) and
  * then for the next paint the same way (`watchRows` for the moderation
  * screen's rows, timed from the last input's first listener, `lastHandled`).
- * `watchTitle` does the same for a card's title, in wall-clock time.
+ * `watchTitle` does the same for a card's title, timed from its own call:
+ * the page's clock alone, since a step of the machine's wall clock between
+ * the bench and the page was seen to add 29 s to every write.
  */
 export function pageTiming(): void {
   const afterNextPaint = () => new Promise<number>((done) => requestAnimationFrame(() => scheduler.postTask(() => done(performance.now()), { priority: "user-blocking" })));
@@ -98,15 +100,16 @@ export function pageTiming(): void {
         observer.observe(document, { childList: true, subtree: true });
       });
     },
-    /** Awaits the wall-clock time (ms since the epoch) of the paint that shows a card titled `title`. */
+    /** Awaits the milliseconds from this call to the paint that shows a card titled `title`. */
     watchTitle(title: string) {
+      const started = performance.now();
       const titles = document.getElementsByClassName("listing-card-title");
       const shown = () => Array.prototype.some.call(titles, (element) => element.textContent === title);
       bench.awaited = new Promise((done) => {
         const observer = new MutationObserver(() => {
           if (!shown()) return;
           observer.disconnect();
-          void afterNextPaint().then((now) => done(performance.timeOrigin + now));
+          void afterNextPaint().then((now) => done(now - started));
         });
         observer.observe(document, { childList: true, subtree: true, characterData: true });
       });

@@ -170,7 +170,7 @@ export function recentConfirmations(snapshot: Snapshot | undefined, now: number)
 // ---- a place's listings, as screens follow them ----------------------------------
 
 /** A document about a place's listings, followed as `useDocument` does; a place that cannot be a document id has none. */
-const usePlaceDocument = (path: Outcome<DocumentPath>, options?: DocumentOptions): LiveDocument => useDocument(path.ok ? path.value : null, options);
+const usePlaceDocument = (path: Outcome<DocumentPath>, options?: DocumentOptions, follow = true): LiveDocument => useDocument(path.ok && follow ? path.value : null, options);
 
 export interface PlaceListings {
   /** The place document, its listings by key; null for a place that cannot be a document id (it has no listings). */
@@ -186,17 +186,18 @@ export interface PlaceListings {
 
 /**
  * The listings of a need type's place and what is known about them, each
- * document followed live, or with `once` (Save data) read once until `again`.
+ * document followed live, or with `once` (Save data) read once until `again`;
+ * nothing is read before `follow`, and all of them wait.
  */
-export function usePlaceListings(code: string, place: string, { once }: { once: boolean }): PlaceListings {
+export function usePlaceListings(code: string, place: string, { once, follow }: { once: boolean; follow: boolean }): PlaceListings {
   const path = placeDocumentPath(code, place);
-  const listings = usePlaceDocument(path, { once });
+  const listings = usePlaceDocument(path, { once }, follow);
   const beside = [
-    usePlaceDocument(listingTimesPath(code, place), { once }),
-    usePlaceDocument(listingReportsPath(code, place), { once }),
-    usePlaceDocument(listingChecksPath(code, place), { once }),
-    usePlaceDocument(listingAvailabilityPath(code, place), { once }),
-    usePlaceDocument(listingConfirmationsPath(code, place), { once }),
+    usePlaceDocument(listingTimesPath(code, place), { once }, follow),
+    usePlaceDocument(listingReportsPath(code, place), { once }, follow),
+    usePlaceDocument(listingChecksPath(code, place), { once }, follow),
+    usePlaceDocument(listingAvailabilityPath(code, place), { once }, follow),
+    usePlaceDocument(listingConfirmationsPath(code, place), { once }, follow),
   ] as const;
   const [times, reports, checks, availability, confirmations] = beside;
   return {

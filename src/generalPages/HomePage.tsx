@@ -181,6 +181,7 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
               homeText={listTextHomePage}
               cities={cities}
               cityNames={cityNames}
+              inView={index === selected}
             />
           ),
         )}

@@ -38,6 +38,8 @@ interface Props {
   homeText: string;
   cities: string[];
   cityNames: CityNames;
+  /** Whether the page is the one in view. */
+  inView: boolean;
 }
 
 function VerifiedListButton({ address }: { address: string | undefined }) {
@@ -180,12 +182,17 @@ function FilterChips({ filters, groups, onChange }: { filters: Filters; groups: 
   );
 }
 
-export function ListingsView({ code, needType, place, verifiedLink, homeText, cities, cityNames }: Props) {
+export function ListingsView({ code, needType, place, verifiedLink, homeText, cities, cityNames, inView }: Props) {
   const language = useLanguage();
   const t = useText();
   const once = useSaveData();
   const shownPlace = cityName(cityNames, language, place);
-  const read = usePlaceListings(code, place, { once });
+  // A page follows its documents from the first time it is in view, not before: the database client takes the
+  // streams' answers one after the other, so the six pages' 36 first answers kept the page a person tapped waiting
+  // seconds behind those of pages they never opened (and every one of them cost its bytes).
+  const [seenPlace, setSeenPlace] = useState(inView ? place : undefined);
+  if (inView && seenPlace !== place) setSeenPlace(place);
+  const read = usePlaceListings(code, place, { once, follow: seenPlace === place });
   // A place that cannot be a document id has no listings: it never addresses another document.
   const delivery = read.listings;
   const beside = [read.times, read.reports, read.checks, read.availability, read.confirmations];

@@ -33,10 +33,7 @@ export function TabBar({ titles, selected, onSelect }: { titles: string[]; selec
  * With `othersAfterPaint`, the first paint waits only for the page on display,
  * alone in the row, so it needs no scrolling; the others join it right after
  * that paint, in slices that yield to a tap, well before a swipe could reach
- * them. Only for pages that just show what they are given: pages that follow
- * documents start together, so that their listens are added in one go (with
- * a page's listens added while another page's document changed, that change
- * was seen to go missing).
+ * them. Only for pages that just show what they are given.
  */
 export function TabPages({
   selected,
