@@ -7,6 +7,7 @@ import { doc, getDoc, setDoc, Timestamp, type Firestore } from "firebase/firesto
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, expect, inject, it, vi } from "vitest";
 import { connect, databaseArrived, readDocumentPlainly } from "../src/cloud/connection";
+import { readUpdateTime } from "../src/cloud/liveCheck";
 import { namedPath } from "../src/cloud/documentId";
 import { snapshotOf, watch } from "../src/cloud/documents";
 import type { Snapshot } from "../src/cloud/types";
@@ -81,4 +82,24 @@ it("a plain reading gives the database client's plain values for every kind of f
   expect(viaClient[missing.id]).toEqual({ exists: false, fields: [] });
   expect(await readDocumentPlainly(missing)).toEqual(viaClient[missing.id]);
   await expect(readDocumentPlainly(namedPath("reports", "someone.lister.oxygen.Lucknow"))).rejects.toThrow("403");
+});
+
+it("a document's update time is read without its fields: none for a missing document, the same after a write that changes nothing, another after a change", async () => {
+  const watched = namedPath("listingTimes", `oxygen.Update Time ${Math.random().toString(36).slice(2, 8)}`);
+  const set = (fields: Record<string, unknown>) =>
+    env.withSecurityRulesDisabled((context) => setDoc(doc(context.firestore() as unknown as Firestore, watched.collection, watched.id), fields));
+  const requests = vi.spyOn(globalThis, "fetch");
+  expect(await readUpdateTime(watched)).toBe("");
+  await set({ someone: "a long value ".repeat(1_000) });
+  const written = await readUpdateTime(watched);
+  expect(Date.parse(written)).not.toBeNaN();
+  // The same request again, to see what it costs: the name and times, none of the document's 13 kB.
+  const answer = await (await fetch(requests.mock.calls.at(-1)![0])).text();
+  expect(answer).not.toContain("someone");
+  expect(answer.length).toBeLessThan(400);
+  await set({ someone: "a long value ".repeat(1_000) });
+  expect(await readUpdateTime(watched)).toBe(written);
+  await set({ someone: "another value" });
+  expect(await readUpdateTime(watched)).not.toBe(written);
+  requests.mockRestore();
 });

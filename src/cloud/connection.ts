@@ -162,13 +162,16 @@ export function smallClient(): Promise<SmallClient> {
   return current.smallClient;
 }
 
-/** The document as the server holds it now, read with one plain request and no client code (plainRead.ts). */
-export async function readDocumentPlainly(path: DocumentPath): Promise<Snapshot> {
+/** A plain request's address for the document, and the App Check token's header in a build that has it. */
+export async function plainRequest(path: DocumentPath): Promise<[address: string, headers: Record<string, string> | undefined]> {
   const current = made();
   const { appCheck } = current.appCheckSetting ? await appOf(current) : {};
   const token = appCheck && (await appCheckCode?.appCheckToken(appCheck));
-  return readPlainly(documentAddress(current.databaseAt, path), token ? { "X-Firebase-AppCheck": token } : undefined);
+  return [documentAddress(current.databaseAt, path), token ? { "X-Firebase-AppCheck": token } : undefined];
 }
+
+/** The document as the server holds it now, read with one plain request and no client code (plainRead.ts). */
+export const readDocumentPlainly = async (path: DocumentPath): Promise<Snapshot> => readPlainly(...(await plainRequest(path)));
 
 /**
  * The account service, loaded and started on first use. It is created

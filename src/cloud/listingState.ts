@@ -10,6 +10,7 @@ import { documentPath } from "./documentId";
 import { placeDocumentPath } from "./records";
 import type { DocumentPath, Outcome, Snapshot } from "./types";
 import { useDocument, type DocumentOptions, type LiveDocument } from "./useDocument";
+import { useNewerCopy, type NewerCopy } from "./liveCheck";
 
 // Need-type codes are plain words, so the first "." ends the code; the place may hold more.
 export const stateId = (code: string, place: string): string => `${code}.${place}`;
@@ -182,16 +183,21 @@ export interface PlaceListings {
   confirmations: LiveDocument;
   /** Reads every one of them anew: the Refresh of documents read once, the "Try again" of one that failed. */
   again: () => void;
+  /** Whether the server holds a newer place document than the live stream brought (liveCheck.ts). */
+  newer: NewerCopy;
 }
 
 /**
  * The listings of a need type's place and what is known about them, each
  * document followed live, or with `once` (Save data) read once until `again`;
- * nothing is read before `follow`, and all of them wait.
+ * nothing is read before `follow`, and all of them wait. While followed live
+ * and `inView`, the server is asked now and then whether it holds a newer
+ * place document than the stream brought.
  */
-export function usePlaceListings(code: string, place: string, { once, follow }: { once: boolean; follow: boolean }): PlaceListings {
+export function usePlaceListings(code: string, place: string, { once, follow, inView }: { once: boolean; follow: boolean; inView: boolean }): PlaceListings {
   const path = placeDocumentPath(code, place);
   const listings = usePlaceDocument(path, { once }, follow);
+  const newer = useNewerCopy(path.ok && follow ? path.value : null, listings, inView && !once);
   const beside = [
     usePlaceDocument(listingTimesPath(code, place), { once }, follow),
     usePlaceDocument(listingReportsPath(code, place), { once }, follow),
@@ -208,6 +214,7 @@ export function usePlaceListings(code: string, place: string, { once, follow }: 
     availability,
     confirmations,
     again: () => [listings, ...beside].forEach((each) => each.again()),
+    newer,
   };
 }
 

@@ -156,6 +156,27 @@ function ListingCard({ code, needType, place, shownPlace, listing: { key: listin
   );
 }
 
+/** That the server holds newer listings than those shown, while they are fetched; and when that failed, the button to try again. */
+function NewerCopyLine({ newer }: { newer: PlaceListings["newer"] }) {
+  const t = useText();
+  if (newer.state === "current") return null;
+  if (newer.state === "coming") {
+    return (
+      <p className="kept-copy-line" role="status">
+        {t("The server has newer listings — getting them…")}
+      </p>
+    );
+  }
+  return (
+    <div className="read-at-line" role="status">
+      <span>{t("The server has newer listings, but they have not come through yet.")}</span>
+      <button type="button" className="text-button" onClick={newer.restart}>
+        {t("Refresh")}
+      </button>
+    </div>
+  );
+}
+
 const delivered = (delivery: PlaceListings["times"]): Snapshot | undefined => (delivery.state === "delivered" ? delivery.snapshot : undefined);
 
 function Chip({ label, pressed, onPress }: { label: string; pressed: boolean; onPress: () => void }) {
@@ -192,7 +213,7 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
   // seconds behind those of pages they never opened (and every one of them cost its bytes).
   const [seenPlace, setSeenPlace] = useState(inView ? place : undefined);
   if (inView && seenPlace !== place) setSeenPlace(place);
-  const read = usePlaceListings(code, place, { once, follow: seenPlace === place });
+  const read = usePlaceListings(code, place, { once, follow: seenPlace === place, inView });
   // A place that cannot be a document id has no listings: it never addresses another document.
   const delivery = read.listings;
   const beside = [read.times, read.reports, read.checks, read.availability, read.confirmations];
@@ -259,6 +280,7 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
     <>
       <KeptCopyLine source={delivery.source} />
       {once && !delivery.source.fromDevice && <ReadAtLine at={delivery.at} onRefresh={refresh} />}
+      <NewerCopyLine newer={read.newer} />
     </>
   );
   // A place document that a delete left without listings is as good as none.

@@ -16,6 +16,8 @@ export default [
   "Waiting for the connection…",
   "Offline — showing what was there at {time}",
   "Offline — showing what this phone kept",
+  "The server has newer listings — getting them…",
+  "The server has newer listings, but they have not come through yet.",
   "Read at {time}",
   "Refresh",
   "The app's content is waiting for the connection. Please check your internet connection.",

@@ -15,6 +15,8 @@ export default {
   "Waiting for the connection…": "कनेक्शन का इंतज़ार है…",
   "Offline — showing what was there at {time}": "ऑफ़लाइन — {time} बजे जो जानकारी थी, वही दिख रही है",
   "Offline — showing what this phone kept": "ऑफ़लाइन — इस फ़ोन पर रखी जानकारी दिख रही है",
+  "The server has newer listings — getting them…": "सर्वर पर इससे नई जानकारियाँ हैं — लाई जा रही हैं…",
+  "The server has newer listings, but they have not come through yet.": "सर्वर पर इससे नई जानकारियाँ हैं, पर अभी तक नहीं आ पाईं।",
   "Read at {time}": "{time} बजे पढ़ा गया",
   Refresh: "रीफ़्रेश करें",
   "The app's content is waiting for the connection. Please check your internet connection.": "ऐप की जानकारी कनेक्शन का इंतज़ार कर रही है। कृपया अपना इंटरनेट कनेक्शन जाँचें।",

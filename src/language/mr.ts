@@ -15,6 +15,8 @@ export default {
   "Waiting for the connection…": "कनेक्शनची वाट पाहत आहे…",
   "Offline — showing what was there at {time}": "ऑफलाइन — {time} वाजता जी माहिती होती, ती दिसत आहे",
   "Offline — showing what this phone kept": "ऑफलाइन — या फोनवर जपलेली माहिती दिसत आहे",
+  "The server has newer listings — getting them…": "सर्व्हरवर यापेक्षा नव्या नोंदी आहेत — आणल्या जात आहेत…",
+  "The server has newer listings, but they have not come through yet.": "सर्व्हरवर यापेक्षा नव्या नोंदी आहेत, पण त्या अजून आलेल्या नाहीत.",
   "Read at {time}": "{time} वाजता वाचले",
   Refresh: "रिफ्रेश करा",
   "The app's content is waiting for the connection. Please check your internet connection.": "ॲपमधील माहिती कनेक्शनची वाट पाहत आहे. कृपया तुमचे इंटरनेट कनेक्शन तपासा.",
