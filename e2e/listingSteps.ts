@@ -56,8 +56,11 @@ export async function submit(page: Page) {
 export const stored = (listing: Listing) => [listing.name, listing.address, listing.mobileNo, listing.service, listing.kind, listing.city.toLowerCase(), listing.moreInfo ?? null];
 
 /** Home of another visitor, showing the listings of one need type for a city. */
-export async function watchListings(browser: Browser, city: string, tab = "Plasma | Blood") {
-  const page = await (await browser.newContext()).newPage();
+/** Opens `city`'s `tab` on a phone of its own, with `init` run in the page before the app's scripts. */
+export async function watchListings(browser: Browser, city: string, tab = "Plasma | Blood", init?: () => void) {
+  const context = await browser.newContext();
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
   await openHome(page);
   await tap(page.getByRole("tabpanel").getByRole("button", { name: "Enter City Name" }));
   await page.getByPlaceholder("Type your city name").fill(city.trim());

@@ -27,10 +27,20 @@ test("a tab leads with the verified and available, chips narrow it down and a fi
   await admin.write("listingChecks/plasma.Ludhiana", { [uid(2)]: { on: hoursAgo(5), listing: fingerprint } });
   await admin.write("listingReports/plasma.Ludhiana", { [`${uid(4)} r1`]: hoursAgo(24) });
 
-  const tab = await watchListings(browser, "Ludhiana");
+  // Every order the tab's cards are ever shown in: the first cards come in their order, rather than move under a finger.
+  const recordOrders = () => {
+    const orders: string[] = [];
+    Object.assign(window, { orders });
+    new MutationObserver(() => {
+      const order = Array.from(document.querySelectorAll('[role="tabpanel"]:not([aria-hidden="true"]) .listing-card-title'), (title) => title.textContent).join(", ");
+      if (order !== "" && orders.at(-1) !== order) orders.push(order);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  };
+  const tab = await watchListings(browser, "Ludhiana", "Plasma | Blood", recordOrders);
   await tab.page().setViewportSize({ width: 320, height: 640 });
   const titles = tab.locator(".listing-card-title");
   await expect(titles).toHaveText(["Meena", "Arjun", "Kiran", "Ravi", "Sunita"]);
+  expect(await tab.page().evaluate(() => (window as unknown as { orders: string[] }).orders)).toEqual(["Meena, Arjun, Kiran, Ravi, Sunita"]);
   await expect(tab.getByText("Verified and available first, then the most recently updated; reported ones last.")).toBeVisible();
   const chips = tab.getByRole("group", { name: "Filters" }).getByRole("button");
   await expect(chips).toHaveText(["Available now", "Verified", "Updated in 24 h", "B+", "AB-", "O+"]);

@@ -299,8 +299,8 @@ export async function listingsView({
       const delivered = await page.evaluate((name) => performance.getEntriesByName(name, "mark").at(-1)?.startTime, `snapshot ${code}/${place}`);
       if (delivered === undefined) throw new Error(`The page marked no snapshot of ${code}/${place}.`);
       painted.push(paintedAt - delivered);
-      // The other tabs' places (no listings there) arrive and render too.
-      await expect(page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 30_000 });
+      // What the page knows about its listings (the documents beside the place's) arrives and renders too.
+      await expect(page.getByRole("tabpanel").locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 30_000 });
       await settle(page);
       const heads = page.locator(".listing-card-head");
       for (let index = 0; index < expansions; index++) {

@@ -196,8 +196,8 @@ export interface PlaceListings {
  */
 export function usePlaceListings(code: string, place: string, { once, follow, inView }: { once: boolean; follow: boolean; inView: boolean }): PlaceListings {
   const path = placeDocumentPath(code, place);
-  const listings = usePlaceDocument(path, { once }, follow);
-  const newer = useNewerCopy(path.ok && follow ? path.value : null, listings, inView && !once);
+  // The small documents the cards' order goes by are asked for before the place document, whose hundreds of listings
+  // take the client a while to take in: so they are there when the listings come, and the first cards need not move.
   const beside = [
     usePlaceDocument(listingTimesPath(code, place), { once }, follow),
     usePlaceDocument(listingReportsPath(code, place), { once }, follow),
@@ -205,6 +205,8 @@ export function usePlaceListings(code: string, place: string, { once, follow, in
     usePlaceDocument(listingAvailabilityPath(code, place), { once }, follow),
     usePlaceDocument(listingConfirmationsPath(code, place), { once }, follow),
   ] as const;
+  const listings = usePlaceDocument(path, { once }, follow);
+  const newer = useNewerCopy(path.ok && follow ? path.value : null, listings, inView && !once);
   const [times, reports, checks, availability, confirmations] = beside;
   return {
     listings: path.ok ? listings : null,

@@ -83,13 +83,27 @@ function Listed({ at, now }: { at: number | undefined; now: number }) {
   return <span className={listed.stale ? "listing-card-note listing-card-stale" : "listing-card-note"}>{listed.text}</span>;
 }
 
-/** The team's marks that still hold, worked out once per delivery of the marks or the listings. */
-function useVerified(checks: Snapshot | undefined, listings: readonly (readonly [string, unknown])[]): Map<string, number> {
+type Listings = readonly (readonly [string, unknown])[];
+
+/**
+ * The team's marks that still hold, worked out once per delivery of the marks
+ * or the listings (the last ones worked out meanwhile), and whether they are
+ * those of the current delivery.
+ */
+function useVerified(checks: Snapshot | undefined, listings: Listings): { marks: Map<string, number>; current: boolean } {
   const screen = useScreenTasks();
-  const [verified, setVerified] = useState(() => new Map<string, number>());
-  useEffect(() => screen.run(verifiedListings(checks, listings), setVerified), [screen, checks, listings]);
-  return verified;
+  const [verified, setVerified] = useState<{ checks?: Snapshot; listings?: Listings; marks: Map<string, number> }>(() => ({ marks: new Map() }));
+  useEffect(() => screen.run(verifiedListings(checks, listings), (marks) => setVerified({ checks, listings, marks })), [screen, checks, listings]);
+  return { marks: verified.marks, current: verified.checks === checks && verified.listings === listings };
 }
+
+/**
+ * How long the first cards wait for what their order goes by (the documents
+ * beside the listings, the team's marks worked out): cards painted before it
+ * would be reshuffled under the person's finger as it comes. A document slower
+ * than that leaves them in the order they arrived in until it comes.
+ */
+const ORDER_WAIT_MS = 1000;
 
 function Reported({ count }: { count: number }) {
   useLanguage();
@@ -219,7 +233,17 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
   const beside = [read.times, read.reports, read.checks, read.availability, read.confirmations];
   const [times, reports, checks, states, confirmations] = beside.map(delivered);
   const listings = delivery?.state === "delivered" ? delivery.snapshot.fields : noListings;
-  const verified = useVerified(checks, listings);
+  const { marks: verified, current: marksCurrent } = useVerified(checks, listings);
+  // Once the first cards are shown in a place they stay, whatever arrives later.
+  const [orderedIn, setOrderedIn] = useState<string>();
+  const orderKnown = delivery?.state === "delivered" && marksCurrent && beside.every((each) => each.state !== "waiting");
+  if (orderKnown && orderedIn !== place) setOrderedIn(place);
+  const listingsArrived = delivery?.state === "delivered";
+  useEffect(() => {
+    if (!listingsArrived || orderedIn === place) return;
+    const timer = setTimeout(() => setOrderedIn(place), ORDER_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [listingsArrived, orderedIn, place]);
   // Ages are counted from when the tab opened: a Home is not kept open for days.
   const [now] = useState(Date.now);
   const [filters, setFilters] = useState(NO_FILTERS);
@@ -293,8 +317,8 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
         <VerifiedListButton address={verifiedLink} />
         <FilterChips filters={filters} groups={groupsOffered(shown)} onChange={setFilters} />
         <p className="listings-order">{t("Verified and available first, then the most recently updated; reported ones last.")}</p>
-        {passing.length === 0 && beside.some((delivery) => delivery.state === "waiting") ? (
-          // What the chips go by has not all arrived: "none matches" could be untrue yet.
+        {orderedIn !== place || (passing.length === 0 && beside.some((delivery) => delivery.state === "waiting")) ? (
+          // What the order or the chips go by has not all arrived: the first cards would move, "none matches" could be untrue yet.
           <p aria-busy="true">{t("Loading")}</p>
         ) : passing.length === 0 ? (
           <div className="listings-none-left">
