@@ -348,7 +348,8 @@ async function bench(stack: LocalStack, hosted: HostedBuild, browser: Browser): 
 
   const liveBytes: Budget = [`Bytes a tab receives for one change, ${count(listingCount)} listings, live`, "<= 1 MiB"];
   const savedBytes: Budget = [`Bytes a tab receives for one change, ${count(listingCount)} listings, Save data`, "0 B"];
-  await measure("change", [liveBytes, savedBytes], async () => {
+  const askBytes: Budget = [`Bytes of a live tab's ask whether its stream missed a change, ${count(listingCount)} listings`, "<= 2 KiB"];
+  await measure("change", [liveBytes, savedBytes, askBytes], async () => {
     progress("Counting the bytes of a change...");
     const bytes = await changeBytes({ browser, appUrl, backend, code, place: listingsPlace });
     figure(
@@ -360,6 +361,14 @@ async function bench(stack: LocalStack, hosted: HostedBuild, browser: Browser): 
       "on the database's listen channel, as received: the whole document again; a place holds at most 1 MiB",
     );
     figure(savedBytes[0], kib(bytes.saved), "", savedBytes[1], bytes.saved === 0, `nothing until the person taps Refresh, which then costs ${kib(bytes.refresh)}`);
+    figure(
+      askBytes[0],
+      kib(bytes.ask),
+      "",
+      askBytes[1],
+      bytes.ask <= 2 * 1024,
+      "request and answer, headers and all: the place document's name and times only; asked about once a minute while the tab is in view",
+    );
   });
 
   const live: Budget = ["Live update: written by one client, painted on another, p95", "<= 1000 ms"];

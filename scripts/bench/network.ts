@@ -164,7 +164,9 @@ async function quiet(activity: () => number, quietMs = 1000): Promise<void> {
  * The bytes a tab on `place`'s listings receives when one listing there
  * changes, once following it live (`live`) and once with "Save data" on
  * (`saved`: nothing until the person refreshes, `refresh`: what the Refresh
- * then costs).
+ * then costs); and the bytes of the live tab's ask, after that change, of
+ * when the server last changed the place document (`ask`: its request and
+ * answer, headers and all), which it repeats about once a minute.
  */
 export async function changeBytes({
   browser,
@@ -178,7 +180,7 @@ export async function changeBytes({
   backend: Backend;
   code: string;
   place: string;
-}): Promise<{ live: number; saved: number; refresh: number }> {
+}): Promise<{ live: number; saved: number; refresh: number; ask: number }> {
   let round = 0;
   const change = async () => {
     round += 1;
@@ -204,10 +206,15 @@ export async function changeBytes({
   };
   const live = await open(false);
   const before = await lastDelivery(live.page);
+  const asked = live.page.waitForResponse((response) => response.url().includes(`/documents/${code}/${encodeURIComponent(place)}?mask.fieldPaths=`), { timeout: 30_000 });
   await change();
   await deliveredAfter(live.page, before);
   await quiet(live.counter.activity);
   const liveBytes = live.counter.bytes();
+  const answer = await asked;
+  await answer.finished();
+  const sizes = await answer.request().sizes();
+  const askBytes = sizes.requestHeadersSize + sizes.requestBodySize + sizes.responseHeadersSize + sizes.responseBodySize;
   await live.context.close();
 
   const saving = await open(true);
@@ -228,5 +235,5 @@ export async function changeBytes({
   await quiet(saving.counter.activity);
   const refreshBytes = saving.counter.bytes();
   await saving.context.close();
-  return { live: liveBytes, saved: savedBytes, refresh: refreshBytes };
+  return { live: liveBytes, saved: savedBytes, refresh: refreshBytes, ask: askBytes };
 }
