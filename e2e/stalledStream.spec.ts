@@ -16,7 +16,8 @@ const info = demo.documents["info/info"];
 const catalogues = { hi: hindi, mr: marathi };
 const say = (language: Language, text: Text) => (language === "en" ? text : catalogues[language][text]);
 const cityName = (language: Language, city: string) => (language === "en" ? city : (info[`districtNames_${language}`] as Record<string, string>)[city]);
-const oxygen = (language: Language) => (info[language === "en" ? "nameOfNeedTypes" : `nameOfNeedTypes_${language}`] as string[])[1];
+const tabName = (language: Language, code: string) =>
+  (info[language === "en" ? "nameOfNeedTypes" : `nameOfNeedTypes_${language}`] as string[])[(info.codeOfNeedTypes as string[]).indexOf(code)];
 const listing = (name: string, city: string) => [name, "Station Road", "9000000310", "Cylinders", "Supplier", city.toLowerCase(), null];
 
 const coming: Text = "The server has newer listings — getting them…";
@@ -75,38 +76,67 @@ async function relayListenChannel(page: Page) {
   };
 }
 
-/** Resolves with the next answer to the page's ask for the place document's update time (its field mask names no field). */
-const nextAsk = (page: Page, city: string) => page.waitForResponse((response) => response.url().includes(`/oxygen/${city}?mask.fieldPaths=__name__`));
+/** Resolves once the page has painted what it made of what happened. */
+const painted = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
-async function openOxygen(page: Page, language: Language, city: string) {
+/**
+ * Waits for the page's next ask of the place document's update time (its
+ * field mask names no field), until the page has its answer.
+ */
+async function nextAsk(page: Page, place: string): Promise<void> {
+  const answered = await page.waitForResponse((response) => response.url().includes(`/${place}?mask.fieldPaths=__name__`));
+  await answered.finished();
+  await painted(page);
+}
+
+/** From the start, the tab of the place document `place` ("oxygen/Jaipur"). */
+async function openTab(page: Page, language: Language, place: string) {
+  const [code, city] = place.split("/");
   await openApp(page);
   await passSplash(page);
   await closeTeamMessage(page, { heading: say(language, "Message from team"), back: say(language, "back") });
   await tap(page.getByRole("tabpanel").getByRole("button", { name: say(language, "Enter City Name") }));
   await page.getByPlaceholder(say(language, "Type your city name")).fill(cityName(language, city));
   await tap(page.locator(".city-row", { hasText: cityName(language, city) }));
-  await tap(page.getByRole("tab", { name: oxygen(language) }));
+  await tap(page.getByRole("tab", { name: tabName(language, code) }));
 }
 
-/** The page of the city's oxygen tab with `first`, its stream's delivery asked about once; then `fail` breaks the link and `later` is written. */
-async function missChange(page: Page, language: Language, city: string, fail: () => void) {
+/** The tab of `place`, open on its one listing; and the name of a second one, to be written later. */
+async function openOnListing(page: Page, language: Language, place: string) {
+  const city = place.split("/")[1];
   const first = `Stream One ${language} ${Date.now().toString(36)}`;
-  const later = `Stream Two ${language} ${Date.now().toString(36)}`;
-  await admin.write(`oxygen/${city}`, { streamUid00000000000000001: listing(first, city) });
-  await openOxygen(page, language, city);
+  await admin.write(place, { streamUid00000000000000001: listing(first, city) });
+  await openTab(page, language, place);
   const listings = page.getByRole("tabpanel");
   await expect(listings.getByText(first)).toBeVisible();
-  let asked = nextAsk(page, city);
+  return { listings, later: `Stream Two ${language} ${Date.now().toString(36)}` };
+}
+
+/**
+ * The tab of `place`, its stream's delivery asked about once; then `fail`
+ * breaks the link, a second listing is written, and the next ask sees the
+ * server's time move.
+ */
+async function changeOnServer(page: Page, language: Language, place: string, fail: () => void) {
+  const { listings, later } = await openOnListing(page, language, place);
+  let asked = nextAsk(page, place);
   await passTime(page, 5_000);
   await asked;
 
   fail();
-  await admin.write(`oxygen/${city}`, { streamUid00000000000000002: listing(later, city) });
-  asked = nextAsk(page, city);
+  await admin.write(place, { streamUid00000000000000002: listing(later, place.split("/")[1]) });
+  asked = nextAsk(page, place);
   await passTime(page, 60_000);
   await asked;
+  return { listings, later };
+}
+
+/** As `changeOnServer`, and the stream brings nothing: the page says so once a live change would have come. */
+async function missChange(page: Page, language: Language, place: string, fail: () => void) {
+  const { listings, later } = await changeOnServer(page, language, place, fail);
   // Seen on the server, but a live change may still be on its way for as long as one ever takes.
   await passTime(page, 29_000);
+  await painted(page);
   await expect(listings.getByText(say(language, coming))).toHaveCount(0);
   await passTime(page, 1_000);
   await expect(listings.getByRole("status").getByText(say(language, coming))).toBeVisible();
@@ -117,10 +147,10 @@ async function expectNoLine(page: Page, language: Language) {
   for (const text of [coming, stuck]) await expect(page.getByRole("tabpanel").getByText(say(language, text))).toHaveCount(0);
 }
 
-for (const [width, language, city] of [
-  [390, "en", "Jaipur"],
-  [320, "hi", "Noida"],
-  [390, "mr", "Gurugram"],
+for (const [width, language, place] of [
+  [390, "en", "oxygen/Jaipur"],
+  [320, "hi", "oxygen/Noida"],
+  [390, "mr", "oxygen/Gurugram"],
 ] as const) {
   test.describe(`at ${width} px in ${language}`, () => {
     test.use({ viewport: { width, height: 844 }, locale: { en: "en-US", hi: "hi-IN", mr: "mr-IN" }[language] });
@@ -129,7 +159,7 @@ for (const [width, language, city] of [
       page,
     }) => {
       const relay = await relayListenChannel(page);
-      const { listings, later } = await missChange(page, language, city, relay.hold);
+      const { listings, later } = await missChange(page, language, place, relay.hold);
       await expect(listings.getByText(later)).toHaveCount(0);
       await page.screenshot({ path: test.info().outputPath(`coming-${width}-${language}.png`) });
 
@@ -154,7 +184,7 @@ test.describe("at 320 px", () => {
 
   test("a stream whose connection went dead is restarted as soon as the change is found missing, which brings it", async ({ page }) => {
     const relay = await relayListenChannel(page);
-    const { listings, later } = await missChange(page, "en", "Ahmedabad", relay.drop);
+    const { listings, later } = await missChange(page, "en", "oxygen/Ahmedabad", relay.drop);
     await expect(listings.getByText(later)).toBeVisible();
     await expectNoLine(page, "en");
     await relay.close();
@@ -165,26 +195,39 @@ for (const [width, language, city] of [
   [390, "en", "Delhi"],
   [320, "hi", "Ghaziabad"],
 ] as const) {
+  const place = `oxygen/${city}`;
   test.describe(`at ${width} px in ${language}`, () => {
     test.use({ viewport: { width, height: 844 }, locale: language === "hi" ? "hi-IN" : "en-US" });
 
     test("a healthy stream never says newer listings exist, through a change and through time passing", async ({ page }) => {
-      const first = `Healthy One ${language} ${Date.now().toString(36)}`;
-      const later = `Healthy Two ${language} ${Date.now().toString(36)}`;
-      await admin.write(`oxygen/${city}`, { healthyUid0000000000000001: listing(first, city) });
-      await openOxygen(page, language, city);
-      const listings = page.getByRole("tabpanel");
-      await expect(listings.getByText(first)).toBeVisible();
+      const { listings, later } = await openOnListing(page, language, place);
       for (let minute = 0; minute < 4; minute++) {
-        const asked = nextAsk(page, city);
+        const asked = nextAsk(page, place);
         await passTime(page, 60_000);
         await asked;
         if (minute === 1) {
-          await admin.write(`oxygen/${city}`, { healthyUid0000000000000002: listing(later, city) });
+          await admin.write(place, { streamUid00000000000000002: listing(later, place.split("/")[1]) });
           await expect(listings.getByText(later)).toBeVisible();
         }
         await expectNoLine(page, language);
       }
+    });
+
+    test("a change still on its way when the server is asked, which the stream then brings, is never said to be missing", async ({ page }) => {
+      const relay = await relayListenChannel(page);
+      const { listings, later } = await changeOnServer(page, language, `beds/${city}`, relay.hold);
+      await passTime(page, 25_000);
+      await painted(page);
+      await expectNoLine(page, language);
+      relay.release();
+      await expect(listings.getByText(later)).toBeVisible();
+      await passTime(page, 30_000);
+      await expectNoLine(page, language);
+      const asked = nextAsk(page, `beds/${city}`);
+      await passTime(page, 60_000);
+      await asked;
+      await expectNoLine(page, language);
+      await relay.close();
     });
   });
 }
