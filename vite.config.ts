@@ -266,9 +266,9 @@ function stylesAfterSplash(): Plugin {
 }
 
 /**
- * Turns the page's module script, the start's script, into a module preload
- * that the page's inline script runs once the splash is painted (index.html):
- * the browser fetches it as before, as the page loads.
+ * Turns the page's module script, the start's script, into its address alone,
+ * which the page's inline script fetches as the page loads and runs once the
+ * splash is painted (index.html).
  */
 function scriptAfterSplash(): Plugin {
   return {
@@ -280,7 +280,29 @@ function scriptAfterSplash(): Plugin {
         const scripts = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)];
         if (scripts.length !== 1) throw new Error(`The page names ${scripts.length} module scripts; the start has one.`);
         const [script, src] = scripts[0];
-        return html.replace(script, `<link rel="modulepreload" crossorigin href="${src}" id="start-script">`);
+        return html.replace(script, `<meta name="start-script" content="${src}">`);
+      },
+    },
+  };
+}
+
+const logoFile = new URL("./src/ui/images/logo.svg", import.meta.url);
+
+/**
+ * Draws the splash's logo in the page from the logo's file, as the app's
+ * splash draws it (src/ui/logo.ts), so that nothing changes when the app's
+ * splash takes the page's place: as an image, the browser built a document of
+ * its own for the SVG before it could paint the splash (some 15 ms at 4x CPU).
+ */
+function logoInPage(): Plugin {
+  const place = '<div class="splash-logo" role="img" aria-label="Ralvita"></div>';
+  return {
+    name: "ralvita:logo-in-page",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html) {
+        if (!html.includes(place)) throw new Error("The page has no place for the splash's logo.");
+        return html.replace(place, place.replace("></div>", `>${readFileSync(logoFile, "utf8").trim()}</div>`));
       },
     },
   };
@@ -301,7 +323,7 @@ function checkedSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [checkedSettings(), iconsApart(), react(), ionicPiecesInStart(), serviceWorkerShell(), preloadStart(), stylesAfterSplash(), scriptAfterSplash()],
+  plugins: [checkedSettings(), logoInPage(), iconsApart(), react(), ionicPiecesInStart(), serviceWorkerShell(), preloadStart(), stylesAfterSplash(), scriptAfterSplash()],
   resolve: { alias: { re2js: fileURLToPath(new URL("./src/cloud/noRegexEngine.ts", import.meta.url)) } },
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1" },

@@ -39,8 +39,8 @@ test.describe("start and Home", () => {
     await openApp(page);
     await expect(page.getByText("let's fight together")).toBeVisible();
     // The logo is a square half the screen's height (422 px), but no wider than the screen (390 px).
-    await expect(page.getByRole("img", { name: "Ralvita" })).toHaveJSProperty("width", 390);
-    await expect(page.getByRole("img", { name: "Ralvita" })).toHaveJSProperty("height", 390);
+    await expect(page.getByRole("img", { name: "Ralvita" })).toHaveJSProperty("offsetWidth", 390);
+    await expect(page.getByRole("img", { name: "Ralvita" })).toHaveJSProperty("offsetHeight", 390);
     await passSplash(page);
     const tabs = page.getByRole("tab");
     await expect(tabs).toHaveText(info.nameOfNeedTypes);

@@ -64,7 +64,7 @@ test("the worker keeps this build's shell and nothing of the backend, and starts
   await page.reload();
   // The app's own splash, so its script came from the kept shell too.
   await expect(page.locator("ion-app").getByText("let's fight together")).toBeVisible();
-  await expect.poll(() => page.getByRole("img", { name: "Ralvita" }).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(512);
+  await expect(page.locator("ion-app").getByRole("img", { name: "Ralvita" }).locator("svg")).toBeVisible();
   await page.context().setOffline(false);
 });
 

@@ -18,7 +18,7 @@ import { MessageArea } from "./ui/messages";
 import { NavigationStack } from "./ui/navigation";
 import type { ScreenRequest } from "./ui/routes";
 import { UnderSplash } from "./ui/splash";
-import logo from "./ui/images/logo.svg";
+import { logoMarkup } from "./ui/logo";
 
 /**
  * How long the splash has been on screen. The page paints its own copy of it
@@ -44,7 +44,7 @@ function IntroFirstScreen({ onHandOver }: { onHandOver: () => void }) {
   }, [onHandOver]);
   return (
     <div className="splash">
-      <img className="splash-logo" src={logo} alt="Ralvita" />
+      <div className="splash-logo" role="img" aria-label="Ralvita" dangerouslySetInnerHTML={{ __html: logoMarkup }} />
       <p>{t("let's fight together")}</p>
       <div className="spinner" role="progressbar" aria-label={t("Loading")} />
     </div>

@@ -25,7 +25,7 @@ import { useConfiguration } from "../ui/useConfiguration";
 import { KeptCopyLine } from "../ui/KeptCopyLine";
 import { HomeContent, shareTheApp } from "./HomeContent";
 import { debugLog } from "../platform/log";
-import logo from "../ui/images/logo.svg";
+import { logoImage } from "../ui/logo";
 import "./home.css";
 
 // The listings view shows only in a Home with a chosen city, never in the first one: its code loads once that Home is
@@ -111,7 +111,7 @@ export function HomePage({ place = "", showTeamMessage = false }: Routes["HomePa
 
   const onSwipe = useCallback((index: number) => setSelected(index), []);
 
-  const appBarLogo = <img className="app-bar-logo" src={logo} alt="" />;
+  const appBarLogo = <img className="app-bar-logo" src={logoImage} alt="" />;
   // Until the configuration arrives, the app bar alone: the frame is built while the answer is on its way rather
   // than in the moment it arrives, and nothing in it moves when the tabs and the content come in below it. Its
   // buttons come with the configuration, which the menu's city search needs.
