@@ -320,6 +320,18 @@ function isCutConnection(message: ConsoleMessage): boolean {
 }
 
 /**
+ * The app asks the server now and then when it last changed the place
+ * document a page shows, with a field mask of the document's name only; for a
+ * place without listings the answer is 404, which the app takes for "no such
+ * document" and the browser reports as a failed load.
+ */
+function isMissingDocumentAsk(message: ConsoleMessage): boolean {
+  if (!message.text().startsWith("Failed to load resource: the server responded with a status of 404")) return false;
+  const url = URL.parse(message.location().url);
+  return url !== null && url.pathname.includes("/databases/(default)/documents/") && url.search === "?mask.fieldPaths=__name__";
+}
+
+/**
  * The Firestore emulator keeps its open channel sessions in a table that its
  * request threads and each channel's own thread change at once, without a
  * lock, so now and then (more often under load) it loses a session it has just
@@ -370,7 +382,7 @@ export const test = base.extend<{ failOnErrors: void }>({
       const watch = (watched: BrowserContext) => {
         watched.on("weberror", (error) => errors.push(`page error: ${error.error().message}`));
         watched.on("console", (message) => {
-          if (message.type() === "error" && !isAccountRefusal(message) && !isCutConnection(message) && !isLostEmulatorSession(message))
+          if (message.type() === "error" && !isAccountRefusal(message) && !isCutConnection(message) && !isLostEmulatorSession(message) && !isMissingDocumentAsk(message))
             errors.push(`console error: ${message.text()}${message.location().url ? ` (${message.location().url})` : ""}`);
         });
       };

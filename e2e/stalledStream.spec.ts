@@ -69,9 +69,11 @@ async function relayListenChannel(page: Page) {
       held = undefined;
       due.forEach((work) => work());
     },
-    close: () => {
+    /** Closes the page first, whose open requests would otherwise fail as the relay goes. */
+    close: async () => {
+      await page.close();
       relay.closeAllConnections();
-      return new Promise<void>((closed) => relay.close(() => closed()));
+      await new Promise<void>((closed) => relay.close(() => closed()));
     },
   };
 }
@@ -231,3 +233,28 @@ for (const [width, language, city] of [
     });
   });
 }
+
+test("the server is asked only about the page in view, and not while the browser knows it is offline", async ({ page, context }) => {
+  const place = "medical/Noida";
+  const asks: string[] = [];
+  page.on("request", (request) => request.url().includes(`/${place}?mask.fieldPaths=`) && asks.push(request.url()));
+  await openOnListing(page, "en", place);
+  await passTime(page, 5_000);
+  await expect.poll(() => asks.length).toBe(1);
+
+  // Another tab in view: this page's documents are still followed, but no one looks at them.
+  await tap(page.getByRole("tab", { name: "Ambulance" }));
+  await expect(page.getByRole("tabpanel").getByText("No result found for Noida yet!")).toBeVisible();
+  await passTime(page, 120_000);
+  await painted(page);
+  expect(asks).toHaveLength(1);
+  // Back in view after more than the interval: asked at once.
+  await tap(page.getByRole("tab", { name: "Medical Store" }));
+  await expect.poll(() => asks.length).toBe(2);
+
+  await context.setOffline(true);
+  await passTime(page, 120_000);
+  await painted(page);
+  expect(asks).toHaveLength(2);
+  await context.setOffline(false);
+});
