@@ -267,7 +267,7 @@ function stylesAfterSplash(): Plugin {
 
 /**
  * Turns the page's module script, the start's script, into its address alone,
- * which the page's inline script fetches as the page loads and runs once the
+ * which the page's inline scripts fetch as the page loads and run once the
  * splash is painted (index.html).
  */
 function scriptAfterSplash(): Plugin {
@@ -280,7 +280,8 @@ function scriptAfterSplash(): Plugin {
         const scripts = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)];
         if (scripts.length !== 1) throw new Error(`The page names ${scripts.length} module scripts; the start has one.`);
         const [script, src] = scripts[0];
-        return html.replace(script, `<meta name="start-script" content="${src}">`);
+        // First in the page, so that its scripts find it wherever they stand.
+        return { html: html.replace(script, ""), tags: [{ tag: "meta", attrs: { name: "start-script", content: src }, injectTo: "head-prepend" }] };
       },
     },
   };

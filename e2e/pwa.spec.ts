@@ -68,6 +68,31 @@ test("the worker keeps this build's shell and nothing of the backend, and starts
   await page.context().setOffline(false);
 });
 
+test("a start from the network asks for the start's script as the page loads, and one that the worker serves leaves it to the kept shell until the splash is painted", async ({
+  page,
+}) => {
+  // The module preloads the page holds once it is parsed, before the app's script runs (after the first paint).
+  await page.addInitScript(() =>
+    addEventListener("DOMContentLoaded", () =>
+      Object.assign(window, { preloaded: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (link) => link.href) }),
+    ),
+  );
+  const preloaded = () => page.evaluate(() => (window as unknown as { preloaded: string[] }).preloaded);
+  const script = () => page.waitForResponse(/\/assets\/index-[^/]*\.js$/);
+  const fromNetwork = script();
+  await openApp(page);
+  const start = new URL((await page.locator('meta[name="start-script"]').getAttribute("content"))!, appOrigin).href;
+  expect((await fromNetwork).url()).toBe(start);
+  expect(await preloaded()).toEqual([start]);
+  await cacheContents(page);
+
+  const fromWorker = script();
+  await page.reload();
+  expect((await fromWorker).fromServiceWorker()).toBe(true);
+  await expect(page.locator("ion-app .splash")).toBeVisible();
+  expect(await preloaded()).toEqual([]);
+});
+
 test("the worker keeps the start's files as it takes over, then the rest of the shell, so that a screen not opened yet opens without a connection", async ({ page, request }) => {
   await openHome(page);
   const kept = async () => Object.values(await cacheContents(page))[0];

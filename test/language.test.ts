@@ -139,15 +139,15 @@ describe("the English texts", () => {
     expect(new Set(english).size).toBe(english.length);
   });
 
-  it("give the splash painted before the app's script the app's own slogan in each language, in the one inline script the hosting's policy lets run", () => {
+  it("give the splash painted before the app's script the app's own slogan in each language, in an inline script the hosting's policy lets run, as it does each of the page's inline scripts and no other", () => {
     const page = readFileSync("index.html", "utf8");
     for (const language of TRANSLATIONS) {
       const row = [languages[language].locale, catalogues[language]["let's fight together"], catalogues[language].Loading];
       expect(page).toContain(`${language}: [${row.map((text) => JSON.stringify(text)).join(", ")}],`);
     }
     const inline = [...page.matchAll(/<script>(.*?)<\/script>/gs)].map((match) => match[1]);
-    expect(inline).toHaveLength(1);
-    const hash = createHash("sha256").update(inline[0]).digest("base64");
-    expect(hostingHeaders()["Content-Security-Policy"]).toContain(`script-src 'self' 'sha256-${hash}'`);
+    expect(inline.filter((script) => script.includes(JSON.stringify(catalogues.hi["let's fight together"])))).toHaveLength(1);
+    const hashes = inline.map((script) => `'sha256-${createHash("sha256").update(script).digest("base64")}'`);
+    expect(hostingHeaders()["Content-Security-Policy"]).toContain(`script-src 'self' ${hashes.join(" ")} https:`);
   });
 });
