@@ -266,11 +266,12 @@ test.describe("listings", () => {
     await tap(page.locator(".city-row").first());
     const inView = page.getByRole("tabpanel");
     await expect(inView.locator("[aria-busy=false]")).toContainText(`No result found for ${place} yet!`);
-    expect([...followed].sort()).toEqual(placeDocuments("oxygen", place).sort());
+    // The channel sends one request at a time, so a listen may leave after the page already shows what came.
+    await expect.poll(() => [...followed].sort()).toEqual(placeDocuments("oxygen", place).sort());
 
     await tap(page.getByRole("tab", { name: "Hospital Beds" }));
     await expect(inView.getByRole("button", { name: /Meena Das/ })).toBeVisible();
-    expect([...followed].sort()).toEqual([...placeDocuments("oxygen", place), ...placeDocuments("beds", place)].sort());
+    await expect.poll(() => [...followed].sort()).toEqual([...placeDocuments("oxygen", place), ...placeDocuments("beds", place)].sort());
     await admin.write(`beds/${place}`, {
       someUid00000000000000000002: listed("Meena Das", "Saheed Nagar", "9437011111"),
       someUid00000000000000000003: listed("Ravi Patra", "Patia", "9437022222"),
