@@ -236,9 +236,8 @@ export function ListingsView({ code, needType, place, verifiedLink, homeText, ci
   const { marks: verified, current: marksCurrent } = useVerified(checks, listings);
   // Once the first cards are shown in a place they stay, whatever arrives later.
   const [orderedIn, setOrderedIn] = useState<string>();
-  const orderKnown = delivery?.state === "delivered" && marksCurrent && beside.every((each) => each.state !== "waiting");
-  if (orderKnown && orderedIn !== place) setOrderedIn(place);
   const listingsArrived = delivery?.state === "delivered";
+  if (listingsArrived && marksCurrent && beside.every((each) => each.state !== "waiting") && orderedIn !== place) setOrderedIn(place);
   useEffect(() => {
     if (!listingsArrived || orderedIn === place) return;
     const timer = setTimeout(() => setOrderedIn(place), ORDER_WAIT_MS);
