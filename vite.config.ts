@@ -266,9 +266,14 @@ function stylesAfterSplash(): Plugin {
 }
 
 /**
- * Turns the page's module script, the start's script, into its address alone,
- * which the page's inline scripts fetch as the page loads and run once the
- * splash is painted (index.html).
+ * Turns the page's module script, the start's script, into its address, which
+ * the page's inline script runs once the splash is painted (index.html), and a
+ * module preload, which has the browser fetch it as the page arrives: on slow
+ * 3G a request that left only once a script of the page had run went up to
+ * 130 ms late. The page the service worker keeps drops the preload
+ * (public/sw.js). A script in the page deciding about it held back the
+ * splash's first paint by some 15 ms at 4x CPU: the parser stopped for it, and
+ * the browser painted the page's head alone first.
  */
 function scriptAfterSplash(): Plugin {
   return {
@@ -280,8 +285,14 @@ function scriptAfterSplash(): Plugin {
         const scripts = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)];
         if (scripts.length !== 1) throw new Error(`The page names ${scripts.length} module scripts; the start has one.`);
         const [script, src] = scripts[0];
-        // First in the page, so that its scripts find it wherever they stand.
-        return { html: html.replace(script, ""), tags: [{ tag: "meta", attrs: { name: "start-script", content: src }, injectTo: "head-prepend" }] };
+        // First in the page: the script's request leaves with the page's first bytes, and its address is there for the page's script wherever it stands.
+        return {
+          html: html.replace(script, ""),
+          tags: [
+            { tag: "meta", attrs: { name: "start-script", content: src }, injectTo: "head-prepend" },
+            { tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: src }, injectTo: "head-prepend" },
+          ],
+        };
       },
     },
   };

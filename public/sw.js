@@ -43,10 +43,27 @@ self.addEventListener("install", (event) => {
       // as the browser holds them: the build's files are named after their contents, and the page's manifest it has
       // just loaded.
       await cache.addAll(startFiles.map(address).map((url) => new Request(url, { cache: url === page ? "no-cache" : "force-cache" })));
+      await keepPageWithoutPreload(cache);
       await self.skipWaiting();
     })(),
   );
 });
+
+/**
+ * Keeps the page without its module preload. Started from the worker, the
+ * page gets the start's script from the kept shell at once: preloaded, the
+ * browser would take the script in before the splash's first paint, for
+ * nothing, since the page runs it only once the splash is painted.
+ */
+async function keepPageWithoutPreload(cache) {
+  const served = await cache.match(page, { ignoreVary: true });
+  const headers = new Headers(served.headers);
+  // The kept body is the page itself, as the browser decoded it.
+  headers.delete("content-encoding");
+  headers.delete("content-length");
+  const text = (await served.text()).replace(/<link rel="modulepreload"[^>]*>/g, "");
+  await cache.put(page, new Response(text, { status: served.status, statusText: served.statusText, headers }));
+}
 
 self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
 

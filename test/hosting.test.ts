@@ -21,10 +21,9 @@ describe("the hosting's Content-Security-Policy", () => {
   const directives = policy(hostingHeaders());
 
   it("runs scripts only from the app's origin (and the reCAPTCHA of App Check), and lets no other site frame it", () => {
-    // The page's two inline scripts, which fetch the start's script and give the painted splash the language of the start, by their hashes (test/language.test.ts).
+    // The page's inline script, which gives the painted splash the language of the start and runs the start's script, by its hash (test/language.test.ts).
     expect(directives["script-src"]).toEqual([
       "'self'",
-      expect.stringMatching(/^'sha256-[A-Za-z0-9+/]+=*'$/),
       expect.stringMatching(/^'sha256-[A-Za-z0-9+/]+=*'$/),
       "https://www.google.com/recaptcha/",
       "https://www.gstatic.com/recaptcha/",
