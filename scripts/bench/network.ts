@@ -114,7 +114,6 @@ async function countListenBytes(
   await session.send("Network.enable");
   const listening = new Set<string>();
   const targets = new Set<number>();
-  let bytes = 0;
   let requests = 0;
   session.on("Network.requestWillBeSent", ({ requestId, request }) => {
     if (!request.url.includes("/Listen/channel")) return;
@@ -128,13 +127,36 @@ async function countListenBytes(
       if (message.removeTarget !== undefined) targets.delete(message.removeTarget);
     }
   });
-  session.on("Network.dataReceived", ({ requestId, encodedDataLength }) => {
-    if (listening.has(requestId)) bytes += encodedDataLength;
+  // A response's bytes as they arrive: the browser names the encoded ones of a chunk as it comes, or only once the
+  // response has ended (seen with the channel's long polls, whose chunks then reported nothing), so a response still
+  // open counts the larger of its encoded and its decoded bytes so far (the emulator does not compress), and an
+  // ended one its whole encoded length.
+  const received = new Map<string, { encoded: number; decoded: number; ended?: number }>();
+  const bytesOf = ({ encoded, decoded, ended }: { encoded: number; decoded: number; ended?: number }) => ended ?? Math.max(encoded, decoded);
+  const response = (requestId: string) => {
+    if (!received.has(requestId)) received.set(requestId, { encoded: 0, decoded: 0 });
+    return received.get(requestId)!;
+  };
+  session.on("Network.responseReceived", ({ requestId, response: { encodedDataLength } }) => {
+    if (listening.has(requestId)) response(requestId).encoded += encodedDataLength;
   });
-  session.on("Network.responseReceived", ({ requestId, response }) => {
-    if (listening.has(requestId)) bytes += response.encodedDataLength;
+  session.on("Network.dataReceived", ({ requestId, encodedDataLength, dataLength }) => {
+    if (!listening.has(requestId)) return;
+    response(requestId).encoded += encodedDataLength;
+    response(requestId).decoded += dataLength;
   });
-  return { session, bytes: () => bytes, activity: () => bytes + requests, following: () => targets.size, reset: () => (bytes = 0) };
+  session.on("Network.loadingFinished", ({ requestId, encodedDataLength }) => {
+    if (listening.has(requestId)) response(requestId).ended = encodedDataLength;
+  });
+  const total = () => [...received.values()].reduce((sum, bytes) => sum + bytesOf(bytes), 0);
+  let counted = 0;
+  return {
+    session,
+    bytes: () => total() - counted,
+    activity: () => total() + requests,
+    following: () => targets.size,
+    reset: () => (counted = total()),
+  };
 }
 
 /**
