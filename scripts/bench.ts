@@ -14,6 +14,7 @@
 // comparable between machines. The build is served over HTTP/2, as the
 // hosting serves it (scripts/hosting.ts). Progress goes to stderr, figures to
 // stdout.
+import { readFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
@@ -27,7 +28,7 @@ import { cityNames, createWriter, pinCodes, writeFixtures } from "./bench/fixtur
 import { categories, lighthouseRun, reportPath, type Category } from "./bench/lighthouse";
 import { changeBytes, offlineStart } from "./bench/network";
 import { slowLinkProxy } from "./bench/link";
-import { firstVisitBytes, slowLink, startToHome, type StartTimes } from "./bench/start";
+import { barePage, firstVisitBytes, slowLink, startToHome, type StartTimes } from "./bench/start";
 import { homeContent, median, percentile } from "./bench/timing";
 import { root } from "./settings";
 
@@ -81,6 +82,9 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const count = (value: number) => value.toLocaleString("en-US");
 const described = (error: unknown) => (error instanceof Error ? (error.stack ?? error.message) : String(error));
 
+// Where the server answers with barePage's reduction of the app's page.
+const bareSplash = "/bare-splash.html";
+
 // `npm run bench -- search listings` runs only the measurements named.
 const chosen = process.argv.slice(2);
 
@@ -104,6 +108,7 @@ async function measure(name: string, budgets: Budget[], run: () => Promise<void>
 
 async function bench(stack: LocalStack, hosted: HostedBuild, browser: Browser): Promise<void> {
   const appUrl = hosted.url;
+  const bareUrl = new URL(bareSplash, appUrl).href;
   const { trustArgs } = hosted;
   const backend = { host: stack.emulators.host, authPort: stack.emulators.authPort, firestorePort: stack.emulators.firestorePort, projectId };
   const throttled = `CPU throttled ${cpuSlowdown}x`;
@@ -166,7 +171,12 @@ async function bench(stack: LocalStack, hosted: HostedBuild, browser: Browser): 
   const requests: Budget = ["Requests until Home's content painted, first visit", `<= ${requestBudget}`];
   await measure("start", [cpuStart, cpuReturn, afterSplash, afterSplashReturn, splash, splashReturn, requests], async () => {
     progress(`Timing the start to Home (${runs.start} runs)...`);
-    const [{ cold, warm }] = await startToHome({ browser, appUrls: [appUrl], runs: runs.start, cpu: cpuSlowdown });
+    const {
+      starts: [{ cold, warm }],
+      bare,
+    } = await startToHome({ browser, appUrls: [appUrl], bareUrl, runs: runs.start, cpu: cpuSlowdown });
+    // What the machine takes for the same paint with nothing else, which the budget cannot be below.
+    const floor = `; a bare page painting the same splash (its markup and inline styles alone), first visit: ${ms(median(bare))} (${spreadOf(bare, ms)})`;
     const starts = [
       ["first visit", cold],
       ["service worker", warm],
@@ -191,7 +201,7 @@ async function bench(stack: LocalStack, hosted: HostedBuild, browser: Browser): 
         times.map(({ splash: splashed }) => splashed),
         ms,
         splashBudget,
-        `${throttled}; the page's first contentful paint, ${what}`,
+        `${throttled}; the page's first contentful paint, ${what}${floor}`,
       );
     }
     medianFigure(
@@ -214,13 +224,22 @@ async function bench(stack: LocalStack, hosted: HostedBuild, browser: Browser): 
   await measure("slow", [slowStart, slowReturn, slowFirst, slowRepeat], async () => {
     progress(`Timing the start to Home on a slow link, HTTP/2 and HTTP/1.1 in turn (${runs.slowStart} runs each)...`);
     const proxy = await slowLinkProxy(slowLink);
-    const [http2, http1] = await startToHome({ browser, appUrls: [appUrl, hosted.http1Url], runs: runs.slowStart, cpu: cpuSlowdown, link: proxy.server }).finally(proxy.stop);
+    const {
+      starts: [http2, http1],
+      bare,
+    } = await startToHome({ browser, appUrls: [appUrl, hosted.http1Url], bareUrl, runs: runs.slowStart, cpu: cpuSlowdown, link: proxy.server }).finally(proxy.stop);
     const homes = (times: StartTimes[]) => times.map(({ home }) => home);
     const beside = (times: StartTimes[]) => `; over HTTP/1.1 ${seconds(median(homes(times)))} (${spreadOf(homes(times), seconds)})`;
     const how = `${link} for every connection, ${throttled}, to Home's content painted, over HTTP/2`;
     medianFigure(slowStart, homes(http2.cold), seconds, slowBudget, `${how}${beside(http1.cold)}`);
     medianFigure(slowReturn, homes(http2.warm), seconds, slowBudget, `${how}${beside(http1.warm)}`);
-    medianFigure(slowFirst, homes(http2.cold), seconds, firstBudget, "the first line above against the budget of the start");
+    medianFigure(
+      slowFirst,
+      homes(http2.cold),
+      seconds,
+      firstBudget,
+      `the first line above against the budget of the start; a bare page painting the same splash on this link: ${seconds(median(bare))} (${spreadOf(bare, seconds)}), so the splash's 3 s end there at ${seconds(median(bare) + 3000)} at the earliest`,
+    );
     medianFigure(
       slowRepeat,
       homes(http2.warm),
@@ -391,7 +410,8 @@ async function main() {
   let browser: Browser | undefined;
   try {
     // The backend and the spreadsheet endpoint of the stack are on this machine.
-    hosted = await serveHosted({ dir: stack.outDir, connectSources: ["http://127.0.0.1:*"] });
+    const page = readFileSync(join(stack.outDir, "index.html"), "utf8");
+    hosted = await serveHosted({ dir: stack.outDir, connectSources: ["http://127.0.0.1:*"], besides: { [bareSplash]: barePage(page) } });
     console.log(`${cpus().length} cores, load ${loadavg()[0].toFixed(1)} at the start; the build served over HTTP/2 at ${hosted.url}`);
     browser = await launchBrowser(hosted.trustArgs);
     await bench(stack, hosted, browser);

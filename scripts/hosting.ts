@@ -116,6 +116,13 @@ interface ServedFile {
   bodies: { identity: Buffer; br?: Buffer; gzip?: Buffer };
 }
 
+function servedFile(path: string, identity: Buffer): ServedFile {
+  const extension = extname(path);
+  const etag = `"${createHash("sha256").update(identity).digest("base64url").slice(0, 22)}"`;
+  const bodies = compressible.has(extension) ? { identity, br: brotliCompressSync(identity), gzip: gzipSync(identity) } : { identity };
+  return { type: contentTypes[extension] ?? "application/octet-stream", etag, bodies };
+}
+
 function servedFiles(dir: string): Map<string, ServedFile> {
   const files = new Map<string, ServedFile>();
   for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
@@ -125,11 +132,7 @@ function servedFiles(dir: string): Map<string, ServedFile> {
     // firebase.json's ignore: the hosting never has a file named with a leading dot, nor one in such a folder.
     if (segments.some((segment) => segment.startsWith("."))) continue;
     const path = `/${segments.join("/")}`;
-    const extension = extname(file);
-    const identity = readFileSync(file);
-    const etag = `"${createHash("sha256").update(identity).digest("base64url").slice(0, 22)}"`;
-    const bodies = compressible.has(extension) ? { identity, br: brotliCompressSync(identity), gzip: gzipSync(identity) } : { identity };
-    files.set(path, { type: contentTypes[extension] ?? "application/octet-stream", etag, bodies });
+    files.set(path, servedFile(path, readFileSync(file)));
   }
   return files;
 }
@@ -159,8 +162,18 @@ export interface HostedBuild {
  * slow link, which would make the benchmark's slow-link figures worse than
  * the hosting's. So the benchmark serves the build itself.
  */
-export async function serveHosted({ dir, connectSources = [] }: { dir: string; connectSources?: string[] }): Promise<HostedBuild> {
+export async function serveHosted({
+  dir,
+  connectSources = [],
+  besides = {},
+}: {
+  dir: string;
+  connectSources?: string[];
+  /** Files served beside the build's, by path (the benchmark's bare page). */
+  besides?: Record<string, string>;
+}): Promise<HostedBuild> {
   const files = servedFiles(dir);
+  for (const [path, text] of Object.entries(besides)) files.set(path, servedFile(path, Buffer.from(text)));
   const page = files.get("/index.html");
   if (page === undefined) throw new Error(`${dir} holds no index.html.`);
   const answer = (request: IncomingMessage | Http2ServerRequest, response: ServerResponse | Http2ServerResponse) => {

@@ -5,7 +5,7 @@
 import { createServer } from "node:http";
 import { request as httpsRequest } from "node:https";
 import type { AddressInfo } from "node:net";
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { contextOptions } from "./app";
 import type { LinkConditions } from "./link";
 import { homeContent, pageScript } from "./timing";
@@ -47,6 +47,38 @@ async function timeToHome(page: Page, appUrl: string, cpu: number, countRequests
   return { splash, home, requests: sent.filter((at) => at - sent[0] <= home).length };
 }
 
+/**
+ * The app's page reduced to the splash it paints: its markup and inline
+ * styles, without its scripts and the files it names. Its first paint is what
+ * the machine and the link take for the same splash with nothing else.
+ */
+export function barePage(page: string): string {
+  const bare = page
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/gu, "")
+    .replace(/<link\b[^>]*>\s*/gu, "")
+    .replace(/<meta name="start-script"[^>]*>\s*/gu, "");
+  if (!bare.includes('class="splash"')) throw new Error("The app's page paints no splash.");
+  return bare;
+}
+
+/** Opens `url` in `page` with the CPU slowed down `cpu` times, and resolves with its first contentful paint, in ms from the navigation. */
+async function firstPaint(page: Page, url: string, cpu: number): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+  await page.goto(url, { waitUntil: "load" });
+  const painted = await page.evaluate(
+    () =>
+      new Promise<number>((done) =>
+        new PerformanceObserver((entries, observer) => {
+          observer.disconnect();
+          done(entries.getEntries()[0].startTime);
+        }).observe({ type: "paint", buffered: true }),
+      ),
+  );
+  await session.detach();
+  return painted;
+}
+
 /** Resolves once the service worker is active and controls `page`. */
 async function workerInCharge(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
@@ -58,39 +90,50 @@ async function workerInCharge(page: Page): Promise<void> {
  * the first visit (`cold`: nothing stored), then a second start in the same
  * context once its service worker is in charge (`warm`). With several
  * `appUrls` (the same build over other protocols), each run opens each in
- * turn, so that the machine's load falls alike on all of them. With `link`
- * (slowLinkProxy's server), every connection of the contexts goes over it.
+ * turn, so that the machine's load falls alike on all of them; and so does
+ * the first visit of `bareUrl` (barePage's), whose first paints come back as
+ * `bare`. With `link` (slowLinkProxy's server), every connection of the
+ * contexts goes over it.
  */
 export async function startToHome({
   browser,
   appUrls,
+  bareUrl,
   runs,
   cpu,
   link,
 }: {
   browser: Browser;
   appUrls: string[];
+  bareUrl: string;
   runs: number;
   cpu: number;
   link?: string;
-}): Promise<{ cold: FirstVisit[]; warm: StartTimes[] }[]> {
+}): Promise<{ starts: { cold: FirstVisit[]; warm: StartTimes[] }[]; bare: number[] }> {
   const starts = appUrls.map(() => ({ cold: [] as FirstVisit[], warm: [] as StartTimes[] }));
+  const bare: number[] = [];
+  const withContext = async (use: (context: BrowserContext) => Promise<void>) => {
+    const context = await browser.newContext({ ...contextOptions, ...(link === undefined ? {} : { proxy: { server: link } }) });
+    try {
+      await context.addInitScript(pageScript(homeContent));
+      await use(context);
+    } finally {
+      await context.close();
+    }
+  };
   for (let run = 0; run < runs; run++) {
     for (const [index, appUrl] of appUrls.entries()) {
-      const context = await browser.newContext({ ...contextOptions, ...(link === undefined ? {} : { proxy: { server: link } }) });
-      try {
-        await context.addInitScript(pageScript(homeContent));
+      await withContext(async (context) => {
         const first = await context.newPage();
         starts[index].cold.push(await timeToHome(first, appUrl, cpu, true));
         await workerInCharge(first);
         await first.close();
         starts[index].warm.push(await timeToHome(await context.newPage(), appUrl, cpu));
-      } finally {
-        await context.close();
-      }
+      });
     }
+    await withContext(async (context) => void bare.push(await firstPaint(await context.newPage(), bareUrl, cpu)));
   }
-  return starts;
+  return { starts, bare };
 }
 
 /**
