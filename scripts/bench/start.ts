@@ -70,8 +70,10 @@ async function firstPaint(page: Page, url: string, cpu: number): Promise<number>
     () =>
       new Promise<number>((done) =>
         new PerformanceObserver((entries, observer) => {
+          const contentful = entries.getEntriesByName("first-contentful-paint")[0];
+          if (!contentful) return;
           observer.disconnect();
-          done(entries.getEntries()[0].startTime);
+          done(contentful.startTime);
         }).observe({ type: "paint", buffered: true }),
       ),
   );
